@@ -1,0 +1,252 @@
+import Database from "better-sqlite3";
+import { localDateTime } from "./clock.js";
+import { hashPassword } from "./password.js";
+
+export type Db = Database.Database;
+
+export interface DemoUserSettings {
+  phone: string;
+  password: string;
+  /** Whole rupees. */
+  balance: number;
+}
+
+export const DEFAULT_DEMO_USER: DemoUserSettings = {
+  phone: "9876543210",
+  password: "1234",
+  balance: 5000,
+};
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  image: string;
+  kyc_status: string;
+  pan_no: string;
+  pincode: string;
+  pan_image: string;
+  id_front_image: string;
+  id_back_image: string;
+  id_no: string;
+  bank_acc: string;
+  bank_name: string;
+  account_holder_name: string;
+  ifsc: string;
+  dob: string;
+  referral_code: string;
+  reffered_by: string;
+  token: string;
+  fcm: string;
+  social_id: string;
+  status: string;
+  user_status: string;
+  balance: number;
+  total_winning_amount: number;
+  total_add_amount: number;
+  total_referal_winning_amount: number;
+  active_status: string;
+  created_at: string;
+}
+
+export interface MarketRow {
+  id: number;
+  title: string;
+  open_time: string;
+  close_time: string;
+  result_time: string;
+  exact_winning_amount: number;
+  partial_winning_amount: number;
+  game_status: string;
+  is_playable_on_last_day: string;
+  game_ends_on: string;
+  file_name: string;
+  status: string;
+  timestamp: string;
+}
+
+export const SECTIONS = ["main", "dhai", "harup"] as const;
+export type Section = (typeof SECTIONS)[number];
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  kyc_status TEXT NOT NULL DEFAULT '0',
+  pan_no TEXT NOT NULL DEFAULT '',
+  pincode TEXT NOT NULL DEFAULT '',
+  pan_image TEXT NOT NULL DEFAULT '',
+  id_front_image TEXT NOT NULL DEFAULT '',
+  id_back_image TEXT NOT NULL DEFAULT '',
+  id_no TEXT NOT NULL DEFAULT '',
+  bank_acc TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  account_holder_name TEXT NOT NULL DEFAULT '',
+  ifsc TEXT NOT NULL DEFAULT '',
+  dob TEXT NOT NULL DEFAULT '',
+  referral_code TEXT NOT NULL DEFAULT '',
+  reffered_by TEXT NOT NULL DEFAULT '',
+  token TEXT NOT NULL DEFAULT '',
+  fcm TEXT NOT NULL DEFAULT '',
+  social_id TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1',
+  user_status TEXT NOT NULL DEFAULT '1',
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  total_winning_amount INTEGER NOT NULL DEFAULT 0,
+  total_add_amount INTEGER NOT NULL DEFAULT 0,
+  total_referal_winning_amount INTEGER NOT NULL DEFAULT 0,
+  active_status TEXT NOT NULL DEFAULT '1',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS markets (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  open_time TEXT NOT NULL,
+  close_time TEXT NOT NULL,
+  result_time TEXT NOT NULL,
+  exact_winning_amount INTEGER NOT NULL,
+  partial_winning_amount INTEGER NOT NULL,
+  game_status TEXT NOT NULL DEFAULT '1',
+  is_playable_on_last_day TEXT NOT NULL DEFAULT '1',
+  game_ends_on TEXT NOT NULL DEFAULT '',
+  file_name TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1',
+  timestamp TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS bids (
+  id INTEGER PRIMARY KEY,
+  group_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  game_id INTEGER NOT NULL REFERENCES markets(id),
+  jantri_type TEXT NOT NULL,
+  section TEXT NOT NULL CHECK (section IN ('main', 'dhai', 'harup')),
+  number INTEGER NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  created_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS bids_by_user ON bids (user_id, created_at);
+CREATE INDEX IF NOT EXISTS bids_by_group ON bids (group_id);
+`;
+
+/** App-wide values that the profile answer carries alongside the user's own fields. */
+export const SETTING_KEYS = [
+  "upi_image",
+  "min_add_fund",
+  "max_add_fund",
+  "min_withdraw_fund",
+  "max_withdraw_fund",
+  "commission",
+  "dashboard_message",
+  "add_money_fund_message",
+  "add_money_message",
+  "qr_code_message",
+  "withdrawal_message",
+  "reffer_message_message",
+  "share_message_message",
+  "helpline_number_message",
+  "t_c_message",
+] as const;
+export type SettingKey = (typeof SETTING_KEYS)[number];
+export type AppSettings = Record<SettingKey, string>;
+
+const SEED_SETTINGS: AppSettings = {
+  upi_image: "",
+  min_add_fund: "100",
+  max_add_fund: "50000",
+  min_withdraw_fund: "500",
+  max_withdraw_fund: "25000",
+  commission: "5",
+  dashboard_message: "Welcome! Markets open and close on time, play responsibly.",
+  add_money_fund_message: "Funds are added to your wallet within a few minutes.",
+  add_money_message: "Minimum deposit is 100 and maximum is 50000 per request.",
+  qr_code_message: "Scan the QR code with any UPI app, then enter the reference number.",
+  withdrawal_message: "Withdrawals are processed between 10:00 and 18:00.",
+  reffer_message_message: "Invite friends and earn a bonus on their first deposit.",
+  share_message_message: "Join me and play daily markets. Use my referral code: DEMO1234",
+  helpline_number_message: "9000012345",
+  t_c_message:
+    "<h3>Terms and Conditions</h3><p>You must be 18 or older to play.</p>" +
+    "<p>Bids cannot be cancelled once placed.</p>",
+};
+
+interface MarketSeed {
+  title: string;
+  open: string;
+  close: string;
+  result: string;
+}
+
+// One market is open all day and one never opens, so both states can be tried at any hour.
+const SEED_MARKETS: MarketSeed[] = [
+  { title: "Morning Star", open: "09:00", close: "11:30", result: "12:00" },
+  { title: "Lotus Noon", open: "12:00", close: "14:45", result: "15:15" },
+  { title: "Silver Evening", open: "16:00", close: "18:30", result: "19:00" },
+  { title: "Moonlight Night", open: "20:00", close: "22:30", result: "23:00" },
+  { title: "Round the Clock", open: "00:00", close: "23:59", result: "23:59" },
+  { title: "Holiday Special", open: "00:00", close: "00:00", result: "00:00" },
+];
+
+function seed(db: Db, demo: DemoUserSettings): void {
+  const now = localDateTime();
+  const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users");
+  if ((count.get()?.n ?? 0) === 0) {
+    db.prepare(
+      `INSERT INTO users (name, email, phone, password_hash, referral_code, balance, created_at)
+       VALUES (@name, @email, @phone, @password_hash, @referral_code, @balance, @created_at)`,
+    ).run({
+      name: "demo player",
+      email: "demo.player@example.com",
+      phone: demo.phone,
+      password_hash: hashPassword(demo.password),
+      referral_code: "DEMO1234",
+      balance: demo.balance,
+      created_at: now,
+    });
+  }
+
+  const marketCount = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM markets");
+  if ((marketCount.get()?.n ?? 0) === 0) {
+    const insert = db.prepare(
+      `INSERT INTO markets (title, open_time, close_time, result_time, exact_winning_amount,
+         partial_winning_amount, timestamp)
+       VALUES (@title, @open, @close, @result, 90, 9, @timestamp)`,
+    );
+    for (const market of SEED_MARKETS) insert.run({ ...market, timestamp: now });
+  }
+
+  const insertSetting = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
+  for (const key of SETTING_KEYS) insertSetting.run(key, SEED_SETTINGS[key]);
+}
+
+export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO_USER): Db {
+  const db = new Database(file);
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+  db.transaction(() => seed(db, demo))();
+  return db;
+}
+
+export function settingsReader(db: Db): () => AppSettings {
+  const select = db.prepare<[], { key: string; value: string }>("SELECT key, value FROM settings");
+  return () => {
+    const stored = new Map(select.all().map((row) => [row.key, row.value]));
+    const settings = { ...SEED_SETTINGS };
+    for (const key of SETTING_KEYS) settings[key] = stored.get(key) ?? settings[key];
+    return settings;
+  };
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from "fastify";
+import type { z } from "zod";
+
+export const API_PREFIX = "/dfgkjmn/api/";
+
+export type Status = "1" | "0" | "-1";
+
+export interface Envelope {
+  status: Status;
+  message: string;
+  data?: unknown;
+}
+
+export function ok(message: string, data?: unknown): Envelope {
+  return data === undefined ? { status: "1", message } : { status: "1", message, data };
+}
+
+export function refuse(message: string): Envelope {
+  return { status: "0", message };
+}
+
+export const SESSION_EXPIRED = "Session expired, please log in again";
+
+export function expired(): Envelope {
+  return { status: "-1", message: SESSION_EXPIRED };
+}
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** Bodies arrive as raw text (see the content-type parser) so every malformed one gets our own message. */
+export function readJsonObject(raw: unknown): Parsed<Record<string, unknown>> {
+  if (typeof raw !== "string" || raw.trim() === "") {
+    return { ok: false, message: "Request body is empty, expected a JSON object" };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return { ok: false, message: "Request body is not valid JSON" };
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    return { ok: false, message: "Request body must be a JSON object" };
+  }
+  return { ok: true, value: value as Record<string, unknown> };
+}
+
+type PathKey = PropertyKey;
+
+function formatPath(path: readonly PathKey[]): string {
+  let out = "";
+  for (const key of path) {
+    if (typeof key === "number") out += `[${key}]`;
+    else out += out === "" ? String(key) : `.${String(key)}`;
+  }
+  return out;
+}
+
+function isMissing(root: unknown, path: readonly PathKey[]): boolean {
+  let node = root;
+  for (const key of path) {
+    if (typeof node !== "object" || node === null) return false;
+    if (!Object.hasOwn(node, key)) return true;
+    node = (node as Record<PropertyKey, unknown>)[key];
+  }
+  return false;
+}
+
+const EXPECTED: Record<string, string> = {
+  string: "a string",
+  number: "a number",
+  int: "a whole number",
+  boolean: "true or false",
+  array: "an array",
+  object: "an object",
+};
+
+function describeIssue(issue: z.core.$ZodIssue, input: unknown): string {
+  const key = formatPath(issue.path);
+  if (issue.code === "invalid_type") {
+    if (isMissing(input, issue.path)) return `Missing key "${key}"`;
+    return `Key "${key}" must be ${EXPECTED[issue.expected] ?? issue.expected}`;
+  }
+  if (issue.code === "invalid_value") {
+    const allowed = issue.values.map((v) => JSON.stringify(v)).join(", ");
+    return `Key "${key}" must be one of ${allowed}`;
+  }
+  return `Key "${key}" is invalid: ${issue.message}`;
+}
+
+export function validate<T>(schema: z.ZodType<T>, input: unknown): Parsed<T> {
+  const result = schema.safeParse(input);
+  if (result.success) return { ok: true, value: result.data };
+  return { ok: false, message: describeIssue(result.error.issues[0], input) };
+}
+
+export function parseBody<T>(schema: z.ZodType<T>, raw: unknown): Parsed<T> {
+  const body = readJsonObject(raw);
+  return body.ok ? validate(schema, body.value) : body;
+}
+
+/** Registers `POST /dfgkjmn/api/<name>`; the handler only ever sees a body that passed the schema. */
+export function apiRoute<T>(
+  app: FastifyInstance,
+  name: string,
+  schema: z.ZodType<T>,
+  handle: (body: T) => Envelope | Promise<Envelope>,
+): void {
+  app.post(`${API_PREFIX}${name}`, async (request): Promise<Envelope> => {
+    const body = parseBody(schema, request.body);
+    return body.ok ? handle(body.value) : refuse(body.message);
+  });
+}

@@ -1,0 +1,48 @@
+import { type HttpClient, type HttpResponse, platform } from "../platform";
+import { settings } from "../platform/settings";
+import { apiLog } from "./logger";
+
+export const apiTimeoutMs = 300_000;
+
+/** The configured client of the service's API: base URL, time-out and a redacting logger. */
+export class ApiBase {
+  constructor(
+    readonly baseUrl: string = settings.apiBaseUrl,
+    private readonly http: HttpClient = platform().http,
+  ) {}
+
+  /** POSTs JSON; rejects when no response arrived. */
+  async post(path: string, body: string): Promise<HttpResponse> {
+    const url = this.baseUrl + path;
+    const headers = { "content-type": "application/json" };
+    apiLog.request("POST", url, { ...headers, timeout: `${apiTimeoutMs} ms` }, body);
+    const started = Date.now();
+    try {
+      const response = await this.http.request({
+        method: "POST",
+        url,
+        headers,
+        body,
+        timeoutMs: apiTimeoutMs,
+      });
+      apiLog.response(response.status, url, Date.now() - started, decodeText(response));
+      return response;
+    } catch (error) {
+      apiLog.error(url, error);
+      throw error;
+    }
+  }
+}
+
+/** Body text by the charset of its content type: UTF-8, Latin-1, otherwise ASCII. */
+export function decodeText(response: HttpResponse): string {
+  const type = response.headers["content-type"] ?? "";
+  const charset = /charset=([^;]+)/i.exec(type)?.[1]?.trim().toLowerCase() ?? "utf-8";
+  if (charset === "utf-8" || charset === "utf8") {
+    return new TextDecoder("utf-8").decode(response.body);
+  }
+  const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "latin-1";
+  let text = "";
+  for (const byte of response.body) text += String.fromCharCode(latin1 ? byte : byte & 0x7f);
+  return text;
+}

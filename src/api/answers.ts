@@ -1,0 +1,89 @@
+import type { JsonObject, Repository } from "./Repository";
+import { LoginModel } from "./models/LoginModel";
+import { getUserInfo, storeProfile } from "./SessionStore";
+
+/** What a handler's request came to, before it is turned into the controller's own state. */
+export type Outcome<M> =
+  | { kind: "success"; model: M }
+  | { kind: "expired" }
+  | { kind: "failure"; message: string }
+  | { kind: "none" };
+
+interface Decoded<M> {
+  model: M;
+  status?: string;
+  message?: string;
+}
+
+/** The stored profile's `user_id` and `token` ("" when absent), then the event's own keys. */
+export async function requestMap(keys: JsonObject = {}): Promise<JsonObject> {
+  const data = (await getUserInfo()).data;
+  return { user_id: data?.user_id ?? "", token: data?.token ?? "", ...keys };
+}
+
+/** An answer that does not fit its model counts as no answer. */
+function decode<M extends { status?: string; message?: string }>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+): Decoded<M> | null {
+  if (!answer) return null;
+  try {
+    const model = fromJson(answer);
+    return { model, status: model.status, message: model.message };
+  } catch (error) {
+    console.debug("answer does not fit its record", error instanceof Error ? error.message : "");
+    return null;
+  }
+}
+
+/** Lists and actions. */
+export function answerA<M extends { status?: string; message?: string }>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+): Outcome<M> {
+  const decoded = decode(answer, fromJson);
+  if (!decoded) return { kind: "failure", message: "Something went wrong!" };
+  if (decoded.status === "1") return { kind: "success", model: decoded.model };
+  if (decoded.status === "-1") return { kind: "expired" };
+  return { kind: "failure", message: decoded.message ?? "" };
+}
+
+/** Refreshes: no answer gives no result; "-1" is refused like any other status. */
+export function answerB<M extends { status?: string; message?: string }>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+): Outcome<M> {
+  const decoded = decode(answer, fromJson);
+  if (!decoded) return { kind: "none" };
+  if (decoded.status === "1") return { kind: "success", model: decoded.model };
+  return { kind: "failure", message: decoded.message ?? "Something went wrong" };
+}
+
+/** Log-in and registration: the profile is stored on success. */
+export function answerC(answer: JsonObject | null): Outcome<LoginModel> {
+  const decoded = decode(answer, LoginModel.fromJson);
+  if (!decoded) return { kind: "failure", message: "Something went wrong" };
+  if (decoded.status === "1") {
+    storeProfile(decoded.model);
+    return { kind: "success", model: decoded.model };
+  }
+  return { kind: "failure", message: decoded.message ?? "Something went wrong" };
+}
+
+/** A profile refresh (`login/profile`, pattern B): the whole profile is stored on success. */
+export async function refreshProfile(repository: Repository): Promise<Outcome<LoginModel>> {
+  const answer = await repository.postApiResponse("login/profile", await requestMap());
+  const outcome = answerB(answer, LoginModel.fromJson);
+  if (outcome.kind === "success") storeProfile(outcome.model);
+  return outcome;
+}
+
+/** The common road: request map, post, pattern A. */
+export async function postA<M extends { status?: string; message?: string }>(
+  repository: Repository,
+  path: string,
+  keys: JsonObject,
+  fromJson: (json: unknown) => M,
+): Promise<Outcome<M>> {
+  return answerA(await repository.postApiResponse(path, await requestMap(keys)), fromJson);
+}

@@ -1,0 +1,77 @@
+import { readEnvelope, readObject, type StringRecord, stringRecord } from "../json";
+
+const dataKeys = [
+  "id",
+  "user_id",
+  "name",
+  "email",
+  "phone",
+  "image",
+  "kyc_status",
+  "pan_no",
+  "pincode",
+  "pan_image",
+  "id_front_image",
+  "id_back_image",
+  "id_no",
+  "bank_acc",
+  "bank_name",
+  "account_holder_name",
+  "ifsc",
+  "dob",
+  "date",
+  "referral_code",
+  "reffered_by",
+  "token",
+  "fcm",
+  "social_id",
+  "status",
+  "user_status",
+  "total_current_balance",
+  "total_winning_amount",
+  "total_add_amount",
+  "total_referal_winning_amount",
+  "active_status",
+  "created_at",
+  "upi_image",
+  "min_add_fund",
+  "max_add_fund",
+  "min_withdraw_fund",
+  "max_withdraw_fund",
+  "commission",
+  "dashboard_message",
+  "add_money_fund_message",
+  "add_money_message",
+  "qr_code_message",
+  "withdrawal_message",
+  "reffer_message_message",
+  "share_message_message",
+  "helpline_number_message",
+  "t_c_message",
+] as const;
+
+/** The user's profile; a `password` in an answer is dropped here and so never stored. */
+export type Data = StringRecord<(typeof dataKeys)[number]>;
+export const Data = stringRecord(dataKeys);
+
+/** The answer of log-in, registration and profile refresh. */
+export class LoginModel {
+  constructor(
+    readonly status?: string,
+    readonly data?: Data,
+    readonly message?: string,
+  ) {}
+
+  static fromJson(json: unknown): LoginModel {
+    const { status, message } = readEnvelope(json);
+    return new LoginModel(status, readObject(json, Data.fromJson), message);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      status: this.status ?? null,
+      ...(this.data ? { data: Data.toJson(this.data) } : {}),
+      message: this.message ?? null,
+    };
+  }
+}

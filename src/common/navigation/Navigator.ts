@@ -1,0 +1,122 @@
+import type { ReactNode } from "react";
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteSettings {
+  name: string;
+  arguments?: RouteArguments;
+}
+
+/** Builds the page for a route, or null for a name that yields no route. */
+export type RouteFactory = (settings: RouteSettings) => ReactNode | null;
+
+export interface Page {
+  readonly key: number;
+  readonly name: string;
+  readonly element: ReactNode;
+}
+
+interface Entry extends Page {
+  complete(result: unknown): void;
+}
+
+/** The page stack: push, replace, push-and-remove-all and pop, each push with its completion promise. */
+export class Navigator {
+  private entries: Entry[] = [];
+  private snapshot: readonly Page[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+
+  constructor(private readonly routes: RouteFactory) {}
+
+  get pages(): readonly Page[] {
+    return this.snapshot;
+  }
+
+  get top(): Page | undefined {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Resolves with the value the page is popped with (undefined when removed). */
+  push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return this.place(name, args, (entry) => this.entries.push(entry));
+  }
+
+  /** For the one page that is built directly instead of by name. */
+  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
+    return this.placeElement(name, element, (entry) => this.entries.push(entry));
+  }
+
+  pushReplacement<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return this.place(name, args, (entry) => {
+      const replaced = this.entries.pop();
+      this.entries.push(entry);
+      replaced?.complete(undefined);
+    });
+  }
+
+  pushNamedAndRemoveAll<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return this.place(name, args, (entry) => {
+      const removed = this.entries;
+      this.entries = [entry];
+      for (const old of removed.reverse()) old.complete(undefined);
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this.entries.length === 0) return;
+    const popped = this.entries.pop();
+    this.changed();
+    popped?.complete(result);
+  }
+
+  /** Pops the given page if it is still on the stack top; a stale close does nothing. */
+  popPage(key: number, result?: unknown): void {
+    if (this.top?.key === key) this.pop(result);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private place<T>(
+    name: string,
+    args: RouteArguments | undefined,
+    insert: (entry: Entry) => void,
+  ): Promise<T | undefined> {
+    const element = this.routes({ name, arguments: args });
+    if (element === null) {
+      console.error(`no route named ${name}`);
+      return Promise.resolve(undefined);
+    }
+    return this.placeElement(name, element, insert);
+  }
+
+  private placeElement<T>(
+    name: string,
+    element: ReactNode,
+    insert: (entry: Entry) => void,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      insert({
+        key: this.nextKey++,
+        name,
+        element,
+        complete: (result) => resolve(result as T | undefined),
+      });
+      this.changed();
+    });
+  }
+
+  private changed(): void {
+    this.snapshot = this.entries.map(({ key, name, element }) => ({ key, name, element }));
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,174 @@
+// One interface per platform service the app uses; adapters live in native/, web/ and memory/.
+
+/** Encrypted, app-private key-value storage. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Record<string, string>;
+  /** Already encoded body text. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export type HttpFailureKind = "timeout" | "connection" | "other";
+
+/** Raised by `HttpClient.request` when no response arrived. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HttpFailure";
+  }
+}
+
+export interface HttpClient {
+  /** Resolves with any status code; rejects with `HttpFailure` when no response arrived. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  android?: { smallIcon?: string | null } | null;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart | null;
+  data?: Record<string, unknown> | null;
+}
+
+export type AuthorizationStatus = "authorized" | "denied" | "notDetermined" | "provisional";
+
+export interface PermissionOptions {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+  providesAppNotificationSettings: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  requestPermission(options: PermissionOptions): Promise<{ authorizationStatus: AuthorizationStatus }>;
+  /** The device's registration token, or null when none can be had. */
+  getToken(): Promise<string | null>;
+  /** The message that launched the app from the terminated state, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export type Importance = "min" | "low" | "default" | "high" | "max";
+export type Priority = "min" | "low" | "default" | "high" | "max";
+
+export interface NotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** Small icon resource; the default icon when absent. */
+  icon?: string;
+  importance: Importance;
+  priority: Priority;
+}
+
+export interface LocalNotifications {
+  initialize(settings: { androidDefaultIcon: string }): Promise<boolean>;
+  show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<void>;
+}
+
+export interface RemoteConfig {
+  setConfigSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  /** "" for an unknown key, as Remote Config does. */
+  getString(key: string): string;
+}
+
+export interface FirebaseCore {
+  /** Without options: the platform's own configuration of the default app. */
+  initializeApp(options?: FirebaseOptions): Promise<void>;
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AppInfo {
+  getVersionName(): Promise<string>;
+}
+
+export interface UrlLauncher {
+  /** Resolves false when nothing can open the URL. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  share(text: string): Promise<void>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface SystemUi {
+  /** Status and navigation bars hidden until the user swipes them in. */
+  setImmersive(): void;
+}
+
+/** What the back-button binding needs of the page stack. */
+export interface BackTarget {
+  canPop(): boolean;
+  pop(): void;
+  subscribe(listener: () => void): Unsubscribe;
+}
+
+export interface BackButton {
+  /** The system back pops the top page; on the root page it leaves the app. */
+  attach(target: BackTarget): Unsubscribe;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  http: HttpClient;
+  firebase: FirebaseCore;
+  messaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  remoteConfig: RemoteConfig;
+  appInfo: AppInfo;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  systemUi: SystemUi;
+  backButton: BackButton;
+}

@@ -1,0 +1,27 @@
+// Deployment settings, compiled in at build time.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+/** Relative values are taken against the page's own address. */
+function absolute(url: string): string {
+  const origin = typeof location === "undefined" ? "http://localhost/" : location.href;
+  return new URL(url, origin).toString();
+}
+
+export const settings = {
+  apiBaseUrl: absolute(setting(env.VITE_API_BASE_URL, "http://localhost:8787/dfgkjmn/api/")),
+  ifscBaseUrl: absolute(setting(env.VITE_IFSC_BASE_URL, "http://localhost:8787/ifsc/")),
+  gatewayBaseUrl: absolute(setting(env.VITE_GATEWAY_BASE_URL, "http://localhost:8787/gateway/")),
+  devPlatformUrl: absolute(setting(env.VITE_DEV_PLATFORM_URL, "http://localhost:8787/dev/")),
+  appVersionName: setting(env.VITE_APP_VERSION_NAME, "1"),
+  firebase: {
+    apiKey: setting(env.VITE_FIREBASE_API_KEY, ""),
+    appId: setting(env.VITE_FIREBASE_APP_ID, ""),
+    messagingSenderId: setting(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ""),
+    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ""),
+    storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ""),
+  },
+};
