@@ -13,5 +13,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // The API log is useful in the browser, noise in test output.
+    onConsoleLog: (log) => !/^\[(request|response|error)\] /.test(log),
   },
 });

@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { platform } from "../platform";
+import { answerA, answerB, answerC, refreshProfile, requestMap } from "./answers";
+import type { JsonObject, Repository } from "./Repository";
+import { getLoginStatus, getUserInfo, saveUserInfo } from "./SessionStore";
+import { SuccessModel } from "./SuccessModel";
+
+const none = null;
+const ok = { status: "1", message: "done" };
+const expired = { status: "-1", message: "expired" };
+const refused = { status: "0", message: "no" };
+const bare = { status: "0" };
+const misfit = { status: 1 };
+
+describe("answer patterns", () => {
+  it.each([
+    ["no answer", none, { kind: "failure", message: "Something went wrong!" }],
+    ["status 1", ok, { kind: "success" }],
+    ["status -1", expired, { kind: "expired" }],
+    ["status 0 with message", refused, { kind: "failure", message: "no" }],
+    ["status 0 without message", bare, { kind: "failure", message: "" }],
+    ["an answer that does not fit", misfit, { kind: "failure", message: "Something went wrong!" }],
+  ])("A: %s", (_case, answer, expected) => {
+    expect(answerA(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["no answer", none, { kind: "none" }],
+    ["status 1", ok, { kind: "success" }],
+    ["status -1", expired, { kind: "failure", message: "expired" }],
+    ["status 0 without message", bare, { kind: "failure", message: "Something went wrong" }],
+  ])("B: %s", (_case, answer, expected) => {
+    expect(answerB(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["no answer", none, { kind: "failure", message: "Something went wrong" }],
+    ["status -1", expired, { kind: "failure", message: "expired" }],
+    ["status 0 without message", bare, { kind: "failure", message: "Something went wrong" }],
+  ])("C: %s", (_case, answer, expected) => {
+    expect(answerC(answer as JsonObject | null)).toMatchObject(expected);
+  });
+});
+
+function fakeRepository(answer: JsonObject | null) {
+  const calls: Array<[string, unknown]> = [];
+  const repository = {
+    async postApiResponse(path: string, body: unknown) {
+      calls.push([path, body]);
+      return answer;
+    },
+  } as unknown as Repository;
+  return { repository, calls };
+}
+
+describe("request map and profile storage", () => {
+  it("sends empty user_id and token when nothing is stored, then the event's keys", async () => {
+    await platform().secureStore.remove("userinfo");
+    const map = await requestMap({ game_id: "4" });
+    expect(Object.entries(map)).toEqual([
+      ["user_id", ""],
+      ["token", ""],
+      ["game_id", "4"],
+    ]);
+  });
+
+  it("takes user_id and token from the stored profile", async () => {
+    await saveUserInfo(JSON.stringify({ status: "1", data: { user_id: "12", token: "t" } }));
+    expect(await requestMap()).toEqual({ user_id: "12", token: "t" });
+  });
+
+  it("stores the whole refreshed profile and the log-in flag on status 1 only", async () => {
+    await saveUserInfo("");
+    const refused = fakeRepository({ status: "0", message: "no" });
+    await refreshProfile(refused.repository);
+    expect((await getUserInfo()).data).toBeUndefined();
+
+    const accepted = fakeRepository({
+      status: "1",
+      data: { user_id: "5", total_current_balance: "80", password: "x" },
+    });
+    const outcome = await refreshProfile(accepted.repository);
+    expect(outcome.kind).toBe("success");
+    expect(accepted.calls[0][0]).toBe("login/profile");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await getUserInfo()).data?.total_current_balance).toBe("80");
+    expect(await platform().secureStore.get("userinfo")).not.toContain("password");
+    expect(await getLoginStatus()).toBe(true);
+  });
+
+  it("reads an unreadable stored profile as an empty one", async () => {
+    await saveUserInfo("{not json");
+    expect((await getUserInfo()).data).toBeUndefined();
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from "vitest";
+import { Navigator } from "./Navigator";
+
+const known = new Set(["/", "/login", "/home", "/GameHome"]);
+
+function navigator() {
+  return new Navigator((settings) => (known.has(settings.name) ? settings.name : null));
+}
+
+const names = (nav: Navigator) => nav.pages.map((page) => page.name);
+
+describe("Navigator", () => {
+  it("resolves a pushed page's promise with the value it is popped with", async () => {
+    const nav = navigator();
+    void nav.push("/home");
+    const game = nav.push<string>("/GameHome", { game_id: "1" });
+    expect(names(nav)).toEqual(["/home", "/GameHome"]);
+    nav.pop("done");
+    await expect(game).resolves.toBe("done");
+    expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it("replaces the top page and completes the replaced one", async () => {
+    const nav = navigator();
+    const splash = nav.push("/");
+    void nav.pushReplacement("/login");
+    await expect(splash).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(["/login"]);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it("push-and-remove-all leaves only the new page", async () => {
+    const nav = navigator();
+    const home = nav.push("/home");
+    const game = nav.push("/GameHome");
+    void nav.pushNamedAndRemoveAll("/login");
+    expect(names(nav)).toEqual(["/login"]);
+    await expect(Promise.all([home, game])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it("yields no route for an unknown or differently cased name and keeps the stack", async () => {
+    const nav = navigator();
+    void nav.push("/home");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(nav.push("/Home")).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it("ignores a stale close of a page that is no longer on top", () => {
+    const nav = navigator();
+    void nav.push("/home");
+    void nav.push("/GameHome");
+    const shell = nav.top?.key ?? -1;
+    nav.pop();
+    nav.popPage(shell);
+    expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it("tells listeners about every change", () => {
+    const nav = navigator();
+    const listener = vi.fn();
+    nav.subscribe(listener);
+    void nav.push("/home");
+    void nav.push("/GameHome");
+    nav.pop();
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});
