@@ -67,8 +67,7 @@ export interface MarketRow {
   timestamp: string;
 }
 
-export const SECTIONS = ["main", "dhai", "harup"] as const;
-export type Section = (typeof SECTIONS)[number];
+export type Section = "main" | "dhai" | "harup";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (

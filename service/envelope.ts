@@ -72,6 +72,7 @@ const EXPECTED: Record<string, string> = {
   boolean: "true or false",
   array: "an array",
   object: "an object",
+  record: "an object",
 };
 
 function describeIssue(issue: z.core.$ZodIssue, input: unknown): string {

@@ -24,12 +24,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [, n, r, p, salt, key] = parts;
   const expected = Buffer.from(key, "base64");
   if (expected.length !== KEY_LENGTH) return false;
-  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(actual, expected);
+  try {
+    const actual = await scryptAsync(password, Buffer.from(salt, "base64"), {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    });
+    return timingSafeEqual(actual, expected);
+  } catch {
+    // A damaged cost field makes scrypt throw; that is a failed log-in, not a crash.
+    return false;
+  }
 }
 
 // Checked against when the phone is unknown, so both failures take about as long.

@@ -1,0 +1,80 @@
+import { rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { clockFromEnv } from "./clock.js";
+import { buildServer } from "./server.js";
+
+function fail(message: string): never {
+  console.error(`Cannot start the service: ${message}`);
+  process.exit(1);
+}
+
+function wholeNumber(name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > max) fail(`${name} must be a whole number up to ${max}`);
+  return value;
+}
+
+const env = process.env;
+const port = wholeNumber("PORT", 8787, 65535);
+const host = env.HOST || "127.0.0.1";
+const freshDb = !env.DB_FILE;
+const dbFile =
+  env.DB_FILE || path.join(os.tmpdir(), `tambler-service-${process.pid}-${Date.now()}.sqlite`);
+const demoUser = {
+  phone: env.DEMO_PHONE || "9876543210",
+  password: env.DEMO_PASSWORD || "1234",
+  balance: wholeNumber("DEMO_BALANCE", 5000),
+};
+
+let clock: ReturnType<typeof clockFromEnv>;
+try {
+  clock = clockFromEnv(env.SERVICE_TIME);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const app = buildServer({
+  dbFile,
+  clock,
+  demoUser,
+  remoteConfig: {
+    tamblerux_version: env.TAMBLERUX_VERSION || "1",
+    tamblerux_url: env.TAMBLERUX_URL || "http://localhost:8787/",
+  },
+  logger: {
+    level: env.LOG_LEVEL || "info",
+    // Bodies are never logged; this only guards against a future log call passing one in.
+    redact: ["password", "token", "*.password", "*.token", "req.headers.authorization"],
+  },
+});
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) process.exit(1);
+  stopping = true;
+  app.log.info(`${signal} received, shutting down`);
+  try {
+    await app.close();
+  } finally {
+    // The default database is a throwaway; a chosen DB_FILE is kept.
+    if (freshDb) {
+      for (const suffix of ["", "-wal", "-shm"]) rmSync(`${dbFile}${suffix}`, { force: true });
+    }
+  }
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop("SIGINT"));
+process.on("SIGTERM", () => void stop("SIGTERM"));
+
+try {
+  const address = await app.listen({ port, host });
+  console.log(`Service listening on ${address}`);
+  console.log(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
+  console.log(`Demo log-in: phone ${demoUser.phone}, password ${demoUser.password}`);
+  if (env.SERVICE_TIME) console.log(`Service clock fixed at ${env.SERVICE_TIME}`);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}

@@ -1,0 +1,92 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
+import { apiRoute, ok, refuse } from "../envelope.js";
+import { UNUSABLE_HASH, verifyPassword } from "../password.js";
+import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+
+const loginBody = z.object({
+  username: z.string(),
+  password: z.string(),
+  fcmToken: z.string(),
+});
+
+const profileBody = z.object(sessionShape);
+
+/** The client reads every field as text, so numbers go out as decimal strings. */
+export function profileOf(user: UserRow, settings: AppSettings) {
+  return {
+    id: String(user.id),
+    user_id: String(user.id),
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    image: user.image,
+    kyc_status: user.kyc_status,
+    pan_no: user.pan_no,
+    pincode: user.pincode,
+    pan_image: user.pan_image,
+    id_front_image: user.id_front_image,
+    id_back_image: user.id_back_image,
+    id_no: user.id_no,
+    bank_acc: user.bank_acc,
+    bank_name: user.bank_name,
+    account_holder_name: user.account_holder_name,
+    ifsc: user.ifsc,
+    dob: user.dob,
+    date: user.created_at.slice(0, 10),
+    referral_code: user.referral_code,
+    reffered_by: user.reffered_by,
+    token: user.token,
+    fcm: user.fcm,
+    social_id: user.social_id,
+    status: user.status,
+    user_status: user.user_status,
+    total_current_balance: String(user.balance),
+    total_winning_amount: String(user.total_winning_amount),
+    total_add_amount: String(user.total_add_amount),
+    total_referal_winning_amount: String(user.total_referal_winning_amount),
+    active_status: user.active_status,
+    created_at: user.created_at,
+    upi_image: settings.upi_image,
+    min_add_fund: settings.min_add_fund,
+    max_add_fund: settings.max_add_fund,
+    min_withdraw_fund: settings.min_withdraw_fund,
+    max_withdraw_fund: settings.max_withdraw_fund,
+    commission: settings.commission,
+    dashboard_message: settings.dashboard_message,
+    add_money_fund_message: settings.add_money_fund_message,
+    add_money_message: settings.add_money_message,
+    qr_code_message: settings.qr_code_message,
+    withdrawal_message: settings.withdrawal_message,
+    reffer_message_message: settings.reffer_message_message,
+    share_message_message: settings.share_message_message,
+    helpline_number_message: settings.helpline_number_message,
+    t_c_message: settings.t_c_message,
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
+  const settings = settingsReader(db);
+  const byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
+  const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
+  const startSession = db.prepare<{ id: number; token: string; fcm: string }>(
+    "UPDATE users SET token = @token, fcm = @fcm WHERE id = @id",
+  );
+
+  apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }) => {
+    const user = byPhone.get(username.trim());
+    const matches = await verifyPassword(password, user?.password_hash ?? UNUSABLE_HASH);
+    if (!user || !matches) return refuse("Invalid phone number or password");
+
+    // A fresh token replaces the old one, which signs out any other device.
+    startSession.run({ id: user.id, token: randomBytes(32).toString("hex"), fcm: fcmToken });
+    const fresh = byId.get(user.id) ?? user;
+    return ok("Login Successfully", profileOf(fresh, settings()));
+  });
+
+  sessionRoute(app, "login/profile", profileBody, session, (_body, user) =>
+    ok("Profile", profileOf(user, settings())),
+  );
+}

@@ -1,0 +1,170 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { type Clock, isOpenAt, localDateTime } from "../clock.js";
+import type { Db, MarketRow, Section } from "../db.js";
+import { type Envelope, ok, refuse } from "../envelope.js";
+import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+
+export const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
+
+const cell = z.object({
+  number: z.number(),
+  amount: z.number(),
+  isFocused: z.boolean(),
+});
+
+const gameListBody = z.object(sessionShape);
+
+// Range and amount checks come after the session check, so the shape only asks for JSON numbers.
+const addBidBody = z.object({
+  ...sessionShape,
+  game_id: z.string(),
+  total_amount: z.number(),
+  Jantri_type: z.enum(JANTRI_TYPES),
+  main_jantri: z.array(cell),
+  dhai_jantri: z.array(cell),
+  harup_jantri: z.array(cell),
+});
+type AddBidBody = z.infer<typeof addBidBody>;
+
+const SECTION_RULES: {
+  key: "main_jantri" | "dhai_jantri" | "harup_jantri";
+  section: Section;
+  min: number;
+  max: number;
+}[] = [
+  { key: "main_jantri", section: "main", min: 1, max: 100 },
+  { key: "dhai_jantri", section: "dhai", min: 0, max: 9 },
+  { key: "harup_jantri", section: "harup", min: 0, max: 9 },
+];
+
+interface BidCell {
+  section: Section;
+  number: number;
+  amount: number;
+}
+
+export function marketView(market: MarketRow, now: string) {
+  return {
+    id: String(market.id),
+    title: market.title,
+    open_time: market.open_time,
+    close_time: market.close_time,
+    result_time: market.result_time,
+    exact_winning_amount: String(market.exact_winning_amount),
+    partial_winning_amount: String(market.partial_winning_amount),
+    game_status: market.game_status,
+    is_playable_on_last_day: market.is_playable_on_last_day,
+    game_ends_on: market.game_ends_on,
+    file_name: market.file_name,
+    status: market.status,
+    timestamp: market.timestamp,
+    current_game_status: isOpenAt(now, market.open_time, market.close_time) ? "Open" : "Closed",
+  };
+}
+
+/** Gathers the cells of all three grids, or says which one is out of bounds. */
+function collectCells(body: AddBidBody): { cells: BidCell[] } | { error: string } {
+  const cells: BidCell[] = [];
+  for (const rule of SECTION_RULES) {
+    for (const { number, amount } of body[rule.key]) {
+      cells.push({ section: rule.section, number, amount });
+    }
+  }
+  if (cells.length === 0) return { error: "Add at least one number" };
+
+  for (const rule of SECTION_RULES) {
+    for (const { number } of body[rule.key]) {
+      if (!Number.isInteger(number) || number < rule.min || number > rule.max) {
+        return {
+          error: `Number ${number} is not allowed in ${rule.key} (${rule.min} to ${rule.max})`,
+        };
+      }
+    }
+  }
+  for (const { amount, number } of cells) {
+    if (!Number.isSafeInteger(amount) || amount <= 0) {
+      return { error: `Amount for number ${number} must be a positive whole number` };
+    }
+  }
+  return { cells };
+}
+
+export function gameRoutes(
+  app: FastifyInstance,
+  db: Db,
+  session: SessionCheck,
+  clock: Clock,
+): void {
+  const allMarkets = db.prepare<[], MarketRow>("SELECT * FROM markets ORDER BY id");
+  const marketById = db.prepare<[number], MarketRow>("SELECT * FROM markets WHERE id = ?");
+  const debit = db.prepare<{ id: number; stake: number }>(
+    "UPDATE users SET balance = balance - @stake WHERE id = @id AND balance >= @stake",
+  );
+  const insertBid = db.prepare<{
+    group_id: string;
+    user_id: number;
+    game_id: number;
+    jantri_type: string;
+    section: Section;
+    number: number;
+    amount: number;
+    created_at: string;
+  }>(
+    `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
+     VALUES (@group_id, @user_id, @game_id, @jantri_type, @section, @number, @amount, @created_at)`,
+  );
+
+  const placeBid = db.transaction(
+    (userId: number, market: MarketRow, jantriType: string, cells: BidCell[], stake: number) => {
+      // The WHERE guard makes the balance check and the debit one step.
+      if (debit.run({ id: userId, stake }).changes !== 1) return false;
+      const group_id = randomUUID();
+      const created_at = localDateTime();
+      for (const c of cells) {
+        insertBid.run({
+          group_id,
+          user_id: userId,
+          game_id: market.id,
+          jantri_type: jantriType,
+          section: c.section,
+          number: c.number,
+          amount: c.amount,
+          created_at,
+        });
+      }
+      return true;
+    },
+  );
+
+  sessionRoute(app, "Home/gamelist", gameListBody, session, () => {
+    const now = clock();
+    return ok(
+      "Game list",
+      allMarkets.all().map((m) => marketView(m, now)),
+    );
+  });
+
+  sessionRoute(app, "game/add_bid", addBidBody, session, (body, user): Envelope => {
+    const market = /^\d{1,15}$/.test(body.game_id)
+      ? marketById.get(Number(body.game_id))
+      : undefined;
+    if (!market) return refuse("Market not found");
+    if (!isOpenAt(clock(), market.open_time, market.close_time)) {
+      return refuse("Market is closed");
+    }
+
+    const collected = collectCells(body);
+    if ("error" in collected) return refuse(collected.error);
+
+    // The client's total_amount can be stale; only the cells decide what is charged.
+    const stake = collected.cells.reduce((sum, c) => sum + c.amount, 0);
+    if (!Number.isSafeInteger(stake)) return refuse("Insufficient balance");
+    if (user.balance < stake) return refuse("Insufficient balance");
+    if (!placeBid(user.id, market, body.Jantri_type, collected.cells, stake)) {
+      return refuse("Insufficient balance");
+    }
+    return ok("Bid placed successfully");
+  });
+}

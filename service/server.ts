@@ -1,0 +1,130 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { type Clock, clockFromEnv } from "./clock.js";
+import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from "./db.js";
+import { API_PREFIX, refuse } from "./envelope.js";
+import { accountRoutes } from "./routes/account.js";
+import { devPlatformRoutes, type RemoteConfig } from "./routes/dev-platform.js";
+import { gameRoutes } from "./routes/games.js";
+import { sessionCheck } from "./session.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbFile?: string;
+  /** The built app; `/` explains how to build it when index.html is missing. */
+  staticDir?: string;
+  clock?: Clock;
+  remoteConfig?: RemoteConfig;
+  /** Only used when the database has no users yet. */
+  demoUser?: Partial<DemoUserSettings>;
+  logger?: FastifyServerOptions["logger"];
+}
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
+
+export const DEFAULT_REMOTE_CONFIG: RemoteConfig = {
+  tamblerux_version: "1",
+  tamblerux_url: "http://localhost:8787/",
+};
+
+const NOT_BUILT =
+  "The app has not been built yet. Run `npm run build`, then reload this page.\n" +
+  `The API is served under ${API_PREFIX}\n`;
+
+const isApi = (url: string): boolean => url.startsWith(API_PREFIX);
+
+function serveApp(app: FastifyInstance, staticDir: string): void {
+  if (!existsSync(path.join(staticDir, "index.html"))) {
+    app.get("/", (_request, reply) => reply.type("text/plain; charset=utf-8").send(NOT_BUILT));
+    return;
+  }
+  app.register(fastifyStatic, {
+    root: staticDir,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      // Vite puts content hashes in the names under assets/, so those never change.
+      const inAssets = path.relative(staticDir, filePath).split(path.sep)[0] === "assets";
+      reply.header("cache-control", inAssets ? "public, max-age=31536000, immutable" : "no-cache");
+    },
+  });
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Browsers and fetch keep spare sockets open; a local service should stop at once.
+    forceCloseConnections: true,
+  });
+  const db = openDatabase(options.dbFile ?? ":memory:", {
+    ...DEFAULT_DEMO_USER,
+    ...options.demoUser,
+  });
+  app.decorate("db", db);
+  app.addHook("onClose", (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.header("access-control-allow-origin", "*");
+    reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
+    reply.header("access-control-allow-headers", "Content-Type");
+    reply.header("access-control-max-age", "600");
+    if (request.method === "OPTIONS") {
+      reply.code(204).send();
+      return;
+    }
+    done();
+  });
+
+  // Every body is handed over as raw text; the routes parse it so they can name what is wrong.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(["application/json", "*"], { parseAs: "string" }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler((error, request, reply) => {
+    const statusCode =
+      typeof error === "object" && error !== null && "statusCode" in error
+        ? Number(error.statusCode)
+        : 500;
+    if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    if (!isApi(request.url)) {
+      return reply.code(statusCode >= 400 ? statusCode : 500).send({ error: "Request failed" });
+    }
+    const message =
+      statusCode === 413
+        ? "Request body is too large"
+        : statusCode < 500
+          ? "Request body could not be read"
+          : "Something went wrong, please try again";
+    return reply.code(200).send(refuse(message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) {
+      const message =
+        request.method === "POST"
+          ? `Unknown API call ${request.url.slice(API_PREFIX.length)}`
+          : "API calls must use POST";
+      return reply.code(200).send(refuse(message));
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
+  });
+
+  const session = sessionCheck(db);
+  accountRoutes(app, db, session);
+  gameRoutes(app, db, session, options.clock ?? clockFromEnv(process.env.SERVICE_TIME));
+  devPlatformRoutes(app, options.remoteConfig ?? DEFAULT_REMOTE_CONFIG);
+  serveApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+  return app;
+}

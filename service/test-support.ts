@@ -1,0 +1,65 @@
+import type { FastifyInstance } from "fastify";
+import { DEFAULT_DEMO_USER } from "./db.js";
+import type { Envelope } from "./envelope.js";
+import { buildServer, type ServerOptions } from "./server.js";
+
+export const DEMO = DEFAULT_DEMO_USER;
+
+export interface TestServer {
+  app: FastifyInstance;
+  setTime(time: string): void;
+}
+
+/** A server on a private in-memory database with a clock the test controls. */
+export function testServer(options: ServerOptions = {}): TestServer {
+  let now = "10:00";
+  const app = buildServer({
+    dbFile: ":memory:",
+    staticDir: "/nonexistent/app-build",
+    clock: () => now,
+    ...options,
+  });
+  return {
+    app,
+    setTime(time) {
+      now = time;
+    },
+  };
+}
+
+/** Posts to the API; a string body is sent as-is so malformed JSON can be tried. */
+export async function call(
+  app: FastifyInstance,
+  route: string,
+  body: unknown,
+  contentType = "application/json",
+): Promise<Envelope> {
+  const res = await app.inject({
+    method: "POST",
+    url: `/dfgkjmn/api/${route}`,
+    headers: { "content-type": contentType },
+    payload: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
+  return res.json<Envelope>();
+}
+
+export interface Session {
+  user_id: string;
+  token: string;
+}
+
+export async function login(app: FastifyInstance): Promise<Session> {
+  const res = await call(app, "Login/login", {
+    username: DEMO.phone,
+    password: DEMO.password,
+    fcmToken: "device-1",
+  });
+  const data = res.data as Record<string, string>;
+  return { user_id: data.id, token: data.token };
+}
+
+export async function balanceOf(app: FastifyInstance, session: Session): Promise<string> {
+  const res = await call(app, "login/profile", session);
+  return (res.data as Record<string, string>).total_current_balance;
+}
