@@ -68,7 +68,9 @@ export interface PermissionOptions {
 export type Unsubscribe = () => void;
 
 export interface PushMessaging {
-  requestPermission(options: PermissionOptions): Promise<{ authorizationStatus: AuthorizationStatus }>;
+  requestPermission(
+    options: PermissionOptions,
+  ): Promise<{ authorizationStatus: AuthorizationStatus }>;
   /** The device's registration token, or null when none can be had. */
   getToken(): Promise<string | null>;
   /** The message that launched the app from the terminated state, if any. */
@@ -105,7 +107,10 @@ export interface LocalNotifications {
 }
 
 export interface RemoteConfig {
-  setConfigSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void>;
+  setConfigSettings(settings: {
+    fetchTimeoutMs: number;
+    minimumFetchIntervalMs: number;
+  }): Promise<void>;
   fetchAndActivate(): Promise<boolean>;
   /** "" for an unknown key, as Remote Config does. */
   getString(key: string): string;

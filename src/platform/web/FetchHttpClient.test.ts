@@ -1,0 +1,96 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HttpFailure } from "../ports";
+import { FetchHttpClient } from "./FetchHttpClient";
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      if (request.url === "/echo") {
+        response.writeHead(404, { "X-Trace-Id": "abc", "Content-Type": "application/json" });
+        response.end(
+          JSON.stringify({ method: request.method, type: request.headers["content-type"], body }),
+        );
+      } else if (request.url === "/stall-body") {
+        response.writeHead(200, { "content-type": "text/plain" });
+        response.write("partial");
+      }
+      // "/silent" never answers.
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => null,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+describe("FetchHttpClient", () => {
+  const client = new FetchHttpClient();
+
+  it("returns any status with lower-case headers and the body bytes", async () => {
+    const response = await client.request({
+      method: "POST",
+      url: `${base}/echo`,
+      headers: { "content-type": "application/json" },
+      body: '{"user_id":"1"}',
+      timeoutMs: 5_000,
+    });
+    expect(response.status).toBe(404);
+    expect(response.headers["x-trace-id"]).toBe("abc");
+    expect(JSON.parse(new TextDecoder().decode(response.body))).toEqual({
+      method: "POST",
+      type: "application/json",
+      body: '{"user_id":"1"}',
+    });
+  });
+
+  it.each([
+    ["no answer at all", "/silent"],
+    ["a body that stops half-way", "/stall-body"],
+  ])("maps %s within the time-out to a time-out", async (_case, path) => {
+    const failure = await failureOf(
+      client.request({ method: "GET", url: base + path, timeoutMs: 150 }),
+    );
+    expect(failure.kind).toBe("timeout");
+  });
+
+  it("maps a refused connection to a connection failure", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const failure = await failureOf(
+      client.request({ method: "GET", url: `http://127.0.0.1:${port}/`, timeoutMs: 5_000 }),
+    );
+    expect(failure.kind).toBe("connection");
+  });
+
+  it("maps any other error to other", async () => {
+    const broken = new FetchHttpClient(() => Promise.reject(new RangeError("bad header")));
+    const failure = await failureOf(
+      broken.request({ method: "GET", url: `${base}/echo`, timeoutMs: 5_000 }),
+    );
+    expect(failure.kind).toBe("other");
+  });
+});
