@@ -53,8 +53,11 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   throw new Error(`no ${type.name} provided`);
 }
 
+/** What a view reads of a bloc, whatever its events. */
+type StateSource<S extends object> = Pick<Bloc<object, S>, "state" | "subscribe">;
+
 /** The bloc's current state; the component re-renders on every emission. */
-export function useBlocState<S extends object>(bloc: Bloc<object, S>): S {
+export function useBlocState<S extends object>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -62,7 +65,10 @@ export function useBlocState<S extends object>(bloc: Bloc<object, S>): S {
 }
 
 /** Runs once per emitted state, before the redraw, for one-off reactions. */
-export function useBlocListener<S extends object>(bloc: Bloc<object, S>, listener: (state: S) => void) {
+export function useBlocListener<S extends object>(
+  bloc: StateSource<S>,
+  listener: (state: S) => void,
+) {
   const latest = useRef(listener);
   latest.current = listener;
   useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);

@@ -1,0 +1,187 @@
+import { Trash2 } from "lucide-react";
+import { type KeyboardEvent, useRef, useState } from "react";
+import type { Bloc } from "../../common/bloc/Bloc";
+import { Commons } from "../../common/Commons";
+import { ContinueBar } from "./ContinueBar";
+import { digitsOnly } from "./generators";
+import { JantriNumberModel } from "./JantriNumberModel";
+import styles from "./ListBoard.module.css";
+import type { BidType } from "./submitBid";
+import { useBidReactions } from "./useBidReactions";
+
+export interface NumberField {
+  hint: string;
+  filter: (text: string) => string;
+}
+
+export interface ListBoardProps<E extends object, S extends object> {
+  fields: readonly [NumberField] | readonly [NumberField, NumberField];
+  /** Shown between two number fields ("X", "To"). */
+  badge?: string;
+  rule: (numbers: readonly string[]) => string[];
+  deletable: boolean;
+  type: Exclude<BidType, "Main Jantri">;
+  game_id: string;
+  game_name: string;
+  bloc: Bloc<E, S>;
+  play: (cells: JantriNumberModel[], total: number, gameId: string) => E;
+}
+
+interface Entry {
+  key: number;
+  text: string;
+}
+
+const emptyMessages = ["Enter 1st no", "Enter 2st no"];
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+
+// Amounts are digit strings of any length, so the arithmetic is done exactly.
+function totalOf(amount: string, count: number): bigint {
+  return BigInt(amount === "" ? "0" : amount) * BigInt(count);
+}
+
+/** The frame of the Crossing, No-to-No and Open boards. */
+export function ListBoard<E extends object, S extends object>(props: ListBoardProps<E, S>) {
+  const { fields, badge, rule, deletable, type, game_id, game_name, bloc, play } = props;
+  const loading = useBidReactions(bloc);
+  const [numbers, setNumbers] = useState<string[]>(() => fields.map(() => ""));
+  const [amount, setAmount] = useState("");
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [total, setTotal] = useState(0n);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const nextKey = useRef(0);
+
+  const editNumber = (index: number, text: string) => {
+    const value = fields[index].filter(text);
+    if (value === numbers[index]) return;
+    setNumbers(numbers.map((old, i) => (i === index ? value : old)));
+    setEntries([]);
+  };
+
+  const add = () => {
+    const empty = numbers.indexOf("");
+    if (empty >= 0) {
+      Commons.showErrorSnackBar(emptyMessages[empty]);
+      return;
+    }
+    if (amount === "") {
+      Commons.showErrorSnackBar("Enter Amount");
+      return;
+    }
+    const list = rule(numbers).map((text) => ({ key: nextKey.current++, text }));
+    setEntries(list);
+    setTotal(totalOf(amount, list.length));
+  };
+
+  const remove = (key: number) => {
+    const rest = entries.filter((entry) => entry.key !== key);
+    setEntries(rest);
+    setTotal(totalOf(amount, rest.length));
+  };
+
+  const submit = () => {
+    // The field may have been emptied after "ADD"; a stake that is no number is never sent.
+    if (amount === "") {
+      Commons.showErrorSnackBar("Enter Amount");
+      return;
+    }
+    const stake = BigInt(amount);
+    if (stake > maxSafe) {
+      Commons.showErrorSnackBar("Amount is too large");
+      return;
+    }
+    if (total > maxSafe) {
+      Commons.showErrorSnackBar("Total amount is too large");
+      return;
+    }
+    const cells = entries.map(
+      (entry) => new JantriNumberModel(Number.parseInt(entry.text, 10), Number(stake), false),
+    );
+    void bloc.add(play(cells, Number(total), game_id));
+  };
+
+  const onEnter = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    const next = inputs.current[index + 1];
+    if (next) next.focus();
+    else event.currentTarget.blur();
+  };
+
+  const numberInput = (field: NumberField, index: number) => (
+    <input
+      ref={(element) => {
+        inputs.current[index] = element;
+      }}
+      className={styles.field}
+      type="text"
+      inputMode="numeric"
+      enterKeyHint="next"
+      autoComplete="off"
+      placeholder={field.hint}
+      aria-label={field.hint}
+      value={numbers[index]}
+      onChange={(event) => editNumber(index, event.target.value)}
+      onKeyDown={onEnter(index)}
+    />
+  );
+
+  return (
+    <section className={styles.board} aria-label={type} aria-busy={loading}>
+      <div className={styles.content} inert={loading}>
+        <div className={styles.column}>
+          <div className={styles.numbers}>
+            {numberInput(fields[0], 0)}
+            {fields.length === 2 && badge ? <span className={styles.badge}>{badge}</span> : null}
+            {fields.length === 2 ? numberInput(fields[1], 1) : null}
+          </div>
+          <input
+            ref={(element) => {
+              inputs.current[fields.length] = element;
+            }}
+            className={`${styles.field} ${styles.amount}`}
+            type="text"
+            inputMode="numeric"
+            enterKeyHint="next"
+            autoComplete="off"
+            placeholder="Enter Amount"
+            aria-label="Enter Amount"
+            value={amount}
+            onChange={(event) => setAmount(digitsOnly(event.target.value))}
+            onKeyDown={onEnter(fields.length)}
+          />
+          <button type="button" className={styles.add} onClick={add}>
+            ADD
+          </button>
+          {entries.length > 0 ? (
+            <ul className={styles.list}>
+              {entries.map((entry) => (
+                <li key={entry.key} className={styles.row}>
+                  <span className={styles.number}>{entry.text}</span>
+                  <span className={styles.name}>{game_name}</span>
+                  <span className={styles.stake}>{`₹${amount}/-`}</span>
+                  {deletable ? (
+                    <button
+                      type="button"
+                      className={styles.delete}
+                      aria-label={`Delete ${entry.text}`}
+                      onClick={() => remove(entry.key)}
+                    >
+                      <Trash2 size={20} aria-hidden />
+                    </button>
+                  ) : null}
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      </div>
+      {entries.length > 0 ? (
+        <div className={styles.bar} inert={loading}>
+          <ContinueBar total={total} onPress={submit} />
+        </div>
+      ) : null}
+      {loading ? Commons.showLoading() : null}
+    </section>
+  );
+}

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Repository } from "../../api/Repository";
+import { saveUserInfo } from "../../api/SessionStore";
+import { setPlatform } from "../../platform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
+import { AuthFail, type BidState, Fail, Loading, Successplay } from "./BidStates";
+import { JantriNumberModel } from "./JantriNumberModel";
+import { type Bid, bidPayload, submitBid } from "./submitBid";
+
+const cell = (number: number, amount: number) => new JantriNumberModel(number, amount);
+
+describe("bidPayload", () => {
+  it("keeps the key order and the non-zero cells in board order, duplicates included", () => {
+    const payload = bidPayload({
+      gameId: "4",
+      total: 30,
+      type: "Crossing",
+      main: [cell(12, 10), cell(5, 0), cell(12, 10), cell(100, 10)],
+    });
+    expect(JSON.stringify(payload)).toBe(
+      JSON.stringify({
+        game_id: "4",
+        total_amount: 30,
+        Jantri_type: "Crossing",
+        main_jantri: [
+          { number: 12, amount: 10, isFocused: false },
+          { number: 12, amount: 10, isFocused: false },
+          { number: 100, amount: 10, isFocused: false },
+        ],
+        dhai_jantri: [],
+        harup_jantri: [],
+      }),
+    );
+  });
+
+  it("reads the Andar and Bahar rows for the Jantri board", () => {
+    const payload = bidPayload({
+      gameId: "4",
+      total: 70,
+      type: "Main Jantri",
+      main: [cell(1, 0), cell(12, 50)],
+      dhai: [cell(0, 0), cell(3, 20)],
+      harup: [cell(0, 0)],
+    });
+    expect(payload.main_jantri).toEqual([{ number: 12, amount: 50, isFocused: false }]);
+    expect(payload.dhai_jantri).toEqual([{ number: 3, amount: 20, isFocused: false }]);
+    expect(payload.harup_jantri).toEqual([]);
+  });
+});
+
+describe("submitBid", () => {
+  let device: MemoryPlatform;
+  const bid: Bid = { gameId: "4", total: 20, type: "Open", main: [cell(5, 10), cell(20, 10)] };
+
+  async function run(value: Bid = bid) {
+    const states: BidState[] = [];
+    await submitBid(new Repository(), value, (state) => states.push(state));
+    return states;
+  }
+
+  beforeEach(async () => {
+    device = memoryPlatform();
+    setPlatform(device);
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await saveUserInfo(JSON.stringify({ status: "1", data: { user_id: "7", token: "tok" } }));
+  });
+
+  it("posts the profile's id and token first, then the bid", async () => {
+    device.http.setHandler(() => jsonResponse({ status: "1", message: "Bid placed" }));
+    await run();
+    expect(device.http.requests).toHaveLength(1);
+    const request = device.http.requests[0];
+    expect(request.url.endsWith("game/add_bid")).toBe(true);
+    expect(Object.keys(JSON.parse(request.body ?? "{}"))).toEqual([
+      "user_id",
+      "token",
+      "game_id",
+      "total_amount",
+      "Jantri_type",
+      "main_jantri",
+      "dhai_jantri",
+      "harup_jantri",
+    ]);
+    expect(JSON.parse(request.body ?? "{}")).toMatchObject({ user_id: "7", token: "tok" });
+  });
+
+  it.each([
+    ["accepted", { status: "1", message: "Bid placed" }, new Successplay("Bid placed")],
+    ["accepted without a message", { status: "1" }, new Successplay("")],
+    ["session expired", { status: "-1", message: "Log in again" }, new AuthFail()],
+    ["refused", { status: "0", message: "Market closed" }, new Fail("Market closed")],
+    ["refused without a message", { status: "0" }, new Fail("")],
+    ["not an envelope", { status: 1 }, new Fail("Something went wrong!")],
+  ])("%s", async (_case, answer, expected) => {
+    device.http.setHandler(() => jsonResponse(answer));
+    expect(await run()).toStrictEqual([new Loading(), expected]);
+  });
+
+  it("reports no answer", async () => {
+    device.http.setHandler(() => jsonResponse({}, 500));
+    expect(await run()).toStrictEqual([new Loading(), new Fail("Something went wrong!")]);
+  });
+
+  it.each([
+    ["an amount past 2^53", { ...bid, main: [cell(5, 2 ** 53)] }, "Amount is too large"],
+    ["a Jantri row amount past 2^53", { ...bid, harup: [cell(1, 1e30)] }, "Amount is too large"],
+    [
+      "a total past 2^53",
+      { ...bid, total: Number.MAX_SAFE_INTEGER + 1 },
+      "Total amount is too large",
+    ],
+    [
+      "a NaN amount",
+      { ...bid, main: [cell(5, Number.NaN)] },
+      "Amount must be a whole number of rupees",
+    ],
+    ["a fractional total", { ...bid, total: 2.5 }, "Amount must be a whole number of rupees"],
+  ])("refuses %s without a request", async (_case, value, message) => {
+    expect(await run(value)).toStrictEqual([new Fail(message)]);
+    expect(device.http.requests).toHaveLength(0);
+  });
+
+  it("never leaves the board loading when the profile cannot be read", async () => {
+    vi.spyOn(device.secureStore, "get").mockRejectedValue(new Error("keystore locked"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await run()).toStrictEqual([new Loading(), new Fail("Something went wrong!")]);
+  });
+});

@@ -1,0 +1,85 @@
+import { answerA, requestMap } from "../../api/answers";
+import type { JsonObject, Repository } from "../../api/Repository";
+import { SuccessModel } from "../../api/SuccessModel";
+import type { Emitter } from "../../common/bloc/Bloc";
+import { AuthFail, type BidState, Fail, Loading, Successplay } from "./BidStates";
+import type { JantriNumberModel } from "./JantriNumberModel";
+
+export type BidType = "Main Jantri" | "Crossing" | "No to No" | "Open";
+
+export interface Bid {
+  gameId: string;
+  total: number;
+  type: BidType;
+  main: JantriNumberModel[];
+  dhai?: JantriNumberModel[];
+  harup?: JantriNumberModel[];
+}
+
+/** Why an amount cannot be sent as a JSON integer, or null when it can. */
+export function amountProblem(value: number, tooLarge = "Amount is too large"): string | null {
+  if (Number.isSafeInteger(value) && value >= 0) return null;
+  if (value > Number.MAX_SAFE_INTEGER) return tooLarge;
+  return "Amount must be a whole number of rupees";
+}
+
+function bidProblem(bid: Bid): string | null {
+  for (const cell of [...bid.main, ...(bid.dhai ?? []), ...(bid.harup ?? [])]) {
+    const problem = amountProblem(cell.amount);
+    if (problem) return problem;
+  }
+  return amountProblem(bid.total, "Total amount is too large");
+}
+
+function placed(cells: JantriNumberModel[] = []) {
+  return cells.filter((cell) => cell.amount !== 0).map((cell) => cell.toJson());
+}
+
+/** The keys of `game/add_bid` after `user_id` and `token`. */
+export function bidPayload(bid: Bid): JsonObject {
+  return {
+    game_id: bid.gameId,
+    total_amount: bid.total,
+    Jantri_type: bid.type,
+    main_jantri: placed(bid.main),
+    dhai_jantri: placed(bid.dhai),
+    harup_jantri: placed(bid.harup),
+  };
+}
+
+/** The `PlayGame` handler of every board. */
+export async function submitBid(
+  repository: Repository,
+  bid: Bid,
+  emit: Emitter<BidState>,
+): Promise<void> {
+  // A number past 2^53 would go out rounded, a stake the user never typed.
+  const problem = bidProblem(bid);
+  if (problem) {
+    emit(new Fail(problem));
+    return;
+  }
+  emit(new Loading());
+  let answer: JsonObject | null = null;
+  try {
+    answer = await repository.postApiResponse("game/add_bid", await requestMap(bidPayload(bid)));
+  } catch (error) {
+    // An unreadable store must not leave the board under its loading layer.
+    console.error("bid not sent", error instanceof Error ? error.name : "");
+  }
+  const outcome = answerA(answer, SuccessModel.fromJson);
+  switch (outcome.kind) {
+    case "success":
+      emit(new Successplay(outcome.model.message ?? ""));
+      break;
+    case "expired":
+      emit(new AuthFail());
+      break;
+    case "failure":
+      emit(new Fail(outcome.message));
+      break;
+    case "none":
+      emit(new Fail("Something went wrong!"));
+      break;
+  }
+}

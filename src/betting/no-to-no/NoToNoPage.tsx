@@ -1,0 +1,29 @@
+import { useBloc } from "../../common/bloc/BlocProvider";
+import { range, rangeFieldFilter } from "../bid/generators";
+import { ListBoard, type NumberField } from "../bid/ListBoard";
+import { NoToNoBloc, PlayGame } from "./NoToNoBloc";
+
+const fields: readonly [NumberField, NumberField] = [
+  { hint: "Number 1st", filter: rangeFieldFilter },
+  { hint: "Number 2st", filter: rangeFieldFilter },
+];
+
+const rule = ([first, last]: readonly string[]) => range(first, last);
+const play = (...args: ConstructorParameters<typeof PlayGame>) => new PlayGame(...args);
+
+export function NoToNoPage({ game_id, game_name }: { game_id: string; game_name: string }) {
+  const bloc = useBloc(NoToNoBloc);
+  return (
+    <ListBoard
+      fields={fields}
+      badge="To"
+      rule={rule}
+      deletable
+      type="No to No"
+      game_id={game_id}
+      game_name={game_name}
+      bloc={bloc}
+      play={play}
+    />
+  );
+}
