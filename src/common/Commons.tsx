@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { getLoginStatus, getUserInfo, saveLoginStatus, saveUserInfo } from "../api/SessionStore";
+import {
+  capitalizeFirstLetter,
+  convertTimeFormat,
+  Date_only_formet,
+  Date_time_formet,
+} from "./dateTexts";
+import type { Navigator } from "./navigation/Navigator";
+import { overlayStore } from "./overlay/overlayStore";
+import { SuccessDialog } from "./overlay/SuccessDialog";
+import { showDialog } from "./overlay/showDialog";
+import { AppbarLogo } from "./ui/AppbarLogo";
+import { EmptyData } from "./ui/EmptyData";
+import { Loading } from "./ui/Loading";
+
+/** The session store, the standard messages and views, and the date texts, under one name. */
+export const Commons = {
+  saveLoginStatus,
+  getLoginStatus,
+  saveUserInfo,
+  getUserInfo,
+
+  /** Clears the logged-in flag (not waited for) and leaves the log-in page as the only page. */
+  pushToLoginScreen(navigator: Navigator): void {
+    void saveLoginStatus(false).catch((error: unknown) =>
+      console.error("log-in flag not cleared", error),
+    );
+    void navigator.pushNamedAndRemoveAll("/login");
+  },
+
+  showErrorSnackBar(message: string): void {
+    overlayStore.showSnack("error", message);
+  },
+
+  showSuccessSnackBar(message: string): void {
+    overlayStore.showSnack("success", message);
+  },
+
+  /** Resolves when the dialog is closed; only "Continue" runs `onContinue`, after the close. */
+  async successmessage(message: string, onContinue: () => void): Promise<void> {
+    const result = await showDialog<"continue">(
+      (close) => <SuccessDialog message={message} onContinue={() => close("continue")} />,
+      { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.5)", barrierLabel: "Label" },
+    );
+    if (result === "continue") onContinue();
+  },
+
+  showLoading(): ReactNode {
+    return <Loading />;
+  },
+
+  empty_data(): ReactNode {
+    return <EmptyData />;
+  },
+
+  Appbar_logo(title: string): ReactNode {
+    return <AppbarLogo title={title} />;
+  },
+
+  Date_time_formet,
+  Date_only_formet,
+  convertTimeFormat,
+  capitalizeFirstLetter,
+};

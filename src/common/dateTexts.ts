@@ -1,0 +1,64 @@
+import { format } from "date-fns";
+
+// Date, then optionally a time after a blank or "T"; a zone suffix is accepted and ignored so
+// that the service's wall-clock fields are printed as sent.
+const isoPattern =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?)?$/;
+
+/** The text as local wall time; throws when it is not an ISO 8601 date or date-time. */
+export function parseWallTime(text: string): Date {
+  const match = isoPattern.exec(text.trim());
+  if (!match) throw new RangeError(`not an ISO 8601 date: ${JSON.stringify(text)}`);
+  const [year, month, day, hours, minutes, seconds] = match
+    .slice(1, 7)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // Date rolls 2024-02-30 over into March; such a text is refused instead.
+  date.setFullYear(year);
+  if (
+    date.getMonth() !== month - 1 ||
+    date.getDate() !== day ||
+    date.getHours() !== hours ||
+    date.getMinutes() !== minutes ||
+    date.getSeconds() !== seconds
+  ) {
+    throw new RangeError(`no such date or time: ${JSON.stringify(text)}`);
+  }
+  return date;
+}
+
+const unknownDate = "-- -- ----";
+
+function formatted(text: string | null | undefined, pattern: string): string {
+  try {
+    return format(parseWallTime(text ?? ""), pattern);
+  } catch (error) {
+    console.debug(`dateerro ${error}`);
+    return unknownDate;
+  }
+}
+
+export function Date_time_formet(text: string | null | undefined): string {
+  return formatted(text, "dd MMM yyyy hh:mm a");
+}
+
+export function Date_only_formet(text: string | null | undefined): string {
+  return formatted(text, "dd MMM yyyy");
+}
+
+/** "HH:mm" (anything after the minutes ignored) as "h:mm a"; throws on any other text. */
+export function convertTimeFormat(text: string): string {
+  const match = /^\s*(\d+):(\d+)/.exec(text);
+  if (!match) throw new RangeError(`not a time of day: ${JSON.stringify(text)}`);
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) {
+    throw new RangeError(`not a time of day: ${JSON.stringify(text)}`);
+  }
+  return format(new Date(2000, 0, 1, hours, minutes), "h:mm a");
+}
+
+export function capitalizeFirstLetter(text: string): string {
+  if (text.length === 0) return text;
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

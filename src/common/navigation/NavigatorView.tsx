@@ -1,0 +1,52 @@
+import { useCallback, useState, useSyncExternalStore } from "react";
+import type { Navigator } from "./Navigator";
+import { NavigatorContext, PageKeyContext } from "./NavigatorContext";
+import styles from "./NavigatorView.module.css";
+
+/**
+ * Every page of the stack stays mounted, so a covered page keeps its state and scroll;
+ * only the top one is visible and takes input.
+ */
+export function NavigatorView({
+  navigator,
+  initialRoute,
+}: {
+  navigator: Navigator;
+  initialRoute: string;
+}) {
+  // The first pages appear without the entrance transition.
+  const [firstKeys] = useState(() => {
+    if (navigator.pages.length === 0) void navigator.push(initialRoute);
+    return new Set(navigator.pages.map((page) => page.key));
+  });
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  const pages = useSyncExternalStore(subscribe, () => navigator.pages);
+  const topKey = pages[pages.length - 1]?.key;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {pages.map((page) => {
+          const top = page.key === topKey;
+          const classes = [styles.page];
+          if (!firstKeys.has(page.key)) classes.push(styles.entering);
+          if (!top) classes.push(styles.covered);
+          return (
+            <div
+              key={page.key}
+              className={classes.join(" ")}
+              inert={!top}
+              aria-hidden={top ? undefined : true}
+              data-route={page.name}
+            >
+              <PageKeyContext.Provider value={page.key}>{page.element}</PageKeyContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,5 @@
+export { AppbarLogo } from "./AppbarLogo";
+export { BackTopBar, type BackTopBarProps } from "./BackTopBar";
+export { EmptyData } from "./EmptyData";
+export { GlassPanel, type GlassPanelProps } from "./GlassPanel";
+export { Loading } from "./Loading";
