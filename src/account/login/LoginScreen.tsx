@@ -1,0 +1,170 @@
+import { Eye, EyeOff, Lock, Phone } from "lucide-react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
+import { GlassPanel } from "../../common/ui/GlassPanel";
+import { runUpdateCheck } from "../../common/update/UpdateCheck";
+import { platform } from "../../platform";
+import {
+  ForgotPasswordTextPressed,
+  LoginBloc,
+  LoginButtonPressed,
+  LoginCredentialInvalid,
+  LoginFailure,
+  LoginLoading,
+  LoginSuccess,
+  LoginToForgotPassword,
+  LoginToRegister,
+  RegisterTextPressed,
+} from "./LoginBloc";
+import styles from "./LoginScreen.module.css";
+
+const phoneLength = 10;
+const prefixFormatter = new PhonePrefixFormatter();
+
+function caretAtEnd(text: string) {
+  return { text, selection: { start: text.length, end: text.length } };
+}
+
+/** Digits only, then a pasted "91" or "0" stripped, then at most ten characters. */
+export function formatPhoneInput(oldText: string, typed: string): string {
+  const digits = typed.replace(/\D/g, "");
+  const text = prefixFormatter.formatEditUpdate(caretAtEnd(oldText), caretAtEnd(digits)).text;
+  if (text.length <= phoneLength) return text;
+  // A full field takes no more characters; a shorter one is cut at the limit.
+  return oldText.length === phoneLength ? oldText : text.slice(0, phoneLength);
+}
+
+export function LoginScreen() {
+  const bloc = useBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const fcmToken = useRef("");
+
+  useEffect(() => {
+    let active = true;
+    platform()
+      .messaging.getToken()
+      .then((token) => {
+        if (!token) return;
+        fcmToken.current = token;
+        console.debug("login: push token received");
+      })
+      .catch((error: unknown) => {
+        console.debug("login: no push token", error instanceof Error ? error.message : "");
+      });
+    platform()
+      .firebase.initializeApp()
+      .then(() => (active ? runUpdateCheck(() => active) : false))
+      .catch((error: unknown) => {
+        console.debug(
+          "login: Firebase not initialised",
+          error instanceof Error ? error.message : "",
+        );
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof LoginToForgotPassword) void navigator.push("/forgotpassword");
+    else if (next instanceof LoginToRegister) void navigator.push("/register");
+    else if (next instanceof LoginFailure || next instanceof LoginCredentialInvalid) {
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof LoginSuccess) {
+      Commons.showSuccessSnackBar("Login Successfully");
+      void navigator.pushReplacement("/home");
+    }
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
+  };
+
+  const EyeIcon = passwordHidden ? EyeOff : Eye;
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller}>
+        <div className={styles.circle} aria-hidden />
+        <div className={styles.column}>
+          <GlassPanel className={styles.logoPanel} radius={25}>
+            <img className={styles.logo} src="images/logo_transperent.png" alt="" />
+          </GlassPanel>
+          <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
+            <h1 className={styles.title}>Login</h1>
+            <p className={styles.subtitle}>Please sign in to continue</p>
+            <form className={styles.form} onSubmit={submit} noValidate>
+              <label className={styles.field}>
+                <Phone className={styles.fieldIcon} size={20} aria-hidden />
+                <input
+                  className={styles.input}
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="tel"
+                  name="username"
+                  placeholder="Phone Number"
+                  aria-label="Phone Number"
+                  value={phone}
+                  onChange={(event) => setPhone((old) => formatPhoneInput(old, event.target.value))}
+                />
+              </label>
+              <label className={styles.field}>
+                <Lock className={styles.fieldIcon} size={20} aria-hidden />
+                <input
+                  className={styles.input}
+                  type={passwordHidden ? "password" : "text"}
+                  autoComplete="current-password"
+                  name="password"
+                  placeholder="Password"
+                  aria-label="Password"
+                  value={password}
+                  onChange={(event) => setPassword(event.target.value)}
+                />
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={passwordHidden ? "Show password" : "Hide password"}
+                  aria-pressed={!passwordHidden}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <EyeIcon size={20} aria-hidden />
+                </button>
+              </label>
+              <button
+                type="button"
+                className={styles.forgot}
+                onClick={() => void bloc.add(new ForgotPasswordTextPressed())}
+              >
+                Forgot Password?
+              </button>
+              <button type="submit" className={styles.login}>
+                LOGIN
+              </button>
+            </form>
+            <p className={styles.register}>
+              {"Don't have an account? "}
+              <button
+                type="button"
+                className={styles.registerLink}
+                onClick={() => void bloc.add(new RegisterTextPressed())}
+              >
+                Register
+              </button>
+            </p>
+          </GlassPanel>
+        </div>
+      </div>
+      {state instanceof LoginLoading && (
+        <div className={styles.loadingLayer}>{Commons.showLoading()}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { render, screen } from "@testing-library/react";
+import type { ComponentProps } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { LoginBloc } from "../account/login/LoginBloc";
+import type { Bloc } from "../common/bloc/Bloc";
+import { Navigator } from "../common/navigation/Navigator";
+import { NavigatorView } from "../common/navigation/NavigatorView";
+import { AppRoutes, route } from "./AppRoutes";
+import { HomeBloc } from "./HomeBloc";
+
+// Records every bloc a route provides, as it is created.
+const provided: Bloc<object, object>[] = [];
+vi.mock("../common/bloc/BlocProvider", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../common/bloc/BlocProvider")>();
+  return {
+    ...actual,
+    BlocProvider: ({ create, children }: ComponentProps<typeof actual.BlocProvider>) => (
+      <actual.BlocProvider
+        create={() => {
+          const bloc = create();
+          provided.push(bloc);
+          return bloc;
+        }}
+      >
+        {children}
+      </actual.BlocProvider>
+    ),
+  };
+});
+
+// The first import of a screen's chunk is transformed on the spot.
+const loaded = { timeout: 5000 };
+
+beforeEach(() => {
+  provided.length = 0;
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+function open(routes: AppRoutes, name: string) {
+  const navigator = new Navigator((settings) => routes.onGenerateRoute(settings));
+  render(<NavigatorView navigator={navigator} initialRoute={name} />);
+  return navigator;
+}
+
+describe("AppRoutes", () => {
+  it.each([
+    ["/", () => screen.getByRole("progressbar", { name: "Loading" }), []],
+    ["/login", () => screen.getByPlaceholderText("Phone Number"), [LoginBloc]],
+    ["/home", () => screen.getByRole("tab", { name: "Games" }), [HomeBloc]],
+  ])("%s builds its screen with its own bloc", async (name, find, blocs) => {
+    open(new AppRoutes(), name);
+    await vi.waitFor(find, loaded);
+    expect(provided.map((bloc) => bloc.constructor)).toEqual(blocs);
+  });
+
+  it("gives every page of a route a bloc of its own", async () => {
+    const navigator = open(new AppRoutes(), "/home");
+    await vi.waitFor(() => screen.getByRole("tab", { name: "Games" }), loaded);
+    void navigator.push("/home");
+    await vi.waitFor(() => expect(provided).toHaveLength(2));
+    expect(provided[0]).not.toBe(provided[1]);
+  });
+
+  it.each(["/Home", "/changepasword", "/LOGIN", "/login/", "login", ""])(
+    "%j yields no route",
+    (name) => {
+      expect(new AppRoutes().onGenerateRoute({ name })).toBeNull();
+    },
+  );
+
+  describe("arguments", () => {
+    const routes = new AppRoutes([
+      route("/GameHome", ["game_id", "game_name"], async () => ({ game_id, game_name }) => (
+        <p>{`${game_id}: ${game_name}`}</p>
+      )),
+    ]);
+
+    it("hands the listed arguments to the screen", async () => {
+      const args = { game_id: "7", game_name: "Gali", extra: 1 };
+      render(routes.onGenerateRoute({ name: "/GameHome", arguments: args }));
+      await vi.waitFor(() => screen.getByText("7: Gali"), loaded);
+    });
+
+    it.each([
+      ["no arguments", undefined],
+      ["a missing key", { game_id: "7" }],
+      ["a number", { game_id: 7, game_name: "Gali" }],
+      ["null", { game_id: "7", game_name: null }],
+    ])("yields no route for %s", (_case, args) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      expect(routes.onGenerateRoute({ name: "/GameHome", arguments: args })).toBeNull();
+      expect(errors).toHaveBeenCalled();
+    });
+  });
+});

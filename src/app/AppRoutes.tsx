@@ -1,0 +1,131 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { BlocProvider } from "../common/bloc/BlocProvider";
+import type { RouteSettings } from "../common/navigation/Navigator";
+import styles from "./AppRoutes.module.css";
+
+type Build<K extends string> = (args: Readonly<Record<K, string>>) => ReactNode;
+
+export interface RouteRow {
+  readonly name: string;
+  readonly keys: readonly string[];
+  readonly Screen: ComponentType<{ args: Readonly<Record<string, string>> }>;
+  readonly fallback?: string;
+}
+
+/** A chunk that cannot be fetched (offline, or replaced by a newer build) needs a fresh page load. */
+function Unavailable() {
+  return (
+    <div className={styles.unavailable}>
+      <p>Something went wrong!</p>
+      <button type="button" onClick={() => location.reload()}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One row per route. `keys` are the arguments the screen reads; each must be passed as a string.
+ * `load` imports the screen (and its bloc) in a chunk of their own and returns how to build the
+ * page from the arguments; it runs once, on the first push of the route.
+ */
+export function route<const K extends string>(
+  name: string,
+  keys: readonly K[],
+  load: () => Promise<Build<K>>,
+  options: { fallback?: string } = {},
+): RouteRow {
+  const Screen = lazy(async () => {
+    try {
+      const build = await load();
+      return { default: ({ args }: { args: Readonly<Record<K, string>> }) => build(args) };
+    } catch (error) {
+      console.error(
+        `route ${name}: screen not loaded`,
+        error instanceof Error ? error.message : "",
+      );
+      return { default: Unavailable };
+    }
+  });
+  return { name, keys, Screen: Screen as RouteRow["Screen"], fallback: options.fallback };
+}
+
+// Compared in this order, case-sensitively and exactly; the first match decides.
+const table: readonly RouteRow[] = [
+  route(
+    "/",
+    [],
+    async () => {
+      const { SplashScreen } = await import("./SplashScreen");
+      return () => <SplashScreen />;
+    },
+    { fallback: "#002B1B" },
+  ),
+  route("/login", [], async () => {
+    const [{ LoginScreen }, { LoginBloc }] = await Promise.all([
+      import("../account/login/LoginScreen"),
+      import("../account/login/LoginBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new LoginBloc()}>
+        <LoginScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/home", [], async () => {
+    const [{ HomeScreen }, { HomeBloc }] = await Promise.all([
+      import("./HomeScreen"),
+      import("./HomeBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new HomeBloc()}>
+        <HomeScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/GameHome", ["game_id", "game_name"], async () => {
+    const { gameHomePage } = await import("../betting/game-tabview/gameHomeRoute");
+    return gameHomePage;
+  }),
+];
+
+/** A route's arguments as strings, or null (logged) when one is missing or not a string. */
+function readArguments(row: RouteRow, settings: RouteSettings): Record<string, string> | null {
+  const values: Record<string, string> = {};
+  for (const key of row.keys) {
+    const value = settings.arguments?.[key];
+    if (typeof value !== "string") {
+      console.error(
+        `route ${row.name}: argument ${key} is ${value === undefined ? "missing" : "not a string"}`,
+      );
+      return null;
+    }
+    values[key] = value;
+  }
+  return values;
+}
+
+export class AppRoutes {
+  constructor(private readonly rows: readonly RouteRow[] = table) {}
+
+  /** The page for a route name, or null when no route matches or its arguments are unusable. */
+  onGenerateRoute(settings: RouteSettings): ReactNode | null {
+    const row = this.rows.find((candidate) => candidate.name === settings.name);
+    if (!row) return null;
+    const args = readArguments(row, settings);
+    if (!args) return null;
+    const { Screen } = row;
+    return (
+      <Suspense
+        fallback={
+          <div
+            className={styles.fallback}
+            style={row.fallback ? { background: row.fallback } : undefined}
+          />
+        }
+      >
+        <Screen args={args} />
+      </Suspense>
+    );
+  }
+}

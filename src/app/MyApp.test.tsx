@@ -1,0 +1,58 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { overlayStore, showDialog } from "../common/overlay";
+import { LocalNotificationService } from "../notifications/LocalNotificationService";
+import { setPlatform } from "../platform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
+import { MyApp } from "./MyApp";
+
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = memoryPlatform();
+  setPlatform(device);
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+describe("MyApp", () => {
+  it("starts the notification service once, in order, without waiting for it", async () => {
+    const calls: string[] = [];
+    const methods = [
+      "requestnotificationpermition",
+      "initlocalnotification",
+      "firebaseInit",
+    ] as const;
+    for (const method of methods) {
+      vi.spyOn(LocalNotificationService.prototype, method).mockImplementation(() => {
+        calls.push(method);
+        // Never settles: the shell must not wait for any step.
+        return new Promise<void>(() => {}) as never;
+      });
+    }
+    const { rerender } = render(<MyApp />);
+    rerender(<MyApp />);
+    expect(calls).toEqual(methods);
+    expect(
+      await screen.findByRole("progressbar", { name: "Loading" }, { timeout: 5000 }),
+    ).toBeTruthy();
+  });
+
+  it("lets the system back close a dialog before it reaches the page stack", async () => {
+    render(<MyApp />);
+    let closed = false;
+    act(() => {
+      void showDialog(() => <p>dialog</p>, {
+        barrierDismissible: true,
+        barrierColor: "rgba(0, 0, 0, 0.5)",
+      }).then(() => {
+        closed = true;
+      });
+    });
+    act(() => device.backButton.press());
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(device.backButton.exits).toBe(0);
+    act(() => device.backButton.press());
+    expect(device.backButton.exits).toBe(1);
+    act(() => overlayStore.reset());
+  });
+});

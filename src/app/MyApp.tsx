@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from "react";
+import { Navigator } from "../common/navigation/Navigator";
+import { NavigatorView } from "../common/navigation/NavigatorView";
+import { OverlayHost, withOverlays } from "../common/overlay";
+import { LocalNotificationService } from "../notifications/LocalNotificationService";
+import { platform } from "../platform";
+import { AppRoutes } from "./AppRoutes";
+import styles from "./MyApp.module.css";
+
+/** Starts a step without waiting for it; its failure is logged and the app goes on. */
+function begin(step: string, run: () => unknown): void {
+  const report = (error: unknown) =>
+    console.error(`${step} failed`, error instanceof Error ? error.message : error);
+  try {
+    Promise.resolve(run()).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export function MyApp() {
+  const [navigator] = useState(() => {
+    const routes = new AppRoutes();
+    return new Navigator((settings) => routes.onGenerateRoute(settings));
+  });
+  const [notifications] = useState(
+    () => new LocalNotificationService(platform().messaging, platform().localNotifications),
+  );
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    begin("notification permission", () => notifications.requestnotificationpermition());
+    begin("local notifications", () => notifications.initlocalnotification());
+    begin("push subscription", () => notifications.firebaseInit());
+  }, [notifications]);
+
+  // An open dialog takes the system back before the page stack does.
+  useEffect(() => platform().backButton.attach(withOverlays(navigator)), [navigator]);
+
+  return (
+    <div className={styles.app} lang="en-US">
+      <div className={styles.stack}>
+        <NavigatorView navigator={navigator} initialRoute="/" />
+      </div>
+      <OverlayHost />
+    </div>
+  );
+}

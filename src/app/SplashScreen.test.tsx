@@ -1,0 +1,63 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { saveLoginStatus } from "../api/SessionStore";
+import { Navigator } from "../common/navigation/Navigator";
+import { NavigatorView } from "../common/navigation/NavigatorView";
+import { setPlatform } from "../platform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
+import { SplashScreen } from "./SplashScreen";
+
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = memoryPlatform();
+  setPlatform(device);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open() {
+  const navigator = new Navigator(({ name }) =>
+    name === "/" ? <SplashScreen /> : ["/login", "/home"].includes(name) ? <p>{name}</p> : null,
+  );
+  const view = render(<NavigatorView navigator={navigator} initialRoute="/" />);
+  const names = () => navigator.pages.map((page) => page.name);
+  return { names, view };
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe("SplashScreen", () => {
+  it.each([
+    ["a fresh install", null, "/login"],
+    ["a stored log-in", true, "/home"],
+    ["a log-out", false, "/login"],
+  ])("after %s replaces itself with %s after 3 s", async (_case, flag, next) => {
+    if (flag !== null) await saveLoginStatus(flag);
+    const { names } = open();
+    await wait(2999);
+    expect(names()).toEqual(["/"]);
+    await wait(1);
+    expect(names()).toEqual([next]);
+    expect(device.http.requests).toHaveLength(0);
+  });
+
+  it("goes to log-in when the flag cannot be read", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(device.secureStore, "get").mockRejectedValue(new Error("keystore locked"));
+    const { names } = open();
+    await wait(3000);
+    expect(names()).toEqual(["/login"]);
+  });
+
+  it("asks for immersive mode and does nothing once it is gone", async () => {
+    const { names, view } = open();
+    expect(device.systemUi.immersiveCalls).toBeGreaterThan(0);
+    view.unmount();
+    await wait(3000);
+    expect(names()).toEqual(["/"]);
+  });
+});

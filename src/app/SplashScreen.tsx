@@ -1,0 +1,46 @@
+import { useEffect } from "react";
+import { getLoginStatus } from "../api/SessionStore";
+import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
+import { platform } from "../platform";
+import styles from "./SplashScreen.module.css";
+
+export const splashDurationMs = 3000;
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const pageKey = usePageKey();
+
+  useEffect(() => {
+    platform().systemUi.setImmersive();
+  });
+
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(async () => {
+      let loggedIn = false;
+      try {
+        loggedIn = await getLoginStatus();
+      } catch (error) {
+        console.error("log-in flag unreadable", error instanceof Error ? error.name : "");
+      }
+      if (active && navigator.top?.key === pageKey) {
+        void navigator.pushReplacement(loggedIn ? "/home" : "/login");
+      }
+    }, splashDurationMs);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [navigator, pageKey]);
+
+  return (
+    <div className={styles.page}>
+      <div className={`${styles.circle} ${styles.topRight}`} />
+      <div className={`${styles.circle} ${styles.bottomLeft}`} />
+      <div className={styles.panel}>
+        <img className={styles.logo} src="images/logo_transperent.png" alt="" />
+      </div>
+      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}

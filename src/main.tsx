@@ -1,0 +1,25 @@
+import "./common/fonts.css";
+import "./common/global.css";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/MyApp";
+import { backgroundHandler } from "./notifications/backgroundHandler";
+import { platform, setPlatform } from "./platform";
+import { settings } from "./platform/settings";
+import { webPlatform } from "./platform/web";
+
+async function main(): Promise<void> {
+  setPlatform(webPlatform());
+  platform().messaging.setBackgroundMessageHandler(backgroundHandler);
+  try {
+    await platform().firebase.initializeApp(settings.firebase);
+  } catch (error) {
+    // The app still works without push and remote config.
+    console.error("Firebase not initialised", error instanceof Error ? error.message : error);
+  }
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root");
+  // No StrictMode: blocs are closed when their page unmounts, and a rehearsal unmount would close them.
+  createRoot(root).render(<MyApp />);
+}
+
+void main();
