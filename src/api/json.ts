@@ -1,7 +1,7 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /** An optional text field: absent and null both read as absent; any other type is a format error. */
-export const optString = z.string().nullish();
+export const optString = z.nullish(z.string());
 
 export type StringRecord<K extends string> = Partial<Record<K, string>>;
 
@@ -45,12 +45,12 @@ export function readEnvelope(json: unknown): { status?: string; message?: string
 
 /** `data` read as a list of records: absent or null leaves it unset. */
 export function readList<T>(json: unknown, read: (item: unknown) => T): T[] | undefined {
-  const data = z.object({ data: z.array(z.unknown()).nullish() }).parse(json).data;
+  const data = z.object({ data: z.nullish(z.array(z.unknown())) }).parse(json).data;
   return data ? data.map(read) : undefined;
 }
 
 /** `data` read as one record: absent or null leaves it unset. */
 export function readObject<T>(json: unknown, read: (item: unknown) => T): T | undefined {
-  const data = z.object({ data: z.record(z.string(), z.unknown()).nullish() }).parse(json).data;
+  const data = z.object({ data: z.nullish(z.record(z.string(), z.unknown())) }).parse(json).data;
   return data ? read(data) : undefined;
 }

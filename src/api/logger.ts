@@ -1,4 +1,5 @@
-const secretKeys = new Set(["password", "newpassword", "token"]);
+// The push token is not a secret like the others, but it addresses this device.
+const secretKeys = new Set(["password", "newpassword", "token", "fcmToken", "fcm"]);
 
 /** A copy with the values of secret keys masked, at any depth. */
 export function redact(value: unknown): unknown {

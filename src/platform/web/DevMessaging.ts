@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import type {
   AuthorizationStatus,
   HttpClient,
@@ -15,14 +15,14 @@ export interface MessageStream {
 }
 
 const pushMessage = z.object({
-  notification: z
-    .object({
-      title: z.string().nullish(),
-      body: z.string().nullish(),
-      android: z.object({ smallIcon: z.string().nullish() }).nullish(),
-    })
-    .nullish(),
-  data: z.record(z.string(), z.unknown()).nullish(),
+  notification: z.nullish(
+    z.object({
+      title: z.nullish(z.string()),
+      body: z.nullish(z.string()),
+      android: z.nullish(z.object({ smallIcon: z.nullish(z.string()) })),
+    }),
+  ),
+  data: z.nullish(z.record(z.string(), z.unknown())),
 });
 
 /** The push message an event's data carries, or null for anything else. */
@@ -35,7 +35,7 @@ export function readPushMessage(text: string): PushMessage | null {
   }
 }
 
-const tokenAnswer = z.object({ token: z.string().min(1) });
+const tokenAnswer = z.object({ token: z.string().check(z.minLength(1)) });
 
 type Listener = (message: PushMessage) => void;
 
