@@ -7,7 +7,11 @@ import { Repository } from "./Repository";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-function response(status: number, body: string, type = "application/json; charset=utf-8"): HttpResponse {
+function response(
+  status: number,
+  body: string,
+  type = "application/json; charset=utf-8",
+): HttpResponse {
   return { status, headers: { "content-type": type }, body: encode(body) };
 }
 
@@ -19,12 +23,17 @@ function repositoryAnswering(answer: (request: HttpRequest) => Promise<HttpRespo
       return answer(request);
     },
   };
-  return { repository: new Repository(new ApiBase("https://api.test/dfgkjmn/api/", http)), requests };
+  return {
+    repository: new Repository(new ApiBase("https://api.test/dfgkjmn/api/", http)),
+    requests,
+  };
 }
 
 describe("Repository.postApiResponse", () => {
   it("posts JSON to the base URL plus the path with the 300 s time-out", async () => {
-    const { repository, requests } = repositoryAnswering(async () => response(200, '{"status":"1"}'));
+    const { repository, requests } = repositoryAnswering(async () =>
+      response(200, '{"status":"1"}'),
+    );
     await expect(repository.postApiResponse("Home/gamelist", { user_id: "7" })).resolves.toEqual({
       status: "1",
     });

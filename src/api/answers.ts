@@ -1,5 +1,5 @@
-import type { JsonObject, Repository } from "./Repository";
 import { LoginModel } from "./models/LoginModel";
+import type { JsonObject, Repository } from "./Repository";
 import { getUserInfo, storeProfile } from "./SessionStore";
 
 /** What a handler's request came to, before it is turned into the controller's own state. */
