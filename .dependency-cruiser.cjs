@@ -29,7 +29,8 @@ module.exports = {
     },
     {
       name: "features-stay-apart",
-      comment: "a feature imports common, api, platform, its own folder and the home shell's HomeBloc",
+      comment:
+        "a feature imports common, api, platform, its own folder and the home shell's HomeBloc",
       severity: "error",
       from: { path: `^src/${features}/` },
       to: {
