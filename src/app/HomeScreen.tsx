@@ -7,7 +7,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBloc, useBlocListener } from "../common/bloc/BlocProvider";
+import { GamesBloc } from "../betting/games-list/GamesBloc";
+import { GamesScreen } from "../betting/games-list/GamesScreen";
+import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
 import { Commons } from "../common/Commons";
 import { HomeBloc, updateBalence } from "./HomeBloc";
 import styles from "./HomeScreen.module.css";
@@ -25,7 +27,15 @@ function EmptyTab() {
 
 export const homeTabs: readonly HomeTab[] = [
   { label: "Home", icon: House, build: () => <EmptyTab /> },
-  { label: "Games", icon: Gamepad2, build: () => <EmptyTab /> },
+  {
+    label: "Games",
+    icon: Gamepad2,
+    build: (homeBloc) => (
+      <BlocProvider create={() => new GamesBloc()}>
+        <GamesScreen homeBloc={homeBloc} />
+      </BlocProvider>
+    ),
+  },
   { label: "Wallet", icon: Wallet, build: () => <EmptyTab /> },
   { label: "More", icon: Menu, build: () => <EmptyTab /> },
 ];

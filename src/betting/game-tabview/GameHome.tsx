@@ -1,0 +1,172 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { BackTopBar } from "../../common/ui/BackTopBar";
+import { Crossing } from "../crossing/Crossing";
+import { CrossingBloc } from "../crossing/CrossingBloc";
+import { JantriPage } from "../jantri/JantriPage";
+import { JantriPageBloc } from "../jantri/JantriPageBloc";
+import { NoToNoBloc } from "../no-to-no/NoToNoBloc";
+import { NoToNoPage } from "../no-to-no/NoToNoPage";
+import { OpenGame } from "../open/OpenGame";
+import { OpenGameBloc } from "../open/OpenGameBloc";
+import styles from "./GameHome.module.css";
+import { FailGamehome, GameHomeBloc, SuccessGamehome, UpdateDetal } from "./GameHomeBloc";
+
+interface GameHomeProps {
+  game_id: string;
+  game_name: string;
+}
+
+interface Board {
+  label: string;
+  build(props: GameHomeProps): ReactNode;
+}
+
+// Each board gets a fresh controller, created when its page is first built.
+const boards: readonly Board[] = [
+  {
+    label: "JANTARY",
+    build: ({ game_id }) => (
+      <BlocProvider create={() => new JantriPageBloc()}>
+        <JantriPage game_id={game_id} />
+      </BlocProvider>
+    ),
+  },
+  {
+    label: "CROSSING",
+    build: ({ game_id, game_name }) => (
+      <BlocProvider create={() => new CrossingBloc()}>
+        <Crossing game_id={game_id} game_name={game_name} />
+      </BlocProvider>
+    ),
+  },
+  {
+    label: "NO-TO-NO",
+    build: ({ game_id, game_name }) => (
+      <BlocProvider create={() => new NoToNoBloc()}>
+        <NoToNoPage game_id={game_id} game_name={game_name} />
+      </BlocProvider>
+    ),
+  },
+  {
+    label: "OPEN",
+    build: ({ game_id, game_name }) => (
+      <BlocProvider create={() => new OpenGameBloc()}>
+        <OpenGame game_id={game_id} game_name={game_name} />
+      </BlocProvider>
+    ),
+  },
+];
+
+/** The game board shell: market name, balance, and the four boards as swipeable tabs. */
+export function GameHome({ game_id, game_name }: GameHomeProps) {
+  const bloc = useBloc(GameHomeBloc);
+  const [balance, setBalance] = useState("0");
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof FailGamehome) Commons.showErrorSnackBar(state.message);
+    // An answer without a profile record has no balance either.
+    else if (state instanceof SuccessGamehome) {
+      setBalance(state.model.data?.total_current_balance || "0");
+    }
+  });
+
+  useEffect(() => {
+    bloc.add(new UpdateDetal());
+  }, [bloc]);
+
+  const [selected, setSelected] = useState(0);
+  // Pages are built on first approach and then kept, so entries survive swiping away.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = useCallback((indexes: number[]) => {
+    setBuilt((previous) => {
+      const wanted = indexes.filter((i) => i >= 0 && i < boards.length && !previous.has(i));
+      return wanted.length === 0 ? previous : new Set([...previous, ...wanted]);
+    });
+  }, []);
+
+  const [viewport, embla] = useEmblaCarousel({ align: "start", duration: 20 });
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const index = embla.selectedScrollSnap();
+      setSelected(index);
+      build([index]);
+    };
+    // A swipe shows the neighbour while the finger moves, so build it before that.
+    const onPointerDown = () => {
+      const index = embla.selectedScrollSnap();
+      build([index - 1, index + 1]);
+    };
+    embla.on("select", onSelect);
+    embla.on("pointerDown", onPointerDown);
+    return () => {
+      embla.off("select", onSelect);
+      embla.off("pointerDown", onPointerDown);
+    };
+  }, [embla, build]);
+
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  useEffect(() => {
+    tabs.current[selected]?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [selected]);
+
+  const choose = (index: number) => {
+    build([index]);
+    setSelected(index);
+    embla?.scrollTo(index);
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.top}>
+        <BackTopBar
+          title={game_name}
+          trailing={
+            <span className={styles.balance}>
+              <img src="images/dollar.png" alt="" className={styles.dollar} />
+              <span data-testid="balance">{balance}</span>
+            </span>
+          }
+        />
+        <div className={styles.tabs} role="tablist">
+          {boards.map((board, index) => (
+            <button
+              key={board.label}
+              ref={(element) => {
+                tabs.current[index] = element;
+              }}
+              type="button"
+              role="tab"
+              id={`board-tab-${index}`}
+              aria-selected={index === selected}
+              aria-controls={`board-page-${index}`}
+              className={`${styles.tab} ${index === selected ? styles.selected : ""}`}
+              onClick={() => choose(index)}
+            >
+              {board.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.viewport} ref={viewport}>
+        <div className={styles.container}>
+          {boards.map((board, index) => (
+            <section
+              key={board.label}
+              id={`board-page-${index}`}
+              role="tabpanel"
+              aria-labelledby={`board-tab-${index}`}
+              inert={index !== selected}
+              className={styles.slide}
+            >
+              {built.has(index) && board.build({ game_id, game_name })}
+            </section>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

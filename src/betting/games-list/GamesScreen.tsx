@@ -1,0 +1,178 @@
+import { Lock, Moon, RefreshCw, Sun } from "lucide-react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { DataGameList } from "../../api/models/GameListModel";
+import { type HomeBloc, UpdateBalance } from "../../app/HomeBloc";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { AuthFail, Fail, GamesBloc, getdata, LoginLoading, SuccessState } from "./GamesBloc";
+import styles from "./GamesScreen.module.css";
+import { pullThreshold, usePullToRefresh } from "./usePullToRefresh";
+
+/** The market list: the home shell's second tab. */
+export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
+  const bloc = useBloc(GamesBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [games, setGames] = useState<DataGameList[]>([]);
+  const loading = state instanceof LoginLoading;
+
+  const refresh = useCallback(() => {
+    bloc.add(new getdata());
+    homeBloc.add(new UpdateBalance());
+  }, [bloc, homeBloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
+    else if (next instanceof SuccessState) setGames(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  const opening = useRef(false);
+  const open = useCallback(
+    async (game: DataGameList) => {
+      // A second tap while the board is being pushed would stack two boards.
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await navigator.push("/GameHome", { game_id: game.id ?? "", game_name: game.title ?? "" });
+      } finally {
+        opening.current = false;
+      }
+      refresh();
+    },
+    [navigator, refresh],
+  );
+
+  const pull = usePullToRefresh<HTMLDivElement>(refresh, loading);
+
+  let body: ReactNode;
+  if (games.length === 0 && loading) {
+    body = null;
+  } else if (games.length > 0) {
+    const pulled = Math.min(pull.state.distance / pullThreshold, 1);
+    const shown = pull.state.refreshing || pull.state.distance > 0;
+    body = (
+      <div className={styles.scroller} ref={pull.ref} data-testid="games-list">
+        {shown && (
+          <div
+            className={styles.pullIndicator}
+            style={{
+              transform: `translateY(${pull.state.refreshing ? 48 : pull.state.distance * 0.7}px)`,
+              opacity: pull.state.refreshing ? 1 : pulled,
+            }}
+            aria-hidden="true"
+          >
+            <RefreshCw
+              size={20}
+              className={pull.state.refreshing ? styles.spinning : undefined}
+              style={
+                pull.state.refreshing ? undefined : { transform: `rotate(${pulled * 270}deg)` }
+              }
+            />
+          </div>
+        )}
+        <div
+          className={styles.list}
+          style={
+            pull.state.distance > 0
+              ? { transform: `translateY(${pull.state.distance * 0.4}px)` }
+              : undefined
+          }
+        >
+          {games.map((game, index) => (
+            // Records carry no guaranteed unique key; the list is replaced whole on every answer.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <MarketCard key={index} game={game} onOpen={open} />
+          ))}
+        </div>
+      </div>
+    );
+  } else {
+    body = <div className={styles.empty}>{Commons.empty_data()}</div>;
+  }
+
+  return (
+    <div className={styles.page}>
+      {body}
+      {loading && Commons.showLoading()}
+    </div>
+  );
+}
+
+/** A market time for display; a missing or unreadable time shows as nothing. */
+function marketTime(text: string | undefined): string {
+  if (!text) return "";
+  try {
+    return Commons.convertTimeFormat(text);
+  } catch {
+    return "";
+  }
+}
+
+const MarketCard = memo(function MarketCard({
+  game,
+  onOpen,
+}: {
+  game: DataGameList;
+  onOpen: (game: DataGameList) => void;
+}) {
+  const isOpen = game.current_game_status === "Open";
+  const openCard = isOpen ? () => onOpen(game) : undefined;
+  return (
+    // The card is a large tap target for pointer users; "Play Now" is the keyboard path.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      className={`${styles.card} ${isOpen ? styles.open : styles.closed}`}
+      onClick={openCard}
+      data-testid="market-card"
+    >
+      <div className={styles.edge} />
+      <div className={styles.content}>
+        <div className={styles.header}>
+          <span className={styles.title}>{game.title ?? ""}</span>
+          <span className={styles.pill}>{game.current_game_status ?? "Closed"}</span>
+        </div>
+        <div className={styles.times}>
+          <div className={styles.time}>
+            <span className={styles.timeHead}>
+              <Sun size={14} className={styles.sun} aria-hidden="true" />
+              Open
+            </span>
+            <span className={styles.timeValue}>{marketTime(game.open_time)}</span>
+          </div>
+          <div className={`${styles.time} ${styles.timeEnd}`}>
+            <span className={styles.timeHead}>
+              <Moon size={14} className={styles.moon} aria-hidden="true" />
+              Close
+            </span>
+            <span className={styles.timeValue}>{marketTime(game.close_time)}</span>
+          </div>
+        </div>
+        {isOpen ? (
+          <button
+            type="button"
+            className={styles.play}
+            onClick={(event) => {
+              event.stopPropagation();
+              onOpen(game);
+            }}
+          >
+            <img src="images/play_game.png" alt="" className={styles.playIcon} />
+            Play Now
+          </button>
+        ) : (
+          <div className={styles.marketClosed}>
+            <Lock size={16} aria-hidden="true" />
+            Market Closed
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

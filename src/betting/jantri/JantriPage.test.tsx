@@ -1,0 +1,357 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { saveUserInfo } from "../../api/SessionStore";
+import { BlocProvider } from "../../common/bloc/BlocProvider";
+import { Navigator } from "../../common/navigation/Navigator";
+import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
+import { OverlayHost, overlayStore } from "../../common/overlay";
+import { type HttpResponse, setPlatform } from "../../platform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
+import { GameHomeBloc } from "../game-tabview/GameHomeBloc";
+import { JantriPage } from "./JantriPage";
+import { JantriPageBloc } from "./JantriPageBloc";
+
+interface Cell {
+  number: number;
+  amount: number;
+  isFocused: boolean;
+}
+interface BidBody {
+  user_id: string;
+  token: string;
+  game_id: string;
+  total_amount: number;
+  Jantri_type: string;
+  main_jantri: Cell[];
+  dhai_jantri: Cell[];
+  harup_jantri: Cell[];
+}
+
+// Every cell's render reads its number (label and field name), so the reads show which cells redrew.
+const numberReads = vi.hoisted(() => [] as number[]);
+vi.mock("../bid/JantriNumberModel", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../bid/JantriNumberModel")>();
+  class JantriNumberModel extends original.JantriNumberModel {
+    constructor(...args: ConstructorParameters<typeof original.JantriNumberModel>) {
+      super(...args);
+      // biome-ignore lint/correctness/noConstructorReturn: the proxy stands in for the cell
+      return new Proxy(this, {
+        get(target, key, receiver) {
+          if (key === "number") numberReads.push(target.number);
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    }
+  }
+  return { JantriNumberModel };
+});
+
+let device: MemoryPlatform;
+let bidAnswer: () => HttpResponse | Promise<HttpResponse>;
+
+const requestsTo = (path: string) => device.http.requests.filter((r) => r.url.endsWith(path));
+const bids = () => requestsTo("game/add_bid").map((r) => JSON.parse(r.body ?? "") as BidBody);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  device = memoryPlatform();
+  setPlatform(device);
+  await saveUserInfo(JSON.stringify({ status: "1", data: { user_id: "7", token: "tok" } }));
+  bidAnswer = () => jsonResponse({ status: "0", message: "Market closed" });
+  device.http.setHandler((request) =>
+    request.url.endsWith("game/add_bid")
+      ? bidAnswer()
+      : jsonResponse({ status: "1", data: { user_id: "7", total_current_balance: "90" } }),
+  );
+});
+
+afterEach(() => {
+  act(() => overlayStore.reset());
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+function renderBoard() {
+  const navigator = new Navigator(({ name }) => <div>{name}</div>);
+  void navigator.push("/home");
+  void navigator.pushPage("/GameHome", null);
+  const view = render(
+    <NavigatorContext.Provider value={navigator}>
+      <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
+        <BlocProvider create={() => new GameHomeBloc()}>
+          <BlocProvider create={() => new JantriPageBloc()}>
+            <JantriPage game_id="4" />
+          </BlocProvider>
+        </BlocProvider>
+      </PageKeyContext.Provider>
+      <OverlayHost />
+    </NavigatorContext.Provider>,
+  );
+  return { navigator, view };
+}
+
+async function readyBoard() {
+  const rendered = renderBoard();
+  await advance(1000);
+  return rendered;
+}
+
+type Grid = "Jantri" | "Andar" | "Bahar";
+const cell = (grid: Grid, number: number) =>
+  within(screen.getByRole("group", { name: grid })).getByLabelText(
+    `Amount for ${number}`,
+  ) as HTMLInputElement;
+const type = (grid: Grid, number: number, text: string) =>
+  fireEvent.change(cell(grid, number), { target: { value: text } });
+const strip = (grid: "main" | "andar" | "bahar") =>
+  screen.getByTestId(`subtotal-${grid}`).textContent;
+const bar = () => screen.queryByRole("button", { name: /^Continue \(/ })?.textContent ?? null;
+const labels = (grid: Grid) =>
+  within(screen.getByRole("group", { name: grid }))
+    .getAllByRole("textbox")
+    .map((input) => input.previousElementSibling?.textContent);
+
+describe("JantriPage cells", () => {
+  it("makes the cells a second after it opens, under the loading layer until then", async () => {
+    renderBoard();
+    await advance(0);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await advance(999);
+    expect(screen.queryByRole("group")).toBeNull();
+    await advance(1);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(labels("Jantri")).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
+    expect(labels("Andar")).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+    expect(labels("Bahar")).toEqual(labels("Andar"));
+    expect(screen.getByText("DHAI/OPEN/अंदर").textContent).toBe("DHAI/OPEN/अंदर ");
+    expect(screen.getByText("HARUP/CLOSE/बाहर")).toBeTruthy();
+    expect(strip("main")).toBe("Total Betting Amount - 0");
+    expect(bar()).toBeNull();
+  });
+
+  it("keeps only digits in an amount field", async () => {
+    await readyBoard();
+    type("Jantri", 5, "1a2-");
+    expect(cell("Jantri", 5).value).toBe("12");
+    await advance(500);
+    expect(strip("main")).toBe("Total Betting Amount - 12");
+  });
+
+  it("marks a cell while it has the focus or a stake", async () => {
+    await readyBoard();
+    const box = () => cell("Jantri", 5).parentElement?.className ?? "";
+    expect(box()).not.toMatch(/marked/);
+    fireEvent.focus(cell("Jantri", 5));
+    expect(box()).toMatch(/marked/);
+    fireEvent.blur(cell("Jantri", 5));
+    expect(box()).not.toMatch(/marked/);
+    type("Jantri", 5, "0");
+    expect(box()).not.toMatch(/marked/);
+    type("Jantri", 5, "3");
+    expect(box()).toMatch(/marked/);
+  });
+});
+
+describe("JantriPage redraws", () => {
+  it("redraws only the edited or focused cell, also when the totals change", async () => {
+    await readyBoard();
+    numberReads.length = 0;
+    type("Jantri", 5, "1");
+    type("Jantri", 5, "12");
+    await advance(500);
+    expect(strip("main")).toBe("Total Betting Amount - 12");
+    fireEvent.focus(cell("Jantri", 7));
+    const redrawn = new Set(numberReads);
+    expect(redrawn).toEqual(new Set([5, 7]));
+    expect(numberReads.length).toBeLessThanOrEqual(6);
+  });
+});
+
+describe("JantriPage totals", () => {
+  it("shows the subtotal and the bar half a second after the first edit", async () => {
+    await readyBoard();
+    type("Jantri", 5, "10");
+    expect(bar()).toBeNull();
+    await advance(499);
+    expect(strip("main")).toBe("Total Betting Amount - 0");
+    expect(bar()).toBeNull();
+    await advance(1);
+    expect(strip("main")).toBe("Total Betting Amount - 10");
+    expect(bar()).toBe("Continue ( ₹ 10 /- )");
+  });
+
+  it("recalculates once per burst, counted from its first edit", async () => {
+    await readyBoard();
+    type("Jantri", 5, "1");
+    await advance(400);
+    type("Jantri", 5, "15");
+    await advance(100);
+    expect(strip("main")).toBe("Total Betting Amount - 15");
+    type("Jantri", 6, "5");
+    await advance(499);
+    expect(strip("main")).toBe("Total Betting Amount - 15");
+    await advance(1);
+    expect(strip("main")).toBe("Total Betting Amount - 20");
+  });
+
+  it("keeps a subtotal per grid and adds them up", async () => {
+    await readyBoard();
+    type("Jantri", 12, "50");
+    await advance(100);
+    type("Andar", 3, "20");
+    await advance(400);
+    expect([strip("main"), strip("andar")]).toEqual([
+      "Total Betting Amount - 50",
+      "Total Betting Amount - 0",
+    ]);
+    expect(bar()).toBe("Continue ( ₹ 50 /- )");
+    await advance(100);
+    expect(strip("andar")).toBe("Total Betting Amount - 20");
+    expect(bar()).toBe("Continue ( ₹ 70 /- )");
+    type("Bahar", 9, "5");
+    await advance(500);
+    expect(strip("bahar")).toBe("Total Betting Amount - 5");
+    expect(bar()).toBe("Continue ( ₹ 75 /- )");
+  });
+
+  it("hides the bar once the only stake is cleared", async () => {
+    await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    type("Jantri", 5, "");
+    expect(bar()).toBe("Continue ( ₹ 10 /- )");
+    await advance(500);
+    expect(strip("main")).toBe("Total Betting Amount - 0");
+    expect(bar()).toBeNull();
+  });
+
+  it("ends its timers with the page", async () => {
+    const { view } = renderBoard();
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const { view: next } = await readyBoard();
+    type("Jantri", 5, "10");
+    type("Andar", 1, "10");
+    expect(vi.getTimerCount()).toBe(2);
+    next.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("JantriPage bid", () => {
+  it("sends the non-zero cells in board order with their numbers", async () => {
+    await readyBoard();
+    type("Jantri", 100, "30");
+    type("Jantri", 7, "20");
+    type("Jantri", 8, "0");
+    type("Andar", 0, "15");
+    type("Bahar", 9, "5");
+    await advance(500);
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+
+    expect(bids()).toEqual([
+      {
+        user_id: "7",
+        token: "tok",
+        game_id: "4",
+        total_amount: 70,
+        Jantri_type: "Main Jantri",
+        main_jantri: [
+          { number: 7, amount: 20, isFocused: false },
+          { number: 100, amount: 30, isFocused: false },
+        ],
+        dhai_jantri: [{ number: 0, amount: 15, isFocused: false }],
+        harup_jantri: [{ number: 9, amount: 5, isFocused: false }],
+      },
+    ]);
+    expect(Object.keys(bids()[0])).toEqual([
+      "user_id",
+      "token",
+      "game_id",
+      "total_amount",
+      "Jantri_type",
+      "main_jantri",
+      "dhai_jantri",
+      "harup_jantri",
+    ]);
+  });
+
+  it("sends the total on the bar with the newest amounts when tapped within the wait", async () => {
+    await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    fireEvent.focus(cell("Jantri", 6));
+    type("Jantri", 6, "25");
+    fireEvent.mouseDown(screen.getByRole("button", { name: /^Continue/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+
+    const [bid] = bids();
+    expect(bid.total_amount).toBe(10);
+    expect(bid.main_jantri).toEqual([
+      { number: 5, amount: 10, isFocused: false },
+      { number: 6, amount: 25, isFocused: true },
+    ]);
+  });
+
+  it("keeps the entries and shows the message when the bid is refused", async () => {
+    await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+    expect(screen.getByText("Market closed")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(cell("Jantri", 5).value).toBe("10");
+    expect(bar()).toBe("Continue ( ₹ 10 /- )");
+  });
+
+  it("keeps the loading layer up while a recalculation lands during the bid", async () => {
+    let answer = (_: HttpResponse) => {};
+    bidAnswer = () => new Promise((resolve) => (answer = resolve));
+    await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    type("Jantri", 6, "5");
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(500);
+    expect(strip("main")).toBe("Total Betting Amount - 15");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    answer(jsonResponse({ status: "0", message: "Market closed" }));
+    await advance(0);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("refuses an amount too large to send exactly, keeping what was typed", async () => {
+    await readyBoard();
+    type("Jantri", 5, "99999999999999999999");
+    await advance(500);
+    expect(bar()).toBe("Continue ( ₹ 100000000000000000000 /- )");
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+    expect(screen.getByText("Amount is too large")).toBeTruthy();
+    expect(bids()).toEqual([]);
+    expect(cell("Jantri", 5).value).toBe("99999999999999999999");
+  });
+
+  it("refreshes the balance and offers to leave after an accepted bid", async () => {
+    bidAnswer = () => jsonResponse({ status: "1", message: "Bid placed" });
+    const { navigator } = await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+    expect(screen.getByText("Bid placed")).toBeTruthy();
+    expect(requestsTo("login/profile")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await advance(1000);
+    expect(navigator.top?.name).toBe("/home");
+  });
+});

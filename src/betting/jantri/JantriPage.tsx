@@ -1,0 +1,248 @@
+import { type ChangeEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { ContinueBar } from "../bid/ContinueBar";
+import type { JantriNumberModel } from "../bid/JantriNumberModel";
+import { useBidReactions } from "../bid/useBidReactions";
+import styles from "./JantriPage.module.css";
+import {
+  dhaiJantriTotal,
+  dhaiJantriTotalstate,
+  getNumber100,
+  getNumber100State,
+  harupJantriTotal,
+  harupJantriTotalstate,
+  JantriPageBloc,
+  type JantriPageState,
+  Loading,
+  mainJantriTotal,
+  mainJantriTotalstate,
+  PlayGame,
+} from "./JantriPageBloc";
+import {
+  type GridName,
+  JantriTotals,
+  plainTotal,
+  useGrandTotal,
+  useSubtotal,
+} from "./JantriTotals";
+
+/** Subtotals follow the first edit of a burst by this long, once per grid. */
+export const recalcDelayMs = 500;
+
+type Grids = Record<GridName, JantriNumberModel[]>;
+
+const totalEvent = {
+  main: () => new mainJantriTotal(),
+  andar: () => new dhaiJantriTotal(),
+  bahar: () => new harupJantriTotal(),
+} satisfies Record<GridName, () => object>;
+
+function totalGrid(state: JantriPageState): GridName | null {
+  if (state instanceof mainJantriTotalstate) return "main";
+  if (state instanceof dhaiJantriTotalstate) return "andar";
+  if (state instanceof harupJantriTotalstate) return "bahar";
+  return null;
+}
+
+/** The Jantri board: 100 numbers and the Andar and Bahar digits, each with its own stake. */
+export function JantriPage({ game_id }: { game_id: string }) {
+  const bloc = useBloc(JantriPageBloc);
+  const view = bloc;
+  const [grids, setGrids] = useState<Grids | null>(null);
+  const [totals] = useState(() => new JantriTotals());
+  const cells = useRef<Grids | null>(null);
+  const pending = useRef<Record<GridName, boolean>>({ main: false, andar: false, bahar: false });
+  const timers = useRef(new Map<GridName, ReturnType<typeof setTimeout>>());
+
+  useBlocListener(view, (state) => {
+    if (state instanceof getNumber100State) {
+      // Benchmarks time the grid's first paint from here.
+      performance.mark("jantri-cells");
+      cells.current = { main: state.main, andar: state.andar, bahar: state.bahar };
+      setGrids(cells.current);
+      return;
+    }
+    const grid = totalGrid(state);
+    if (grid && cells.current) {
+      pending.current[grid] = false;
+      totals.recompute(grid, cells.current[grid]);
+    }
+  });
+
+  useEffect(() => {
+    bloc.add(new getNumber100());
+  }, [bloc]);
+
+  useEffect(() => {
+    const scheduled = timers.current;
+    return () => {
+      for (const timer of scheduled.values()) clearTimeout(timer);
+      scheduled.clear();
+    };
+  }, []);
+
+  // Stable per grid, so an edit re-renders nothing but the cell that changed.
+  const edited = useMemo(() => {
+    const schedule = (grid: GridName) => {
+      if (pending.current[grid]) return;
+      pending.current[grid] = true;
+      timers.current.set(
+        grid,
+        setTimeout(() => {
+          timers.current.delete(grid);
+          bloc.add(totalEvent[grid]());
+        }, recalcDelayMs),
+      );
+    };
+    return {
+      main: () => schedule("main"),
+      andar: () => schedule("andar"),
+      bahar: () => schedule("bahar"),
+    };
+  }, [bloc]);
+
+  const play = useCallback(() => {
+    const current = cells.current;
+    if (!current) return;
+    // The total is the one on the bar; an edit still waiting for its recalculation is not in it.
+    bloc.add(new PlayGame(current.main, current.andar, current.bahar, totals.grand, game_id));
+  }, [bloc, totals, game_id]);
+
+  return (
+    <div className={styles.board}>
+      {grids && (
+        <div className={styles.scroll}>
+          <div className={styles.column}>
+            <CellGrid name="Jantri" cells={grids.main} tone="main" onEdit={edited.main} />
+            <TotalStrip totals={totals} grid="main" />
+            <h2 className={styles.heading}>{"DHAI/OPEN/अंदर "}</h2>
+            <CellGrid name="Andar" cells={grids.andar} tone="row" onEdit={edited.andar} />
+            <TotalStrip totals={totals} grid="andar" />
+            <h2 className={styles.heading}>{"HARUP/CLOSE/बाहर"}</h2>
+            <CellGrid name="Bahar" cells={grids.bahar} tone="row" onEdit={edited.bahar} />
+            <TotalStrip totals={totals} grid="bahar" />
+          </div>
+        </div>
+      )}
+      <JantriContinue totals={totals} onPress={play} />
+      <BidLayer bloc={bloc} />
+    </div>
+  );
+}
+
+type Tone = "main" | "row";
+
+const CellGrid = memo(function CellGrid({
+  name,
+  cells,
+  tone,
+  onEdit,
+}: {
+  name: string;
+  cells: readonly JantriNumberModel[];
+  tone: Tone;
+  onEdit: () => void;
+}) {
+  return (
+    <fieldset className={`${styles.grid} ${tone === "row" ? styles.row : ""}`} aria-label={name}>
+      {cells.map((cell) => (
+        <JantriCell key={cell.number} cell={cell} onEdit={onEdit} />
+      ))}
+    </fieldset>
+  );
+});
+
+/** Owns its text (the input is uncontrolled) and writes amount and focus into its model. */
+const JantriCell = memo(function JantriCell({
+  cell,
+  onEdit,
+}: {
+  cell: JantriNumberModel;
+  onEdit: () => void;
+}) {
+  const [focused, setFocused] = useState(cell.isFocused);
+  const [placed, setPlaced] = useState(cell.amount !== 0);
+  const text = useRef(cell.amount === 0 ? "" : String(cell.amount));
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const digits = keepDigits(event.currentTarget);
+    if (digits === text.current) return;
+    text.current = digits;
+    // Kept as parsed even past 2^53: the bid refuses such an amount instead of rounding it.
+    cell.amount = digits === "" ? 0 : Number(digits);
+    setPlaced(cell.amount !== 0);
+    onEdit();
+  };
+
+  return (
+    <div className={`${styles.cell} ${focused || placed ? styles.marked : ""}`}>
+      <span className={styles.label}>{cell.number}</span>
+      <input
+        className={styles.amount}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label={`Amount for ${cell.number}`}
+        defaultValue={text.current}
+        onChange={change}
+        onFocus={() => {
+          cell.isFocused = true;
+          setFocused(true);
+        }}
+        onBlur={() => {
+          cell.isFocused = false;
+          setFocused(false);
+        }}
+      />
+    </div>
+  );
+});
+
+/** Drops every non-digit from the field, keeping the caret where the user left it. */
+function keepDigits(input: HTMLInputElement): string {
+  const raw = input.value;
+  const digits = raw.replace(/\D/g, "");
+  if (digits !== raw) {
+    const caret = input.selectionStart ?? raw.length;
+    const before = raw.slice(0, caret).replace(/\D/g, "").length;
+    input.value = digits;
+    input.setSelectionRange(before, before);
+  }
+  return digits;
+}
+
+function TotalStrip({ totals, grid }: { totals: JantriTotals; grid: GridName }) {
+  const subtotal = useSubtotal(totals, grid);
+  return (
+    <div className={styles.strip} data-testid={`subtotal-${grid}`}>
+      {`Total Betting Amount - ${plainTotal(subtotal)}`}
+    </div>
+  );
+}
+
+function JantriContinue({ totals, onPress }: { totals: JantriTotals; onPress: () => void }) {
+  const grand = useGrandTotal(totals);
+  if (grand <= 0) return null;
+  return (
+    // Tapping the bar leaves the focus in its cell, which is then sent with isFocused true.
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus where it is
+    <div className={styles.bar} onMouseDown={(event) => event.preventDefault()}>
+      <ContinueBar total={plainTotal(grand)} onPress={onPress} />
+    </div>
+  );
+}
+
+/**
+ * The bid's reactions and its loading layer. A subtotal arriving while a bid is on its way
+ * must not lift the layer, so only the bid's own answers end it.
+ */
+function BidLayer({ bloc }: { bloc: JantriPageBloc }) {
+  useBidReactions(bloc);
+  const [loading, setLoading] = useState(bloc.state instanceof Loading);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof Loading) setLoading(true);
+    else if (!totalGrid(state)) setLoading(false);
+  });
+  return loading ? Commons.showLoading() : null;
+}
