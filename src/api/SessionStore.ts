@@ -19,9 +19,9 @@ export async function saveUserInfo(text: string): Promise<void> {
 
 /** The stored profile; an empty one when nothing, or an unreadable text, is stored. */
 export async function getUserInfo(): Promise<LoginModel> {
-  const text = await platform().secureStore.get(userInfoKey);
-  if (!text) return new LoginModel();
   try {
+    const text = await platform().secureStore.get(userInfoKey);
+    if (!text) return new LoginModel();
     return LoginModel.fromJson(JSON.parse(text));
   } catch (error) {
     console.error("stored profile unreadable", error instanceof Error ? error.name : "");

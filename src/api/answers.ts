@@ -87,3 +87,20 @@ export async function postA<M extends { status?: string; message?: string }>(
 ): Promise<Outcome<M>> {
   return answerA(await repository.postApiResponse(path, await requestMap(keys)), fromJson);
 }
+
+/** The controller's own state for a lists-and-actions outcome. */
+export function stateForA<M, S>(
+  outcome: Outcome<M>,
+  states: { success(model: M): S; expired(): S; failure(message: string): S },
+): S {
+  switch (outcome.kind) {
+    case "success":
+      return states.success(outcome.model);
+    case "expired":
+      return states.expired();
+    case "failure":
+      return states.failure(outcome.message);
+    case "none":
+      return states.failure("Something went wrong!");
+  }
+}

@@ -1,4 +1,4 @@
-import { answerA, requestMap } from "../../api/answers";
+import { postA, stateForA } from "../../api/answers";
 import type { JsonObject, Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import type { Emitter } from "../../common/bloc/Bloc";
@@ -60,26 +60,12 @@ export async function submitBid(
     return;
   }
   emit(new Loading());
-  let answer: JsonObject | null = null;
-  try {
-    answer = await repository.postApiResponse("game/add_bid", await requestMap(bidPayload(bid)));
-  } catch (error) {
-    // An unreadable store must not leave the board under its loading layer.
-    console.error("bid not sent", error instanceof Error ? error.name : "");
-  }
-  const outcome = answerA(answer, SuccessModel.fromJson);
-  switch (outcome.kind) {
-    case "success":
-      emit(new Successplay(outcome.model.message ?? ""));
-      break;
-    case "expired":
-      emit(new AuthFail());
-      break;
-    case "failure":
-      emit(new Fail(outcome.message));
-      break;
-    case "none":
-      emit(new Fail("Something went wrong!"));
-      break;
-  }
+  const outcome = await postA(repository, "game/add_bid", bidPayload(bid), SuccessModel.fromJson);
+  emit(
+    stateForA<SuccessModel, BidState>(outcome, {
+      success: (model) => new Successplay(model.message ?? ""),
+      expired: () => new AuthFail(),
+      failure: (message) => new Fail(message),
+    }),
+  );
 }

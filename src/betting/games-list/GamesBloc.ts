@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA } from "../../api/answers";
+import { postA, stateForA } from "../../api/answers";
 import { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -35,20 +35,13 @@ export class GamesBloc extends Bloc<GamesEvent, GamesState> {
     this.on(getdata, async (_event, emit) => {
       emit(new LoginLoading());
       const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson);
-      switch (outcome.kind) {
-        case "success":
-          emit(new SuccessState(outcome.model));
-          break;
-        case "expired":
-          emit(new AuthFail());
-          break;
-        case "failure":
-          emit(new Fail(outcome.message));
-          break;
-        case "none":
-          emit(new Fail("Something went wrong!"));
-          break;
-      }
+      emit(
+        stateForA<GameListModel, GamesState>(outcome, {
+          success: (model) => new SuccessState(model),
+          expired: () => new AuthFail(),
+          failure: (message) => new Fail(message),
+        }),
+      );
     });
   }
 }
