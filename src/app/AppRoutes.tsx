@@ -2,6 +2,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { BlocProvider } from "../common/bloc/BlocProvider";
 import type { RouteSettings } from "../common/navigation/Navigator";
 import styles from "./AppRoutes.module.css";
+import { SplashScreen } from "./SplashScreen";
 
 type Build<K extends string> = (args: Readonly<Record<K, string>>) => ReactNode;
 
@@ -9,7 +10,6 @@ export interface RouteRow {
   readonly name: string;
   readonly keys: readonly string[];
   readonly Screen: ComponentType<{ args: Readonly<Record<string, string>> }>;
-  readonly fallback?: string;
 }
 
 /** A chunk that cannot be fetched (offline, or replaced by a newer build) needs a fresh page load. */
@@ -33,7 +33,6 @@ export function route<const K extends string>(
   name: string,
   keys: readonly K[],
   load: () => Promise<Build<K>>,
-  options: { fallback?: string } = {},
 ): RouteRow {
   const Screen = lazy(async () => {
     try {
@@ -47,20 +46,23 @@ export function route<const K extends string>(
       return { default: Unavailable };
     }
   });
-  return { name, keys, Screen: Screen as RouteRow["Screen"], fallback: options.fallback };
+  return { name, keys, Screen: Screen as RouteRow["Screen"] };
+}
+
+/** A row whose screen ships with the app's entry chunk. */
+export function eagerRoute<const K extends string>(
+  name: string,
+  keys: readonly K[],
+  build: Build<K>,
+): RouteRow {
+  const Screen = ({ args }: { args: Readonly<Record<K, string>> }) => build(args);
+  return { name, keys, Screen: Screen as RouteRow["Screen"] };
 }
 
 // Compared in this order, case-sensitively and exactly; the first match decides.
 const table: readonly RouteRow[] = [
-  route(
-    "/",
-    [],
-    async () => {
-      const { SplashScreen } = await import("./SplashScreen");
-      return () => <SplashScreen />;
-    },
-    { fallback: "#002B1B" },
-  ),
+  // The first page of every start: built at once, without waiting for a chunk.
+  eagerRoute("/", [], () => <SplashScreen />),
   route("/login", [], async () => {
     const [{ LoginScreen }, { LoginBloc }] = await Promise.all([
       import("../account/login/LoginScreen"),
@@ -116,14 +118,7 @@ export class AppRoutes {
     if (!args) return null;
     const { Screen } = row;
     return (
-      <Suspense
-        fallback={
-          <div
-            className={styles.fallback}
-            style={row.fallback ? { background: row.fallback } : undefined}
-          />
-        }
-      >
+      <Suspense fallback={<div className={styles.fallback} />}>
         <Screen args={args} />
       </Suspense>
     );

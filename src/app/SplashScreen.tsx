@@ -40,7 +40,10 @@ export function SplashScreen() {
       <div className={styles.panel}>
         <img className={styles.logo} src="images/logo_transperent.png" alt="" />
       </div>
-      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      {/* An SVG ring is contentful, so the first paint counts before the logo has faded in. */}
+      <svg className={styles.spinner} viewBox="0 0 25 25" role="progressbar" aria-label="Loading">
+        <circle cx="12.5" cy="12.5" r="11.5" strokeDasharray="54 18.3" />
+      </svg>
     </div>
   );
 }
