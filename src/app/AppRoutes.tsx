@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { BlocProvider } from "../common/bloc/BlocProvider";
 import type { RouteSettings } from "../common/navigation/Navigator";
 import styles from "./AppRoutes.module.css";
@@ -9,7 +9,7 @@ type Build<K extends string> = (args: Readonly<Record<K, string>>) => ReactNode;
 export interface RouteRow {
   readonly name: string;
   readonly keys: readonly string[];
-  readonly Screen: ComponentType<{ args: Readonly<Record<string, string>> }>;
+  readonly render: (args: Readonly<Record<string, string>>) => ReactNode;
 }
 
 /** A chunk that cannot be fetched (offline, or replaced by a newer build) needs a fresh page load. */
@@ -46,7 +46,11 @@ export function route<const K extends string>(
       return { default: Unavailable };
     }
   });
-  return { name, keys, Screen: Screen as RouteRow["Screen"] };
+  return {
+    name,
+    keys,
+    render: (args) => <Screen args={args as Readonly<Record<K, string>>} />,
+  };
 }
 
 /** A row whose screen ships with the app's entry chunk. */
@@ -55,8 +59,7 @@ export function eagerRoute<const K extends string>(
   keys: readonly K[],
   build: Build<K>,
 ): RouteRow {
-  const Screen = ({ args }: { args: Readonly<Record<K, string>> }) => build(args);
-  return { name, keys, Screen: Screen as RouteRow["Screen"] };
+  return { name, keys, render: (args) => build(args as Readonly<Record<K, string>>) };
 }
 
 // Compared in this order, case-sensitively and exactly; the first match decides.
@@ -116,11 +119,6 @@ export class AppRoutes {
     if (!row) return null;
     const args = readArguments(row, settings);
     if (!args) return null;
-    const { Screen } = row;
-    return (
-      <Suspense fallback={<div className={styles.fallback} />}>
-        <Screen args={args} />
-      </Suspense>
-    );
+    return <Suspense fallback={<div className={styles.fallback} />}>{row.render(args)}</Suspense>;
   }
 }

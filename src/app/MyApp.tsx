@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
-import { OverlayHost, withOverlays } from "../common/overlay";
+import { OverlayHost, useDialogOpen, withOverlays } from "../common/overlay";
 import { LocalNotificationService } from "../notifications/LocalNotificationService";
 import { platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
@@ -27,6 +27,7 @@ export function MyApp() {
     () => new LocalNotificationService(platform().messaging, platform().localNotifications),
   );
   const started = useRef(false);
+  const dialogOpen = useDialogOpen();
 
   useEffect(() => {
     if (started.current) return;
@@ -41,7 +42,7 @@ export function MyApp() {
 
   return (
     <div className={styles.app} lang="en-US">
-      <div className={styles.stack}>
+      <div className={styles.stack} inert={dialogOpen}>
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
       <OverlayHost />

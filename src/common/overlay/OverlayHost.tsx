@@ -7,6 +7,11 @@ function useOverlay() {
   return useSyncExternalStore(overlayStore.subscribe, () => overlayStore.snapshot);
 }
 
+/** While a dialog is open the pages beneath must take neither taps nor keyboard focus. */
+export function useDialogOpen(): boolean {
+  return useOverlay().dialogs.length > 0;
+}
+
 function SnackBar({ snack, lift }: { snack: Snack; lift: number }) {
   return (
     <div

@@ -1,4 +1,4 @@
-export { OverlayHost, useSnackBarLift } from "./OverlayHost";
+export { OverlayHost, useDialogOpen, useSnackBarLift } from "./OverlayHost";
 export type { DialogOptions, SnackKind } from "./overlayStore";
 export { overlayStore, withOverlays } from "./overlayStore";
 export { showDialog } from "./showDialog";

@@ -1,0 +1,464 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
+import {
+  closeBoard,
+  JANTRI_FIELDS,
+  launchBrowser,
+  logIn,
+  newPhonePage,
+  openGames,
+  openMarket,
+  phoneField,
+  type Service,
+  startService,
+  waitForJantriCells,
+} from "../e2e/harness";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const outDir = path.join(root, "bench/out");
+const appBuild = path.join(outDir, "app");
+const bareBuild = path.join(outDir, "bare");
+const RUNS = 5;
+const THROTTLE = 4;
+const TYPED_CELLS = 50;
+const BOARD_ROUNDS = 30;
+
+async function buildAll(): Promise<void> {
+  const configFile = path.join(root, "vite.config.ts");
+  // The production build, with the services on the page's own origin like the test build.
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: "/dfgkjmn/api/",
+    VITE_DEV_PLATFORM_URL: "/dev/",
+    VITE_GATEWAY_BASE_URL: "/gateway/",
+    VITE_IFSC_BASE_URL: "/ifsc/",
+    VITE_APP_VERSION_NAME: "5",
+  });
+  await build({
+    root,
+    configFile,
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: appBuild, emptyOutDir: true },
+  });
+  const bareRoot = path.join(root, "bench/bare");
+  await build({
+    root: bareRoot,
+    configFile,
+    mode: "production",
+    logLevel: "warn",
+    build: {
+      outDir: bareBuild,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          index: path.join(bareRoot, "index.html"),
+          inputs: path.join(bareRoot, "inputs.html"),
+        },
+      },
+    },
+  });
+}
+
+const median = (values: number[]): number => percentile(values, 50);
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+}
+
+const round = (value: number, digits = 1): number => Number(value.toFixed(digits));
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+}
+
+async function withPage<T>(
+  browser: Browser,
+  service: Service,
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+  setup?: (context: BrowserContext) => Promise<void>,
+): Promise<T> {
+  const { context, page } = await newPhonePage(browser, service, setup);
+  try {
+    return await run(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A. Gzipped bytes of every script and stylesheet fetched until `ready` resolves. */
+async function transferred(
+  browser: Browser,
+  service: Service,
+  url: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<{ js: number; css: number; files: number }> {
+  return withPage(browser, service, async (page) => {
+    const sizes: Promise<{ kind: string; bytes: number }>[] = [];
+    page.on("response", (response) => {
+      const kind = response.request().resourceType();
+      if (kind !== "script" && kind !== "stylesheet") return;
+      sizes.push(
+        response.body().then((body) => ({ kind, bytes: gzipSync(body, { level: 9 }).length })),
+      );
+    });
+    await page.goto(url);
+    await ready(page);
+    const all = await Promise.all(sizes);
+    const sum = (kind: string) =>
+      all.filter((s) => s.kind === kind).reduce((total, s) => total + s.bytes, 0);
+    return { js: sum("script"), css: sum("stylesheet"), files: all.length };
+  });
+}
+
+interface Paints {
+  firstPaint: number;
+  firstContentfulPaint: number;
+}
+
+/** B. First (contentful) paint of a fresh load, CPU throttled. */
+async function paintTimes(browser: Browser, service: Service, url: string): Promise<Paints> {
+  return withPage(browser, service, async (page, context) => {
+    await throttled(context, page);
+    await page.goto(url);
+    return page.evaluate(
+      () =>
+        new Promise<Paints>((resolve) => {
+          const seen: Record<string, number> = {};
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) seen[entry.name] = entry.startTime;
+            const fcp = seen["first-contentful-paint"];
+            if (fcp !== undefined) {
+              resolve({ firstPaint: seen["first-paint"] ?? fcp, firstContentfulPaint: fcp });
+            }
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+  });
+}
+
+/** Key press to the next painted frame, measured in the page. */
+async function installKeyProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const latencies: number[] = [];
+    (window as unknown as { __keys: number[] }).__keys = latencies;
+    addEventListener(
+      "keydown",
+      (event) => {
+        // The event's own time stamp also counts the wait before the page got to handle it.
+        const start = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => latencies.push(performance.now() - start), 0));
+      },
+      true,
+    );
+  });
+}
+
+const keyCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
+
+async function typeInto(page: Page, cells: ReturnType<Page["locator"]>, count: number) {
+  for (let at = 0; at < count; at += 1) {
+    // Every other main cell, so 50 distinct cells spread over the grid.
+    await cells.nth(at * 2).tap();
+    for (const key of String(10 + at)) {
+      const before = await keyCount(page);
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __keys: number[] }).__keys.length > n,
+        before,
+      );
+    }
+  }
+  return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
+}
+
+async function jantriTyping(browser: Browser, service: Service): Promise<number[]> {
+  return withPage(
+    browser,
+    service,
+    async (page, context) => {
+      await throttled(context, page);
+      await page.goto("./");
+      await phoneField(page).waitFor({ timeout: 30_000 });
+      await logIn(page);
+      await openGames(page);
+      await openMarket(page);
+      const cells = await waitForJantriCells(page);
+      return typeInto(page, cells, TYPED_CELLS);
+    },
+    installKeyProbe,
+  );
+}
+
+async function bareTyping(browser: Browser, service: Service): Promise<number[]> {
+  return withPage(
+    browser,
+    service,
+    async (page, context) => {
+      await throttled(context, page);
+      await page.goto("./inputs.html");
+      const cells = page.locator("#grid input");
+      await cells.nth(119).waitFor();
+      return typeInto(page, cells, TYPED_CELLS);
+    },
+    installKeyProbe,
+  );
+}
+
+/** D. From the board's "jantri-cells" mark to the frame that painted all 120 amount fields. */
+async function gridPaint(browser: Browser, service: Service): Promise<(number | null)[]> {
+  return withPage(
+    browser,
+    service,
+    async (page, context) => {
+      await throttled(context, page);
+      await page.goto("./");
+      await phoneField(page).waitFor({ timeout: 30_000 });
+      await logIn(page);
+      await openGames(page);
+      const results: (number | null)[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await page.evaluate(() => {
+          performance.clearMarks("jantri-cells");
+          (window as unknown as { __armGrid: () => void }).__armGrid();
+        });
+        await openMarket(page);
+        await waitForJantriCells(page);
+        const painted = await page.waitForFunction(() => {
+          const w = window as unknown as { __gridPainted: number | null };
+          return w.__gridPainted;
+        });
+        const paintedAt = (await painted.jsonValue()) as number;
+        const markAt = await page.evaluate(() => {
+          const marks = performance.getEntriesByName("jantri-cells", "mark");
+          return marks.length > 0 ? marks[marks.length - 1].startTime : null;
+        });
+        results.push(markAt === null ? null : paintedAt - markAt);
+        await closeBoard(page);
+      }
+      return results;
+    },
+    async (context) => {
+      await context.addInitScript((selector: string) => {
+        const w = window as unknown as { __gridPainted: number | null; __armGrid: () => void };
+        let armed = false;
+        w.__gridPainted = null;
+        w.__armGrid = () => {
+          armed = true;
+          w.__gridPainted = null;
+        };
+        new MutationObserver(() => {
+          if (!armed || document.querySelectorAll(selector).length < 120) return;
+          armed = false;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              w.__gridPainted = performance.now();
+            }),
+          );
+        }).observe(document, { subtree: true, childList: true });
+      }, JANTRI_FIELDS);
+    },
+  );
+}
+
+/** E. JS heap after the first and after the last of 30 board visits, each after a forced GC. */
+async function boardHeap(
+  browser: Browser,
+  service: Service,
+): Promise<{ first: number; last: number }> {
+  return withPage(browser, service, async (page, context) => {
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
+    await page.goto("./");
+    await phoneField(page).waitFor({ timeout: 30_000 });
+    await logIn(page);
+    await openGames(page);
+    let first = 0;
+    for (let visit = 1; visit <= BOARD_ROUNDS; visit += 1) {
+      await openMarket(page);
+      await waitForJantriCells(page);
+      await closeBoard(page);
+      if (visit === 1) first = await heap();
+    }
+    return { first, last: await heap() };
+  });
+}
+
+interface Row {
+  measure: string;
+  app: number | null;
+  bare: number | null;
+  unit: string;
+}
+
+function printTable(rows: Row[]): void {
+  const cells = rows.map((row) => [
+    row.measure,
+    row.app === null ? "n/a" : String(row.app),
+    row.bare === null ? "n/a" : String(row.bare),
+    row.app !== null && row.bare ? `${round(row.app / row.bare, 2)}x` : "",
+    row.unit,
+  ]);
+  const head = ["measure", "app", "bare", "ratio", "unit"];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((text, i) => text.padEnd(widths[i])).join("  ");
+  console.log(line(head));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const c of cells) console.log(line(c));
+}
+
+/** Runs one part; a part that fails is reported and leaves its figures empty. */
+async function part<T>(name: string, failures: string[], run: () => Promise<T>): Promise<T | null> {
+  console.log(`${name} ...`);
+  try {
+    return await run();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    failures.push(`${name}: ${message}`);
+    return null;
+  }
+}
+
+const kib = (bytes: number) => round(bytes / 1024, 1);
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  console.log("building the app and the bare pages ...");
+  await buildAll();
+
+  const app = await startService({ staticDir: appBuild });
+  const bare = await startService({ staticDir: bareBuild });
+  const browser = await launchBrowser();
+  const failures: string[] = [];
+  try {
+    const bytes = await part("A transfer size", failures, async () => ({
+      app: await transferred(browser, app, "./", (page) =>
+        phoneField(page).waitFor({ timeout: 30_000 }),
+      ),
+      bare: await transferred(browser, bare, "./", (page) =>
+        page.getByRole("heading", { name: "Bare page" }).waitFor(),
+      ),
+    }));
+    const paints = await part("B first contentful paint", failures, async () => {
+      const both = { app: [] as Paints[], bare: [] as Paints[] };
+      for (let run = 0; run < RUNS; run += 1) {
+        both.app.push(await paintTimes(browser, app, "./"));
+        both.bare.push(await paintTimes(browser, bare, "./"));
+      }
+      return both;
+    });
+    const paintMedian = (list: Paints[], key: keyof Paints) =>
+      round(median(list.map((p) => p[key])));
+    const keys = await part("C Jantri typing", failures, async () => ({
+      app: await jantriTyping(browser, app),
+      bare: await bareTyping(browser, bare),
+    }));
+    const grid = await part("D grid paint", failures, () => gridPaint(browser, app));
+    const gridTimes = (grid ?? []).filter((t): t is number => t !== null);
+    if (grid && gridTimes.length < RUNS) {
+      failures.push('D grid paint: the board set no performance mark "jantri-cells"');
+    }
+    const heap = await part("E heap over board visits", failures, () => boardHeap(browser, app));
+
+    const rows: Row[] = [
+      {
+        measure: "A gzip JS",
+        app: bytes && kib(bytes.app.js),
+        bare: bytes && kib(bytes.bare.js),
+        unit: "KiB",
+      },
+      {
+        measure: "A gzip CSS",
+        app: bytes && kib(bytes.app.css),
+        bare: bytes && kib(bytes.bare.css),
+        unit: "KiB",
+      },
+      {
+        measure: "A gzip JS+CSS",
+        app: bytes && kib(bytes.app.js + bytes.app.css),
+        bare: bytes && kib(bytes.bare.js + bytes.bare.css),
+        unit: "KiB",
+      },
+      {
+        measure: `B FCP median of ${RUNS} (CPU ${THROTTLE}x)`,
+        app: paints && paintMedian(paints.app, "firstContentfulPaint"),
+        bare: paints && paintMedian(paints.bare, "firstContentfulPaint"),
+        unit: "ms",
+      },
+      {
+        measure: `B first paint, median of ${RUNS} (CPU ${THROTTLE}x)`,
+        app: paints && paintMedian(paints.app, "firstPaint"),
+        bare: paints && paintMedian(paints.bare, "firstPaint"),
+        unit: "ms",
+      },
+      {
+        measure: `C key to paint, median (${TYPED_CELLS} cells, CPU ${THROTTLE}x)`,
+        app: keys && round(median(keys.app)),
+        bare: keys && round(median(keys.bare)),
+        unit: "ms",
+      },
+      {
+        measure: "C key to paint, p95",
+        app: keys && round(percentile(keys.app, 95)),
+        bare: keys && round(percentile(keys.bare, 95)),
+        unit: "ms",
+      },
+      {
+        measure: `D cells to grid painted, median of ${RUNS} (CPU ${THROTTLE}x)`,
+        app: gridTimes.length === RUNS ? round(median(gridTimes)) : null,
+        bare: null,
+        unit: "ms",
+      },
+      {
+        measure: `E heap after visit ${BOARD_ROUNDS} / after visit 1`,
+        app: heap && round(heap.last / heap.first, 3),
+        bare: null,
+        unit: "ratio",
+      },
+      { measure: "E heap after visit 1", app: heap && kib(heap.first), bare: null, unit: "KiB" },
+      {
+        measure: `E heap after visit ${BOARD_ROUNDS}`,
+        app: heap && kib(heap.last),
+        bare: null,
+        unit: "KiB",
+      },
+    ];
+    console.log("");
+    printTable(rows);
+    for (const failure of failures) console.log(`failed: ${failure}`);
+
+    const results = {
+      date: new Date().toISOString(),
+      browser: browser.version(),
+      viewport: "390x844",
+      cpuThrottle: THROTTLE,
+      transfer: bytes,
+      paintMs: paints,
+      keyToPaintMs: keys,
+      gridPaintMs: grid,
+      heapBytes: heap,
+      table: rows,
+      failures,
+    };
+    writeFileSync(path.join(outDir, "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`results written to ${path.relative(root, path.join(outDir, "results.json"))}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+  if (failures.length > 0) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,167 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserPerFile } from "./fixture";
+import {
+  boardTab,
+  CLOSED_MARKET,
+  continueBar,
+  DEMO_BALANCE,
+  dialogContinue,
+  jantriCell,
+  logIn,
+  marketCard,
+  OPEN_MARKET,
+  openApp,
+  openGames,
+  openMarket,
+  pause,
+  shownBoard,
+  visibleText,
+  waitForJantriCells,
+  walletBalance,
+  watchCalls,
+} from "./harness";
+
+const { start } = browserPerFile();
+
+/** The shell's header: the market's name beside the currency picture and the balance. */
+const boardHeader = (page: Page): Locator =>
+  page
+    .locator("header")
+    .filter({ has: page.getByRole("heading", { name: OPEN_MARKET, exact: true }) })
+    .filter({ has: page.locator('img[src*="dollar.png"]') });
+
+const field = (page: Page, hint: string): Locator =>
+  shownBoard(page).getByPlaceholder(hint, { exact: true });
+
+async function listBoard(page: Page, numbers: string[], amount: string): Promise<void> {
+  const hints = ["Number 1st", "Number 2st"];
+  for (const [at, text] of numbers.entries()) await field(page, hints[at]).fill(text);
+  await field(page, "Enter Amount").fill(amount);
+  await shownBoard(page).getByRole("button", { name: "ADD", exact: true }).click();
+}
+
+type Row = [section: string, number: number, amount: number];
+
+const boards: {
+  tab: "JANTARY" | "CROSSING" | "NO-TO-NO" | "OPEN";
+  type: string;
+  enter: (page: Page) => Promise<void>;
+  rows: Row[];
+}[] = [
+  {
+    tab: "JANTARY",
+    type: "Main Jantri",
+    async enter(page) {
+      await waitForJantriCells(page);
+      await jantriCell(page, "Jantri", 100).fill("20");
+      await jantriCell(page, "Jantri", 7).fill("30");
+      await jantriCell(page, "Andar", 0).fill("15");
+      await jantriCell(page, "Bahar", 9).fill("5");
+    },
+    rows: [
+      ["main", 7, 30],
+      ["main", 100, 20],
+      ["dhai", 0, 15],
+      ["harup", 9, 5],
+    ],
+  },
+  {
+    tab: "CROSSING",
+    type: "Crossing",
+    enter: (page) => listBoard(page, ["10", "0"], "25"),
+    rows: [
+      ["main", 10, 25],
+      ["main", 100, 25],
+    ],
+  },
+  {
+    tab: "NO-TO-NO",
+    type: "No to No",
+    enter: (page) => listBoard(page, ["0", "2"], "11"),
+    rows: [
+      ["main", 100, 11],
+      ["main", 1, 11],
+      ["main", 2, 11],
+    ],
+  },
+  {
+    tab: "OPEN",
+    type: "Open",
+    enter: (page) => listBoard(page, ["05120"], "7"),
+    rows: [
+      ["main", 5, 7],
+      ["main", 12, 7],
+      ["main", 100, 7],
+    ],
+  },
+];
+
+describe("betting", () => {
+  it("keeps a closed market shut", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+
+    const card = marketCard(page, CLOSED_MARKET, "Market Closed");
+    await card.waitFor();
+    expect(await card.getByText("Play Now", { exact: true }).count()).toBe(0);
+    await card.getByText(CLOSED_MARKET, { exact: true }).click();
+    await card.getByText("Market Closed", { exact: true }).click();
+    await pause(800);
+    expect(await boardTab(page, "JANTARY").count()).toBe(0);
+    expect(await card.isVisible()).toBe(true);
+  });
+
+  it.each(boards)("places a bid on $tab and stores what was entered", async (board) => {
+    const { page, service } = await start();
+    const lists = watchCalls(page, "Home/gamelist");
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await expect.poll(() => boardHeader(page).textContent()).toContain(String(DEMO_BALANCE));
+
+    await boardTab(page, board.tab).click();
+    await board.enter(page);
+    const total = board.rows.reduce((sum, [, , amount]) => sum + amount, 0);
+    const left = String(DEMO_BALANCE - total);
+    await continueBar(page, total).click();
+
+    await visibleText(page, "Success").waitFor({ timeout: 10_000 });
+    await expect.poll(() => boardHeader(page).textContent()).toContain(left);
+    const listsBefore = lists.count();
+    await dialogContinue(page).click();
+
+    await visibleText(page, OPEN_MARKET).waitFor();
+    await expect.poll(() => boardTab(page, "JANTARY").count()).toBe(0);
+    await expect.poll(() => lists.count()).toBeGreaterThan(listsBefore);
+    await expect.poll(() => walletBalance(page)).toBe(left);
+
+    const stored = service.bids();
+    expect(new Set(stored.map((row) => row.group_id)).size).toBe(1);
+    expect(stored.map((row) => row.jantri_type)).toEqual(board.rows.map(() => board.type));
+    expect(stored.map((row): Row => [row.section, row.number, row.amount])).toEqual(board.rows);
+    expect(service.balance()).toBe(DEMO_BALANCE - total);
+  });
+
+  it("refuses a bid above the balance with the service's message and keeps the entries", async () => {
+    const { page, service } = await start({ balance: 100 });
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await boardTab(page, "OPEN").click();
+    await listBoard(page, ["1234"], "60");
+    await continueBar(page, 120).click();
+
+    await visibleText(page, "Insufficient balance").waitFor({ timeout: 10_000 });
+    expect(await visibleText(page, "Success").count()).toBe(0);
+    expect(await continueBar(page, 120).isVisible()).toBe(true);
+    expect(await field(page, "Number 1st").inputValue()).toBe("1234");
+    expect(await field(page, "Enter Amount").inputValue()).toBe("60");
+    expect(service.bids()).toEqual([]);
+    expect(service.balance()).toBe(100);
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { browserPerFile, firstSeen, recordFirstSeen, trackApi } from "./fixture";
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  logIn,
+  openApp,
+  phoneField,
+  tab,
+  visibleText,
+  walletBalance,
+  walletChip,
+} from "./harness";
+
+const { start } = browserPerFile();
+
+const SPLASH = 'img[src*="logo_transperent.png"]';
+const LOGIN = 'input[placeholder="Phone Number"]';
+
+describe("start-up", () => {
+  it("shows the splash first and the log-in screen about 3 s later", async () => {
+    const { page, context } = await start();
+    await recordFirstSeen(context, { splash: SPLASH, login: LOGIN });
+    await openApp(page);
+
+    const seen = await firstSeen(page);
+    expect(seen.splash).toBeLessThan(seen.login);
+    expect(seen.login - seen.splash).toBeGreaterThanOrEqual(2500);
+    expect(seen.login).toBeLessThanOrEqual(5000);
+  });
+
+  it("logs in to home with the seeded balance, and a reload goes straight to home", async () => {
+    const { page, context } = await start({ balance: 7321 });
+    await recordFirstSeen(context, { login: LOGIN });
+    await openApp(page);
+    await logIn(page);
+
+    await visibleText(page, "Login Successfully").waitFor();
+    expect(await walletChip(page).textContent()).toContain(" Wallet : ₹ ");
+    await expect.poll(() => walletBalance(page)).toBe("7321");
+
+    await page.reload();
+    await walletChip(page).waitFor({ timeout: 15_000 });
+    expect((await firstSeen(page)).login).toBeUndefined();
+    await expect.poll(() => walletBalance(page)).toBe("7321");
+  });
+});
+
+describe("session replaced by a log-in elsewhere", () => {
+  it("sends the user back to log-in on the next service call, and for good", async () => {
+    const { page, service } = await start();
+    const api = trackApi(page);
+    await openApp(page);
+    await logIn(page);
+    await api.settled();
+
+    const elsewhere = await service.post("Login/login", {
+      username: DEMO_PHONE,
+      password: DEMO_PASSWORD,
+      fcmToken: "",
+    });
+    expect(elsewhere.status).toBe("1");
+
+    const answer = page.waitForResponse((r) => r.url().endsWith("/Home/gamelist"));
+    await tab(page, "Games").click();
+    expect(await (await answer).json()).toMatchObject({ status: "-1" });
+    await phoneField(page).waitFor({ timeout: 10_000 });
+
+    // The logged-in flag is cleared, so a restart does not lead to home.
+    await page.reload();
+    await phoneField(page).waitFor({ timeout: 15_000 });
+    expect(await walletChip(page).count()).toBe(0);
+  });
+});
