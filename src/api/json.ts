@@ -1,7 +1,31 @@
-import { z } from "zod/mini";
+// Checks at the edge where JSON enters; the inside works with typed records only. The records
+// are flat maps of optional texts, so a few plain checks do what a schema library would, at a
+// fraction of the first screen's script.
 
-/** An optional text field: absent and null both read as absent; any other type is a format error. */
-export const optString = z.nullish(z.string());
+/** A value of the wrong JSON type for its record. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatError";
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function asObject(json: unknown, what: string): JsonMap {
+  if (!json || typeof json !== "object" || Array.isArray(json)) {
+    throw new FormatError(`${what} is not an object`);
+  }
+  return json as JsonMap;
+}
+
+/** Absent and null both read as absent; any other type but a string is a format error. */
+export function optionalString(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new FormatError(`${key} is not a string`);
+  return value;
+}
 
 export type StringRecord<K extends string> = Partial<Record<K, string>>;
 
@@ -15,15 +39,14 @@ export interface RecordCodec<K extends string> {
 
 /** A record whose fields are all optional strings, written back in the given key order. */
 export function stringRecord<const K extends string>(keys: readonly K[]): RecordCodec<K> {
-  const schema = z.object(Object.fromEntries(keys.map((key) => [key, optString])));
   return {
     keys,
     fromJson(json) {
-      const parsed = schema.parse(json) as Record<string, string | null | undefined>;
+      const map = asObject(json, "record");
       const record: StringRecord<K> = {};
       for (const key of keys) {
-        const value = parsed[key];
-        if (typeof value === "string") record[key] = value;
+        const value = optionalString(map, key);
+        if (value !== undefined) record[key] = value;
       }
       return record;
     },
@@ -35,22 +58,23 @@ export function stringRecord<const K extends string>(keys: readonly K[]): Record
   };
 }
 
-const envelopeHead = z.object({ status: optString, message: optString });
-
 /** The envelope's status and message; throws when either is not a string. */
 export function readEnvelope(json: unknown): { status?: string; message?: string } {
-  const { status, message } = envelopeHead.parse(json);
-  return { status: status ?? undefined, message: message ?? undefined };
+  const map = asObject(json, "answer");
+  return { status: optionalString(map, "status"), message: optionalString(map, "message") };
 }
 
 /** `data` read as a list of records: absent or null leaves it unset. */
 export function readList<T>(json: unknown, read: (item: unknown) => T): T[] | undefined {
-  const data = z.object({ data: z.nullish(z.array(z.unknown())) }).parse(json).data;
-  return data ? data.map(read) : undefined;
+  const data = asObject(json, "answer").data;
+  if (data === undefined || data === null) return undefined;
+  if (!Array.isArray(data)) throw new FormatError("data is not a list");
+  return data.map(read);
 }
 
 /** `data` read as one record: absent or null leaves it unset. */
 export function readObject<T>(json: unknown, read: (item: unknown) => T): T | undefined {
-  const data = z.object({ data: z.nullish(z.record(z.string(), z.unknown())) }).parse(json).data;
-  return data ? read(data) : undefined;
+  const data = asObject(json, "answer").data;
+  if (data === undefined || data === null) return undefined;
+  return read(asObject(data, "data"));
 }

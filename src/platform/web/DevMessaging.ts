@@ -1,4 +1,3 @@
-import { z } from "zod/mini";
 import type {
   AuthorizationStatus,
   HttpClient,
@@ -14,28 +13,40 @@ export interface MessageStream {
   close(): void;
 }
 
-const pushMessage = z.object({
-  notification: z.nullish(
-    z.object({
-      title: z.nullish(z.string()),
-      body: z.nullish(z.string()),
-      android: z.nullish(z.object({ smallIcon: z.nullish(z.string()) })),
-    }),
-  ),
-  data: z.nullish(z.record(z.string(), z.unknown())),
-});
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Absent, null or one of the given kinds. */
+function fits(value: unknown, kind: "string" | "map"): boolean {
+  if (value === undefined || value === null) return true;
+  return kind === "string" ? typeof value === "string" : isMap(value);
+}
+
+function isPushMessage(value: unknown): value is PushMessage {
+  if (!isMap(value) || !fits(value.data, "map") || !fits(value.notification, "map")) return false;
+  const notification = value.notification as Json | null | undefined;
+  if (!notification) return true;
+  const android = notification.android as Json | null | undefined;
+  return (
+    fits(notification.title, "string") &&
+    fits(notification.body, "string") &&
+    fits(android, "map") &&
+    (!android || fits(android.smallIcon, "string"))
+  );
+}
 
 /** The push message an event's data carries, or null for anything else. */
 export function readPushMessage(text: string): PushMessage | null {
   try {
-    const parsed = pushMessage.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : null;
+    const parsed: unknown = JSON.parse(text);
+    return isPushMessage(parsed) ? parsed : null;
   } catch {
     return null;
   }
 }
-
-const tokenAnswer = z.object({ token: z.string().check(z.minLength(1)) });
 
 type Listener = (message: PushMessage) => void;
 
@@ -135,8 +146,9 @@ export class DevMessaging implements PushMessaging {
         timeoutMs: 30_000,
       });
       if (response.status !== 200) return null;
-      const answer = tokenAnswer.safeParse(JSON.parse(new TextDecoder().decode(response.body)));
-      return answer.success ? answer.data.token : null;
+      const answer: unknown = JSON.parse(new TextDecoder().decode(response.body));
+      const token = isMap(answer) ? answer.token : undefined;
+      return typeof token === "string" && token.length > 0 ? token : null;
     } catch (error) {
       console.warn("push token unavailable", error instanceof Error ? error.message : "");
       return null;
