@@ -1,4 +1,22 @@
-import { format } from "date-fns";
+// The app prints three fixed patterns; a small formatter keeps a date library off the first
+// screens. Tokens: yyyy, MMM (English), dd, hh, h (12-hour clock), mm, a (AM/PM).
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+const two = (value: number) => String(value).padStart(2, "0");
+
+function format(date: Date, pattern: string): string {
+  const hour12 = date.getHours() % 12 || 12;
+  const tokens: Record<string, string> = {
+    yyyy: String(date.getFullYear()).padStart(4, "0"),
+    MMM: months[date.getMonth()],
+    dd: two(date.getDate()),
+    hh: two(hour12),
+    h: String(hour12),
+    mm: two(date.getMinutes()),
+    a: date.getHours() < 12 ? "AM" : "PM",
+  };
+  return pattern.replace(/yyyy|MMM|dd|hh|h|mm|a/g, (token) => tokens[token]);
+}
 
 // Date, then optionally a time after a blank or "T"; a zone suffix is accepted and ignored so
 // that the service's wall-clock fields are printed as sent.
