@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../api/SessionStore";
 import { Bloc } from "../common/bloc/Bloc";
 import { BlocProvider, useBloc } from "../common/bloc/BlocProvider";
+import { Navigator } from "../common/navigation/Navigator";
+import { NavigatorContext } from "../common/navigation/NavigatorContext";
 import { setPlatform } from "../platform";
 import { memoryPlatform } from "../platform/memory";
 import { HomeBloc, UpdateBalance } from "./HomeBloc";
@@ -45,15 +47,18 @@ const tabs: HomeTab[] = homeTabs.map(({ label, icon }) => ({
 
 function mount() {
   let home!: HomeBloc;
+  const navigator = new Navigator(() => null);
   render(
-    <BlocProvider
-      create={() => {
-        home = new HomeBloc();
-        return home;
-      }}
-    >
-      <HomeScreen tabs={tabs} />
-    </BlocProvider>,
+    <NavigatorContext.Provider value={navigator}>
+      <BlocProvider
+        create={() => {
+          home = new HomeBloc();
+          return home;
+        }}
+      >
+        <HomeScreen tabs={tabs} />
+      </BlocProvider>
+    </NavigatorContext.Provider>,
   );
   return () => home;
 }

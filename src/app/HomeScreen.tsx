@@ -11,6 +11,8 @@ import { GamesBloc } from "../betting/games-list/GamesBloc";
 import { GamesScreen } from "../betting/games-list/GamesScreen";
 import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
 import { Commons } from "../common/Commons";
+import { useIsTopPage } from "../common/navigation/NavigatorContext";
+import { useSnackBarLift } from "../common/overlay";
 import { HomeBloc, updateBalence } from "./HomeBloc";
 import styles from "./HomeScreen.module.css";
 
@@ -42,6 +44,8 @@ export const homeTabs: readonly HomeTab[] = [
 
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const homeBloc = useBloc(HomeBloc);
+  // Snack bars float above the tab bar, not over it, while the shell is the page in view.
+  useSnackBarLift(useIsTopPage() ? 80 : 0);
   const [selected, setSelected] = useState(0);
   // Keys the shown page: a new value per switch builds the page and its bloc anew.
   const [visit, setVisit] = useState(0);

@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 import type { Navigator } from "./Navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -14,4 +14,14 @@ export function useNavigator(): Navigator {
 
 export function usePageKey(): number {
   return useContext(PageKeyContext);
+}
+
+/** Whether the page a component sits on is the one the user sees. */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const key = usePageKey();
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.top?.key === key,
+  );
 }
