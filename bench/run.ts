@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import {
   closeBoard,
@@ -269,11 +269,38 @@ async function gridPaint(browser: Browser, service: Service): Promise<(number | 
   );
 }
 
-/** E. JS heap after the first and after the last of 30 board visits, each after a forced GC. */
+/** Input elements still alive in the page's heap: none belong to the market list. */
+async function liveInputs(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  let text = "";
+  const collect = ({ chunk }: { chunk: string }) => {
+    text += chunk;
+  };
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const name = fields.indexOf("name");
+  let count = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (/\bHTMLInputElement$/.test(snapshot.strings[snapshot.nodes[at + name]])) count += 1;
+  }
+  return count;
+}
+
+/**
+ * E. JS heap after the first and after the last of 30 board visits, each after a forced GC,
+ * and the input elements left alive after the last: a board that leaks keeps its 120 fields.
+ */
 async function boardHeap(
   browser: Browser,
   service: Service,
-): Promise<{ first: number; last: number }> {
+): Promise<{ first: number; last: number; inputsAfterFirst: number; inputsAlive: number }> {
   return withPage(browser, service, async (page, context) => {
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
@@ -285,13 +312,18 @@ async function boardHeap(
     await logIn(page);
     await openGames(page);
     let first = 0;
+    let inputsAfterFirst = 0;
     for (let visit = 1; visit <= BOARD_ROUNDS; visit += 1) {
       await openMarket(page);
       await waitForJantriCells(page);
       await closeBoard(page);
-      if (visit === 1) first = await heap();
+      if (visit === 1) {
+        first = await heap();
+        inputsAfterFirst = await liveInputs(cdp);
+      }
     }
-    return { first, last: await heap() };
+    const last = await heap();
+    return { first, last, inputsAfterFirst, inputsAlive: await liveInputs(cdp) };
   });
 }
 
@@ -436,6 +468,18 @@ async function main(): Promise<void> {
         app: heap && kib(heap.last),
         bare: null,
         unit: "KiB",
+      },
+      {
+        measure: "E input elements alive after visit 1",
+        app: heap?.inputsAfterFirst ?? null,
+        bare: null,
+        unit: "count",
+      },
+      {
+        measure: `E input elements alive after visit ${BOARD_ROUNDS}`,
+        app: heap?.inputsAlive ?? null,
+        bare: null,
+        unit: "count",
       },
     ];
     console.log("");
