@@ -61,6 +61,14 @@ describe("AppRoutes", () => {
     expect(provided[0]).not.toBe(provided[1]);
   });
 
+  it("offers a retry when a screen's chunk cannot be fetched", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const routes = new AppRoutes([route("/x", [], () => Promise.reject(new Error("offline")))]);
+    render(routes.onGenerateRoute({ name: "/x" }));
+    await vi.waitFor(() => screen.getByText("Something went wrong!"));
+    expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+  });
+
   it.each(["/Home", "/changepasword", "/LOGIN", "/login/", "login", ""])(
     "%j yields no route",
     (name) => {

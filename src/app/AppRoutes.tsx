@@ -10,6 +10,8 @@ export interface RouteRow {
   readonly name: string;
   readonly keys: readonly string[];
   readonly render: (args: Readonly<Record<string, string>>) => ReactNode;
+  /** Fetches the screen's chunk ahead of its first push. */
+  readonly preload?: () => void;
 }
 
 /** A chunk that cannot be fetched (offline, or replaced by a newer build) needs a fresh page load. */
@@ -34,9 +36,14 @@ export function route<const K extends string>(
   keys: readonly K[],
   load: () => Promise<Build<K>>,
 ): RouteRow {
+  let loading: Promise<Build<K>> | undefined;
+  const loadOnce = () => {
+    loading ??= load();
+    return loading;
+  };
   const Screen = lazy(async () => {
     try {
-      const build = await load();
+      const build = await loadOnce();
       return { default: ({ args }: { args: Readonly<Record<K, string>> }) => build(args) };
     } catch (error) {
       console.error(
@@ -50,6 +57,10 @@ export function route<const K extends string>(
     name,
     keys,
     render: (args) => <Screen args={args as Readonly<Record<K, string>>} />,
+    preload: () => {
+      // A failure shows on the first push, where the page can offer a retry.
+      loadOnce().catch(() => {});
+    },
   };
 }
 
@@ -112,6 +123,10 @@ function readArguments(row: RouteRow, settings: RouteSettings): Record<string, s
 
 export class AppRoutes {
   constructor(private readonly rows: readonly RouteRow[] = table) {}
+
+  preload(name: string): void {
+    this.rows.find((row) => row.name === name)?.preload?.();
+  }
 
   /** The page for a route name, or null when no route matches or its arguments are unusable. */
   onGenerateRoute(settings: RouteSettings): ReactNode | null {

@@ -54,12 +54,7 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
 
   const readBalance = useCallback(async () => {
     const read = ++latestRead.current;
-    let value = "0";
-    try {
-      value = (await Commons.getUserInfo()).data?.total_current_balance ?? "0";
-    } catch (error) {
-      console.error("home: stored profile unreadable", error instanceof Error ? error.name : "");
-    }
+    const value = (await Commons.getUserInfo()).data?.total_current_balance ?? "0";
     // An earlier read that finishes late must not overwrite a newer balance.
     if (read === latestRead.current) setBalance(value);
   }, []);

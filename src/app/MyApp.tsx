@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { OverlayHost, useDialogOpen, withOverlays } from "../common/overlay";
@@ -21,17 +21,17 @@ function begin(step: string, run: () => unknown): void {
 export function MyApp() {
   const [navigator] = useState(() => {
     const routes = new AppRoutes();
-    return new Navigator((settings) => routes.onGenerateRoute(settings));
+    return new Navigator(
+      (settings) => routes.onGenerateRoute(settings),
+      (name) => routes.preload(name),
+    );
   });
   const [notifications] = useState(
     () => new LocalNotificationService(platform().messaging, platform().localNotifications),
   );
-  const started = useRef(false);
   const dialogOpen = useDialogOpen();
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     begin("notification permission", () => notifications.requestnotificationpermition());
     begin("local notifications", () => notifications.initlocalnotification());
     begin("push subscription", () => notifications.firebaseInit());

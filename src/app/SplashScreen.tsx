@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { getLoginStatus } from "../api/SessionStore";
 import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
+import { GlassPanel } from "../common/ui/GlassPanel";
 import { platform } from "../platform";
 import styles from "./SplashScreen.module.css";
 
@@ -15,6 +16,10 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
+    // Fetching the likely next page now keeps the 3 s wait from growing by its download.
+    getLoginStatus()
+      .then((loggedIn) => navigator.preload(loggedIn ? "/home" : "/login"))
+      .catch(() => {});
     let active = true;
     const timer = setTimeout(async () => {
       let loggedIn = false;
@@ -37,9 +42,9 @@ export function SplashScreen() {
     <div className={styles.page}>
       <div className={`${styles.circle} ${styles.topRight}`} />
       <div className={`${styles.circle} ${styles.bottomLeft}`} />
-      <div className={styles.panel}>
+      <GlassPanel className={styles.panel}>
         <img className={styles.logo} src="images/logo_transperent.png" alt="" />
-      </div>
+      </GlassPanel>
       {/* An SVG ring is contentful, so the first paint counts before the logo has faded in. */}
       <svg className={styles.spinner} viewBox="0 0 25 25" role="progressbar" aria-label="Loading">
         <circle cx="12.5" cy="12.5" r="11.5" strokeDasharray="54 18.3" />

@@ -25,6 +25,8 @@ describe("Date_time_formet", () => {
     ["2024-03-05T23:30:00+05:30", "05 Mar 2024 11:30 PM"],
     ["2024-03-05T01:30:00-08:00", "05 Mar 2024 01:30 AM"],
     ["2024-03-05", "05 Mar 2024 12:00 AM"],
+    // 02:30 does not exist on New York's clocks that night; the text's fields are still printed.
+    ["2024-03-10 02:30:00", "10 Mar 2024 02:30 AM"],
   ])("%s → %s", (text, shown) => {
     expect(Date_time_formet(text)).toBe(shown);
   });

@@ -5,15 +5,15 @@ const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
 const two = (value: number) => String(value).padStart(2, "0");
 
 function format(date: Date, pattern: string): string {
-  const hour12 = date.getHours() % 12 || 12;
+  const hour12 = date.getUTCHours() % 12 || 12;
   const tokens: Record<string, string> = {
-    yyyy: String(date.getFullYear()).padStart(4, "0"),
-    MMM: months[date.getMonth()],
-    dd: two(date.getDate()),
+    yyyy: String(date.getUTCFullYear()).padStart(4, "0"),
+    MMM: months[date.getUTCMonth()],
+    dd: two(date.getUTCDate()),
     hh: two(hour12),
     h: String(hour12),
-    mm: two(date.getMinutes()),
-    a: date.getHours() < 12 ? "AM" : "PM",
+    mm: two(date.getUTCMinutes()),
+    a: date.getUTCHours() < 12 ? "AM" : "PM",
   };
   return pattern.replace(/yyyy|MMM|dd|hh|h|mm|a/g, (token) => tokens[token]);
 }
@@ -23,22 +23,25 @@ function format(date: Date, pattern: string): string {
 const isoPattern =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?)?$/;
 
-/** The text as local wall time; throws when it is not an ISO 8601 date or date-time. */
+/**
+ * The text's wall-clock fields, held in the UTC fields so that no zone (nor its daylight-saving
+ * gap) can shift them; throws when it is not an ISO 8601 date or date-time.
+ */
 export function parseWallTime(text: string): Date {
   const match = isoPattern.exec(text.trim());
   if (!match) throw new RangeError(`not an ISO 8601 date: ${JSON.stringify(text)}`);
   const [year, month, day, hours, minutes, seconds] = match
     .slice(1, 7)
     .map((part) => (part === undefined ? 0 : Number(part)));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
   // Date rolls 2024-02-30 over into March; such a text is refused instead.
-  date.setFullYear(year);
+  date.setUTCFullYear(year);
   if (
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day ||
-    date.getHours() !== hours ||
-    date.getMinutes() !== minutes ||
-    date.getSeconds() !== seconds
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day ||
+    date.getUTCHours() !== hours ||
+    date.getUTCMinutes() !== minutes ||
+    date.getUTCSeconds() !== seconds
   ) {
     throw new RangeError(`no such date or time: ${JSON.stringify(text)}`);
   }
@@ -73,7 +76,7 @@ export function convertTimeFormat(text: string): string {
   if (hours > 23 || minutes > 59) {
     throw new RangeError(`not a time of day: ${JSON.stringify(text)}`);
   }
-  return format(new Date(2000, 0, 1, hours, minutes), "h:mm a");
+  return format(new Date(Date.UTC(2000, 0, 1, hours, minutes)), "h:mm a");
 }
 
 export function capitalizeFirstLetter(text: string): string {

@@ -89,10 +89,12 @@ export function LoginScreen() {
   };
 
   const EyeIcon = passwordHidden ? EyeOff : Eye;
+  const loading = state instanceof LoginLoading;
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroller}>
+      {/* Under the loading layer neither taps nor the keyboard (Enter) reach the form. */}
+      <div className={styles.scroller} inert={loading}>
         <div className={styles.circle} aria-hidden />
         <div className={styles.column}>
           <GlassPanel className={styles.logoPanel} radius={25}>
@@ -162,9 +164,7 @@ export function LoginScreen() {
           </GlassPanel>
         </div>
       </div>
-      {state instanceof LoginLoading && (
-        <div className={styles.loadingLayer}>{Commons.showLoading()}</div>
-      )}
+      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -58,10 +59,8 @@ type StateSource<S extends object> = Pick<Bloc<object, S>, "state" | "subscribe"
 
 /** The bloc's current state; the component re-renders on every emission. */
 export function useBlocState<S extends object>(bloc: StateSource<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
 /** Runs once per emitted state, before the redraw, for one-off reactions. */

@@ -27,7 +27,15 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
 
-  constructor(private readonly routes: RouteFactory) {}
+  constructor(
+    private readonly routes: RouteFactory,
+    private readonly preloader: (name: string) => void = () => {},
+  ) {}
+
+  /** Lets a route's screen be fetched before it is pushed. */
+  preload(name: string): void {
+    this.preloader(name);
+  }
 
   get pages(): readonly Page[] {
     return this.snapshot;

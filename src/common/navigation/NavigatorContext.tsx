@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
 import type { Navigator } from "./Navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -20,8 +20,9 @@ export function usePageKey(): number {
 export function useIsTopPage(): boolean {
   const navigator = useNavigator();
   const key = usePageKey();
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.top?.key === key,
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
   );
+  return useSyncExternalStore(subscribe, () => navigator.top?.key === key);
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import styles from "./Loading.module.css";
 
 const dots = Array.from({ length: 12 }, (_, index) => index);
@@ -8,7 +9,7 @@ export function Loading() {
     <div className={styles.cover} role="progressbar" aria-label="Loading" aria-busy="true">
       <div className={styles.spinner}>
         {dots.map((dot) => (
-          <span key={dot} className={styles.dot} />
+          <span key={dot} className={styles.dot} style={{ "--dot": dot } as CSSProperties} />
         ))}
       </div>
     </div>
