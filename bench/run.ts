@@ -350,10 +350,10 @@ function printTable(rows: Row[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-/** Runs one part; a part that fails is reported and leaves its figures empty. */
 // `npm run bench -- C D` runs only the parts named by their letters.
 const only = new Set(process.argv.slice(2).map((letter) => letter.toUpperCase()));
 
+/** Runs one part; a part that fails is reported and leaves its figures empty. */
 async function part<T>(name: string, failures: string[], run: () => Promise<T>): Promise<T | null> {
   if (only.size > 0 && !only.has(name[0])) return null;
   console.log(`${name} ...`);

@@ -12,14 +12,18 @@ import {
   type Page,
   type Request,
 } from "playwright-core";
+import { DEFAULT_DEMO_USER } from "../service/db";
 import { buildServer } from "../service/server";
 
 /** Where `npm run test:e2e` puts the test build (relative service URLs, version name 5). */
 export const appDir = fileURLToPath(new URL("./dist/", import.meta.url));
 
-export const DEMO_PHONE = "9876543210";
-export const DEMO_PASSWORD = "1234";
-export const DEMO_BALANCE = 5000;
+/** The service's own defaults; a test may still seed another balance or password. */
+export const {
+  phone: DEMO_PHONE,
+  password: DEMO_PASSWORD,
+  balance: DEMO_BALANCE,
+} = DEFAULT_DEMO_USER;
 /** Seeded markets: one open from 00:00 to 23:59, one that never opens. */
 export const OPEN_MARKET = "Round the Clock";
 export const CLOSED_MARKET = "Holiday Special";

@@ -51,13 +51,16 @@ it("shows each push message that arrives while the app is open as its own notifi
   const { page, service } = await start({}, observeNotifications);
   await openApp(page);
 
+  // The same content twice: each arrival still gets its own notification.
   await send(service, "Result declared", "Round the Clock: 42");
-  await send(service, "Market open", "Lotus Noon takes bids now");
+  await send(service, "Result declared", "Round the Clock: 42");
 
   await expect.poll(() => shown(page), { timeout: 10_000 }).toHaveLength(2);
   const [first, second] = await shown(page);
-  expect(first).toMatchObject({ title: "Result declared", body: "Round the Clock: 42" });
-  expect(second).toMatchObject({ title: "Market open", body: "Lotus Noon takes bids now" });
+  for (const notification of [first, second])
+    expect(notification).toMatchObject({ title: "Result declared", body: "Round the Clock: 42" });
   // Equal tags would make the second replace the first.
-  if (first.tag !== "") expect(second.tag).not.toBe(first.tag);
+  expect(first.tag).not.toBe("");
+  expect(second.tag).not.toBe("");
+  expect(second.tag).not.toBe(first.tag);
 });

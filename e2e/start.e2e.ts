@@ -25,7 +25,8 @@ describe("start-up", () => {
 
     const seen = await firstSeen(page);
     expect(seen.splash).toBeLessThan(seen.login);
-    expect(seen.login - seen.splash).toBeGreaterThanOrEqual(2500);
+    // Both from the page's performance clock; the splash waits 3 s, 50 ms is timer slack.
+    expect(seen.login - seen.splash).toBeGreaterThanOrEqual(2950);
     expect(seen.login).toBeLessThanOrEqual(5000);
   });
 

@@ -1,8 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    root: new URL("..", import.meta.url).pathname,
+    root: fileURLToPath(new URL("..", import.meta.url)),
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     // Every test starts its own service on a random port, so files may run side by side.

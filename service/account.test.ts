@@ -142,23 +142,20 @@ describe("login/profile", () => {
     expect(data.helpline_number_message).toMatch(/^\d{10}$/);
   });
 
-  it("refuses before anyone has logged in, even with an empty token", async () => {
-    server = testServer();
-    const res = await call(server.app, "login/profile", { user_id: "1", token: "" });
-    expect(res.status).toBe("-1");
-  });
-
   const altered = (t: string): string => (t[0] === "a" ? "b" : "a") + t.slice(1);
 
-  it.each([
-    ["a wrong token", (t: string) => ({ user_id: "1", token: altered(t) })],
-    ["a truncated token", (t: string) => ({ user_id: "1", token: t.slice(0, 10) })],
-    ["an empty token", () => ({ user_id: "1", token: "" })],
-    ["an unknown user", (t: string) => ({ user_id: "2", token: t })],
-    ["a user id that is not a number", (t: string) => ({ user_id: "1 OR 1=1", token: t })],
-  ])("answers -1 for %s", async (_label, makeBody) => {
+  it.each<[string, boolean, (t: string) => { user_id: string; token: string }]>([
+    ["a wrong token", true, (t) => ({ user_id: "1", token: altered(t) })],
+    ["a truncated token", true, (t) => ({ user_id: "1", token: t.slice(0, 10) })],
+    ["an empty token", true, () => ({ user_id: "1", token: "" })],
+    ["an unknown user", true, (t) => ({ user_id: "2", token: t })],
+    ["a user id that is not a number", true, (t) => ({ user_id: "1 OR 1=1", token: t })],
+    ["an empty token before anyone has logged in", false, () => ({ user_id: "1", token: "" })],
+    // The stored token is empty then: a given one must not match it.
+    ["a token before anyone has logged in", false, () => ({ user_id: "1", token: "a".repeat(64) })],
+  ])("answers -1 for %s", async (_label, logInFirst, makeBody) => {
     server = testServer();
-    const { token } = await login(server.app);
+    const token = logInFirst ? (await login(server.app)).token : "";
     expect(await call(server.app, "login/profile", makeBody(token))).toEqual({
       status: "-1",
       message: SESSION_EXPIRED,

@@ -123,7 +123,7 @@ describe("game/add_bid", () => {
     const market = await marketWithHours("09:00", "11:30");
     const res = await bid(market.id, {
       total_amount: 10,
-      Jantri_type: "Crossing",
+      Jantri_type: "Main Jantri",
       main_jantri: [cell(1, 100), cell(100, 50)],
       dhai_jantri: [cell(0, 20)],
       harup_jantri: [cell(9, 30)],
@@ -143,7 +143,7 @@ describe("game/add_bid", () => {
       expect(row).toMatchObject({
         user_id: Number(session.user_id),
         game_id: Number(market.id),
-        jantri_type: "Crossing",
+        jantri_type: "Main Jantri",
       });
     }
   });
@@ -220,6 +220,16 @@ describe("game/add_bid", () => {
       change: { main_jantri: [cell(3, 10), cell(4, amount)] },
       answer: refused("Amount for number 4 must be a positive whole number"),
     })),
+    ...(["dhai_jantri", "harup_jantri"] as const).map((grid) => ({
+      label: `a Crossing bid with ${grid} rows`,
+      change: { Jantri_type: "Crossing", ...one, [grid]: [cell(1, 10)] },
+      answer: refused(`${grid} must be empty for Crossing`),
+    })),
+    {
+      label: "cells adding up past 2^53",
+      change: { main_jantri: [cell(1, Number.MAX_SAFE_INTEGER), cell(2, 1)] },
+      answer: refused("The amounts add up to more than can be charged"),
+    },
     {
       label: "cells adding up to more than the balance",
       change: { total_amount: 10, main_jantri: [cell(1, 3000)], dhai_jantri: [cell(1, 2001)] },

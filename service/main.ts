@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { clockFromEnv } from "./clock.js";
+import { DEFAULT_DEMO_USER } from "./db.js";
 import { buildServer } from "./server.js";
 
 function fail(message: string): never {
@@ -24,10 +25,14 @@ const freshDb = !env.DB_FILE;
 const dbFile =
   env.DB_FILE || path.join(os.tmpdir(), `tambler-service-${process.pid}-${Date.now()}.sqlite`);
 const demoUser = {
-  phone: env.DEMO_PHONE || "9876543210",
-  password: env.DEMO_PASSWORD || "1234",
-  balance: wholeNumber("DEMO_BALANCE", 5000),
+  phone: env.DEMO_PHONE || DEFAULT_DEMO_USER.phone,
+  password: env.DEMO_PASSWORD || DEFAULT_DEMO_USER.password,
+  balance: wholeNumber("DEMO_BALANCE", DEFAULT_DEMO_USER.balance),
 };
+// A chosen password stays off the terminal and out of any captured output.
+const demoPasswordText = env.DEMO_PASSWORD
+  ? "password: as set in DEMO_PASSWORD"
+  : `password ${demoUser.password}`;
 
 let clock: ReturnType<typeof clockFromEnv>;
 try {
@@ -73,7 +78,7 @@ try {
   const address = await app.listen({ port, host });
   console.log(`Service listening on ${address}`);
   console.log(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
-  console.log(`Demo log-in: phone ${demoUser.phone}, password ${demoUser.password}`);
+  console.log(`Demo log-in: phone ${demoUser.phone}, ${demoPasswordText}`);
   if (env.SERVICE_TIME) console.log(`Service clock fixed at ${env.SERVICE_TIME}`);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

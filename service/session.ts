@@ -24,8 +24,8 @@ export function sessionCheck(db: Db): SessionCheck {
   return ({ user_id, token }) => {
     if (!/^\d{1,15}$/.test(user_id) || token === "") return undefined;
     const user = byId.get(Number(user_id));
-    // An empty stored token means the user never logged in (or was logged out).
-    if (!user || user.token === "" || !sameToken(token, user.token)) return undefined;
+    // An empty stored token (never logged in, or logged out) cannot match a non-empty one.
+    if (!user || !sameToken(token, user.token)) return undefined;
     return user;
   };
 }

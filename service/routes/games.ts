@@ -64,31 +64,34 @@ export function marketView(market: MarketRow, now: string) {
   };
 }
 
-/** Gathers the cells of all three grids, or says which one is out of bounds. */
-function collectCells(body: AddBidBody): { cells: BidCell[] } | { error: string } {
+/** Gathers the cells of all three grids with their stake, or says which one is not allowed. */
+function collectCells(body: AddBidBody): { cells: BidCell[]; stake: number } | { error: string } {
   const cells: BidCell[] = [];
+  let stake = 0;
   for (const rule of SECTION_RULES) {
-    for (const { number, amount } of body[rule.key]) {
-      cells.push({ section: rule.section, number, amount });
+    const rows = body[rule.key];
+    // Only the Jantri board has Andar and Bahar rows.
+    if (rule.section !== "main" && rows.length > 0 && body.Jantri_type !== "Main Jantri") {
+      return { error: `${rule.key} must be empty for ${body.Jantri_type}` };
     }
-  }
-  if (cells.length === 0) return { error: "Add at least one number" };
-
-  for (const rule of SECTION_RULES) {
-    for (const { number } of body[rule.key]) {
+    for (const { number, amount } of rows) {
       if (!Number.isInteger(number) || number < rule.min || number > rule.max) {
         return {
           error: `Number ${number} is not allowed in ${rule.key} (${rule.min} to ${rule.max})`,
         };
       }
+      if (!Number.isSafeInteger(amount) || amount <= 0) {
+        return { error: `Amount for number ${number} must be a positive whole number` };
+      }
+      cells.push({ section: rule.section, number, amount });
+      stake += amount;
     }
   }
-  for (const { amount, number } of cells) {
-    if (!Number.isSafeInteger(amount) || amount <= 0) {
-      return { error: `Amount for number ${number} must be a positive whole number` };
-    }
+  if (cells.length === 0) return { error: "Add at least one number" };
+  if (!Number.isSafeInteger(stake)) {
+    return { error: "The amounts add up to more than can be charged" };
   }
-  return { cells };
+  return { cells, stake };
 }
 
 export function gameRoutes(
@@ -159,10 +162,7 @@ export function gameRoutes(
     if ("error" in collected) return refuse(collected.error);
 
     // The client's total_amount can be stale; only the cells decide what is charged.
-    const stake = collected.cells.reduce((sum, c) => sum + c.amount, 0);
-    if (!Number.isSafeInteger(stake)) return refuse("Insufficient balance");
-    if (user.balance < stake) return refuse("Insufficient balance");
-    if (!placeBid(user.id, market, body.Jantri_type, collected.cells, stake)) {
+    if (!placeBid(user.id, market, body.Jantri_type, collected.cells, collected.stake)) {
       return refuse("Insufficient balance");
     }
     return ok("Bid placed successfully");

@@ -4,6 +4,12 @@ import { apiLog } from "./logger";
 
 export const apiTimeoutMs = 300_000;
 
+/** A response's status and its body decoded once, by its charset. */
+export interface ApiAnswer {
+  status: number;
+  text: string;
+}
+
 /** The configured client of the service's API: base URL, time-out and a redacting logger. */
 export class ApiBase {
   constructor(
@@ -12,10 +18,21 @@ export class ApiBase {
   ) {}
 
   /** POSTs JSON; rejects when no response arrived. */
-  async post(path: string, body: string): Promise<HttpResponse> {
+  async post(path: string, body: string): Promise<ApiAnswer> {
     const url = this.baseUrl + path;
     const headers = { "content-type": "application/json" };
-    apiLog.request("POST", url, { ...headers, timeout: `${apiTimeoutMs} ms` }, body);
+    apiLog.request({
+      method: "POST",
+      url,
+      query: {},
+      headers,
+      responseType: "json",
+      // fetch follows redirects unless told otherwise.
+      redirect: "follow",
+      connectTimeoutMs: apiTimeoutMs,
+      receiveTimeoutMs: apiTimeoutMs,
+      body,
+    });
     const started = Date.now();
     try {
       const response = await this.http.request({
@@ -25,8 +42,9 @@ export class ApiBase {
         body,
         timeoutMs: apiTimeoutMs,
       });
-      apiLog.response(response.status, url, Date.now() - started, decodeText(response));
-      return response;
+      const text = decodeText(response);
+      apiLog.response(response.status, url, Date.now() - started, text);
+      return { status: response.status, text };
     } catch (error) {
       apiLog.error(url, error);
       throw error;

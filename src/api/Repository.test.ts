@@ -65,24 +65,66 @@ describe("Repository.postApiResponse", () => {
     await expect(repository.postApiResponse("Home/gamelist", {})).resolves.toBeNull();
   });
 
-  it("keeps passwords and tokens out of the log, in requests and in answers", async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, "debug").mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.join(" "));
-    });
-    const { repository } = repositoryAnswering(async () =>
-      response(200, '{"status":"1","data":{"token":"tok-secret-99","password":"pw-secret-1"}}'),
-    );
+  /** Everything any console method was given, one entry per call. */
+  function captureConsole(): string[] {
+    const calls: string[] = [];
+    for (const method of ["debug", "log", "info", "warn", "error"] as const) {
+      vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+        calls.push(parts.map(String).join(" "));
+      });
+    }
+    return calls;
+  }
+
+  it.each([
+    ["an answer", '{"status":"1","data":{"token":"tok-secret-99","password":"pw-secret-1"}}'],
+    // Short enough that a parse error's message quotes all of it.
+    ["a malformed answer", "token=tok-secret-99"],
+  ])("keeps passwords and tokens out of the log, in requests and in %s", async (_case, body) => {
+    const calls = captureConsole();
+    const { repository } = repositoryAnswering(async () => response(200, body));
     await repository.postApiResponse("Login/login", {
       username: "9876543210",
       password: "pw-secret-1",
       newpassword: "pw-secret-2",
       token: "tok-secret-99",
     });
-    const log = lines.join("\n");
-    expect(log).toContain("Login/login");
-    expect(log).not.toMatch(/pw-secret|tok-secret/);
+    const lines = calls.join("\n").split("\n");
+    expect(lines.join("\n")).toContain("Login/login");
+    // Joined without breaks too, so a secret cut at the 90-column wrap is still found.
+    expect(lines.join("\n")).not.toMatch(/pw-secret|tok-secret/);
+    expect(lines.join("")).not.toMatch(/pw-secret|tok-secret/);
     expect(lines.every((line) => line.length <= 90)).toBe(true);
+  });
+
+  it("logs a request and its answer as one entry each, wrapped at 90 columns", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const long = "x".repeat(200);
+    const { repository } = repositoryAnswering(async () => response(200, `{"message":"${long}"}`));
+    await repository.postApiResponse("Home/gamelist", { user_id: "7" });
+
+    expect(debug).toHaveBeenCalledTimes(2);
+    const [request, answer] = debug.mock.calls.map(([text]) => String(text));
+    expect(request.split("\n")).toEqual([
+      "[request] POST https://api.test/dfgkjmn/api/Home/gamelist",
+      "[request] query {}",
+      '[request] headers {"content-type":"application/json"}',
+      "[request] responseType json, redirect follow",
+      "[request] connectTimeout 300000 ms, receiveTimeout 300000 ms",
+      '[request] body {"user_id":"7"}',
+    ]);
+    const answerLines = answer.split("\n");
+    expect(answerLines[0]).toMatch(
+      /^\[response\] 200 https:\/\/api\.test\/dfgkjmn\/api\/Home\/gamelist \(\d+ ms\)$/,
+    );
+    expect(answerLines.length).toBeGreaterThan(2);
+    expect(answerLines.every((line) => line.length <= 90)).toBe(true);
+    expect(
+      answerLines
+        .slice(1)
+        .map((line) => line.replace("[response] ", ""))
+        .join(""),
+    ).toBe(`body {"message":"${long}"}`);
   });
 });
 
@@ -134,24 +176,45 @@ describe("NetworkService.returnResponse", () => {
 });
 
 describe("NetworkService.getResponse", () => {
-  it("hides the overlay on success and on failure, and gives null without a connection", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    const overlay = { show: vi.fn(), hide: vi.fn() };
-    const offline = new NetworkService({
-      request: () => Promise.reject(new HttpFailure("connection", "refused")),
-    });
-    await expect(offline.getResponse(overlay, "https://ifsc.test/X")).resolves.toBeNull();
-    const broken = new NetworkService({
-      request: () => Promise.reject(new HttpFailure("timeout", "slow")),
-    });
-    await expect(broken.getResponse(overlay, "https://ifsc.test/X")).rejects.toBeInstanceOf(
-      HttpFailure,
-    );
-    const online = new NetworkService({ request: async () => response(500, "x") });
-    await expect(online.getResponse(overlay, "https://ifsc.test/X")).rejects.toBeInstanceOf(
-      FetchDataException,
-    );
-    expect(overlay.show).toHaveBeenCalledTimes(3);
-    expect(overlay.hide).toHaveBeenCalledTimes(3);
-  });
+  it.each<[string, () => Promise<HttpResponse>, (settled: Promise<unknown>) => Promise<unknown>]>([
+    [
+      "gives null without a connection",
+      () => Promise.reject(new HttpFailure("connection", "refused")),
+      (settled) => expect(settled).resolves.toBeNull(),
+    ],
+    [
+      "lets a time-out through",
+      () => Promise.reject(new HttpFailure("timeout", "slow")),
+      (settled) => expect(settled).rejects.toBeInstanceOf(HttpFailure),
+    ],
+    [
+      "raises for status 500",
+      async () => response(500, "x"),
+      (settled) => expect(settled).rejects.toBeInstanceOf(FetchDataException),
+    ],
+    [
+      "gives the decoded body for status 200",
+      async () => response(200, '{"BANK":"X"}'),
+      (settled) => expect(settled).resolves.toEqual({ BANK: "X" }),
+    ],
+  ])(
+    "%s, with the overlay shown once and hidden before it settles",
+    async (_case, answer, check) => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const events: string[] = [];
+      const overlay = {
+        show: vi.fn(() => events.push("show")),
+        hide: vi.fn(() => events.push("hide")),
+      };
+      const service = new NetworkService({ request: answer });
+
+      const result = service.getResponse(overlay, "https://ifsc.test/X");
+      const settled = result.finally(() => events.push("settled"));
+      await check(settled);
+
+      expect(overlay.show).toHaveBeenCalledTimes(1);
+      expect(overlay.hide).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(["show", "hide", "settled"]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { ApiBase, decodeText } from "./ApiBase";
+import { ApiBase } from "./ApiBase";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -10,12 +10,21 @@ export class Repository {
   async postApiResponse(path: string, body: JsonObject | string): Promise<JsonObject | null> {
     try {
       const text = typeof body === "string" ? body : JSON.stringify(body);
-      const response = await this.api.post(path, text);
-      if (response.status < 200 || response.status > 299) {
-        console.debug(`${path}: status ${response.status}`);
+      const answer = await this.api.post(path, text);
+      if (answer.status < 200 || answer.status > 299) {
+        console.debug(`${path}: status ${answer.status}`);
         return null;
       }
-      const decoded: unknown = JSON.parse(decodeText(response));
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(answer.text);
+      } catch (error) {
+        // A parse error's message quotes the body, and the body may hold a token.
+        console.debug(
+          `${path}: answer is not JSON (${error instanceof Error ? error.name : "error"})`,
+        );
+        return null;
+      }
       if (!decoded || typeof decoded !== "object" || Array.isArray(decoded)) {
         console.debug(`${path}: answer is not an object`);
         return null;

@@ -23,25 +23,50 @@ export function redactText(text: string): string {
 
 const width = 90;
 
-function line(tag: string, text: string): void {
+/** One console call per entry, so its lines stay together; each line is cut to 90 columns. */
+function write(tag: string, lines: string[]): void {
   const prefix = `[${tag}] `;
   const room = width - prefix.length;
-  for (let at = 0; at < Math.max(text.length, 1); at += room) {
-    console.debug(prefix + text.slice(at, at + room));
+  const out: string[] = [];
+  for (const text of lines) {
+    for (let at = 0; at < Math.max(text.length, 1); at += room) {
+      out.push(prefix + text.slice(at, at + room));
+    }
   }
+  console.debug(out.join("\n"));
+}
+
+/** What the request log shows of one request. */
+export interface LoggedRequest {
+  method: "GET" | "POST";
+  url: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  responseType: "json" | "plain" | "bytes";
+  redirect: "follow" | "manual" | "error";
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  body?: string;
 }
 
 export const apiLog = {
-  request(method: string, url: string, headers: Record<string, string>, body?: string): void {
-    line("request", `${method} ${url}`);
-    line("request", `headers ${JSON.stringify(headers)}`);
-    if (method !== "GET" && body !== undefined) line("request", `body ${redactText(body)}`);
+  request(request: LoggedRequest): void {
+    const lines = [
+      `${request.method} ${request.url}`,
+      `query ${JSON.stringify(request.query)}`,
+      `headers ${JSON.stringify(request.headers)}`,
+      `responseType ${request.responseType}, redirect ${request.redirect}`,
+      `connectTimeout ${request.connectTimeoutMs} ms, receiveTimeout ${request.receiveTimeoutMs} ms`,
+    ];
+    if (request.method !== "GET" && request.body !== undefined) {
+      lines.push(`body ${redactText(request.body)}`);
+    }
+    write("request", lines);
   },
   response(status: number, url: string, elapsedMs: number, body: string): void {
-    line("response", `${status} ${url} (${elapsedMs} ms)`);
-    line("response", `body ${redactText(body)}`);
+    write("response", [`${status} ${url} (${elapsedMs} ms)`, `body ${redactText(body)}`]);
   },
   error(url: string, error: unknown): void {
-    line("error", `${url} ${error instanceof Error ? error.message : String(error)}`);
+    write("error", [`${url} ${error instanceof Error ? error.message : String(error)}`]);
   },
 };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type PushMessage, setPlatform } from "../platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { backgroundHandler } from "./backgroundHandler";
-import { LocalNotificationService } from "./LocalNotificationService";
+import { LocalNotificationService, nextNotificationId } from "./LocalNotificationService";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -39,6 +39,28 @@ describe("foreground messages", () => {
       priority: "high",
     });
     expect(second.details.icon).toBeUndefined();
+  });
+
+  it("keeps the same message arriving twice as two notifications with non-zero ids", async () => {
+    service.firebaseInit();
+    device.messaging.emitForeground(push("Result", "Gali 45"));
+    device.messaging.emitForeground(push("Result", "Gali 45"));
+    await flush();
+
+    const [first, second] = device.localNotifications.shown;
+    expect(device.localNotifications.visible.size).toBe(2);
+    expect(first.id).not.toBe(second.id);
+    expect(first.id).not.toBe(0);
+    expect(second.id).not.toBe(0);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 2],
+    [0x7ffffffe, 0x7fffffff],
+    [0x7fffffff, 1],
+  ])("follows id %i with %i, staying a positive 31-bit int", (last, next) => {
+    expect(nextNotificationId(last)).toBe(next);
   });
 
   it("shows a notification part whose title or body is missing", async () => {

@@ -3,7 +3,6 @@ import {
   type NotificationDetails,
   type PushMessage,
   type PushMessaging,
-  type PushNotificationPart,
   platform,
 } from "../platform";
 
@@ -19,20 +18,19 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed`, error instanceof Error ? error.message : error);
 }
 
-/**
- * A 32-bit hash of the notification part's JSON, so different messages get different ids.
- * The same content arriving twice gets the same id, and the second replaces the first.
- */
-export function notificationId(notification: PushNotificationPart): number {
-  const text = JSON.stringify(notification);
-  let hash = 0;
-  for (let at = 0; at < text.length; at += 1)
-    hash = (Math.imul(hash, 31) + text.charCodeAt(at)) | 0;
-  return hash;
+/** Largest positive 31-bit int, the widest id every notification platform accepts. */
+const maxNotificationId = 0x7fffffff;
+
+/** The foreground id after `last`: counts up from 1 and wraps past the top back to 1, never 0 (the reshow's). */
+export function nextNotificationId(last: number): number {
+  return last >= 1 && last < maxNotificationId ? last + 1 : 1;
 }
 
 /** Turns push messages into local notifications; failures are logged, never thrown. */
 export class LocalNotificationService {
+  /** Per service, so each foreground message stays its own notification even with equal content. */
+  private lastId = 0;
+
   constructor(
     private readonly messaging: PushMessaging,
     private readonly notifications: LocalNotifications,
@@ -99,13 +97,9 @@ export class LocalNotificationService {
       importance: "max",
       priority: "high",
     };
+    this.lastId = nextNotificationId(this.lastId);
     this.notifications
-      .show(
-        notificationId(notification),
-        notification.title ?? null,
-        notification.body ?? null,
-        details,
-      )
+      .show(this.lastId, notification.title ?? null, notification.body ?? null, details)
       .catch(logFailure("notification"));
   }
 }

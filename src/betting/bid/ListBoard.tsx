@@ -1,12 +1,11 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useRef, useState } from "react";
-import type { Bloc } from "../../common/bloc/Bloc";
 import { Commons } from "../../common/Commons";
 import { ContinueBar } from "./ContinueBar";
 import { digitsOnly } from "./generators";
 import { JantriNumberModel } from "./JantriNumberModel";
 import styles from "./ListBoard.module.css";
-import type { BidType } from "./submitBid";
+import type { ListBoardBloc, PlayGameEvent } from "./ListBoardBloc";
 import { useBidReactions } from "./useBidReactions";
 
 export interface NumberField {
@@ -14,16 +13,15 @@ export interface NumberField {
   filter: (text: string) => string;
 }
 
-export interface ListBoardProps<E extends object, S extends object> {
+export interface ListBoardProps<E extends PlayGameEvent, I extends object> {
   fields: readonly [NumberField] | readonly [NumberField, NumberField];
   /** Shown between two number fields ("X", "To"). */
   badge?: string;
   rule: (numbers: readonly string[]) => string[];
   deletable: boolean;
-  type: Exclude<BidType, "Main Jantri">;
   game_id: string;
   game_name: string;
-  bloc: Bloc<E, S>;
+  bloc: ListBoardBloc<E, I>;
   play: (cells: JantriNumberModel[], total: number, gameId: string) => E;
 }
 
@@ -33,7 +31,6 @@ interface Entry {
 }
 
 const emptyMessages = ["Enter 1st no", "Enter 2st no"];
-const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
 // Amounts are digit strings of any length, so the arithmetic is done exactly.
 function totalOf(amount: string, count: number): bigint {
@@ -41,8 +38,8 @@ function totalOf(amount: string, count: number): bigint {
 }
 
 /** The frame of the Crossing, No-to-No and Open boards. */
-export function ListBoard<E extends object, S extends object>(props: ListBoardProps<E, S>) {
-  const { fields, badge, rule, deletable, type, game_id, game_name, bloc, play } = props;
+export function ListBoard<E extends PlayGameEvent, I extends object>(props: ListBoardProps<E, I>) {
+  const { fields, badge, rule, deletable, game_id, game_name, bloc, play } = props;
   const loading = useBidReactions(bloc);
   const [numbers, setNumbers] = useState<string[]>(() => fields.map(() => ""));
   const [amount, setAmount] = useState("");
@@ -85,17 +82,10 @@ export function ListBoard<E extends object, S extends object>(props: ListBoardPr
       Commons.showErrorSnackBar("Enter Amount");
       return;
     }
-    const stake = BigInt(amount);
-    if (stake > maxSafe) {
-      Commons.showErrorSnackBar("Amount is too large");
-      return;
-    }
-    if (total > maxSafe) {
-      Commons.showErrorSnackBar("Total amount is too large");
-      return;
-    }
+    // Past 2^53 these round to a Number that is still past it, which the bid then refuses.
+    const stake = Number(amount);
     const cells = entries.map(
-      (entry) => new JantriNumberModel(Number.parseInt(entry.text, 10), Number(stake), false),
+      (entry) => new JantriNumberModel(Number.parseInt(entry.text, 10), stake, false),
     );
     void bloc.add(play(cells, Number(total), game_id));
   };
@@ -127,7 +117,7 @@ export function ListBoard<E extends object, S extends object>(props: ListBoardPr
   );
 
   return (
-    <section className={styles.board} aria-label={type} aria-busy={loading}>
+    <section className={styles.board} aria-label={bloc.type} aria-busy={loading}>
       <div className={styles.content} inert={loading}>
         <div className={styles.column}>
           <div className={styles.numbers}>

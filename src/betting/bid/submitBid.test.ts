@@ -120,9 +120,23 @@ describe("submitBid", () => {
     expect(device.http.requests).toHaveLength(0);
   });
 
-  it("never leaves the board loading when the profile cannot be read", async () => {
-    vi.spyOn(device.secureStore, "get").mockRejectedValue(new Error("keystore locked"));
+  it.each<[string, () => Promise<void>]>([
+    ["nothing is stored", async () => device.secureStore.raw.clear()],
+    ["the stored text is no JSON", () => saveUserInfo("{not json")],
+    [
+      "the store cannot be read",
+      async () => {
+        vi.spyOn(device.secureStore, "get").mockRejectedValue(new Error("keystore locked"));
+      },
+    ],
+  ])("sends an empty id and token when %s", async (_case, store) => {
+    await store();
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(await run()).toStrictEqual([new Loading(), new Fail("Something went wrong!")]);
+    device.http.setHandler(() => jsonResponse({ status: "1", message: "Bid placed" }));
+    expect(await run()).toStrictEqual([new Loading(), new Successplay("Bid placed")]);
+    expect(JSON.parse(device.http.requests[0].body ?? "{}")).toMatchObject({
+      user_id: "",
+      token: "",
+    });
   });
 });

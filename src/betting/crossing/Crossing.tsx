@@ -19,7 +19,6 @@ export function Crossing({ game_id, game_name }: { game_id: string; game_name: s
       badge="X"
       rule={rule}
       deletable
-      type="Crossing"
       game_id={game_id}
       game_name={game_name}
       bloc={bloc}

@@ -1,9 +1,7 @@
-import { ApiBase } from "../../api/ApiBase";
-import { Repository } from "../../api/Repository";
-import { Bloc } from "../../common/bloc/Bloc";
+import type { Repository } from "../../api/Repository";
 import type { BidState } from "../bid/BidStates";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
-import { submitBid } from "../bid/submitBid";
+import { ListBoardBloc } from "../bid/ListBoardBloc";
 
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
@@ -21,15 +19,8 @@ export class CrossingInitial {
 
 export type CrossingState = CrossingInitial | BidState;
 
-export class CrossingBloc extends Bloc<PlayGame, CrossingState> {
-  constructor(repository: Repository = new Repository(new ApiBase())) {
-    super(new CrossingInitial());
-    this.on(PlayGame, (event, emit) =>
-      submitBid(
-        repository,
-        { gameId: event.gameId, total: event.total, type: "Crossing", main: event.cells },
-        emit,
-      ),
-    );
+export class CrossingBloc extends ListBoardBloc<PlayGame, CrossingInitial> {
+  constructor(repository?: Repository) {
+    super("Crossing", PlayGame, new CrossingInitial(), repository);
   }
 }

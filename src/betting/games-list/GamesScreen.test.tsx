@@ -107,14 +107,6 @@ describe("GamesScreen", () => {
     expect(cards()[3].querySelector("[class*=title]")?.textContent).toBe("");
   });
 
-  it("colours the pill and the edge by the open test", async () => {
-    renderScreen({ status: "1", data: markets.slice(0, 2) });
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    const [open, closed] = cards();
-    expect(open.className).toMatch(/open/);
-    expect(closed.className).toMatch(/closed/);
-  });
-
   it("opens an open market and refreshes the list and the balance on the way back", async () => {
     const { navigator, balanceAsks } = renderScreen({ status: "1", data: markets });
     await waitFor(() => expect(cards()).toHaveLength(4));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../../api/SessionStore";
 import { BlocProvider } from "../../common/bloc/BlocProvider";
@@ -69,7 +70,14 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => overlayStore.reset());
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** Testing Library ends each user action with a zero wait it only drains where `jest` exists. */
+function fakeTimerUser() {
+  vi.stubGlobal("jest", { advanceTimersByTime: vi.advanceTimersByTime });
+  return userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+}
 
 const advance = (ms: number) =>
   act(async () => {
@@ -233,6 +241,8 @@ describe("JantriPage totals", () => {
   it("ends its timers with the page", async () => {
     const { view } = renderBoard();
     view.unmount();
+    // The cells' handler runs a microtask after the page asked for them.
+    await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
 
     const { view: next } = await readyBoard();
@@ -287,10 +297,10 @@ describe("JantriPage bid", () => {
     await readyBoard();
     type("Jantri", 5, "10");
     await advance(500);
-    fireEvent.focus(cell("Jantri", 6));
-    type("Jantri", 6, "25");
-    fireEvent.mouseDown(screen.getByRole("button", { name: /^Continue/ }));
-    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    // A real pointer press, so the bar's tap would move the focus if nothing kept it.
+    const user = fakeTimerUser();
+    await user.type(cell("Jantri", 6), "25");
+    await user.click(screen.getByRole("button", { name: /^Continue/ }));
     await advance(0);
 
     const [bid] = bids();
@@ -324,9 +334,16 @@ describe("JantriPage bid", () => {
     await advance(500);
     expect(strip("main")).toBe("Total Betting Amount - 15");
     expect(screen.getByRole("progressbar")).toBeTruthy();
+    // Keys and taps must not reach the cells or the bar under the layer.
+    const inert = () =>
+      [cell("Jantri", 6), screen.getByRole("button", { name: /^Continue/ })].map(
+        (part) => part.closest("[inert]") !== null,
+      );
+    expect(inert()).toEqual([true, true]);
     answer(jsonResponse({ status: "0", message: "Market closed" }));
     await advance(0);
     expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(inert()).toEqual([false, false]);
   });
 
   it("refuses an amount too large to send exactly, keeping what was typed", async () => {

@@ -48,14 +48,14 @@ function totalGrid(state: JantriPageState): GridName | null {
 /** The Jantri board: 100 numbers and the Andar and Bahar digits, each with its own stake. */
 export function JantriPage({ game_id }: { game_id: string }) {
   const bloc = useBloc(JantriPageBloc);
-  const view = bloc;
+  const loading = useBidLoading(bloc);
   const [grids, setGrids] = useState<Grids | null>(null);
   const [totals] = useState(() => new JantriTotals());
   const cells = useRef<Grids | null>(null);
   const pending = useRef<Record<GridName, boolean>>({ main: false, andar: false, bahar: false });
   const timers = useRef(new Map<GridName, ReturnType<typeof setTimeout>>());
 
-  useBlocListener(view, (state) => {
+  useBlocListener(bloc, (state) => {
     if (state instanceof getNumber100State) {
       // Benchmarks time the grid's first paint from here.
       performance.mark("jantri-cells");
@@ -112,7 +112,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
   return (
     <div className={styles.board}>
       {grids && (
-        <div className={styles.scroll}>
+        <div className={styles.scroll} inert={loading}>
           <div className={styles.column}>
             <CellGrid name="Jantri" cells={grids.main} tone="main" onEdit={edited.main} />
             <TotalStrip totals={totals} grid="main" />
@@ -125,8 +125,8 @@ export function JantriPage({ game_id }: { game_id: string }) {
           </div>
         </div>
       )}
-      <JantriContinue totals={totals} onPress={play} />
-      <BidLayer bloc={bloc} />
+      <JantriContinue totals={totals} onPress={play} inert={loading} />
+      {loading ? Commons.showLoading() : null}
     </div>
   );
 }
@@ -221,28 +221,36 @@ function TotalStrip({ totals, grid }: { totals: JantriTotals; grid: GridName }) 
   );
 }
 
-function JantriContinue({ totals, onPress }: { totals: JantriTotals; onPress: () => void }) {
+function JantriContinue({
+  totals,
+  onPress,
+  inert,
+}: {
+  totals: JantriTotals;
+  onPress: () => void;
+  inert: boolean;
+}) {
   const grand = useGrandTotal(totals);
   if (grand <= 0) return null;
   return (
     // Tapping the bar leaves the focus in its cell, which is then sent with isFocused true.
     // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus where it is
-    <div className={styles.bar} onMouseDown={(event) => event.preventDefault()}>
+    <div className={styles.bar} inert={inert} onMouseDown={(event) => event.preventDefault()}>
       <ContinueBar total={plainTotal(grand)} onPress={onPress} />
     </div>
   );
 }
 
 /**
- * The bid's reactions and its loading layer. A subtotal arriving while a bid is on its way
- * must not lift the layer, so only the bid's own answers end it.
+ * The bid's reactions; true while the board is loading. A subtotal arriving while a bid is on
+ * its way must not lift the loading layer, so only the bid's own answers end it.
  */
-function BidLayer({ bloc }: { bloc: JantriPageBloc }) {
+function useBidLoading(bloc: JantriPageBloc): boolean {
   useBidReactions(bloc);
   const [loading, setLoading] = useState(bloc.state instanceof Loading);
   useBlocListener(bloc, (state) => {
     if (state instanceof Loading) setLoading(true);
     else if (!totalGrid(state)) setLoading(false);
   });
-  return loading ? Commons.showLoading() : null;
+  return loading;
 }

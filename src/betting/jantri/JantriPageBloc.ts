@@ -78,6 +78,7 @@ export class JantriPageBloc extends Bloc<JantriPageEvent, JantriPageState> {
     this.on(getNumber100, async (_event, emit) => {
       emit(new Loading());
       await this.wait(cellDelayMs);
+      if (this.isClosed) return;
       emit(new getNumber100State(cells(1, 100), cells(0, 9), cells(0, 9)));
     });
     this.on(mainJantriTotal, (_event, emit) => emit(new mainJantriTotalstate()));
@@ -107,6 +108,11 @@ export class JantriPageBloc extends Bloc<JantriPageEvent, JantriPageState> {
 
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
+      // Closed before the handler got here: close() had no timer of this wait to end.
+      if (this.isClosed) {
+        resolve();
+        return;
+      }
       const end = () => {
         clearTimeout(timer);
         this.waits.delete(end);

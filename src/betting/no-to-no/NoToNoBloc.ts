@@ -1,9 +1,7 @@
-import { ApiBase } from "../../api/ApiBase";
-import { Repository } from "../../api/Repository";
-import { Bloc } from "../../common/bloc/Bloc";
+import type { Repository } from "../../api/Repository";
 import type { BidState } from "../bid/BidStates";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
-import { submitBid } from "../bid/submitBid";
+import { ListBoardBloc } from "../bid/ListBoardBloc";
 
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
@@ -21,15 +19,8 @@ export class NoToNoInitial {
 
 export type NoToNoState = NoToNoInitial | BidState;
 
-export class NoToNoBloc extends Bloc<PlayGame, NoToNoState> {
-  constructor(repository: Repository = new Repository(new ApiBase())) {
-    super(new NoToNoInitial());
-    this.on(PlayGame, (event, emit) =>
-      submitBid(
-        repository,
-        { gameId: event.gameId, total: event.total, type: "No to No", main: event.cells },
-        emit,
-      ),
-    );
+export class NoToNoBloc extends ListBoardBloc<PlayGame, NoToNoInitial> {
+  constructor(repository?: Repository) {
+    super("No to No", PlayGame, new NoToNoInitial(), repository);
   }
 }

@@ -19,7 +19,6 @@ export function NoToNoPage({ game_id, game_name }: { game_id: string; game_name:
       badge="To"
       rule={rule}
       deletable
-      type="No to No"
       game_id={game_id}
       game_name={game_name}
       bloc={bloc}

@@ -15,7 +15,6 @@ export function OpenGame({ game_id, game_name }: { game_id: string; game_name: s
       fields={fields}
       rule={rule}
       deletable={false}
-      type="Open"
       game_id={game_id}
       game_name={game_name}
       bloc={bloc}

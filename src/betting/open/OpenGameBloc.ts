@@ -1,9 +1,7 @@
-import { ApiBase } from "../../api/ApiBase";
-import { Repository } from "../../api/Repository";
-import { Bloc } from "../../common/bloc/Bloc";
+import type { Repository } from "../../api/Repository";
 import type { BidState } from "../bid/BidStates";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
-import { submitBid } from "../bid/submitBid";
+import { ListBoardBloc } from "../bid/ListBoardBloc";
 
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
@@ -21,15 +19,8 @@ export class OpenGameInitial {
 
 export type OpenGameState = OpenGameInitial | BidState;
 
-export class OpenGameBloc extends Bloc<PlayGame, OpenGameState> {
-  constructor(repository: Repository = new Repository(new ApiBase())) {
-    super(new OpenGameInitial());
-    this.on(PlayGame, (event, emit) =>
-      submitBid(
-        repository,
-        { gameId: event.gameId, total: event.total, type: "Open", main: event.cells },
-        emit,
-      ),
-    );
+export class OpenGameBloc extends ListBoardBloc<PlayGame, OpenGameInitial> {
+  constructor(repository?: Repository) {
+    super("Open", PlayGame, new OpenGameInitial(), repository);
   }
 }

@@ -1,0 +1,39 @@
+import { ApiBase } from "../../api/ApiBase";
+import { Repository } from "../../api/Repository";
+import { Bloc } from "../../common/bloc/Bloc";
+import type { BidState } from "./BidStates";
+import type { JantriNumberModel } from "./JantriNumberModel";
+import { type BidType, submitBid } from "./submitBid";
+
+type ListBidType = Exclude<BidType, "Main Jantri">;
+
+/** What a list board's `PlayGame` event carries. */
+export interface PlayGameEvent {
+  readonly cells: JantriNumberModel[];
+  readonly total: number;
+  readonly gameId: string;
+}
+
+type PlayGameClass<E> = new (cells: JantriNumberModel[], total: number, gameId: string) => E;
+
+/** The controller of a list board: its one event sends the cells as a bid of its type. */
+export abstract class ListBoardBloc<E extends PlayGameEvent, I extends object> extends Bloc<
+  E,
+  I | BidState
+> {
+  constructor(
+    readonly type: ListBidType,
+    playGame: PlayGameClass<E>,
+    initial: I,
+    repository: Repository = new Repository(new ApiBase()),
+  ) {
+    super(initial);
+    this.on(playGame, (event, emit) =>
+      submitBid(
+        repository,
+        { gameId: event.gameId, total: event.total, type, main: event.cells },
+        emit,
+      ),
+    );
+  }
+}
