@@ -164,4 +164,23 @@ describe("betting", () => {
     expect(service.bids()).toEqual([]);
     expect(service.balance()).toBe(100);
   });
+
+  it("closes the board with the browser back, refreshes the list, and leaves the app from home", async () => {
+    const { page } = await start();
+    await page.goto("about:blank");
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    const lists = watchCalls(page, "Home/gamelist");
+    await openMarket(page);
+    const listsBefore = lists.count();
+
+    await page.goBack();
+    await expect.poll(() => boardTab(page, "JANTARY").count()).toBe(0);
+    await visibleText(page, OPEN_MARKET).waitFor();
+    await expect.poll(() => lists.count()).toBeGreaterThan(listsBefore);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
 });
