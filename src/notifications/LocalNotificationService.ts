@@ -28,8 +28,11 @@ export function nextNotificationId(last: number): number {
 
 /** Turns push messages into local notifications; failures are logged, never thrown. */
 export class LocalNotificationService {
-  /** Per service, so each foreground message stays its own notification even with equal content. */
-  private lastId = 0;
+  /**
+   * Per service, so each foreground message stays its own notification even with equal content;
+   * a random start keeps a new session from replacing the last session's notifications.
+   */
+  private lastId = Math.floor(Math.random() * maxNotificationId);
 
   constructor(
     private readonly messaging: PushMessaging,
