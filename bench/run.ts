@@ -180,16 +180,21 @@ async function typeInto(page: Page, cells: ReturnType<Page["locator"]>, count: n
   return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
 }
 
+/** From a fresh load through log-in to the market list. */
+async function toMarketList(page: Page): Promise<void> {
+  await page.goto("./");
+  await phoneField(page).waitFor({ timeout: 30_000 });
+  await logIn(page);
+  await openGames(page);
+}
+
 async function jantriTyping(browser: Browser, service: Service): Promise<number[]> {
   return withPage(
     browser,
     service,
     async (page, context) => {
       await throttled(context, page);
-      await page.goto("./");
-      await phoneField(page).waitFor({ timeout: 30_000 });
-      await logIn(page);
-      await openGames(page);
+      await toMarketList(page);
       await openMarket(page);
       const cells = await waitForJantriCells(page);
       return typeInto(page, cells, TYPED_CELLS);
@@ -220,10 +225,7 @@ async function gridPaint(browser: Browser, service: Service): Promise<(number | 
     service,
     async (page, context) => {
       await throttled(context, page);
-      await page.goto("./");
-      await phoneField(page).waitFor({ timeout: 30_000 });
-      await logIn(page);
-      await openGames(page);
+      await toMarketList(page);
       const results: (number | null)[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         await page.evaluate(() => {
@@ -307,10 +309,7 @@ async function boardHeap(
       await cdp.send("HeapProfiler.collectGarbage");
       return (await cdp.send("Runtime.getHeapUsage")).usedSize;
     };
-    await page.goto("./");
-    await phoneField(page).waitFor({ timeout: 30_000 });
-    await logIn(page);
-    await openGames(page);
+    await toMarketList(page);
     let first = 0;
     let inputsAfterFirst = 0;
     for (let visit = 1; visit <= BOARD_ROUNDS; visit += 1) {
