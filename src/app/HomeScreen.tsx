@@ -11,9 +11,9 @@ import { GamesBloc } from "../betting/games-list/GamesBloc";
 import { GamesScreen } from "../betting/games-list/GamesScreen";
 import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
 import { Commons } from "../common/Commons";
+import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay";
-import { HomeBloc, updateBalence } from "./HomeBloc";
 import styles from "./HomeScreen.module.css";
 
 export interface HomeTab {

@@ -55,7 +55,7 @@ afterEach(() => {
 function renderBoard(board: ReactNode, create: () => CrossingBloc | NoToNoBloc | OpenGameBloc) {
   const navigator = new Navigator(({ name }) => <div>{name}</div>);
   void navigator.push("/home");
-  void navigator.push("/GameHome");
+  void navigator.push("/GameHome", { game_id: "1", game_name: "Round the Clock" });
   render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>

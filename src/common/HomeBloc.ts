@@ -1,5 +1,4 @@
-// Tab pages import this file, so it must import nothing but the bloc facility.
-import { Bloc } from "../common/bloc/Bloc";
+import { Bloc } from "./bloc/Bloc";
 
 export abstract class HomeEvent {}
 
