@@ -9,6 +9,8 @@ import { API_PREFIX, refuse } from "./envelope.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
+import { keepInInbox, recordsRoutes } from "./routes/records.js";
+import { registrationRoutes } from "./routes/registration.js";
 import { sessionCheck } from "./session.js";
 
 declare module "fastify" {
@@ -124,7 +126,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const session = sessionCheck(db);
   accountRoutes(app, db, session);
   gameRoutes(app, db, session, options.clock ?? clockFromEnv(process.env.SERVICE_TIME));
-  devPlatformRoutes(app, options.remoteConfig ?? DEFAULT_REMOTE_CONFIG);
+  registrationRoutes(app, db, session);
+  recordsRoutes(app, db, session);
+  devPlatformRoutes(app, options.remoteConfig ?? DEFAULT_REMOTE_CONFIG, keepInInbox(db));
   serveApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

@@ -50,7 +50,13 @@ export class PushHub {
   }
 }
 
-export function devPlatformRoutes(app: FastifyInstance, remoteConfig: RemoteConfig): void {
+export type SentPush = z.infer<typeof pushMessage>;
+
+export function devPlatformRoutes(
+  app: FastifyInstance,
+  remoteConfig: RemoteConfig,
+  onSent: (message: SentPush) => void = () => {},
+): void {
   const hub = new PushHub();
   // Open streams would otherwise keep close() waiting forever.
   app.addHook("preClose", (done) => {
@@ -85,6 +91,7 @@ export function devPlatformRoutes(app: FastifyInstance, remoteConfig: RemoteConf
     const body = readJsonObject(request.body);
     const checked = body.ok ? validate(pushMessage, body.value) : body;
     if (!checked.ok) return reply.code(400).send({ error: checked.message });
+    onSent(checked.value);
     // Forward what was posted, not the parsed copy, so key order and extras survive.
     return { sent: hub.broadcast(JSON.stringify(body.ok ? body.value : {})) };
   });
