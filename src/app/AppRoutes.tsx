@@ -93,6 +93,39 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/forgotpassword", [], async () => {
+    const [{ ForgotPasswordScreen }, { ForgotPasswordBloc }] = await Promise.all([
+      import("../account/forgot-password/ForgotPasswordScreen"),
+      import("../account/forgot-password/ForgotPasswordBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new ForgotPasswordBloc()}>
+        <ForgotPasswordScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/register", [], async () => {
+    const [{ RegisterScreen }, { RegisterBloc }] = await Promise.all([
+      import("../account/register/RegisterScreen"),
+      import("../account/register/RegisterBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new RegisterBloc()}>
+        <RegisterScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/Changepasword", [], async () => {
+    const [{ Changepasword }, { ChangepasswordBloc }] = await Promise.all([
+      import("../account/change-password/Changepasword"),
+      import("../account/change-password/ChangepasswordBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new ChangepasswordBloc()}>
+        <Changepasword />
+      </BlocProvider>
+    );
+  }),
   route("/home", [], async () => {
     const [{ HomeScreen }, { HomeBloc }] = await Promise.all([
       import("./HomeScreen"),
@@ -101,6 +134,83 @@ const table = [
     return () => (
       <BlocProvider create={() => new HomeBloc()}>
         <HomeScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/termsAndCondition", [], async () => {
+    const [{ TermsAndCondition }, { TermsAndConditionBloc }] = await Promise.all([
+      import("../account/terms/TermsAndCondition"),
+      import("../account/terms/TermsAndConditionBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new TermsAndConditionBloc()}>
+        <TermsAndCondition />
+      </BlocProvider>
+    );
+  }),
+  route("/notificationPage", [], async () => {
+    const [{ NotificationPage }, { NotificationBloc }] = await Promise.all([
+      import("../records/notification/NotificationPage"),
+      import("../records/notification/NotificationBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new NotificationBloc()}>
+        <NotificationPage />
+      </BlocProvider>
+    );
+  }),
+  route("/ReferEarn", [], async () => {
+    const [{ ReferEarn }, { ReferEarnBloc }] = await Promise.all([
+      import("../records/refer-earn/ReferEarn"),
+      import("../records/refer-earn/ReferEarnBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new ReferEarnBloc()}>
+        <ReferEarn />
+      </BlocProvider>
+    );
+  }),
+  route("/myBetting", ["game_id", "game_name"], async () => {
+    const [{ MyBetting }, { MyBettingBloc }] = await Promise.all([
+      import("../records/my-betting/MyBetting"),
+      import("../records/my-betting/MyBettingBloc"),
+    ]);
+    return (args) => (
+      <BlocProvider create={() => new MyBettingBloc()}>
+        <MyBetting game_id={args.game_id} game_name={args.game_name} />
+      </BlocProvider>
+    );
+  }),
+  route("/MyWin", ["game_id", "game_name"], async () => {
+    const [{ MyWin }, { MyWinBloc }] = await Promise.all([
+      import("../records/my-win/MyWin"),
+      import("../records/my-win/MyWinBloc"),
+    ]);
+    return (args) => (
+      <BlocProvider create={() => new MyWinBloc()}>
+        <MyWin game_id={args.game_id} game_name={args.game_name} />
+      </BlocProvider>
+    );
+  }),
+  route("/MyReferral", [], async () => {
+    const [{ MyReferral }, { MyReferralBloc }] = await Promise.all([
+      import("../records/my-referral/MyReferral"),
+      import("../records/my-referral/MyReferralBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new MyReferralBloc()}>
+        <MyReferral />
+      </BlocProvider>
+    );
+  }),
+  route("/Commission", [], async () => {
+    const [{ Commission }, { CommissionBloc }] = await Promise.all([
+      import("../records/commission/Commission"),
+      import("../records/commission/CommissionBloc"),
+    ]);
+    return () => (
+      <BlocProvider create={() => new CommissionBloc()}>
+        <Commission />
       </BlocProvider>
     );
   }),
