@@ -99,7 +99,7 @@ const table = [
       import("../account/forgot-password/ForgotPasswordBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new ForgotPasswordBloc()}>
+      <BlocProvider type={ForgotPasswordBloc} create={() => new ForgotPasswordBloc()}>
         <ForgotPasswordScreen />
       </BlocProvider>
     );
@@ -110,7 +110,7 @@ const table = [
       import("../account/register/RegisterBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new RegisterBloc()}>
+      <BlocProvider type={RegisterBloc} create={() => new RegisterBloc()}>
         <RegisterScreen />
       </BlocProvider>
     );
@@ -121,7 +121,7 @@ const table = [
       import("../account/change-password/ChangepasswordBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new ChangepasswordBloc()}>
+      <BlocProvider type={ChangepasswordBloc} create={() => new ChangepasswordBloc()}>
         <Changepasword />
       </BlocProvider>
     );
@@ -143,7 +143,7 @@ const table = [
       import("../account/terms/TermsAndConditionBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new TermsAndConditionBloc()}>
+      <BlocProvider type={TermsAndConditionBloc} create={() => new TermsAndConditionBloc()}>
         <TermsAndCondition />
       </BlocProvider>
     );
@@ -154,7 +154,7 @@ const table = [
       import("../records/notification/NotificationBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new NotificationBloc()}>
+      <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
         <NotificationPage />
       </BlocProvider>
     );
@@ -165,7 +165,7 @@ const table = [
       import("../records/refer-earn/ReferEarnBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new ReferEarnBloc()}>
+      <BlocProvider type={ReferEarnBloc} create={() => new ReferEarnBloc()}>
         <ReferEarn />
       </BlocProvider>
     );
@@ -176,7 +176,7 @@ const table = [
       import("../records/my-betting/MyBettingBloc"),
     ]);
     return (args) => (
-      <BlocProvider create={() => new MyBettingBloc()}>
+      <BlocProvider type={MyBettingBloc} create={() => new MyBettingBloc()}>
         <MyBetting game_id={args.game_id} game_name={args.game_name} />
       </BlocProvider>
     );
@@ -187,7 +187,7 @@ const table = [
       import("../records/my-win/MyWinBloc"),
     ]);
     return (args) => (
-      <BlocProvider create={() => new MyWinBloc()}>
+      <BlocProvider type={MyWinBloc} create={() => new MyWinBloc()}>
         <MyWin game_id={args.game_id} game_name={args.game_name} />
       </BlocProvider>
     );
@@ -198,7 +198,7 @@ const table = [
       import("../records/my-referral/MyReferralBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new MyReferralBloc()}>
+      <BlocProvider type={MyReferralBloc} create={() => new MyReferralBloc()}>
         <MyReferral />
       </BlocProvider>
     );
@@ -209,7 +209,7 @@ const table = [
       import("../records/commission/CommissionBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new CommissionBloc()}>
+      <BlocProvider type={CommissionBloc} create={() => new CommissionBloc()}>
         <Commission />
       </BlocProvider>
     );

@@ -1,7 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { answerA } from "../../api/answers";
+import { profileStore } from "../../api/ProfileStore";
 import { Repository } from "../../api/Repository";
-import { getUserInfo } from "../../api/SessionStore";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
 
@@ -55,14 +55,14 @@ export function changePasswordProblem(event: ButtonPressedEvent): string | undef
 export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, ChangepasswordState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new ChangepasswordInitial());
-    this.on(ButtonPressedEvent, async (event, emit) => {
+    this.on(ButtonPressedEvent, async (event, emit, { signal }) => {
       const problem = changePasswordProblem(event);
       if (problem) {
         emit(new ChangepassFailure(problem));
         return;
       }
       emit(new ChangepassLoading());
-      const data = (await getUserInfo()).data;
+      const data = (await profileStore.get()).data;
       // The one body sent as encoded text; the confirmation stays on the device.
       const body = JSON.stringify({
         user_id: data?.user_id ?? "",
@@ -71,7 +71,7 @@ export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, Changepassword
         newpassword: event.newPassword,
       });
       const outcome = answerA(
-        await this.repository.postApiResponse("Login/changepassword", body),
+        await this.repository.postApiResponse("Login/changepassword", body, { signal }),
         SuccessModel.fromJson,
       );
       if (outcome.kind === "success") emit(new ChangepassSuccess(outcome.model.message ?? ""));

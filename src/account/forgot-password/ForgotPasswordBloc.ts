@@ -31,10 +31,14 @@ export type ForgotPasswordState =
 export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPasswordState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new Initial());
-    this.on(gethelplinenumber, async (_event, emit) => {
+    this.on(gethelplinenumber, async (_event, emit, { signal }) => {
       emit(new CheckUserLoading());
       // Asked before log-in: no user_id or token.
-      const answer = await this.repository.postApiResponse("Home/help_line_number", { "": "" });
+      const answer = await this.repository.postApiResponse(
+        "Home/help_line_number",
+        { "": "" },
+        { signal },
+      );
       let model: HelplineModel;
       try {
         if (!answer) throw new Error("no answer");

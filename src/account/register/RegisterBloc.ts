@@ -63,22 +63,26 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new RegisterInitial());
 
-    this.on(RegisterButtonPressed, async (event, emit) => {
+    this.on(RegisterButtonPressed, async (event, emit, { signal }) => {
       const problem = registerProblem(event);
       if (problem) {
         emit(new RegisterCredentialInvalid(problem));
         return;
       }
       emit(new RegisterLoading());
-      const answer = await this.repository.postApiResponse("Login/register", {
-        name: event.name,
-        password: event.password,
-        email: event.email,
-        phone: event.phone,
-        refrelcode: event.referralCode,
-        fcm: "",
-        fcmToken: event.fcmToken,
-      });
+      const answer = await this.repository.postApiResponse(
+        "Login/register",
+        {
+          name: event.name,
+          password: event.password,
+          email: event.email,
+          phone: event.phone,
+          refrelcode: event.referralCode,
+          fcm: "",
+          fcmToken: event.fcmToken,
+        },
+        { signal },
+      );
       const outcome = answerC(answer);
       if (outcome.kind === "success") emit(new RegisterSuccess());
       else

@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
-import { Commons } from "../../common/Commons";
+import { useMemo } from "react";
+import { useProfile } from "../../api/useProfile";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { sanitizeTerms } from "./sanitizeTerms";
@@ -11,19 +11,9 @@ export const placeholderTerms = "<p>Loading Terms and Conditions...</p>";
 export function TermsAndCondition() {
   const navigator = useNavigator();
   const pageKey = usePageKey();
-  const [html, setHtml] = useState("");
-
-  useEffect(() => {
-    let active = true;
-    void Commons.getUserInfo().then((profile) => {
-      // No profile data at all leaves the card empty.
-      if (!active || !profile.data) return;
-      setHtml(profile.data.t_c_message ?? placeholderTerms);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const profile = useProfile();
+  // No profile data at all leaves the card empty.
+  const html = profile.data ? (profile.data.t_c_message ?? placeholderTerms) : "";
 
   const safe = useMemo(() => sanitizeTerms(html), [html]);
 

@@ -32,13 +32,14 @@ export type CommissionState = CommissionInitial | Loading | SuccessState | AuthF
 export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new CommissionInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Loading());
       const outcome = await postA(
         this.repository,
         "Home/my_commission",
         {},
         MyCommissionModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<MyCommissionModel, CommissionState>(outcome, {

@@ -37,13 +37,14 @@ export type MyBettingState = MyBettingInitial | Loading | SuccessState | AuthFai
 export class MyBettingBloc extends Bloc<MyBettingEvent, MyBettingState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new MyBettingInitial());
-    this.on(getdata, async (event, emit) => {
+    this.on(getdata, async (event, emit, { signal }) => {
       emit(new Loading());
       const outcome = await postA(
         this.repository,
         "game/my_bids",
         { start_date: event.startDate, end_date: event.endDate, game_id: event.gameId },
         MyBidsModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<MyBidsModel, MyBettingState>(outcome, {

@@ -47,13 +47,14 @@ const failures = {
 export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new MyReferralInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Login());
       const outcome = await postA(
         this.repository,
         "Home/my_referral_users",
         {},
         MyReferrelModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<MyReferrelModel, MyReferralState>(outcome, {
@@ -62,13 +63,14 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
         }),
       );
     });
-    this.on(Commissiongetdata, async (_event, emit) => {
+    this.on(Commissiongetdata, async (_event, emit, { signal }) => {
       emit(new Login());
       const outcome = await postA(
         this.repository,
         "Home/my_commission",
         {},
         MyCommissionModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<MyCommissionModel, MyReferralState>(outcome, {

@@ -32,9 +32,11 @@ export type MyWinState = MyWinInitial | Loading | SuccessState | AuthFail | Fail
 export class MyWinBloc extends Bloc<MyWinEvent, MyWinState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new MyWinInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await postA(this.repository, "Home/my_winning", {}, MyWinModel.fromJson);
+      const outcome = await postA(this.repository, "Home/my_winning", {}, MyWinModel.fromJson, {
+        signal,
+      });
       emit(
         stateForA<MyWinModel, MyWinState>(outcome, {
           success: (model) => new SuccessState(model),

@@ -32,13 +32,14 @@ export type NotificationState = NotificationInitial | LoginLoading | SuccessStat
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new NotificationInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
       const outcome = await postA(
         this.repository,
         "Home/notification",
         {},
         NotificationModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<NotificationModel, NotificationState>(outcome, {

@@ -1,5 +1,6 @@
 import { ArrowLeft, ArrowRight, Gift, Share2, UserPlus } from "lucide-react";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { profileStore } from "../../api/ProfileStore";
 import { Commons } from "../../common/Commons";
 import { HeaderClipper } from "../../common/HeaderClipper";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
@@ -35,7 +36,7 @@ export function ReferEarn() {
   // getuserDetal: the three texts are read once, when the page opens.
   useEffect(() => {
     let active = true;
-    void Commons.getUserInfo().then((profile) => {
+    void profileStore.get().then((profile) => {
       if (!active) return;
       setTexts({
         referralCode: profile.data?.referral_code ?? "",
