@@ -27,7 +27,8 @@ const tooMany = (minutes: number) => ({
 });
 const MINUTE = 60_000;
 
-describe("log-in throttling", () => {
+// Each checked password costs a 2^17 scrypt (about half a second, more on a busy machine).
+describe("log-in throttling", { timeout: 30_000 }, () => {
   it("refuses the sixth failure at once, then grows the delay with each further failure", async () => {
     server = testServer();
     for (let i = 0; i < 5; i += 1) expect(await attempt("0000")).toEqual(WRONG);
@@ -103,7 +104,7 @@ describe("sessions", () => {
   });
 });
 
-describe("password cost", () => {
+describe("password cost", { timeout: 30_000 }, () => {
   it("upgrades a hash of an older cost on the next log-in, and it still verifies", async () => {
     server = testServer();
     const stored = () =>
