@@ -1,19 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import { Navigator } from "./Navigator";
+import { Navigator, type UntypedRoutes } from "./Navigator";
 
 const known = new Set(["/", "/login", "/home", "/GameHome"]);
 
 function navigator() {
-  return new Navigator((settings) => (known.has(settings.name) ? settings.name : null));
+  return new Navigator<UntypedRoutes>((settings) =>
+    known.has(settings.name) ? settings.name : null,
+  );
 }
 
-const names = (nav: Navigator) => nav.pages.map((page) => page.name);
+const names = (nav: Navigator<UntypedRoutes>) => nav.pages.map((page) => page.name);
 
 describe("Navigator", () => {
   it("resolves a pushed page's promise with the value it is popped with", async () => {
     const nav = navigator();
     void nav.push("/home");
-    const game = nav.push<string>("/GameHome", { game_id: "1" });
+    const game = nav.push<string, string>("/GameHome", { game_id: "1" });
     expect(names(nav)).toEqual(["/home", "/GameHome"]);
     nav.pop("done");
     await expect(game).resolves.toBe("done");
