@@ -10,8 +10,8 @@ function originOf(url: string): string {
 /**
  * Fills the Content-Security-Policy meta tag of index.html from the build's settings, so any static
  * host applies it. Only the configured service, IFSC and stand-in origins may be fetched, and only
- * the gateway framed. The dev server's React refresh preamble is inline and HMR uses a web socket,
- * so `vite` (serve) relaxes exactly those two.
+ * the gateway framed. Under `vite` (serve) the hot-reload web socket may connect too; the dev
+ * server's inline refresh preamble lands ahead of the meta tag, so script stays 'self' there as well.
  */
 function contentSecurityPolicy(): Plugin {
   let policy = "";
@@ -29,7 +29,7 @@ function contentSecurityPolicy(): Plugin {
       const dev = config.command === "serve";
       if (dev) connect.add("ws:").add("wss:");
       policy = [
-        `script-src 'self'${dev ? " 'unsafe-inline'" : ""}`,
+        "script-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
         `frame-src ${originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/"))}`,
