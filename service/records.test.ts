@@ -6,6 +6,7 @@ import {
   balanceOf,
   call,
   login,
+  PUSH_SECRET,
   type Session,
   type TestServer,
   testServer,
@@ -196,10 +197,20 @@ describe("Home/notification", () => {
     const seeded = await list("Home/notification", demo);
     expect(seeded.length).toBeGreaterThan(0);
     const push = (payload: object) =>
-      server.app.inject({ method: "POST", url: "/dev/push/send", payload });
+      server.app.inject({
+        method: "POST",
+        url: "/dev/push/send",
+        headers: { "x-push-secret": PUSH_SECRET },
+        payload,
+      });
     await push({ notification: { title: "Result declared", body: "Round the Clock: 42" } });
     await push({ data: { silent: "1" } });
     await push({ notification: { title: 7 } });
+    await server.app.inject({
+      method: "POST",
+      url: "/dev/push/send",
+      payload: { notification: { title: "without the secret" } },
+    });
 
     const notices = await list("Home/notification", demo);
     expect(notices).toHaveLength(seeded.length + 1);

@@ -126,3 +126,26 @@ describe("Login/changepassword", () => {
     expect(res.status).toBe("-1");
   });
 });
+
+describe("throttled like log-in", () => {
+  it("refuses a sixth password change after five wrong old passwords, even a right one", async () => {
+    server = testServer();
+    const session = await login(server.app);
+    const change = (password: string) =>
+      call(server.app, "Login/changepassword", { ...session, password, newpassword: "9999" });
+    for (let i = 0; i < 5; i++)
+      expect((await change("0000")).message).toBe("Old password is incorrect");
+    expect((await change(DEMO.password)).message).toMatch(/^Too many attempts/);
+  });
+
+  it("refuses registrations of a phone after five refusals", async () => {
+    server = testServer();
+    for (let i = 0; i < 5; i++) {
+      const res = await call(server.app, "Login/register", { ...newUser, refrelcode: "NOPE0000" });
+      expect(res.message).toBe("Referral code not found");
+    }
+    expect((await call(server.app, "Login/register", newUser)).message).toMatch(
+      /^Too many attempts/,
+    );
+  });
+});

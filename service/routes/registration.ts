@@ -1,10 +1,10 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { localDateTime } from "../clock.js";
 import { type Db, settingsReader, type UserRow } from "../db.js";
 import { apiRoute, ok, refuse } from "../envelope.js";
-import { hashPassword, verifyPassword } from "../password.js";
+import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { profileOf } from "./account.js";
 
@@ -63,27 +63,31 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
     password_hash: string;
     referral_code: string;
     reffered_by: string;
-    token: string;
     fcm: string;
     created_at: string;
   }>(
-    `INSERT INTO users (name, email, phone, password_hash, referral_code, reffered_by, token, fcm,
+    `INSERT INTO users (name, email, phone, password_hash, referral_code, reffered_by, fcm,
        balance, created_at)
-     VALUES (@name, @email, @phone, @password_hash, @referral_code, @reffered_by, @token, @fcm, 0,
+     VALUES (@name, @email, @phone, @password_hash, @referral_code, @reffered_by, @fcm, 0,
        @created_at)`,
   );
-  const setHash = db.prepare<{ id: number; hash: string }>(
-    "UPDATE users SET password_hash = @hash WHERE id = @id",
+  // Only over the hash that was checked, so of two changes at once just one lands.
+  const setHash = db.prepare<{ id: number; old: string; hash: string }>(
+    "UPDATE users SET password_hash = @hash WHERE id = @id AND password_hash = @old",
   );
 
-  apiRoute(app, "Login/register", registerBody, (body) => {
+  apiRoute(app, "Login/register", registerBody, async (body, request) => {
     const problem = registrationProblem(body);
     if (problem) return refuse(problem);
+    // Refusals say whether a phone or a code exists, so they are throttled like log-ins.
+    const attempt = app.attempts.admit({ account: `register:${body.phone}`, address: request.ip });
+    if (!attempt.ok) return refuse(attempt.message);
     const code = body.refrelcode.trim();
     const referrer = code === "" ? undefined : byCode.get(code);
     if (code !== "" && !referrer) return refuse("Referral code not found");
+    if (byPhone.get(body.phone)) return refuse("This phone number is already registered");
 
-    const passwordHash = hashPassword(body.password);
+    const passwordHash = await hashPasswordAsync(body.password);
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
     const created = db.transaction((): number | "taken" => {
       if (byPhone.get(body.phone)) return "taken";
@@ -96,16 +100,17 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
         password_hash: passwordHash,
         referral_code: referralCode,
         reffered_by: referrer?.referral_code ?? "",
-        token: randomBytes(32).toString("hex"),
         fcm: body.fcmToken,
         created_at: localDateTime(),
       });
       return Number(row.lastInsertRowid);
     })();
     if (created === "taken") return refuse("This phone number is already registered");
+    attempt.succeeded();
+    const token = app.startSession(created);
     const user = byId.get(created);
     if (!user) return refuse("Something went wrong, please try again");
-    return ok("Register Successfully", profileOf(user, settings()));
+    return ok("Register Successfully", profileOf({ ...user, token }, settings()));
   });
 
   apiRoute(app, "Home/help_line_number", helpLineBody, () =>
@@ -118,12 +123,25 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
     }),
   );
 
-  sessionRoute(app, "Login/changepassword", changePasswordBody, session, async (body, user) => {
-    if (!(await verifyPassword(body.password, user.password_hash))) {
-      return refuse("Old password is incorrect");
-    }
-    if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
-    setHash.run({ id: user.id, hash: hashPassword(body.newpassword) });
-    return ok("Password changed successfully");
-  });
+  sessionRoute(
+    app,
+    "Login/changepassword",
+    changePasswordBody,
+    session,
+    async (body, user, request) => {
+      // A stolen session must not become a way to guess the password.
+      const attempt = app.attempts.admit({ account: `user:${user.id}`, address: request.ip });
+      if (!attempt.ok) return refuse(attempt.message);
+      if (!(await verifyPassword(body.password, user.password_hash))) {
+        return refuse("Old password is incorrect");
+      }
+      attempt.succeeded();
+      if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
+      const hash = await hashPasswordAsync(body.newpassword);
+      if (setHash.run({ id: user.id, old: user.password_hash, hash }).changes !== 1) {
+        return refuse("The password was changed meanwhile, please try again");
+      }
+      return ok("Password changed successfully");
+    },
+  );
 }
