@@ -14,7 +14,11 @@ import { Commons } from "../common/Commons";
 import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay";
+import { Dashbord } from "../results/dashboard/Dashbord";
+import { DashbordBloc } from "../results/dashboard/DashbordBloc";
 import styles from "./HomeScreen.module.css";
+import { MenuBloc } from "./menu/MenuBloc";
+import { MenuPage } from "./menu/MenuPage";
 
 export interface HomeTab {
   readonly label: string;
@@ -28,7 +32,15 @@ function EmptyTab() {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { label: "Home", icon: House, build: () => <EmptyTab /> },
+  {
+    label: "Home",
+    icon: House,
+    build: (homeBloc) => (
+      <BlocProvider create={() => new DashbordBloc()}>
+        <Dashbord homeBloc={homeBloc} />
+      </BlocProvider>
+    ),
+  },
   {
     label: "Games",
     icon: Gamepad2,
@@ -39,7 +51,15 @@ export const homeTabs: readonly HomeTab[] = [
     ),
   },
   { label: "Wallet", icon: Wallet, build: () => <EmptyTab /> },
-  { label: "More", icon: Menu, build: () => <EmptyTab /> },
+  {
+    label: "More",
+    icon: Menu,
+    build: () => (
+      <BlocProvider create={() => new MenuBloc()}>
+        <MenuPage />
+      </BlocProvider>
+    ),
+  },
 ];
 
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
