@@ -110,7 +110,7 @@ const table = [
       import("../results/search-result/SearchResultBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new SearchResultBloc()}>
+      <BlocProvider type={SearchResultBloc} create={() => new SearchResultBloc()}>
         <SearchResult />
       </BlocProvider>
     );
@@ -121,7 +121,7 @@ const table = [
       import("../results/result-history/ResultHistoryBloc"),
     ]);
     return ({ game_id }) => (
-      <BlocProvider create={() => new ResultHistoryBloc()}>
+      <BlocProvider type={ResultHistoryBloc} create={() => new ResultHistoryBloc()}>
         <ResultHistory gameId={game_id} />
       </BlocProvider>
     );
@@ -132,7 +132,7 @@ const table = [
       import("../results/game-select/ResultHistoryGameBloc"),
     ]);
     return ({ pageType }) => (
-      <BlocProvider create={() => new ResultHistoryGameBloc()}>
+      <BlocProvider type={ResultHistoryGameBloc} create={() => new ResultHistoryGameBloc()}>
         <GameSelect pageType={pageType} />
       </BlocProvider>
     );

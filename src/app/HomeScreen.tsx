@@ -30,7 +30,7 @@ export const homeTabs: readonly HomeTab[] = [
     label: "Home",
     icon: House,
     build: (homeBloc) => (
-      <BlocProvider create={() => new DashbordBloc()}>
+      <BlocProvider type={DashbordBloc} create={() => new DashbordBloc()}>
         <Dashbord homeBloc={homeBloc} />
       </BlocProvider>
     ),
@@ -49,7 +49,7 @@ export const homeTabs: readonly HomeTab[] = [
     label: "More",
     icon: Menu,
     build: () => (
-      <BlocProvider create={() => new MenuBloc()}>
+      <BlocProvider type={MenuBloc} create={() => new MenuBloc()}>
         <MenuPage />
       </BlocProvider>
     ),

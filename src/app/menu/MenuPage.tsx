@@ -1,5 +1,6 @@
 import { ChevronRight, Copy, Mail, Phone, Power } from "lucide-react";
-import { type CSSProperties, useEffect, useState } from "react";
+import type { CSSProperties } from "react";
+import { useProfile } from "../../api/useProfile";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { launchUrl, whatsappLink } from "../../common/launchUrl";
@@ -22,8 +23,6 @@ interface ProfileTexts {
   referralCode: string;
   helpline: string;
 }
-
-const noProfile: ProfileTexts = { name: "", email: "", phone: "", referralCode: "", helpline: "" };
 
 function LogoutDialog({ close }: { close: (result?: "logout") => void }) {
   return (
@@ -49,25 +48,14 @@ function LogoutDialog({ close }: { close: (result?: "logout") => void }) {
 export function MenuPage() {
   useBloc(MenuBloc);
   const navigator = useNavigator();
-  const [profile, setProfile] = useState<ProfileTexts>(noProfile);
-
-  useEffect(() => {
-    let active = true;
-    void Commons.getUserInfo().then((model) => {
-      const data = model.data;
-      if (!active || !data) return;
-      setProfile({
-        name: data.name ?? "",
-        email: data.email ?? "",
-        phone: data.phone ?? "",
-        referralCode: data.referral_code ?? "",
-        helpline: data.helpline_number_message ?? "",
-      });
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const data = useProfile().data;
+  const profile: ProfileTexts = {
+    name: data?.name ?? "",
+    email: data?.email ?? "",
+    phone: data?.phone ?? "",
+    referralCode: data?.referral_code ?? "",
+    helpline: data?.helpline_number_message ?? "",
+  };
 
   const copyCode = async () => {
     try {

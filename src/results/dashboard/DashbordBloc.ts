@@ -78,13 +78,14 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new DashbordBlocInitial());
 
-    this.on(DashboardGetBannersEvent, async (_event, emit) => {
+    this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
       const outcome = await postA(
         this.repository,
         "Home/bannerImage",
         {},
         DashboardBannerModel.fromJson,
+        { signal },
       );
       if (outcome.kind === "success") {
         this.banners = [];
@@ -94,13 +95,14 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
       else emit(new Fail_banner(outcome.kind === "failure" ? outcome.message : ""));
     });
 
-    this.on(todayResultEvent, async (_event, emit) => {
+    this.on(todayResultEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
       const outcome = await postA(
         this.repository,
         "game/today_result",
         {},
         TodayResultModel.fromJson,
+        { signal },
       );
       if (outcome.kind === "success") emit(new TodayresulrtSuccessState(outcome.model));
       else if (outcome.kind === "expired") emit(new AuthFail());
@@ -108,15 +110,16 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
     });
 
     // Emits only when a profile was stored; every other outcome, "-1" included, stays silent.
-    this.on(updateProfile, async (_event, emit) => {
-      const outcome = await refreshProfile(this.repository);
+    this.on(updateProfile, async (_event, emit, { signal }) => {
+      const outcome = await refreshProfile(this.repository, { signal });
       if (outcome.kind === "success") emit(new SuccesProfile());
     });
 
-    this.on(updatetoken, async (event) => {
+    this.on(updatetoken, async (event, _emit, { signal }) => {
       await this.repository.postApiResponse(
         "login/update_fcmToken",
         await requestMap({ fcmToken: event.token }),
+        { signal },
       );
     });
 

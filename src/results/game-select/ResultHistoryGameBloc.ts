@@ -33,9 +33,11 @@ export type ResultHistoryGameState =
 export class ResultHistoryGameBloc extends Bloc<ResultHistoryGameEvent, ResultHistoryGameState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new ResultHistoryGameInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson);
+      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson, {
+        signal,
+      });
       emit(
         stateForA<GameListModel, ResultHistoryGameState>(outcome, {
           success: (model) => new SuccessState(model),

@@ -34,7 +34,7 @@ export type ResultHistoryState =
 export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistoryState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new ResultHistoryInitial());
-    this.on(getdata, async (event, emit) => {
+    this.on(getdata, async (event, emit, { signal }) => {
       emit(new LoginLoading());
       // The whole history: both dates empty.
       const outcome = await postA(
@@ -42,6 +42,7 @@ export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistorySta
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: "", end_date: "" },
         TodayResultModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<TodayResultModel, ResultHistoryState>(outcome, {

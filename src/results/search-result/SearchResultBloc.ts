@@ -62,9 +62,11 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new SearchResultInitial());
 
-    this.on(getgamedata, async (_event, emit) => {
+    this.on(getgamedata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson);
+      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson, {
+        signal,
+      });
       emit(
         stateForA<GameListModel, SearchResultState>(outcome, {
           success: (model) => new SuccessState(model),
@@ -74,7 +76,7 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
       );
     });
 
-    this.on(getdata, async (event, emit) => {
+    this.on(getdata, async (event, emit, { signal }) => {
       const invalid = searchInputError(event.gameId, event.startDate, event.endDate);
       if (invalid !== null) {
         emit(new Fail(invalid));
@@ -86,6 +88,7 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: event.startDate, end_date: event.endDate },
         TodayResultModel.fromJson,
+        { signal },
       );
       emit(
         stateForA<TodayResultModel, SearchResultState>(outcome, {
