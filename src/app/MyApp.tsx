@@ -34,7 +34,11 @@ export function MyApp() {
   useEffect(() => {
     begin("notification permission", () => notifications.requestnotificationpermition());
     begin("local notifications", () => notifications.initlocalnotification());
-    begin("push subscription", () => notifications.firebaseInit());
+    let unsubscribe = () => {};
+    begin("push subscription", () => {
+      unsubscribe = notifications.firebaseInit();
+    });
+    return () => unsubscribe();
   }, [notifications]);
 
   // No screen pushes "/SearchResult"; the browser-test build alone lets a test open it.

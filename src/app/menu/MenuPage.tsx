@@ -3,10 +3,11 @@ import type { CSSProperties } from "react";
 import { useProfile } from "../../api/useProfile";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { launchUrl, whatsappLink } from "../../common/launchUrl";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { showDialog } from "../../common/overlay";
+import { whatsappLink } from "../../common/whatsappLink";
 import { platform } from "../../platform";
+import { openLink } from "../../platform/links";
 import { MenuBloc } from "./MenuBloc";
 import styles from "./MenuPage.module.css";
 import { type MenuTile, menuTiles } from "./menuTiles";
@@ -78,7 +79,7 @@ export function MenuPage() {
 
   const tap = (tile: MenuTile) => {
     if (tile.open) void tile.open(navigator);
-    else void launchUrl(helpDeskLink(profile.helpline));
+    else openLink(helpDeskLink(profile.helpline));
   };
 
   return (

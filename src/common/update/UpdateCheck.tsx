@@ -1,6 +1,6 @@
 import { Rocket } from "lucide-react";
 import { platform } from "../../platform";
-import { launchUrl } from "../launchUrl";
+import { openLink } from "../../platform/links";
 import { showDialog } from "../overlay";
 import styles from "./UpdateCheck.module.css";
 
@@ -30,7 +30,7 @@ function UpdateDialog({ url }: { url: string }) {
           <br />
           {"Please update to continue."}
         </p>
-        <button type="button" className={styles.button} onClick={() => void launchUrl(url)}>
+        <button type="button" className={styles.button} onClick={() => openLink(url)}>
           UPDATE NOW
         </button>
       </div>

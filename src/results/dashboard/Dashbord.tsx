@@ -5,12 +5,13 @@ import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
-import { launchUrl, whatsappLink } from "../../common/launchUrl";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullIndicator, pulledContent } from "../../common/ui";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
+import { whatsappLink } from "../../common/whatsappLink";
 import { platform } from "../../platform";
+import { openLink } from "../../platform/links";
 import { BannerCarousel } from "./BannerCarousel";
 import styles from "./Dashbord.module.css";
 import {
@@ -163,7 +164,7 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
             <button
               type="button"
               className={styles.support}
-              onClick={() => void launchUrl(whatsappLink(helpline, "Hi"))}
+              onClick={() => openLink(whatsappLink(helpline, "Hi"))}
             >
               <img src="images/whatsapp_line.png" alt="" className={styles.supportIcon} />
               Support
