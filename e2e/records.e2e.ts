@@ -1,25 +1,18 @@
 import { expect, it } from "vitest";
 import { localDateTime } from "../service/clock";
-import { settleResult } from "../service/records-store";
+import { declareDueResults, drawNumber } from "../service/results-store";
 import { browserPerFile } from "./fixture";
-import { logIn, OPEN_MARKET, openApp, type Service, visibleText } from "./harness";
+import { logIn, OPEN_MARKET, openApp, visibleText } from "./harness";
 import { betOnJantri, openMenuTile, sendPush } from "./records-road";
 
 const { start } = browserPerFile();
+// The seeded open market's id.
+const OPEN_MARKET_ID = 5;
 
-/** The operator declares today's result of the open market. */
-function declare(service: Service, number: string): void {
-  const db = service.app.db;
-  const market = db
-    .prepare<[string], { id: number }>("SELECT id FROM markets WHERE title = ?")
-    .get(OPEN_MARKET);
-  if (!market) throw new Error("no open market");
-  const now = localDateTime();
-  const row = db
-    .prepare("INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)")
-    .run(market.id, now.slice(0, 10), number, now);
-  settleResult(db, Number(row.lastInsertRowid));
-}
+const today = localDateTime().slice(0, 10);
+/** The result the service will draw today for the open market. */
+const drawn = drawNumber(OPEN_MARKET_ID, today);
+const drawnCell = drawn === "00" ? 100 : Number(drawn);
 
 const backArrow = (page: import("playwright-core").Page) =>
   page.getByRole("button", { name: "Back", exact: true });
@@ -28,13 +21,15 @@ it("shows a bid in My Bids and, once its result is declared, in Winning History"
   const { page, service } = await start();
   await openApp(page);
   await logIn(page);
-  await betOnJantri(page, 42, 20);
+  await betOnJantri(page, drawnCell, 20);
 
   await openMenuTile(page, "My Bettings");
   await visibleText(page, OPEN_MARKET).click();
   const bid = page.getByTestId("bid-row").first();
   await bid.waitFor({ timeout: 15_000 });
-  expect(await bid.textContent()).toMatch(/^\d\d \w{3} \d{4} \d\d:\d\d [AP]M42Main Jantri₹20$/);
+  expect(await bid.textContent()).toMatch(
+    new RegExp(`^\\d\\d \\w{3} \\d{4} \\d\\d:\\d\\d [AP]M${drawn}Main Jantri₹20$`),
+  );
   await backArrow(page).click();
   await backArrow(page).click();
 
@@ -43,7 +38,8 @@ it("shows a bid in My Bids and, once its result is declared, in Winning History"
   await visibleText(page, "No Winnings Yet").waitFor({ timeout: 15_000 });
   await backArrow(page).click();
 
-  declare(service, "42");
+  // Its result time comes: the service declares the drawn number.
+  declareDueResults(service.app.db, { date: today, time: "23:59" });
   await visibleText(page, OPEN_MARKET).click();
   const card = page.getByTestId("win-card").first();
   await card.waitFor({ timeout: 15_000 });

@@ -1,19 +1,8 @@
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
 
-// The results table belongs to the results store; it is repeated here word for word so that
-// winnings can be settled before that store is part of the service (IF NOT EXISTS makes the
-// second creation a no-op).
+// Winnings hang off the results store's declared results.
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS results (
-  id INTEGER PRIMARY KEY,
-  game_id INTEGER NOT NULL REFERENCES markets(id),
-  result_date TEXT NOT NULL,
-  number TEXT NOT NULL,
-  declared_at TEXT NOT NULL,
-  UNIQUE (game_id, result_date)
-);
-
 CREATE TABLE IF NOT EXISTS winnings (
   id INTEGER PRIMARY KEY,
   result_id INTEGER NOT NULL REFERENCES results(id),

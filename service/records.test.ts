@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDateTime } from "./clock.js";
-import { commissionAmount, settleResult } from "./records-store.js";
+import { bidNumberOf, commissionAmount, settleResult } from "./records-store.js";
+import { declareDueResults, drawNumber } from "./results-store.js";
 import {
   balanceOf,
   call,
@@ -144,6 +145,15 @@ describe("winnings on a declared result", () => {
       "24:Loss",
       "42:Win",
     ]);
+  });
+
+  it("settles a result the moment the results store declares it", async () => {
+    const today = localDateTime().slice(0, 10);
+    const number = bidNumberOf(drawNumber(Number(OPEN_MARKET), today)) ?? 0;
+    await bid(demo, { main_jantri: [cell(number, 3)] });
+    const before = Number(await balanceOf(server.app, demo));
+    declareDueResults(server.app.db, { date: today, time: "23:59" });
+    expect(Number(await balanceOf(server.app, demo))).toBe(before + 3 * 90);
   });
 
   it("reads 00 as the number 100", async () => {

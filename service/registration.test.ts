@@ -127,6 +127,7 @@ describe("Login/changepassword", () => {
   });
 });
 
+// Each wrong guess costs a full password hash.
 describe("throttled like log-in", () => {
   it("refuses a sixth password change after five wrong old passwords, even a right one", async () => {
     server = testServer();
@@ -136,7 +137,7 @@ describe("throttled like log-in", () => {
     for (let i = 0; i < 5; i++)
       expect((await change("0000")).message).toBe("Old password is incorrect");
     expect((await change(DEMO.password)).message).toMatch(/^Too many attempts/);
-  });
+  }, 30_000);
 
   it("refuses registrations of a phone after five refusals", async () => {
     server = testServer();

@@ -16,6 +16,7 @@ import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/d
 import { gameRoutes } from "./routes/games.js";
 import { keepInInbox, recordsRoutes } from "./routes/records.js";
 import { registrationRoutes } from "./routes/registration.js";
+import { resultRoutes } from "./routes/results.js";
 import { builtPolicy } from "./security-headers.js";
 import { sessionCheck, sessionStarter } from "./session.js";
 import { attemptGuard } from "./throttle.js";
@@ -151,7 +152,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate("startSession", sessionStarter(db, sessions));
   const session = sessionCheck(db, sessions);
   accountRoutes(app, db, session);
-  gameRoutes(app, db, session, options.clock ?? clockFromEnv(process.env.SERVICE_TIME));
+  const clock = options.clock ?? clockFromEnv(process.env.SERVICE_TIME);
+  gameRoutes(app, db, session, clock);
+  resultRoutes(app, db, session, clock);
   registrationRoutes(app, db, session);
   recordsRoutes(app, db, session);
   devPlatformRoutes(

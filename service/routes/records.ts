@@ -7,7 +7,9 @@ import {
   createRecordsSchema,
   gameTypeOf,
   keepPushInInbox,
+  settleResult,
 } from "../records-store.js";
+import { onResultDeclared } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import type { SentPush } from "./dev-platform.js";
 
@@ -132,6 +134,15 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   createRecordsSchema(db);
+  // The hook is shared by every server in the process; a result id another database declared
+  // names no result here, or one of this database's own declared results, so settling stays right.
+  const stopSettling = onResultDeclared((result) => {
+    if (db.open) settleResult(db, result.id);
+  });
+  app.addHook("onClose", (_instance, done) => {
+    stopSettling();
+    done();
+  });
   const bidsOf = db.prepare<
     { user_id: number; game_id: number | null; start: string | null; end: string | null },
     BidView

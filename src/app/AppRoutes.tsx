@@ -159,6 +159,17 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/SearchResult", [], async () => {
+    const [{ SearchResult }, { SearchResultBloc }] = await Promise.all([
+      import("../results/search-result/SearchResult"),
+      import("../results/search-result/SearchResultBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={SearchResultBloc} create={() => new SearchResultBloc()}>
+        <SearchResult />
+      </BlocProvider>
+    );
+  }),
   route("/ReferEarn", [], async () => {
     const [{ ReferEarn }, { ReferEarnBloc }] = await Promise.all([
       import("../records/refer-earn/ReferEarn"),
@@ -167,6 +178,17 @@ const table = [
     return () => (
       <BlocProvider type={ReferEarnBloc} create={() => new ReferEarnBloc()}>
         <ReferEarn />
+      </BlocProvider>
+    );
+  }),
+  route("/ResultHistory", ["game_id"], async () => {
+    const [{ ResultHistory }, { ResultHistoryBloc }] = await Promise.all([
+      import("../results/result-history/ResultHistory"),
+      import("../results/result-history/ResultHistoryBloc"),
+    ]);
+    return ({ game_id }) => (
+      <BlocProvider type={ResultHistoryBloc} create={() => new ResultHistoryBloc()}>
+        <ResultHistory gameId={game_id} />
       </BlocProvider>
     );
   }),
@@ -189,6 +211,17 @@ const table = [
     return (args) => (
       <BlocProvider type={MyWinBloc} create={() => new MyWinBloc()}>
         <MyWin game_id={args.game_id} game_name={args.game_name} />
+      </BlocProvider>
+    );
+  }),
+  route("/gameselect", ["pageType"], async () => {
+    const [{ GameSelect }, { ResultHistoryGameBloc }] = await Promise.all([
+      import("../results/game-select/GameSelect"),
+      import("../results/game-select/ResultHistoryGameBloc"),
+    ]);
+    return ({ pageType }) => (
+      <BlocProvider type={ResultHistoryGameBloc} create={() => new ResultHistoryGameBloc()}>
+        <GameSelect pageType={pageType} />
       </BlocProvider>
     );
   }),
