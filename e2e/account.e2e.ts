@@ -43,8 +43,10 @@ it("registers a referred user, who lands on home; the referrer then sees them an
   await walletChip(page).waitFor({ timeout: 15_000 });
   await visibleText(page, "Register Successfully").waitFor();
   expect(
-    await service.post("Login/login", { username: newUser.phone, password: "4321", fcmToken: "" }),
-  ).toMatchObject({ status: "1" });
+    service.app.db
+      .prepare("SELECT reffered_by, password_hash FROM users WHERE phone = ?")
+      .get(newUser.phone),
+  ).toMatchObject({ reffered_by: "DEMO1234", password_hash: expect.stringMatching(/^scrypt\$/) });
 
   // Home is the only page: back leaves the app instead of returning to registration or log-in.
   await page.goBack();

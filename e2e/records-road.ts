@@ -36,11 +36,14 @@ export async function registerThroughForm(
   user: { name: string; email: string; phone: string; password: string; referral: string },
 ): Promise<void> {
   await page.getByRole("button", { name: "Register", exact: true }).click();
-  await page.getByPlaceholder("Full Name", { exact: true }).fill(user.name);
-  await page.getByPlaceholder("Email", { exact: true }).fill(user.email);
-  await page.getByPlaceholder("Phone Number", { exact: true }).fill(user.phone);
-  await page.getByPlaceholder("Password (4 Digits)", { exact: true }).fill(user.password);
-  await page.getByPlaceholder("Referral Code (Optional)", { exact: true }).fill(user.referral);
+  // The log-in page stays below in the stack, with a phone field of its own.
+  const field = (hint: string) =>
+    page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+  await field("Full Name").fill(user.name);
+  await field("Email").fill(user.email);
+  await field("Phone Number").fill(user.phone);
+  await field("Password (4 Digits)").fill(user.password);
+  await field("Referral Code (Optional)").fill(user.referral);
   await page.getByRole("button", { name: "REGISTER", exact: true }).click();
 }
 
