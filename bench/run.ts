@@ -161,21 +161,57 @@ async function installKeyProbe(context: BrowserContext): Promise<void> {
   });
 }
 
-const keyCount = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
+const KEY_GAP_MS = 40;
 
-async function typeInto(page: Page, cells: ReturnType<Page["locator"]>, count: number) {
+/** The centre of each field, in the order they are typed into. */
+async function centres(cells: ReturnType<Page["locator"]>, count: number) {
+  const points: { x: number; y: number }[] = [];
   for (let at = 0; at < count; at += 1) {
-    // Every other main cell, so 50 distinct cells spread over the grid.
-    await cells.nth(at * 2).tap();
-    for (const key of String(10 + at)) {
-      const before = await keyCount(page);
+    const box = await cells.nth(at).boundingBox();
+    if (!box) throw new Error(`field ${at} is not laid out`);
+    points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return points;
+}
+
+const sleepUntil = (at: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.max(0, at - performance.now())));
+
+/**
+ * Taps each field and types two digits into it, one input every 40 ms, as a quick typist does:
+ * each input waits for the page to take the previous one, never for a frame. The fields are the
+ * first ones, all on screen, so no tap has to scroll.
+ */
+async function typeInto(
+  page: Page,
+  cells: ReturnType<Page["locator"]>,
+  count: number,
+): Promise<number[]> {
+  const points = await centres(cells, count);
+  let at = performance.now();
+  const next = async () => {
+    at += KEY_GAP_MS;
+    await sleepUntil(at);
+  };
+  for (const [index, point] of points.entries()) {
+    await next();
+    await page.touchscreen.tap(point.x, point.y);
+    for (const key of String(10 + index)) {
+      await next();
       await page.keyboard.press(key);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __keys: number[] }).__keys.length > n,
-        before,
-      );
     }
+  }
+  await page.waitForFunction(
+    (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+    count * 2,
+  );
+  const typed = await cells.evaluateAll(
+    (inputs, n) => inputs.slice(0, n).map((input) => (input as HTMLInputElement).value),
+    count,
+  );
+  const expected = points.map((_, index) => String(10 + index));
+  if (typed.join() !== expected.join()) {
+    throw new Error(`the digits went astray: ${typed.join(" ")}`);
   }
   return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
 }
@@ -188,6 +224,19 @@ async function toMarketList(page: Page): Promise<void> {
   await openGames(page);
 }
 
+/** With `--trace`, a DevTools performance trace of the run, to open in the Performance panel. */
+async function traced<T>(browser: Browser, page: Page, name: string, run: () => Promise<T>) {
+  if (!tracing) return run();
+  const file = path.join(outDir, `${name}-trace.json`);
+  await browser.startTracing(page, { path: file, screenshots: false });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+    console.log(`trace written to ${path.relative(root, file)}`);
+  }
+}
+
 async function jantriTyping(browser: Browser, service: Service): Promise<number[]> {
   return withPage(
     browser,
@@ -197,7 +246,7 @@ async function jantriTyping(browser: Browser, service: Service): Promise<number[
       await toMarketList(page);
       await openMarket(page);
       const cells = await waitForJantriCells(page);
-      return typeInto(page, cells, TYPED_CELLS);
+      return traced(browser, page, "jantri", () => typeInto(page, cells, TYPED_CELLS));
     },
     installKeyProbe,
   );
@@ -212,7 +261,7 @@ async function bareTyping(browser: Browser, service: Service): Promise<number[]>
       await page.goto("./inputs.html");
       const cells = page.locator("#grid input");
       await cells.nth(119).waitFor();
-      return typeInto(page, cells, TYPED_CELLS);
+      return traced(browser, page, "inputs", () => typeInto(page, cells, TYPED_CELLS));
     },
     installKeyProbe,
   );
@@ -349,8 +398,12 @@ function printTable(rows: Row[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-// `npm run bench -- C D` runs only the parts named by their letters.
-const only = new Set(process.argv.slice(2).map((letter) => letter.toUpperCase()));
+// `npm run bench -- C D` runs only the parts named by their letters; `--trace` traces C's typing.
+const args = process.argv.slice(2);
+const tracing = args.includes("--trace");
+const only = new Set(
+  args.filter((arg) => !arg.startsWith("--")).map((letter) => letter.toUpperCase()),
+);
 
 /** Runs one part; a part that fails is reported and leaves its figures empty. */
 async function part<T>(name: string, failures: string[], run: () => Promise<T>): Promise<T | null> {
