@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { call, DEMO, type TestServer, testServer } from "./test-support.js";
 
@@ -141,6 +142,44 @@ describe("the built app", () => {
     const asset = await server.app.inject({ method: "GET", url: "/assets/index-3f2a9c.js" });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toMatch(/max-age=31536000.*immutable/);
+  });
+
+  describe("compressed as the build left it, with the same cache headers", () => {
+    const script = "console.log('compressed');".repeat(20);
+    const page = "<!doctype html><title>app</title>";
+    for (const [file, text] of [
+      ["assets/app-9b1e.js", script],
+      ["index.html", page],
+    ]) {
+      writeFileSync(path.join(dist, file), text);
+      writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(dist, `${file}.gz`), gzipSync(text));
+    }
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+
+    it.each([
+      ["/assets/app-9b1e.js", "br, gzip", "br", script, /max-age=31536000.*immutable/],
+      ["/assets/app-9b1e.js", "gzip", "gzip", script, /max-age=31536000.*immutable/],
+      ["/assets/app-9b1e.js", "", "identity", script, /max-age=31536000.*immutable/],
+      ["/", "gzip, deflate, br", "br", page, /^no-cache$/],
+      ["/index.html", "gzip", "gzip", page, /^no-cache$/],
+    ])("GET %s taking %j sends %s", async (url, accepted, encoding, text, cache) => {
+      server = testServer({ staticDir: dist });
+      const res = await server.app.inject({
+        method: "GET",
+        url,
+        headers: { "accept-encoding": accepted },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"] ?? "identity").toBe(encoding);
+      expect(decode[encoding](res.rawPayload).toString()).toBe(text);
+      expect(res.headers["cache-control"]).toMatch(cache);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+    });
   });
 
   it("says how to build the app when there is none", async () => {
