@@ -1,10 +1,14 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import lighthouse from "lighthouse";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import {
+  chromiumPath,
   closeBoard,
   JANTRI_FIELDS,
   launchBrowser,
@@ -26,6 +30,9 @@ const RUNS = 5;
 const THROTTLE = 4;
 const TYPED_CELLS = 50;
 const BOARD_ROUNDS = 30;
+const LIGHTHOUSE_RUNS = 3;
+/** How long Lighthouse watches after the first paint and after load, for both pages alike. */
+const START_WAIT_MS = 5000;
 
 async function buildAll(): Promise<void> {
   const configFile = path.join(root, "vite.config.ts");
@@ -375,6 +382,91 @@ async function boardHeap(
   });
 }
 
+interface Audit {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+/** Debian's chromium, headless, with a DevTools port for Lighthouse; `port` is what it chose. */
+async function debuggableChromium(): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), "bench-lighthouse-"));
+  const args = [
+    "--headless=new",
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profile}`,
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+    "--disable-gpu",
+    "about:blank",
+  ];
+  if (process.getuid?.() === 0) args.unshift("--no-sandbox");
+  const child = spawn(chromiumPath(), args, { stdio: ["ignore", "ignore", "pipe"] });
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  const close = async () => {
+    if (child.exitCode === null) child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+  };
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let text = "";
+      const timer = setTimeout(() => reject(new Error("chromium gave no DevTools port")), 30_000);
+      child.stderr.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+        const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+        if (found) {
+          clearTimeout(timer);
+          resolve(Number(found[1]));
+        }
+      });
+      child.on("exit", (code) => reject(new Error(`chromium ended with ${code}`)));
+    });
+    return { port, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** F. Lighthouse's mobile audit (its own simulated throttling) of a fresh load, median of runs. */
+async function audit(url: string): Promise<Audit> {
+  const runs: Audit[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    const chrome = await debuggableChromium();
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance"],
+        // The splash holds for 3 s, and its logo fades in, which no largest paint counts: by
+        // default the audit ends before the log-in screen and finds no largest paint at all.
+        pauseAfterFcpMs: START_WAIT_MS,
+        pauseAfterLoadMs: START_WAIT_MS,
+      });
+      if (!result) throw new Error("Lighthouse gave no result");
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+      runs.push({
+        score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+        fcp: value("first-contentful-paint"),
+        lcp: value("largest-contentful-paint"),
+        tbt: value("total-blocking-time"),
+      });
+    } finally {
+      await chrome.close();
+    }
+  }
+  const middle = (key: keyof Audit) => median(runs.map((r) => r[key]));
+  return { score: middle("score"), fcp: middle("fcp"), lcp: middle("lcp"), tbt: middle("tbt") };
+}
+
 interface Row {
   measure: string;
   app: number | null;
@@ -458,6 +550,14 @@ async function main(): Promise<void> {
       failures.push('D grid paint: the board set no performance mark "jantri-cells"');
     }
     const heap = await part("E heap over board visits", failures, () => boardHeap(browser, app));
+    const lighthouseRuns = await part("F Lighthouse", failures, async () => ({
+      app: await audit(app.url),
+      bare: await audit(bare.url),
+    }));
+    const lh = (key: keyof Audit, digits = 0): Pick<Row, "app" | "bare"> => ({
+      app: lighthouseRuns && round(lighthouseRuns.app[key], digits),
+      bare: lighthouseRuns && round(lighthouseRuns.bare[key], digits),
+    });
 
     const rows: Row[] = [
       {
@@ -533,6 +633,14 @@ async function main(): Promise<void> {
         bare: null,
         unit: "count",
       },
+      {
+        measure: `F Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
+        ...lh("score"),
+        unit: "score",
+      },
+      { measure: "F Lighthouse first contentful paint", ...lh("fcp"), unit: "ms" },
+      { measure: "F Lighthouse largest contentful paint", ...lh("lcp"), unit: "ms" },
+      { measure: "F Lighthouse total blocking time", ...lh("tbt"), unit: "ms" },
     ];
     console.log("");
     printTable(rows);
@@ -548,6 +656,7 @@ async function main(): Promise<void> {
       keyToPaintMs: keys,
       gridPaintMs: grid,
       heapBytes: heap,
+      lighthouse: lighthouseRuns,
       table: rows,
       failures,
     };
