@@ -12,7 +12,7 @@ import { GamesScreen } from "../betting/games-list/GamesScreen";
 import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
 import { Commons } from "../common/Commons";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
-import { useSnackBarLift } from "../common/overlay";
+import { useSnackBarLift } from "../common/overlay/hooks";
 import { HomeBloc, updateBalence } from "./HomeBloc";
 import styles from "./HomeScreen.module.css";
 

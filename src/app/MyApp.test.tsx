@@ -31,7 +31,7 @@ describe("MyApp", () => {
     }
     const { rerender } = render(<MyApp />);
     rerender(<MyApp />);
-    expect(calls).toEqual(methods);
+    await vi.waitFor(() => expect(calls).toEqual(methods));
     expect(
       await screen.findByRole("progressbar", { name: "Loading" }, { timeout: 5000 }),
     ).toBeTruthy();

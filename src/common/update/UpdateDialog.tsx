@@ -1,0 +1,32 @@
+import { Rocket } from "lucide-react";
+import { platform } from "../../platform";
+import styles from "./UpdateCheck.module.css";
+
+async function launch(url: string): Promise<void> {
+  try {
+    if (!(await platform().urlLauncher.launch(url))) throw new Error(`Could not launch ${url}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : `Could not launch ${url}`);
+  }
+}
+
+export function UpdateDialog({ url }: { url: string }) {
+  return (
+    <div className={styles.dialog}>
+      <div className={styles.badge} aria-hidden>
+        <Rocket size={40} color="#FFFFFF" />
+      </div>
+      <div className={styles.card}>
+        <h2 className={styles.title}>New Version Available! 🚀</h2>
+        <p className={styles.text}>
+          {"A new version  is available with better performance and new features."}
+          <br />
+          {"Please update to continue."}
+        </p>
+        <button type="button" className={styles.button} onClick={() => void launch(url)}>
+          UPDATE NOW
+        </button>
+      </div>
+    </div>
+  );
+}
