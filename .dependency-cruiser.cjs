@@ -29,26 +29,16 @@ module.exports = {
     },
     {
       name: "features-stay-apart",
-      comment:
-        "a feature imports common, api, platform, its own folder and the home shell's HomeBloc",
+      comment: "a feature imports common, api, platform and its own folder",
       severity: "error",
       from: { path: `^src/${features}/` },
-      to: {
-        path: "^src/",
-        pathNot: ["^src/$1/", "^src/(common|api|platform)/", "^src/app/HomeBloc\\.ts$"],
-      },
-    },
-    {
-      name: "home-bloc-stands-alone",
-      severity: "error",
-      from: { path: "^src/app/HomeBloc\\.ts$" },
-      to: { path: "^src/", pathNot: ["^src/common/bloc/", "^src/app/HomeBloc\\.ts$"] },
+      to: { path: "^src/", pathNot: ["^src/$1/", "^src/(common|api|platform)/"] },
     },
     {
       name: "app-not-from-below",
       severity: "error",
       from: { path: "^src/(?!app/|main\\.tsx)" },
-      to: { path: "^src/(app/(?!HomeBloc\\.ts$)|main\\.tsx)" },
+      to: { path: "^src/(app/|main\\.tsx)" },
     },
     {
       name: "service-and-app-apart",

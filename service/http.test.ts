@@ -87,6 +87,18 @@ describe("malformed API bodies", () => {
     expect(res).toEqual({ status: "0", message: "Request body is too large" });
   });
 
+  it.each([
+    ["an API path", "/dfgkjmn/api/%E0%A4%A", 200],
+    ["another path", "/assets/%E0%A4%A", 400],
+  ])("answers a badly encoded %s without echoing it", async (_label, url, code) => {
+    server = testServer();
+    const res = await server.app.inject({ method: "POST", url, payload: "{}" });
+    expect(res.statusCode).toBe(code);
+    expect(res.body).not.toContain("%E0");
+    if (code === 200)
+      expect(res.json()).toEqual({ status: "0", message: "Request path could not be read" });
+  });
+
   it("answers 0 for unknown calls and for GET", async () => {
     server = testServer();
     expect((await call(server.app, "Login/nothing", {})).status).toBe("0");
@@ -128,7 +140,11 @@ describe("CORS", () => {
 describe("the built app", () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), "service-dist-"));
   mkdirSync(path.join(dist, "assets"));
-  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+  const policy = "script-src 'self'; object-src 'none'; connect-src 'self' http://localhost:9000";
+  writeFileSync(
+    path.join(dist, "index.html"),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>app</title>`,
+  );
   writeFileSync(path.join(dist, "assets", "index-3f2a9c.js"), "console.log(1);");
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -142,18 +158,26 @@ describe("the built app", () => {
     const asset = await server.app.inject({ method: "GET", url: "/assets/index-3f2a9c.js" });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toMatch(/max-age=31536000.*immutable/);
+    for (const res of [index, asset]) {
+      // The header repeats the build's own policy: a second, different one would also be enforced.
+      expect(res.headers["content-security-policy"]).toBe(policy);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    }
   });
 
   describe("compressed as the build left it, with the same cache headers", () => {
+    const built = mkdtempSync(path.join(os.tmpdir(), "service-dist-"));
+    mkdirSync(path.join(built, "assets"));
+    afterAll(() => rmSync(built, { recursive: true, force: true }));
     const script = "console.log('compressed');".repeat(20);
     const page = "<!doctype html><title>app</title>";
     for (const [file, text] of [
       ["assets/app-9b1e.js", script],
       ["index.html", page],
     ]) {
-      writeFileSync(path.join(dist, file), text);
-      writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(text));
-      writeFileSync(path.join(dist, `${file}.gz`), gzipSync(text));
+      writeFileSync(path.join(built, file), text);
+      writeFileSync(path.join(built, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(built, `${file}.gz`), gzipSync(text));
     }
     const decode: Record<string, (body: Buffer) => Buffer> = {
       br: brotliDecompressSync,
@@ -168,7 +192,7 @@ describe("the built app", () => {
       ["/", "gzip, deflate, br", "br", page, /^no-cache$/],
       ["/index.html", "gzip", "gzip", page, /^no-cache$/],
     ])("GET %s taking %j sends %s", async (url, accepted, encoding, text, cache) => {
-      server = testServer({ staticDir: dist });
+      server = testServer({ staticDir: built });
       const res = await server.app.inject({
         method: "GET",
         url,

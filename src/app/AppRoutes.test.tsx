@@ -3,10 +3,10 @@ import type { ComponentProps } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginBloc } from "../account/login/LoginBloc";
 import type { Bloc } from "../common/bloc/Bloc";
-import { Navigator } from "../common/navigation/Navigator";
+import { HomeBloc } from "../common/HomeBloc";
+import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { AppRoutes, route } from "./AppRoutes";
-import { HomeBloc } from "./HomeBloc";
 
 // Records every bloc a route provides, as it is created.
 const provided: Bloc<object, object>[] = [];
@@ -14,8 +14,9 @@ vi.mock("../common/bloc/BlocProvider", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../common/bloc/BlocProvider")>();
   return {
     ...actual,
-    BlocProvider: ({ create, children }: ComponentProps<typeof actual.BlocProvider>) => (
+    BlocProvider: ({ type, create, children }: ComponentProps<typeof actual.BlocProvider>) => (
       <actual.BlocProvider
+        type={type}
         create={() => {
           const bloc = create();
           provided.push(bloc);
@@ -37,7 +38,8 @@ beforeEach(() => {
 });
 
 function open(routes: AppRoutes, name: string) {
-  const navigator = new Navigator((settings) => routes.onGenerateRoute(settings));
+  // Names outside the map too: the table itself must refuse them.
+  const navigator = new Navigator<UntypedRoutes>((settings) => routes.onGenerateRoute(settings));
   render(<NavigatorView navigator={navigator} initialRoute={name} />);
   return navigator;
 }
@@ -63,8 +65,8 @@ describe("AppRoutes", () => {
 
   it("offers a retry when a screen's chunk cannot be fetched", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const routes = new AppRoutes([route("/x", [], () => Promise.reject(new Error("offline")))]);
-    render(routes.onGenerateRoute({ name: "/x" }));
+    const routes = new AppRoutes([route("/login", [], () => Promise.reject(new Error("offline")))]);
+    render(routes.onGenerateRoute({ name: "/login" }));
     await vi.waitFor(() => screen.getByText("Something went wrong!"));
     expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
   });

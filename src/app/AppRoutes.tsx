@@ -1,13 +1,15 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { BlocProvider } from "../common/bloc/BlocProvider";
 import type { RouteSettings } from "../common/navigation/Navigator";
+import type { RouteMap, RouteName } from "../common/navigation/RouteMap";
 import styles from "./AppRoutes.module.css";
 import { SplashScreen } from "./SplashScreen";
 
 type Build<K extends string> = (args: Readonly<Record<K, string>>) => ReactNode;
+type KeyOf<N extends RouteName> = keyof RouteMap[N] & string;
 
-export interface RouteRow {
-  readonly name: string;
+export interface RouteRow<N extends string = string> {
+  readonly name: N;
   readonly keys: readonly string[];
   readonly render: (args: Readonly<Record<string, string>>) => ReactNode;
   /** Fetches the screen's chunk ahead of its first push. */
@@ -31,11 +33,11 @@ function Unavailable() {
  * `load` imports the screen (and its bloc) in a chunk of their own and returns how to build the
  * page from the arguments; it runs once, on the first push of the route.
  */
-export function route<const K extends string>(
-  name: string,
+export function route<N extends RouteName, const K extends KeyOf<N> = KeyOf<N>>(
+  name: N,
   keys: readonly K[],
   load: () => Promise<Build<K>>,
-): RouteRow {
+): RouteRow<N> {
   let loading: Promise<Build<K>> | undefined;
   const loadOnce = () => {
     loading ??= load();
@@ -65,16 +67,19 @@ export function route<const K extends string>(
 }
 
 /** A row whose screen ships with the app's entry chunk. */
-export function eagerRoute<const K extends string>(
-  name: string,
+export function eagerRoute<N extends RouteName, const K extends KeyOf<N> = KeyOf<N>>(
+  name: N,
   keys: readonly K[],
   build: Build<K>,
-): RouteRow {
+): RouteRow<N> {
   return { name, keys, render: (args) => build(args as Readonly<Record<K, string>>) };
 }
 
+/** At most one row per route name, each built for that name's arguments. */
+type RouteTable = readonly { [N in RouteName]: RouteRow<N> }[RouteName][];
+
 // Compared in this order, case-sensitively and exactly; the first match decides.
-const table: readonly RouteRow[] = [
+const table = [
   // The first page of every start: built at once, without waiting for a chunk.
   eagerRoute("/", [], () => <SplashScreen />),
   route("/login", [], async () => {
@@ -83,7 +88,7 @@ const table: readonly RouteRow[] = [
       import("../account/login/LoginBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new LoginBloc()}>
+      <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
         <LoginScreen />
       </BlocProvider>
     );
@@ -91,10 +96,10 @@ const table: readonly RouteRow[] = [
   route("/home", [], async () => {
     const [{ HomeScreen }, { HomeBloc }] = await Promise.all([
       import("./HomeScreen"),
-      import("./HomeBloc"),
+      import("../common/HomeBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new HomeBloc()}>
+      <BlocProvider type={HomeBloc} create={() => new HomeBloc()}>
         <HomeScreen />
       </BlocProvider>
     );
@@ -103,7 +108,7 @@ const table: readonly RouteRow[] = [
     const { gameHomePage } = await import("../betting/game-tabview/gameHomeRoute");
     return gameHomePage;
   }),
-];
+] satisfies RouteTable;
 
 /** A route's arguments as strings, or null (logged) when one is missing or not a string. */
 function readArguments(row: RouteRow, settings: RouteSettings): Record<string, string> | null {

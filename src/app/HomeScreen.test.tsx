@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../api/SessionStore";
 import { Bloc } from "../common/bloc/Bloc";
 import { BlocProvider, useBloc } from "../common/bloc/BlocProvider";
+import { HomeBloc, UpdateBalance } from "../common/HomeBloc";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorContext } from "../common/navigation/NavigatorContext";
 import { setPlatform } from "../platform";
 import { memoryPlatform } from "../platform/memory";
-import { HomeBloc, UpdateBalance } from "./HomeBloc";
 import { HomeScreen, type HomeTab, homeTabs } from "./HomeScreen";
 
 class TabBloc extends Bloc<object, object> {
@@ -34,6 +34,7 @@ const tabs: HomeTab[] = homeTabs.map(({ label, icon }) => ({
   icon,
   build: (homeBloc) => (
     <BlocProvider
+      type={TabBloc}
       create={() => {
         const bloc = new TabBloc(label);
         blocs.push(bloc);
@@ -51,6 +52,7 @@ function mount() {
   render(
     <NavigatorContext.Provider value={navigator}>
       <BlocProvider
+        type={HomeBloc}
         create={() => {
           home = new HomeBloc();
           return home;

@@ -31,6 +31,7 @@ export function MyApp() {
   // Its own chunk, fetched during the splash: neither first screen needs it to show.
   useEffect(() => {
     let active = true;
+    let unsubscribe = () => {};
     import("../notifications/LocalNotificationService")
       .then(({ LocalNotificationService }) => {
         if (!active) return;
@@ -40,13 +41,16 @@ export function MyApp() {
         );
         begin("notification permission", () => notifications.requestnotificationpermition());
         begin("local notifications", () => notifications.initlocalnotification());
-        begin("push subscription", () => notifications.firebaseInit());
+        begin("push subscription", () => {
+          unsubscribe = notifications.firebaseInit();
+        });
       })
       .catch((error: unknown) =>
         console.error("notifications not started", error instanceof Error ? error.message : error),
       );
     return () => {
       active = false;
+      unsubscribe();
     };
   }, []);
 

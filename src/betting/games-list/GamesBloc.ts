@@ -6,7 +6,9 @@ import { Bloc } from "../../common/bloc/Bloc";
 
 // The tags keep the classes apart for the type checker; screens still match with instanceof.
 
-export class getdata {}
+export class getdata {
+  readonly tag = "getdata";
+}
 
 export class GamesInitial {
   readonly tag = "GamesInitial";
@@ -32,9 +34,11 @@ export type GamesState = GamesInitial | LoginLoading | SuccessState | AuthFail |
 export class GamesBloc extends Bloc<GamesEvent, GamesState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new GamesInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson);
+      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson, {
+        signal,
+      });
       emit(
         stateForA<GameListModel, GamesState>(outcome, {
           success: (model) => new SuccessState(model),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeBloc, updateBalence } from "../../app/HomeBloc";
 import { BlocProvider } from "../../common/bloc/BlocProvider";
+import { HomeBloc, updateBalence } from "../../common/HomeBloc";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
@@ -61,7 +61,7 @@ function renderScreen(...scripted: unknown[]) {
   });
   render(
     <NavigatorContext.Provider value={navigator}>
-      <BlocProvider create={() => new GamesBloc()}>
+      <BlocProvider type={GamesBloc} create={() => new GamesBloc()}>
         <GamesScreen homeBloc={homeBloc} />
       </BlocProvider>
       <OverlayHost />

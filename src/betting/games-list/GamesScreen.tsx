@@ -1,9 +1,9 @@
 import { Lock, Moon, RefreshCw, Sun } from "lucide-react";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
-import { type HomeBloc, UpdateBalance } from "../../app/HomeBloc";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { AuthFail, Fail, GamesBloc, getdata, LoginLoading, SuccessState } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";

@@ -1,19 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import { Navigator } from "./Navigator";
+import { Navigator, type UntypedRoutes } from "./Navigator";
 
 const known = new Set(["/", "/login", "/home", "/GameHome"]);
 
 function navigator() {
-  return new Navigator((settings) => (known.has(settings.name) ? settings.name : null));
+  return new Navigator<UntypedRoutes>((settings) =>
+    known.has(settings.name) ? settings.name : null,
+  );
 }
 
-const names = (nav: Navigator) => nav.pages.map((page) => page.name);
+const names = (nav: Navigator<UntypedRoutes>) => nav.pages.map((page) => page.name);
 
 describe("Navigator", () => {
   it("resolves a pushed page's promise with the value it is popped with", async () => {
     const nav = navigator();
     void nav.push("/home");
-    const game = nav.push<string>("/GameHome", { game_id: "1" });
+    const game = nav.push<string, string>("/GameHome", { game_id: "1" });
     expect(names(nav)).toEqual(["/home", "/GameHome"]);
     nav.pop("done");
     await expect(game).resolves.toBe("done");
@@ -64,5 +66,30 @@ describe("Navigator", () => {
     void nav.push("/GameHome");
     nav.pop();
     expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps the root page when asked to pop it", () => {
+    const nav = navigator();
+    const listener = vi.fn();
+    void nav.push("/home");
+    nav.subscribe(listener);
+    nav.pop();
+    expect(names(nav)).toEqual(["/home"]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("types route names and their arguments by the route map", () => {
+    const typed = new Navigator(() => null);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    void typed.push("/GameHome", { game_id: "1", game_name: "Gali" });
+    void typed.push("/withdraw");
+    // @ts-expect-error a market's board needs its name as well as its id
+    void typed.push("/GameHome", { game_id: "1" });
+    // @ts-expect-error arguments are strings
+    void typed.push("/ResultHistory", { game_id: 1 });
+    // @ts-expect-error the add-money page needs its payment option
+    void typed.push("/addmoney");
+    // @ts-expect-error names are case-sensitive
+    void typed.push("/Home");
   });
 });

@@ -1,6 +1,10 @@
 import type { ReactNode } from "react";
+import type { ArgumentsOf, RouteMap } from "./RouteMap";
 
 export type RouteArguments = Record<string, unknown>;
+
+/** For stacks whose names the factory alone judges, as in tests of the stack itself. */
+export type UntypedRoutes = Record<string, RouteArguments>;
 
 export interface RouteSettings {
   name: string;
@@ -20,8 +24,11 @@ interface Entry extends Page {
   complete(result: unknown): void;
 }
 
-/** The page stack: push, replace, push-and-remove-all and pop, each push with its completion promise. */
-export class Navigator {
+/**
+ * The page stack: push, replace, push-and-remove-all and pop, each push with its completion promise.
+ * Names and arguments are typed by the route map; the factory still judges them at run time.
+ */
+export class Navigator<M extends object = RouteMap> {
   private entries: Entry[] = [];
   private snapshot: readonly Page[] = [];
   private readonly listeners = new Set<() => void>();
@@ -50,8 +57,13 @@ export class Navigator {
   }
 
   /** Resolves with the value the page is popped with (undefined when removed). */
-  push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.place(name, args, (entry) => this.entries.push(entry));
+  push<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...[args]: ArgumentsOf<M, N>
+  ): Promise<T | undefined> {
+    return this.place(name, args as RouteArguments | undefined, (entry) =>
+      this.entries.push(entry),
+    );
   }
 
   /** For the one page that is built directly instead of by name. */
@@ -59,24 +71,31 @@ export class Navigator {
     return this.placeElement(name, element, (entry) => this.entries.push(entry));
   }
 
-  pushReplacement<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.place(name, args, (entry) => {
+  pushReplacement<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...[args]: ArgumentsOf<M, N>
+  ): Promise<T | undefined> {
+    return this.place(name, args as RouteArguments | undefined, (entry) => {
       const replaced = this.entries.pop();
       this.entries.push(entry);
       replaced?.complete(undefined);
     });
   }
 
-  pushNamedAndRemoveAll<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.place(name, args, (entry) => {
+  pushNamedAndRemoveAll<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...[args]: ArgumentsOf<M, N>
+  ): Promise<T | undefined> {
+    return this.place(name, args as RouteArguments | undefined, (entry) => {
       const removed = this.entries;
       this.entries = [entry];
       for (const old of removed.reverse()) old.complete(undefined);
     });
   }
 
+  /** The root page stays: popping it would leave an empty app. */
   pop(result?: unknown): void {
-    if (this.entries.length === 0) return;
+    if (this.entries.length <= 1) return;
     const popped = this.entries.pop();
     this.changed();
     popped?.complete(result);

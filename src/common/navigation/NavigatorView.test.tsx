@@ -3,7 +3,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Bloc } from "../bloc/Bloc";
 import { BlocProvider, useBloc } from "../bloc/BlocProvider";
-import { Navigator } from "./Navigator";
+import { Navigator, type UntypedRoutes } from "./Navigator";
 import { useNavigator, usePageKey } from "./NavigatorContext";
 import { NavigatorView } from "./NavigatorView";
 
@@ -36,9 +36,9 @@ function Counter() {
 
 function mount() {
   PageBloc.opened.length = 0;
-  const navigator = new Navigator(({ name }) =>
+  const navigator = new Navigator<UntypedRoutes>(({ name }) =>
     name.startsWith("/") ? (
-      <BlocProvider create={() => new PageBloc(name)}>
+      <BlocProvider type={PageBloc} create={() => new PageBloc(name)}>
         <Counter />
       </BlocProvider>
     ) : null,

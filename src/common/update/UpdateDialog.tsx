@@ -1,14 +1,6 @@
 import { Rocket } from "lucide-react";
-import { platform } from "../../platform";
+import { openLink } from "../../platform/links";
 import styles from "./UpdateCheck.module.css";
-
-async function launch(url: string): Promise<void> {
-  try {
-    if (!(await platform().urlLauncher.launch(url))) throw new Error(`Could not launch ${url}`);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : `Could not launch ${url}`);
-  }
-}
 
 export function UpdateDialog({ url }: { url: string }) {
   return (
@@ -23,7 +15,7 @@ export function UpdateDialog({ url }: { url: string }) {
           <br />
           {"Please update to continue."}
         </p>
-        <button type="button" className={styles.button} onClick={() => void launch(url)}>
+        <button type="button" className={styles.button} onClick={() => openLink(url)}>
           UPDATE NOW
         </button>
       </div>

@@ -1,0 +1,35 @@
+type NoArguments = Record<never, never>;
+
+/** Every route name and the string arguments its screen reads. */
+export interface RouteMap {
+  "/": NoArguments;
+  "/login": NoArguments;
+  "/forgotpassword": NoArguments;
+  "/register": NoArguments;
+  "/Changepasword": NoArguments;
+  "/home": NoArguments;
+  "/termsAndCondition": NoArguments;
+  "/notificationPage": NoArguments;
+  "/addmoney": { payment_option: string };
+  "/withdraw": NoArguments;
+  "/SearchResult": NoArguments;
+  "/ReferEarn": NoArguments;
+  "/QrCode": NoArguments;
+  "/ResultHistory": { game_id: string };
+  "/myBetting": { game_id: string; game_name: string };
+  "/MyWin": { game_id: string; game_name: string };
+  "/gameselect": { pageType: string };
+  "/MyReferral": NoArguments;
+  "/BankDetails": NoArguments;
+  "/Commission": NoArguments;
+  "/GameHome": { game_id: string; game_name: string };
+}
+
+export type RouteName = keyof RouteMap;
+
+/** A route without arguments is pushed by name alone; one with arguments needs all of them. */
+export type ArgumentsOf<M, N extends keyof M> = keyof M[N] extends never
+  ? []
+  : Record<never, never> extends M[N]
+    ? [args?: M[N]]
+    : [args: M[N]];
