@@ -1,0 +1,406 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+
+/**
+ * Many bids and withdrawals at once on one account, against the local service on loopback.
+ * Bids and withdrawals alternate, each with its own amount, so every accepted one can be found
+ * again among the stored rows; the balance is asked for all along the way.
+ */
+
+export interface LoadOptions {
+  /** The service's root, on a loopback address. */
+  url: string;
+  /** The service's SQLite file, read (read-only) after the run. */
+  dbFile: string;
+  phone: string;
+  password: string;
+  /** Bids and withdrawals together. */
+  requests: number;
+  /** Every request, and the whole run, ends by then. */
+  timeLimitMs: number;
+}
+
+export interface LoadReport {
+  requests: number;
+  bidsAccepted: number;
+  bidsRefused: number;
+  withdrawalsAccepted: number;
+  withdrawalsRefused: number;
+  /** Withdrawals the service does not know yet: that half is not run. */
+  withdrawalsMissing: boolean;
+  startBalance: number;
+  endBalance: number;
+  lowestBalanceSeen: number;
+  seconds: number;
+  requestsPerSecond: number;
+  p50Ms: number;
+  p95Ms: number;
+  /** Each broken promise, in words; empty when the run held. */
+  faults: string[];
+}
+
+interface Envelope {
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
+/** Withdrawals start at the service's least amount; stakes stay far below it. */
+const WITHDRAW_FROM = 500;
+const STAKE_FROM = 10;
+const PROFILE_EVERY = 10;
+
+function assertLoopback(url: string): void {
+  const host = new URL(url).hostname;
+  if (!/^127\.\d+\.\d+\.\d+$/.test(host) && host !== "localhost" && host !== "[::1]") {
+    throw new Error(`load runs against loopback only, not ${host}`);
+  }
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+}
+
+/** The stake of bid `index` (0, 1, 2, ...): unique, so a stored group names its request. */
+const stakeOf = (index: number) => STAKE_FROM + index;
+
+function bidBody(session: Session, index: number) {
+  const stake = stakeOf(index);
+  const type = JANTRI_TYPES[index % JANTRI_TYPES.length];
+  // The Jantri board also sends its Andar and Bahar rows; the others only the main grid.
+  const main =
+    type === "Main Jantri" && stake > 2
+      ? [
+          { number: (index % 100) + 1, amount: stake - 2, isFocused: false },
+          { number: ((index + 37) % 100) + 1, amount: 1, isFocused: false },
+        ]
+      : [{ number: (index % 100) + 1, amount: stake, isFocused: false }];
+  const digits = main.length === 2 ? [{ number: index % 10, amount: 1, isFocused: false }] : [];
+  return {
+    ...session,
+    game_id: session.game_id,
+    total_amount: stake,
+    Jantri_type: type,
+    main_jantri: main,
+    dhai_jantri: digits,
+    harup_jantri: [],
+  };
+}
+
+function withdrawalBody(session: Session, index: number) {
+  return {
+    user_id: session.user_id,
+    token: session.token,
+    amount: String(WITHDRAW_FROM + index),
+    payment_type: "Gpay",
+    account: "",
+    ifsc: "",
+    bank: "",
+    account_holder: "",
+    upi_number: "9876543210",
+  };
+}
+
+interface Session {
+  user_id: string;
+  token: string;
+  game_id: string;
+}
+
+async function post(
+  url: string,
+  apiPath: string,
+  body: unknown,
+  signal: AbortSignal,
+): Promise<Envelope> {
+  const response = await fetch(new URL(`dfgkjmn/api/${apiPath}`, url), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+    signal,
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status} from ${apiPath}`);
+  return (await response.json()) as Envelope;
+}
+
+async function logIn(options: LoadOptions, signal: AbortSignal): Promise<Session> {
+  const login = await post(
+    options.url,
+    "Login/login",
+    { username: options.phone, password: options.password, fcmToken: "" },
+    signal,
+  );
+  const data = login.data as Record<string, string> | undefined;
+  if (login.status !== "1" || !data?.id || !data.token) {
+    throw new Error(`log-in refused: ${String(login.message)}`);
+  }
+  const session = { user_id: data.id, token: data.token };
+  const games = await post(options.url, "Home/gamelist", session, signal);
+  const open = (games.data as Record<string, string>[] | undefined)?.find(
+    (game) => game.current_game_status === "Open",
+  );
+  if (!open) throw new Error("no open market to bid on");
+  return { ...session, game_id: open.id };
+}
+
+async function balanceOf(url: string, session: Session, signal: AbortSignal): Promise<number> {
+  const profile = await post(
+    url,
+    "login/profile",
+    { user_id: session.user_id, token: session.token },
+    signal,
+  );
+  const text = (profile.data as Record<string, string> | undefined)?.total_current_balance;
+  if (profile.status !== "1" || text === undefined || !/^-?\d+$/.test(text)) {
+    throw new Error(`no balance in the profile: ${String(profile.message)}`);
+  }
+  return Number(text);
+}
+
+interface Stored {
+  /** Stake of each stored bid group, by its type. */
+  bidGroups: { jantri_type: string; stake: number }[];
+  bidTotal: number;
+  withdrawals: number[];
+  withdrawalTotal: number;
+}
+
+function readStored(dbFile: string, userId: number): Stored {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    const bidGroups = db
+      .prepare<[number], { jantri_type: string; stake: number }>(
+        `SELECT jantri_type, SUM(amount) AS stake FROM bids WHERE user_id = ?
+         GROUP BY group_id ORDER BY MIN(id)`,
+      )
+      .all(userId);
+    const hasWallet = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'wallet_history'")
+      .get();
+    const withdrawals = hasWallet
+      ? db
+          .prepare<[number], { amount: number }>(
+            `SELECT amount FROM wallet_history
+             WHERE user_id = ? AND amount_type = 'withdrawl' ORDER BY id`,
+          )
+          .all(userId)
+          .map((row) => row.amount)
+      : [];
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+    return {
+      bidGroups,
+      bidTotal: sum(bidGroups.map((group) => group.stake)),
+      withdrawals,
+      withdrawalTotal: sum(withdrawals),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const sortedJoin = (values: number[]) => [...values].sort((a, b) => a - b).join(",");
+
+/** Runs the load and checks what the stored rows say about it. */
+export async function runLoad(options: LoadOptions): Promise<LoadReport> {
+  assertLoopback(options.url);
+  const signal = AbortSignal.timeout(options.timeLimitMs);
+  const session = await logIn(options, signal);
+  const startBalance = await balanceOf(options.url, session, signal);
+  const faults: string[] = [];
+  const latencies: number[] = [];
+  const balances: number[] = [startBalance];
+  const accepted = { bids: [] as { type: string; stake: number }[], withdrawals: [] as number[] };
+  let bidsRefused = 0;
+  let withdrawalsRefused = 0;
+  let withdrawalsMissing = false;
+
+  const timed = async (apiPath: string, body: unknown): Promise<Envelope | null> => {
+    const started = performance.now();
+    try {
+      const answer = await post(options.url, apiPath, body, signal);
+      latencies.push(performance.now() - started);
+      if (answer.status !== "1" && answer.status !== "0") {
+        faults.push(`${apiPath} answered status ${JSON.stringify(answer.status)}`);
+      }
+      return answer;
+    } catch (error) {
+      faults.push(`${apiPath}: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  };
+
+  const jobs: Promise<void>[] = [];
+  const started = performance.now();
+  for (let at = 0; at < options.requests; at += 1) {
+    const index = Math.floor(at / 2);
+    if (at % 2 === 0) {
+      const body = bidBody(session, index);
+      jobs.push(
+        timed("game/add_bid", body).then((answer) => {
+          if (answer?.status === "1")
+            accepted.bids.push({ type: body.Jantri_type, stake: body.total_amount });
+          else if (answer?.status === "0") bidsRefused += 1;
+        }),
+      );
+    } else {
+      jobs.push(
+        timed("Wallet/withdrawal_request", withdrawalBody(session, index)).then((answer) => {
+          if (answer?.status === "1") accepted.withdrawals.push(WITHDRAW_FROM + index);
+          else if (answer?.status === "0") {
+            if (String(answer.message).startsWith("Unknown API call")) withdrawalsMissing = true;
+            else withdrawalsRefused += 1;
+          }
+        }),
+      );
+    }
+    if (at % PROFILE_EVERY === 0) {
+      jobs.push(
+        balanceOf(options.url, session, signal).then(
+          (balance) => void balances.push(balance),
+          (error: unknown) => void faults.push(`login/profile: ${String(error)}`),
+        ),
+      );
+    }
+  }
+  await Promise.all(jobs);
+  const seconds = (performance.now() - started) / 1000;
+  const endBalance = await balanceOf(options.url, session, signal);
+  balances.push(endBalance);
+
+  const lowestBalanceSeen = Math.min(...balances);
+  if (lowestBalanceSeen < 0) faults.push(`the balance went down to ${lowestBalanceSeen}`);
+
+  const stored = readStored(options.dbFile, Number(session.user_id));
+  const acceptedStakes = accepted.bids.map((bid) => bid.stake);
+  if (sortedJoin(acceptedStakes) !== sortedJoin(stored.bidGroups.map((group) => group.stake))) {
+    faults.push(
+      `accepted bids ${accepted.bids.length}, stored bid groups ${stored.bidGroups.length}: ` +
+        "their stakes differ",
+    );
+  }
+  const typeOfStake = new Map(stored.bidGroups.map((group) => [group.stake, group.jantri_type]));
+  for (const bid of accepted.bids) {
+    if (typeOfStake.get(bid.stake) !== bid.type) {
+      faults.push(`the bid of ₹${bid.stake} is stored as ${typeOfStake.get(bid.stake)}`);
+      break;
+    }
+  }
+  if (!withdrawalsMissing && sortedJoin(accepted.withdrawals) !== sortedJoin(stored.withdrawals)) {
+    faults.push(
+      `accepted withdrawals ${accepted.withdrawals.length}, stored ${stored.withdrawals.length}`,
+    );
+  }
+  const moved = stored.bidTotal + stored.withdrawalTotal;
+  if (startBalance - endBalance !== moved) {
+    faults.push(
+      `the balance went from ${startBalance} to ${endBalance}, but the stored bids and ` +
+        `withdrawals add up to ${moved}`,
+    );
+  }
+
+  return {
+    requests: options.requests,
+    bidsAccepted: accepted.bids.length,
+    bidsRefused,
+    withdrawalsAccepted: accepted.withdrawals.length,
+    withdrawalsRefused,
+    withdrawalsMissing,
+    startBalance,
+    endBalance,
+    lowestBalanceSeen,
+    seconds,
+    requestsPerSecond: latencies.length / seconds,
+    p50Ms: percentile(latencies, 50),
+    p95Ms: percentile(latencies, 95),
+    faults,
+  };
+}
+
+export const LOAD_REQUESTS = 200;
+export const LOAD_TIME_LIMIT_MS = 60_000;
+/** Enough for most stakes and some withdrawals, so the service has to refuse some of each. */
+export const LOAD_BALANCE = 20_000;
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** The service in a process of its own, on a fresh database, so the load's client doesn't share its CPU. */
+export async function loadAgainstOwnService(
+  requests = LOAD_REQUESTS,
+  balance = LOAD_BALANCE,
+): Promise<LoadReport> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "bench-load-"));
+  const dbFile = path.join(dir, "service.sqlite");
+  const phone = "9876543210";
+  const password = "4321";
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/main.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DB_FILE: dbFile,
+      DEMO_PHONE: phone,
+      DEMO_PASSWORD: password,
+      DEMO_BALANCE: String(balance),
+      SERVICE_TIME: "12:00",
+      LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      const timer = setTimeout(() => reject(new Error("the service did not start")), 30_000);
+      child.stdout.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+        const found = /Service listening on (http:\/\/\S+)/.exec(text);
+        if (found) {
+          clearTimeout(timer);
+          resolve(`${found[1]}/`);
+        }
+      });
+      child.once("exit", (code) => reject(new Error(`the service ended with ${code}`)));
+    });
+    return await runLoad({
+      url,
+      dbFile,
+      phone,
+      password,
+      requests,
+      timeLimitMs: LOAD_TIME_LIMIT_MS,
+    });
+  } finally {
+    if (child.exitCode === null) child.kill("SIGTERM");
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function describeLoad(report: LoadReport): string[] {
+  const withdrawals = report.withdrawalsMissing
+    ? "withdrawals: not offered by this service"
+    : `withdrawals ${report.withdrawalsAccepted} accepted, ${report.withdrawalsRefused} refused`;
+  return [
+    `${report.requests} requests in ${report.seconds.toFixed(2)} s: ` +
+      `bids ${report.bidsAccepted} accepted, ${report.bidsRefused} refused; ${withdrawals}`,
+    `balance ${report.startBalance} -> ${report.endBalance}, lowest seen ${report.lowestBalanceSeen}`,
+    `${report.requestsPerSecond.toFixed(0)} requests/s, p50 ${report.p50Ms.toFixed(1)} ms, ` +
+      `p95 ${report.p95Ms.toFixed(1)} ms`,
+    ...report.faults.map((fault) => `FAULT: ${fault}`),
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const report = await loadAgainstOwnService();
+  for (const line of describeLoad(report)) console.log(line);
+  if (report.faults.length > 0) process.exitCode = 1;
+}
