@@ -1,6 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { releaseSettingProblems } from "./src/platform/releaseSettings";
+
+/** The hosts the Firebase web SDK talks to (token, installations, remote config). */
+const firebaseOrigins = [
+  "https://firebaseinstallations.googleapis.com",
+  "https://fcmregistrations.googleapis.com",
+  "https://firebaseremoteconfig.googleapis.com",
+];
 
 /** 'self' for a relative setting (the page's own origin), otherwise the URL's origin. */
 function originOf(url: string): string {
@@ -26,6 +35,7 @@ function contentSecurityPolicy(): Plugin {
         originOf(setting("VITE_IFSC_BASE_URL", "http://localhost:8787/ifsc/")),
         originOf(setting("VITE_DEV_PLATFORM_URL", "http://localhost:8787/dev/")),
       ]);
+      if (env.VITE_FIREBASE_API_KEY) for (const origin of firebaseOrigins) connect.add(origin);
       const dev = config.command === "serve";
       if (dev) connect.add("ws:").add("wss:");
       policy = [
@@ -43,8 +53,40 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** `--mode release` (the Android release bundle) stops at a setting that isn't fit for release. */
+function releaseSettingsCheck(): Plugin {
+  return {
+    name: "release-settings-check",
+    configResolved(config) {
+      if (config.mode !== "release") return;
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
+      const problems = releaseSettingProblems(env);
+      if (problems.length > 0) {
+        throw new Error(`release build refused:\n  ${problems.join("\n  ")}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), react()],
+  plugins: [
+    releaseSettingsCheck(),
+    contentSecurityPolicy(),
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // Registered by the app itself, after its first screen; public/manifest.webmanifest stays.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,json,woff2,webmanifest}"],
+        // A classic worker script: every browser that installs the app runs it.
+        rollupFormat: "iife",
+      },
+    }),
+  ],
   base: "./",
   build: {
     outDir: "dist",
