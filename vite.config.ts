@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { releaseSettingProblems } from "./src/platform/releaseSettings";
+import { releaseSettingProblems } from "./src/platform/releaseSettings.js";
 
 /** The hosts the Firebase web SDK talks to (token, installations, remote config). */
 const firebaseOrigins = [
@@ -94,7 +94,7 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
     // The API log is useful in the browser, noise in test output.
