@@ -17,6 +17,8 @@ import {
   startService,
   waitForJantriCells,
 } from "../e2e/harness";
+import { heapAfterGc, liveElements } from "./heap";
+import { tabSwitchRows } from "./tab-switches";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
@@ -273,26 +275,7 @@ async function gridPaint(browser: Browser, service: Service): Promise<(number | 
 
 /** Input elements still alive in the page's heap: none belong to the market list. */
 async function liveInputs(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  let text = "";
-  const collect = ({ chunk }: { chunk: string }) => {
-    text += chunk;
-  };
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const name = fields.indexOf("name");
-  let count = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    if (/\bHTMLInputElement$/.test(snapshot.strings[snapshot.nodes[at + name]])) count += 1;
-  }
-  return count;
+  return (await liveElements(cdp, ["HTMLInputElement"])).HTMLInputElement;
 }
 
 /**
@@ -305,10 +288,7 @@ async function boardHeap(
 ): Promise<{ first: number; last: number; inputsAfterFirst: number; inputsAlive: number }> {
   return withPage(browser, service, async (page, context) => {
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    };
+    const heap = () => heapAfterGc(cdp);
     await toMarketList(page);
     let first = 0;
     let inputsAfterFirst = 0;
@@ -480,6 +460,7 @@ async function main(): Promise<void> {
         bare: null,
         unit: "count",
       },
+      ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
     ];
     console.log("");
     printTable(rows);

@@ -104,6 +104,39 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/SearchResult", [], async () => {
+    const [{ SearchResult }, { SearchResultBloc }] = await Promise.all([
+      import("../results/search-result/SearchResult"),
+      import("../results/search-result/SearchResultBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={SearchResultBloc} create={() => new SearchResultBloc()}>
+        <SearchResult />
+      </BlocProvider>
+    );
+  }),
+  route("/ResultHistory", ["game_id"], async () => {
+    const [{ ResultHistory }, { ResultHistoryBloc }] = await Promise.all([
+      import("../results/result-history/ResultHistory"),
+      import("../results/result-history/ResultHistoryBloc"),
+    ]);
+    return ({ game_id }) => (
+      <BlocProvider type={ResultHistoryBloc} create={() => new ResultHistoryBloc()}>
+        <ResultHistory gameId={game_id} />
+      </BlocProvider>
+    );
+  }),
+  route("/gameselect", ["pageType"], async () => {
+    const [{ GameSelect }, { ResultHistoryGameBloc }] = await Promise.all([
+      import("../results/game-select/GameSelect"),
+      import("../results/game-select/ResultHistoryGameBloc"),
+    ]);
+    return ({ pageType }) => (
+      <BlocProvider type={ResultHistoryGameBloc} create={() => new ResultHistoryGameBloc()}>
+        <GameSelect pageType={pageType} />
+      </BlocProvider>
+    );
+  }),
   route("/GameHome", ["game_id", "game_name"], async () => {
     const { gameHomePage } = await import("../betting/game-tabview/gameHomeRoute");
     return gameHomePage;

@@ -8,7 +8,11 @@ import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvi
 import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay";
+import { Dashbord } from "../results/dashboard/Dashbord";
+import { DashbordBloc } from "../results/dashboard/DashbordBloc";
 import styles from "./HomeScreen.module.css";
+import { MenuBloc } from "./menu/MenuBloc";
+import { MenuPage } from "./menu/MenuPage";
 
 export interface HomeTab {
   readonly label: string;
@@ -22,7 +26,15 @@ function EmptyTab() {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { label: "Home", icon: House, build: () => <EmptyTab /> },
+  {
+    label: "Home",
+    icon: House,
+    build: (homeBloc) => (
+      <BlocProvider type={DashbordBloc} create={() => new DashbordBloc()}>
+        <Dashbord homeBloc={homeBloc} />
+      </BlocProvider>
+    ),
+  },
   {
     label: "Games",
     icon: Gamepad2,
@@ -33,7 +45,15 @@ export const homeTabs: readonly HomeTab[] = [
     ),
   },
   { label: "Wallet", icon: Wallet, build: () => <EmptyTab /> },
-  { label: "More", icon: Menu, build: () => <EmptyTab /> },
+  {
+    label: "More",
+    icon: Menu,
+    build: () => (
+      <BlocProvider type={MenuBloc} create={() => new MenuBloc()}>
+        <MenuPage />
+      </BlocProvider>
+    ),
+  },
 ];
 
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
