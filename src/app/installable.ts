@@ -14,7 +14,10 @@ export function start(): void {
   showWhileOffline();
 }
 
-/** A bar over the bottom edge while the browser has no network; it takes no taps. */
+/**
+ * A slim strip over the top edge while the browser has no network: above the loading layer, under
+ * dialogs and the snack bars at the bottom (which tell the outcome of a call), and it takes no taps.
+ */
 function showWhileOffline(): void {
   const bar = document.createElement("div");
   bar.setAttribute("role", "status");
@@ -23,12 +26,12 @@ function showWhileOffline(): void {
     position: "fixed",
     left: "0",
     right: "0",
-    bottom: "0",
-    zIndex: "2147483647",
-    padding: "6px 12px calc(6px + env(safe-area-inset-bottom))",
-    background: "#333333",
+    top: "0",
+    zIndex: "950",
+    padding: "calc(2px + env(safe-area-inset-top)) 12px 2px",
+    background: "rgba(51, 51, 51, 0.9)",
     color: "#ffffff",
-    font: "14px/1.4 nato_sans_medium, sans-serif",
+    font: "12px/1.4 nato_sans_medium, sans-serif",
     textAlign: "center",
     pointerEvents: "none",
   });
