@@ -5,12 +5,12 @@ const config: CapacitorConfig = {
   appName: "Lucky Digits",
   webDir: "dist",
   android: {
-    // Debug builds may talk to a local service over plain HTTP; release builds refuse it
-    // (see the network security configs in android/app/src/{main,debug}/res/xml).
+    // Plain HTTP only where the network security config allows it (debug builds, local hosts).
     allowMixedContent: false,
   },
   plugins: {
-    // Native HTTP for fetch and XHR: the service, the gateway and the IFSC lookup need no CORS.
+    // The HTTP adapter calls CapacitorHttp itself (the service, the gateway and the IFSC lookup
+    // need no CORS); enabled, any other fetch or XHR of the page goes native too.
     CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: [] },
     LocalNotifications: { smallIcon: "ic_applogo" },
