@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -75,7 +76,8 @@ export default defineConfig({
     react(),
     VitePWA({
       strategies: "injectManifest",
-      srcDir: "src",
+      // Absolute: the bench builds its bare page with this config from another root.
+      srcDir: fileURLToPath(new URL("./src", import.meta.url)),
       filename: "sw.ts",
       // Registered by the app itself, after its first screen; public/manifest.webmanifest stays.
       injectRegister: false,
