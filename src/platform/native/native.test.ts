@@ -394,22 +394,35 @@ describe("NativeRemoteConfig", () => {
 });
 
 describe("NativeSecureStore", () => {
-  it("drops an entry the Keystore can no longer decrypt and reads it as absent", async () => {
+  const refused = (code: string) => new StorageError("refused", code as never);
+
+  it.each([
+    ["an entry that can't be decoded is dropped", "invalidData", true],
+    ["a Keystore refusal keeps the entry", "osError", false],
+  ])("reads as absent when %s", async (_case, code, dropped) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.mocked(SecureStorage.getItem).mockRejectedValue(
-      new StorageError("Invalid data", "invalidData" as never),
-    );
+    vi.mocked(SecureStorage.getItem).mockRejectedValue(refused(code));
     vi.mocked(SecureStorage.removeItem).mockResolvedValue();
     expect(await new NativeSecureStore().get("userinfo")).toBeNull();
-    expect(SecureStorage.removeItem).toHaveBeenCalledWith("userinfo");
+    expect(vi.mocked(SecureStorage.removeItem).mock.calls).toEqual(dropped ? [["userinfo"]] : []);
   });
 
-  it("passes other failures on and keeps the entry", async () => {
-    vi.mocked(SecureStorage.getItem).mockRejectedValue(
-      new StorageError("locked", "osError" as never),
-    );
-    await expect(new NativeSecureStore().get("status")).rejects.toThrow("locked");
-    expect(SecureStorage.removeItem).not.toHaveBeenCalled();
+  it("passes other read failures on", async () => {
+    vi.mocked(SecureStorage.getItem).mockRejectedValue(new Error("bridge gone"));
+    await expect(new NativeSecureStore().get("status")).rejects.toThrow("bridge gone");
+  });
+
+  it("writes again with a fresh key after a Keystore refusal, once", async () => {
+    vi.mocked(SecureStorage.removeItem).mockResolvedValue();
+    vi.mocked(SecureStorage.setItem)
+      .mockRejectedValueOnce(refused("osError"))
+      .mockResolvedValueOnce();
+    await new NativeSecureStore().set("status", "true");
+    expect(SecureStorage.removeItem).toHaveBeenCalledWith("status");
+    expect(SecureStorage.setItem).toHaveBeenCalledTimes(2);
+
+    vi.mocked(SecureStorage.setItem).mockRejectedValue(refused("osError"));
+    await expect(new NativeSecureStore().set("status", "true")).rejects.toThrow("refused");
   });
 });
 
