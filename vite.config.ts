@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -54,6 +57,20 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * `__FIREBASE_WEB__`: whether the build has Firebase options. A constant, so a build without them
+ * carries none of the Firebase web adapters.
+ */
+function firebaseWebSwitch(): Plugin {
+  return {
+    name: "firebase-web-switch",
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || process.cwd(), "VITE_");
+      return { define: { __FIREBASE_WEB__: JSON.stringify(Boolean(env.VITE_FIREBASE_API_KEY)) } };
+    },
+  };
+}
+
 /** `--mode release` (the Android release bundle) stops at a setting that isn't fit for release. */
 function releaseSettingsCheck(): Plugin {
   return {
@@ -69,9 +86,47 @@ function releaseSettingsCheck(): Plugin {
   };
 }
 
+const compressible = /\.(js|css|html|json|svg|webmanifest|txt)$/;
+
+/** Writes a .br and a .gz beside every text file of the build, for the service to send as they are. */
+function precompress(): Plugin {
+  let outDir = "";
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const file = path.join(dir, name);
+      return statSync(file).isDirectory() ? walk(file) : [file];
+    });
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!compressible.test(file)) continue;
+        const body = readFileSync(file);
+        // Too small to gain from it once the headers are counted.
+        if (body.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     releaseSettingsCheck(),
+    firebaseWebSwitch(),
     contentSecurityPolicy(),
     react(),
     VitePWA({
@@ -88,11 +143,14 @@ export default defineConfig({
         rollupFormat: "iife",
       },
     }),
+    precompress(),
   ],
   base: "./",
   build: {
     outDir: "dist",
     target: "es2022",
+    // Every browser the app runs in (Chromium web views included) knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: "jsdom",

@@ -78,7 +78,12 @@ describe("a new version", () => {
       await openApp(page);
       await workerActive(page);
 
-      // Publish a second build: a changed page and its new precache revision.
+      // Publish a second build: a changed page and its new precache revision (without the
+      // precompressed copies of the first build's two files).
+      for (const name of ["index.html", "sw.js"]) {
+        rmSync(path.join(dir, `${name}.br`), { force: true });
+        rmSync(path.join(dir, `${name}.gz`), { force: true });
+      }
       const index = path.join(dir, "index.html");
       writeFileSync(
         index,

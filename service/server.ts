@@ -66,6 +66,8 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
   const policy = builtPolicy(staticDir);
   app.register(fastifyStatic, {
     root: staticDir,
+    // The build writes .br and .gz beside its text files; the best one the client takes is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       // Vite puts content hashes in the names under assets/, so those never change.

@@ -3,7 +3,6 @@ import "./common/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { StrictBlocs } from "./common/bloc/BlocProvider";
-import { backgroundHandler } from "./notifications/backgroundHandler";
 import { type Platform, platform, setPlatform } from "./platform";
 import { settings } from "./platform/settings";
 import { webPlatform } from "./platform/web";
@@ -28,7 +27,11 @@ async function adapters(): Promise<Platform> {
 
 async function main(): Promise<void> {
   setPlatform(await adapters());
-  platform().messaging.setBackgroundMessageHandler(backgroundHandler);
+  // The handler's code is fetched only when a background message comes.
+  platform().messaging.setBackgroundMessageHandler(async (message) => {
+    const { backgroundHandler } = await import("./notifications/backgroundHandler");
+    await backgroundHandler(message);
+  });
   try {
     await platform().firebase.initializeApp(settings.firebase);
   } catch (error) {
@@ -43,11 +46,24 @@ async function main(): Promise<void> {
     </StrictBlocs>,
   );
   if (import.meta.env.PROD && window.Capacitor === undefined && "serviceWorker" in navigator) {
-    // After the first screen's own files, so installing the app shell doesn't slow it down.
-    const install = () => void import("./app/installable").then((module) => module.start());
-    if (document.readyState === "complete") install();
-    else window.addEventListener("load", install, { once: true });
+    keepAppShell();
   }
+}
+
+/**
+ * The service worker and the offline notice: at once when the app starts offline (the notice is
+ * wanted now), otherwise once the first screen has settled, so none of it is on that screen.
+ */
+function keepAppShell(): void {
+  let started = false;
+  const install = () => {
+    if (started) return;
+    started = true;
+    void import("./app/installable").then((module) => module.start());
+  };
+  if (!navigator.onLine) install();
+  window.addEventListener("offline", install, { once: true });
+  setTimeout(install, 5_000);
 }
 
 void main();

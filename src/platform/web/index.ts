@@ -36,8 +36,11 @@ export function webPlatform(): Platform {
   };
 }
 
+/** Set by the build: true when it has Firebase options. */
+declare const __FIREBASE_WEB__: boolean;
+
 function firebase(http: HttpClient): Pick<Platform, "firebase" | "messaging" | "remoteConfig"> {
-  if (settings.firebase.apiKey === "") {
+  if (!__FIREBASE_WEB__) {
     return {
       firebase: new DevFirebase(),
       messaging: new DevMessaging(settings.devPlatformUrl, http),
