@@ -17,9 +17,17 @@ import {
 
 const { start } = browserPerFile();
 
-/** Resolves once the page's service worker is active; the page itself is not yet controlled. */
+/** The page's service worker once it has finished activating; the page itself is not yet controlled. */
 function workerActive(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== "activated") {
+      await new Promise((resolve) =>
+        worker.addEventListener("statechange", resolve, { once: true }),
+      );
+    }
+    return worker?.state;
+  });
 }
 
 describe("installable web app", () => {
