@@ -9,6 +9,7 @@ import { API_PREFIX, refuse } from "./envelope.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
+import { walletRoutes } from "./routes/wallet.js";
 import { sessionCheck } from "./session.js";
 
 declare module "fastify" {
@@ -124,6 +125,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const session = sessionCheck(db);
   accountRoutes(app, db, session);
   gameRoutes(app, db, session, options.clock ?? clockFromEnv(process.env.SERVICE_TIME));
+  walletRoutes(app, db, session);
   devPlatformRoutes(app, options.remoteConfig ?? DEFAULT_REMOTE_CONFIG);
   serveApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
