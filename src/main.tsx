@@ -2,6 +2,7 @@ import "./common/fonts.css";
 import "./common/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
+import { StrictBlocs } from "./common/bloc/BlocProvider";
 import { backgroundHandler } from "./notifications/backgroundHandler";
 import { platform, setPlatform } from "./platform";
 import { settings } from "./platform/settings";
@@ -18,8 +19,11 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
-  // No StrictMode: blocs are closed when their page unmounts, and a rehearsal unmount would close them.
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(
+    <StrictBlocs>
+      <MyApp />
+    </StrictBlocs>,
+  );
 }
 
 void main();

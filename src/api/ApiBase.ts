@@ -10,6 +10,14 @@ export interface ApiAnswer {
   text: string;
 }
 
+/** What a caller may add to one request. */
+export interface RequestOptions {
+  /** Cancels the request, as when its page closes. */
+  signal?: AbortSignal;
+  /** Instead of the API's own time-out. */
+  timeoutMs?: number;
+}
+
 /** The configured client of the service's API: base URL, time-out and a redacting logger. */
 export class ApiBase {
   constructor(
@@ -18,8 +26,9 @@ export class ApiBase {
   ) {}
 
   /** POSTs JSON; rejects when no response arrived. */
-  async post(path: string, body: string): Promise<ApiAnswer> {
+  async post(path: string, body: string, options: RequestOptions = {}): Promise<ApiAnswer> {
     const url = this.baseUrl + path;
+    const timeoutMs = options.timeoutMs ?? apiTimeoutMs;
     const headers = { "content-type": "application/json" };
     apiLog.request({
       method: "POST",
@@ -29,8 +38,8 @@ export class ApiBase {
       responseType: "json",
       // fetch follows redirects unless told otherwise.
       redirect: "follow",
-      connectTimeoutMs: apiTimeoutMs,
-      receiveTimeoutMs: apiTimeoutMs,
+      connectTimeoutMs: timeoutMs,
+      receiveTimeoutMs: timeoutMs,
       body,
     });
     const started = Date.now();
@@ -40,7 +49,8 @@ export class ApiBase {
         url,
         headers,
         body,
-        timeoutMs: apiTimeoutMs,
+        timeoutMs,
+        signal: options.signal,
       });
       const text = decodeText(response);
       apiLog.response(response.status, url, Date.now() - started, text);

@@ -1,5 +1,5 @@
 import { type HttpClient, HttpFailure, type HttpResponse, platform } from "../platform";
-import { apiTimeoutMs, decodeText } from "./ApiBase";
+import { apiTimeoutMs, decodeText, type RequestOptions } from "./ApiBase";
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./AppException";
 
 /** The calling screen's loading overlay. */
@@ -16,19 +16,40 @@ export class NetworkService extends BaseService {
     super();
   }
 
-  /** The decoded JSON, or null when no connection could be made; raises for refused statuses. */
-  async getResponse(overlay: LoadingOverlay, url: string): Promise<unknown> {
+  /**
+   * The decoded JSON of a 200 or 404 answer, or null (logged) for anything else: no connection,
+   * a refused status, a body that isn't JSON. Never rejects, like `Repository.postApiResponse`.
+   */
+  async getResponse(
+    overlay: LoadingOverlay,
+    url: string,
+    options: RequestOptions = {},
+  ): Promise<unknown | null> {
     overlay.show();
     let response: HttpResponse;
     try {
-      response = await this.http.request({ method: "GET", url, timeoutMs: apiTimeoutMs });
+      response = await this.http.request({
+        method: "GET",
+        url,
+        timeoutMs: options.timeoutMs ?? apiTimeoutMs,
+        signal: options.signal,
+      });
     } catch (error) {
       overlay.hide();
-      if (error instanceof HttpFailure && error.kind === "connection") return null;
-      throw error;
+      if (!(error instanceof HttpFailure && error.kind === "cancelled")) {
+        console.debug(`${url}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return null;
     }
     overlay.hide();
-    return this.returnResponse(response);
+    try {
+      return this.returnResponse(response);
+    } catch (error) {
+      // A parse error's message quotes the body; only its kind is logged.
+      const text = error instanceof SyntaxError ? "answer is not JSON" : String(error);
+      console.debug(`${url}: ${text}`);
+      return null;
+    }
   }
 
   returnResponse(response: HttpResponse): unknown {

@@ -183,14 +183,24 @@ describe("NetworkService.getResponse", () => {
       (settled) => expect(settled).resolves.toBeNull(),
     ],
     [
-      "lets a time-out through",
+      "gives null after a time-out",
       () => Promise.reject(new HttpFailure("timeout", "slow")),
-      (settled) => expect(settled).rejects.toBeInstanceOf(HttpFailure),
+      (settled) => expect(settled).resolves.toBeNull(),
     ],
     [
-      "raises for status 500",
+      "gives null for status 500",
       async () => response(500, "x"),
-      (settled) => expect(settled).rejects.toBeInstanceOf(FetchDataException),
+      (settled) => expect(settled).resolves.toBeNull(),
+    ],
+    [
+      "gives null for a body that isn't JSON",
+      async () => response(200, "<html>"),
+      (settled) => expect(settled).resolves.toBeNull(),
+    ],
+    [
+      "gives the JSON text of a 404",
+      async () => response(404, '"Not Found"'),
+      (settled) => expect(settled).resolves.toBe("Not Found"),
     ],
     [
       "gives the decoded body for status 200",

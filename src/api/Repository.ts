@@ -1,4 +1,5 @@
-import { ApiBase } from "./ApiBase";
+import { HttpFailure } from "../platform";
+import { ApiBase, type RequestOptions } from "./ApiBase";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -7,10 +8,14 @@ export class Repository {
   constructor(readonly api: ApiBase = new ApiBase()) {}
 
   /** The decoded answer object, or null on any failure; never rejects. */
-  async postApiResponse(path: string, body: JsonObject | string): Promise<JsonObject | null> {
+  async postApiResponse(
+    path: string,
+    body: JsonObject | string,
+    options: RequestOptions = {},
+  ): Promise<JsonObject | null> {
     try {
       const text = typeof body === "string" ? body : JSON.stringify(body);
-      const answer = await this.api.post(path, text);
+      const answer = await this.api.post(path, text, options);
       if (answer.status < 200 || answer.status > 299) {
         console.debug(`${path}: status ${answer.status}`);
         return null;
@@ -31,7 +36,10 @@ export class Repository {
       }
       return decoded as JsonObject;
     } catch (error) {
-      console.debug(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      // A cancelled request belongs to a page that is gone; its caller emits nothing.
+      if (!(error instanceof HttpFailure && error.kind === "cancelled")) {
+        console.debug(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      }
       return null;
     }
   }

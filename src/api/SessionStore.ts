@@ -28,11 +28,3 @@ export async function getUserInfo(): Promise<LoginModel> {
     return new LoginModel();
   }
 }
-
-/** Keeps only the keys the profile record writes; neither save is waited for. */
-export function storeProfile(model: LoginModel): void {
-  void saveUserInfo(JSON.stringify(model.toJson())).catch((error) =>
-    console.error("profile not stored", error),
-  );
-  void saveLoginStatus(true).catch((error) => console.error("log-in flag not stored", error));
-}

@@ -1,6 +1,7 @@
+import type { RequestOptions } from "./ApiBase";
 import { LoginModel } from "./models/LoginModel";
+import { profileStore, storeProfile } from "./ProfileStore";
 import type { JsonObject, Repository } from "./Repository";
-import { getUserInfo, storeProfile } from "./SessionStore";
 
 /** What a handler's request came to, before it is turned into the controller's own state. */
 export type Outcome<M> =
@@ -17,7 +18,7 @@ interface Decoded<M> {
 
 /** The stored profile's `user_id` and `token` ("" when absent), then the event's own keys. */
 export async function requestMap(keys: JsonObject = {}): Promise<JsonObject> {
-  const data = (await getUserInfo()).data;
+  const data = (await profileStore.get()).data;
   return { user_id: data?.user_id ?? "", token: data?.token ?? "", ...keys };
 }
 
@@ -71,8 +72,11 @@ export function answerC(answer: JsonObject | null): Outcome<LoginModel> {
 }
 
 /** A profile refresh (`login/profile`, pattern B): the whole profile is stored on success. */
-export async function refreshProfile(repository: Repository): Promise<Outcome<LoginModel>> {
-  const answer = await repository.postApiResponse("login/profile", await requestMap());
+export async function refreshProfile(
+  repository: Repository,
+  options: RequestOptions = {},
+): Promise<Outcome<LoginModel>> {
+  const answer = await repository.postApiResponse("login/profile", await requestMap(), options);
   const outcome = answerB(answer, LoginModel.fromJson);
   if (outcome.kind === "success") storeProfile(outcome.model);
   return outcome;
@@ -84,8 +88,9 @@ export async function postA<M extends { status?: string; message?: string }>(
   path: string,
   keys: JsonObject,
   fromJson: (json: unknown) => M,
+  options: RequestOptions = {},
 ): Promise<Outcome<M>> {
-  return answerA(await repository.postApiResponse(path, await requestMap(keys)), fromJson);
+  return answerA(await repository.postApiResponse(path, await requestMap(keys), options), fromJson);
 }
 
 /** The controller's own state for a lists-and-actions outcome. */

@@ -1,6 +1,7 @@
-// Checks at the edge where JSON enters; the inside works with typed records only. The records
-// are flat maps of optional texts, so a few plain checks do what a schema library would, at a
-// fraction of the first screen's script.
+// Checks at the edge where JSON enters; the inside works with typed records only. The service's
+// records are flat maps of optional texts; the outside services (IFSC lookup, gateway) also answer
+// with numbers, booleans and nested objects. A few plain checks do what a schema library would,
+// at a fraction of the first screen's script.
 
 /** A value of the wrong JSON type for its record. */
 export class FormatError extends Error {
@@ -24,6 +25,39 @@ export function optionalString(json: JsonMap, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") throw new FormatError(`${key} is not a string`);
+  return value;
+}
+
+/** Absent and null read as absent; any other type but a finite number is a format error. */
+export function optionalNumber(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new FormatError(`${key} is not a number`);
+  }
+  return value;
+}
+
+/** Absent and null read as absent; any other type but a boolean is a format error. */
+export function optionalBoolean(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") throw new FormatError(`${key} is not a boolean`);
+  return value;
+}
+
+/** A nested object; absent and null read as absent, a list or a scalar is a format error. */
+export function optionalRecord(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return asObject(value, key);
+}
+
+/** A list of any items; absent and null read as absent, anything else is a format error. */
+export function optionalList(json: JsonMap, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new FormatError(`${key} is not a list`);
   return value;
 }
 

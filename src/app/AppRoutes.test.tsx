@@ -14,8 +14,9 @@ vi.mock("../common/bloc/BlocProvider", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../common/bloc/BlocProvider")>();
   return {
     ...actual,
-    BlocProvider: ({ create, children }: ComponentProps<typeof actual.BlocProvider>) => (
+    BlocProvider: ({ type, create, children }: ComponentProps<typeof actual.BlocProvider>) => (
       <actual.BlocProvider
+        type={type}
         create={() => {
           const bloc = create();
           provided.push(bloc);

@@ -88,7 +88,7 @@ const table = [
       import("../account/login/LoginBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new LoginBloc()}>
+      <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
         <LoginScreen />
       </BlocProvider>
     );
@@ -99,7 +99,7 @@ const table = [
       import("../common/HomeBloc"),
     ]);
     return () => (
-      <BlocProvider create={() => new HomeBloc()}>
+      <BlocProvider type={HomeBloc} create={() => new HomeBloc()}>
         <HomeScreen />
       </BlocProvider>
     );

@@ -34,6 +34,7 @@ const tabs: HomeTab[] = homeTabs.map(({ label, icon }) => ({
   icon,
   build: (homeBloc) => (
     <BlocProvider
+      type={TabBloc}
       create={() => {
         const bloc = new TabBloc(label);
         blocs.push(bloc);
@@ -51,6 +52,7 @@ function mount() {
   render(
     <NavigatorContext.Provider value={navigator}>
       <BlocProvider
+        type={HomeBloc}
         create={() => {
           home = new HomeBloc();
           return home;

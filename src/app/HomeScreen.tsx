@@ -1,16 +1,10 @@
 import { Gamepad2, House, IndianRupee, type LucideIcon, Menu, Wallet } from "lucide-react";
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { profileStore } from "../api/ProfileStore";
+import { useProfile } from "../api/useProfile";
 import { GamesBloc } from "../betting/games-list/GamesBloc";
 import { GamesScreen } from "../betting/games-list/GamesScreen";
 import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
-import { Commons } from "../common/Commons";
 import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay";
@@ -33,7 +27,7 @@ export const homeTabs: readonly HomeTab[] = [
     label: "Games",
     icon: Gamepad2,
     build: (homeBloc) => (
-      <BlocProvider create={() => new GamesBloc()}>
+      <BlocProvider type={GamesBloc} create={() => new GamesBloc()}>
         <GamesScreen homeBloc={homeBloc} />
       </BlocProvider>
     ),
@@ -49,22 +43,11 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const [selected, setSelected] = useState(0);
   // Keys the shown page: a new value per switch builds the page and its bloc anew.
   const [visit, setVisit] = useState(0);
-  const [balance, setBalance] = useState("");
-  const latestRead = useRef(0);
-
-  const readBalance = useCallback(async () => {
-    const read = ++latestRead.current;
-    const value = (await Commons.getUserInfo()).data?.total_current_balance ?? "0";
-    // An earlier read that finishes late must not overwrite a newer balance.
-    if (read === latestRead.current) setBalance(value);
-  }, []);
-
-  useEffect(() => {
-    void readBalance();
-  }, [readBalance]);
+  // Any page that stores a profile updates this header at once, even one closed since.
+  const balance = useProfile().data?.total_current_balance ?? "";
 
   useBlocListener(homeBloc, (state) => {
-    if (state instanceof updateBalence) void readBalance();
+    if (state instanceof updateBalence) void profileStore.reload();
   });
 
   const select = (index: number) => {

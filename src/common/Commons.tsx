@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { getLoginStatus, getUserInfo, saveLoginStatus, saveUserInfo } from "../api/SessionStore";
+import { profileStore } from "../api/ProfileStore";
+import { getLoginStatus, saveLoginStatus, saveUserInfo } from "../api/SessionStore";
 import {
   capitalizeFirstLetter,
   convertTimeFormat,
@@ -19,7 +20,7 @@ export const Commons = {
   saveLoginStatus,
   getLoginStatus,
   saveUserInfo,
-  getUserInfo,
+  getUserInfo: () => profileStore.get(),
 
   /** Clears the logged-in flag (not waited for) and leaves the log-in page as the only page. */
   pushToLoginScreen(navigator: Navigator): void {

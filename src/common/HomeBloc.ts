@@ -1,19 +1,24 @@
 import { Bloc } from "./bloc/Bloc";
 
-export abstract class HomeEvent {}
-
 /** A tab page stored a newer profile, or wants the header's balance read again. */
-export class UpdateBalance extends HomeEvent {}
+export class UpdateBalance {
+  readonly tag = "UpdateBalance";
+}
 
-export abstract class HomeState {}
+export type HomeEvent = UpdateBalance;
 
-export class HomeInitial extends HomeState {}
+export class HomeInitial {
+  readonly tag = "HomeInitial";
+}
 
-/** States the shell acts on once. */
-export class HomeActionState extends HomeState {}
+/** The shell reads the balance again; it acts on it once. */
+export class updateBalence {
+  readonly tag = "updateBalence";
+}
 
-export class updateBalence extends HomeActionState {}
+export type HomeState = HomeInitial | updateBalence;
 
+/** The home shell's controller, handed to every tab page. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor() {
     super(new HomeInitial());

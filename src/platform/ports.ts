@@ -14,6 +14,8 @@ export interface HttpRequest {
   /** Already encoded body text. */
   body?: string;
   timeoutMs: number;
+  /** Cancels the request; a cancelled request rejects with an `HttpFailure` of kind "cancelled". */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -23,7 +25,7 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export type HttpFailureKind = "timeout" | "connection" | "other";
+export type HttpFailureKind = "timeout" | "connection" | "cancelled" | "other";
 
 /** Raised by `HttpClient.request` when no response arrived. */
 export class HttpFailure extends Error {

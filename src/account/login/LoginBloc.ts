@@ -3,73 +3,98 @@ import { answerC } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export abstract class LoginEvent {}
+// The tags keep the classes apart for the type checker; screens still match with instanceof.
 
-export class LoginButtonPressed extends LoginEvent {
+export class LoginButtonPressed {
+  readonly tag = "LoginButtonPressed";
   constructor(
     readonly username: string,
     readonly password: string,
     readonly fcmToken: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class ForgotPasswordTextPressed extends LoginEvent {}
+export class ForgotPasswordTextPressed {
+  readonly tag = "ForgotPasswordTextPressed";
+}
 
-export class RegisterTextPressed extends LoginEvent {}
+export class RegisterTextPressed {
+  readonly tag = "RegisterTextPressed";
+}
 
-export abstract class LoginState {}
+export type LoginEvent = LoginButtonPressed | ForgotPasswordTextPressed | RegisterTextPressed;
 
-export class LoginInitial extends LoginState {}
+export class LoginInitial {
+  readonly tag = "LoginInitial";
+}
 
-export class LoginLoading extends LoginState {}
+export class LoginLoading {
+  readonly tag = "LoginLoading";
+}
 
-export class LoginSuccess extends LoginState {}
+export class LoginSuccess {
+  readonly tag = "LoginSuccess";
+}
 
-export class LoginFailure extends LoginState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class LoginFailure {
+  readonly tag = "LoginFailure";
+  constructor(readonly message: string) {}
 }
 
 /** The input check failed; nothing was sent. */
-export class LoginCredentialInvalid extends LoginState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class LoginCredentialInvalid {
+  readonly tag = "LoginCredentialInvalid";
+  constructor(readonly message: string) {}
 }
 
-export class LoginToForgotPassword extends LoginState {}
+export class LoginToForgotPassword {
+  readonly tag = "LoginToForgotPassword";
+}
 
-export class LoginToRegister extends LoginState {}
+export class LoginToRegister {
+  readonly tag = "LoginToRegister";
+}
+
+export type LoginState =
+  | LoginInitial
+  | LoginLoading
+  | LoginSuccess
+  | LoginFailure
+  | LoginCredentialInvalid
+  | LoginToForgotPassword
+  | LoginToRegister;
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new LoginInitial());
 
-    this.on(LoginButtonPressed, async (event, emit) => {
-      if (event.username === "") {
-        emit(new LoginCredentialInvalid("Please enter email or phone number"));
-        return;
-      }
-      if (event.password === "") {
-        emit(new LoginCredentialInvalid("Please enter password"));
-        return;
-      }
-      emit(new LoginLoading());
-      const answer = await this.repository.postApiResponse("Login/login", {
-        username: event.username,
-        password: event.password,
-        fcmToken: event.fcmToken,
-      });
-      const outcome = answerC(answer);
-      if (outcome.kind === "success") emit(new LoginSuccess());
-      else
-        emit(
-          new LoginFailure(outcome.kind === "failure" ? outcome.message : "Something went wrong"),
-        );
-    });
+    this.on(
+      LoginButtonPressed,
+      async (event, emit) => {
+        if (event.username === "") {
+          emit(new LoginCredentialInvalid("Please enter email or phone number"));
+          return;
+        }
+        if (event.password === "") {
+          emit(new LoginCredentialInvalid("Please enter password"));
+          return;
+        }
+        emit(new LoginLoading());
+        const answer = await this.repository.postApiResponse("Login/login", {
+          username: event.username,
+          password: event.password,
+          fcmToken: event.fcmToken,
+        });
+        const outcome = answerC(answer);
+        if (outcome.kind === "success") emit(new LoginSuccess());
+        else
+          emit(
+            new LoginFailure(outcome.kind === "failure" ? outcome.message : "Something went wrong"),
+          );
+      },
+      // The form is inert while loading; a second submit must not slip in before that.
+      { mode: "drop" },
+    );
 
     this.on(ForgotPasswordTextPressed, (_event, emit) => emit(new LoginToForgotPassword()));
     this.on(RegisterTextPressed, (_event, emit) => emit(new LoginToRegister()));

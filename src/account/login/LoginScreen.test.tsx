@@ -25,7 +25,7 @@ async function open() {
   const navigator = new Navigator(({ name }) => {
     if (name === "/login") {
       return (
-        <BlocProvider create={() => new LoginBloc()}>
+        <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
           <LoginScreen />
         </BlocProvider>
       );

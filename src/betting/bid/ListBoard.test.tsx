@@ -52,15 +52,21 @@ afterEach(() => {
 });
 
 /** The board on top of a two-page stack, as the shell puts it there. */
-function renderBoard(board: ReactNode, create: () => CrossingBloc | NoToNoBloc | OpenGameBloc) {
+type BoardBloc = CrossingBloc | NoToNoBloc | OpenGameBloc;
+
+function renderBoard(board: ReactNode, create: () => BoardBloc) {
+  const bloc = create();
+  const type = bloc.constructor as new () => BoardBloc;
   const navigator = new Navigator(({ name }) => <div>{name}</div>);
   void navigator.push("/home");
   void navigator.push("/GameHome", { game_id: "1", game_name: "Round the Clock" });
   render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
-        <BlocProvider create={() => new GameHomeBloc()}>
-          <BlocProvider create={create}>{board}</BlocProvider>
+        <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
+          <BlocProvider type={type} create={() => bloc}>
+            {board}
+          </BlocProvider>
         </BlocProvider>
       </PageKeyContext.Provider>
       <OverlayHost />

@@ -6,6 +6,7 @@ import { ListBoardBloc } from "../bid/ListBoardBloc";
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
 export class PlayGame {
+  readonly tag = "PlayGame";
   constructor(
     readonly cells: JantriNumberModel[],
     readonly total: number,

@@ -1,5 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useProfile } from "../../api/useProfile";
 import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { BackTopBar } from "../../common/ui/BackTopBar";
@@ -29,7 +30,7 @@ const boards: readonly Board[] = [
   {
     label: "JANTARY",
     build: ({ game_id }) => (
-      <BlocProvider create={() => new JantriPageBloc()}>
+      <BlocProvider type={JantriPageBloc} create={() => new JantriPageBloc()}>
         <JantriPage game_id={game_id} />
       </BlocProvider>
     ),
@@ -37,7 +38,7 @@ const boards: readonly Board[] = [
   {
     label: "CROSSING",
     build: ({ game_id, game_name }) => (
-      <BlocProvider create={() => new CrossingBloc()}>
+      <BlocProvider type={CrossingBloc} create={() => new CrossingBloc()}>
         <Crossing game_id={game_id} game_name={game_name} />
       </BlocProvider>
     ),
@@ -45,7 +46,7 @@ const boards: readonly Board[] = [
   {
     label: "NO-TO-NO",
     build: ({ game_id, game_name }) => (
-      <BlocProvider create={() => new NoToNoBloc()}>
+      <BlocProvider type={NoToNoBloc} create={() => new NoToNoBloc()}>
         <NoToNoPage game_id={game_id} game_name={game_name} />
       </BlocProvider>
     ),
@@ -53,7 +54,7 @@ const boards: readonly Board[] = [
   {
     label: "OPEN",
     build: ({ game_id, game_name }) => (
-      <BlocProvider create={() => new OpenGameBloc()}>
+      <BlocProvider type={OpenGameBloc} create={() => new OpenGameBloc()}>
         <OpenGame game_id={game_id} game_name={game_name} />
       </BlocProvider>
     ),
@@ -63,14 +64,14 @@ const boards: readonly Board[] = [
 /** The game board shell: market name, balance, and the four boards as swipeable tabs. */
 export function GameHome({ game_id, game_name }: GameHomeProps) {
   const bloc = useBloc(GameHomeBloc);
-  const [balance, setBalance] = useState("0");
+  // "0" until this page's own refresh answers; from then on, whatever profile is stored last.
+  const [refreshed, setRefreshed] = useState(false);
+  const stored = useProfile().data?.total_current_balance;
+  const balance = (refreshed && stored) || "0";
 
   useBlocListener(bloc, (state) => {
     if (state instanceof FailGamehome) Commons.showErrorSnackBar(state.message);
-    // An answer without a profile record has no balance either.
-    else if (state instanceof SuccessGamehome) {
-      setBalance(state.model.data?.total_current_balance || "0");
-    }
+    else if (state instanceof SuccessGamehome) setRefreshed(true);
   });
 
   useEffect(() => {

@@ -4,7 +4,9 @@ import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class UpdateDetal {}
+export class UpdateDetal {
+  readonly tag = "UpdateDetal";
+}
 
 export class GameHomeInitial {
   readonly tag = "GameHomeInitial";

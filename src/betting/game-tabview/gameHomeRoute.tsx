@@ -5,7 +5,7 @@ import { GameHomeBloc } from "./GameHomeBloc";
 /** The page of the route "/GameHome": the shell for one market, with a fresh controller. */
 export function gameHomePage({ game_id, game_name }: { game_id: string; game_name: string }) {
   return (
-    <BlocProvider create={() => new GameHomeBloc()}>
+    <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
       <GameHome game_id={game_id} game_name={game_name} />
     </BlocProvider>
   );

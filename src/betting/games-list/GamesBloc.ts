@@ -6,7 +6,9 @@ import { Bloc } from "../../common/bloc/Bloc";
 
 // The tags keep the classes apart for the type checker; screens still match with instanceof.
 
-export class getdata {}
+export class getdata {
+  readonly tag = "getdata";
+}
 
 export class GamesInitial {
   readonly tag = "GamesInitial";

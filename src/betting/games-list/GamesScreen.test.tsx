@@ -61,7 +61,7 @@ function renderScreen(...scripted: unknown[]) {
   });
   render(
     <NavigatorContext.Provider value={navigator}>
-      <BlocProvider create={() => new GamesBloc()}>
+      <BlocProvider type={GamesBloc} create={() => new GamesBloc()}>
         <GamesScreen homeBloc={homeBloc} />
       </BlocProvider>
       <OverlayHost />

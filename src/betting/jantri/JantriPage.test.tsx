@@ -91,8 +91,8 @@ function renderBoard() {
   const view = render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
-        <BlocProvider create={() => new GameHomeBloc()}>
-          <BlocProvider create={() => new JantriPageBloc()}>
+        <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
+          <BlocProvider type={JantriPageBloc} create={() => new JantriPageBloc()}>
             <JantriPage game_id="4" />
           </BlocProvider>
         </BlocProvider>

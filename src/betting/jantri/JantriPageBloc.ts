@@ -71,55 +71,32 @@ function cells(from: number, to: number): JantriNumberModel[] {
 }
 
 export class JantriPageBloc extends Bloc<JantriPageEvent, JantriPageState> {
-  private readonly waits = new Set<() => void>();
-
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new JantriPageInitial());
-    this.on(getNumber100, async (_event, emit) => {
+    this.on(getNumber100, async (_event, emit, { signal }) => {
       emit(new Loading());
-      await this.wait(cellDelayMs);
-      if (this.isClosed) return;
+      if (!(await this.delay(cellDelayMs, signal))) return;
       emit(new getNumber100State(cells(1, 100), cells(0, 9), cells(0, 9)));
     });
     this.on(mainJantriTotal, (_event, emit) => emit(new mainJantriTotalstate()));
     this.on(dhaiJantriTotal, (_event, emit) => emit(new dhaiJantriTotalstate()));
     this.on(harupJantriTotal, (_event, emit) => emit(new harupJantriTotalstate()));
-    this.on(PlayGame, (event, emit) =>
-      submitBid(
-        this.repository,
-        {
-          gameId: event.gameId,
-          total: event.total,
-          type: "Main Jantri",
-          main: event.main,
-          dhai: event.andar,
-          harup: event.bahar,
-        },
-        emit,
-      ),
+    this.on(
+      PlayGame,
+      (event, emit) =>
+        submitBid(
+          this.repository,
+          {
+            gameId: event.gameId,
+            total: event.total,
+            type: "Main Jantri",
+            main: event.main,
+            dhai: event.andar,
+            harup: event.bahar,
+          },
+          emit,
+        ),
+      { mode: "drop" },
     );
-  }
-
-  override close(): void {
-    super.close();
-    // The page is gone: end its timer now rather than let it fire into a closed bloc.
-    for (const end of [...this.waits]) end();
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      // Closed before the handler got here: close() had no timer of this wait to end.
-      if (this.isClosed) {
-        resolve();
-        return;
-      }
-      const end = () => {
-        clearTimeout(timer);
-        this.waits.delete(end);
-        resolve();
-      };
-      const timer = setTimeout(end, ms);
-      this.waits.add(end);
-    });
   }
 }

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  StrictMode,
   useCallback,
   useContext,
   useEffect,
@@ -17,38 +18,72 @@ type AnyBloc = Bloc<any, any>;
 type BlocClass<B> = abstract new (...args: any[]) => B;
 
 interface Scope {
+  readonly type: BlocClass<AnyBloc>;
   get(): AnyBloc;
-  parent: Scope | null;
+  readonly parent: Scope | null;
 }
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/** Created lazily on first lookup, closed when the provider unmounts. */
-export function BlocProvider({ create, children }: { create: () => AnyBloc; children: ReactNode }) {
+/** True under StrictMode, whose rehearsal unmount a provider must outlive. */
+const RehearsalContext = createContext(false);
+
+/** StrictMode for the app, with bloc providers told to expect its rehearsal unmount. */
+export function StrictBlocs({ children }: { children: ReactNode }) {
+  return (
+    <StrictMode>
+      <RehearsalContext.Provider value={true}>{children}</RehearsalContext.Provider>
+    </StrictMode>
+  );
+}
+
+/**
+ * Provides a bloc of `type` to the subtree: created on its first lookup, closed once the provider
+ * is really gone. Under StrictMode the close waits a microtask, so the remount that follows a
+ * rehearsal unmount keeps the bloc alive.
+ */
+export function BlocProvider<B extends AnyBloc>({
+  type,
+  create,
+  children,
+}: {
+  type: BlocClass<B>;
+  create: () => B;
+  children: ReactNode;
+}) {
   const parent = useContext(ScopeContext);
+  const rehearsals = useContext(RehearsalContext);
   const created = useRef<AnyBloc | null>(null);
   const [scope] = useState<Scope>(() => ({
+    type,
     get() {
       created.current ??= create();
       return created.current;
     },
     parent,
   }));
-  useEffect(
-    () => () => {
-      created.current?.close();
-    },
-    [],
-  );
+  const closing = useRef(false);
+  useEffect(() => {
+    closing.current = false;
+    return () => {
+      if (!rehearsals) {
+        created.current?.close();
+        return;
+      }
+      closing.current = true;
+      queueMicrotask(() => {
+        if (closing.current) created.current?.close();
+      });
+    };
+  }, [rehearsals]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-/** The nearest provided bloc of the given class. */
+/** The nearest provided bloc of the given class; only that one is created by the lookup. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   let scope = useContext(ScopeContext);
   while (scope) {
-    const bloc = scope.get();
-    if (bloc instanceof type) return bloc;
+    if (scope.type === type || scope.type.prototype instanceof type) return scope.get() as B;
     scope = scope.parent;
   }
   throw new Error(`no ${type.name} provided`);

@@ -38,7 +38,7 @@ function mount() {
   PageBloc.opened.length = 0;
   const navigator = new Navigator<UntypedRoutes>(({ name }) =>
     name.startsWith("/") ? (
-      <BlocProvider create={() => new PageBloc(name)}>
+      <BlocProvider type={PageBloc} create={() => new PageBloc(name)}>
         <Counter />
       </BlocProvider>
     ) : null,

@@ -70,9 +70,21 @@ export class MemoryHttpClient implements HttpClient {
     this.handler = handler;
   }
 
+  /** Settles as the handler does, or rejects as "cancelled" once the request's signal aborts. */
   async request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    return this.handler(request);
+    const { signal } = request;
+    if (!signal) return this.handler(request);
+    const cancelled = () => new HttpFailure("cancelled", "request cancelled");
+    if (signal.aborted) throw cancelled();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const abort = () => reject(cancelled());
+      signal.addEventListener("abort", abort, { once: true });
+      Promise.resolve()
+        .then(() => this.handler(request))
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener("abort", abort));
+    });
   }
 }
 

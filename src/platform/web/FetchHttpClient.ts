@@ -10,7 +10,9 @@ export class FetchHttpClient implements HttpClient {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: AbortSignal.timeout(request.timeoutMs),
+        signal: request.signal
+          ? AbortSignal.any([AbortSignal.timeout(request.timeoutMs), request.signal])
+          : AbortSignal.timeout(request.timeoutMs),
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
@@ -30,6 +32,7 @@ function failureOf(error: unknown, request: HttpRequest): HttpFailure {
   if (name === "TimeoutError") {
     return new HttpFailure("timeout", `no answer within ${request.timeoutMs} ms`);
   }
+  if (request.signal?.aborted) return new HttpFailure("cancelled", "request cancelled");
   // fetch reports every network-level failure (refused, DNS, CORS, offline) as a TypeError.
   if (error instanceof TypeError) return new HttpFailure("connection", error.message);
   return new HttpFailure("other", error instanceof Error ? error.message : String(error));
