@@ -104,6 +104,50 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/addmoney", ["payment_option"], async () => {
+    const [{ AddMoney }, { AddMoneyBloc }] = await Promise.all([
+      import("../wallet/add-money/AddMoney"),
+      import("../wallet/add-money/AddMoneyBloc"),
+    ]);
+    return ({ payment_option }) => (
+      <BlocProvider type={AddMoneyBloc} create={() => new AddMoneyBloc()}>
+        <AddMoney paymentOption={payment_option} />
+      </BlocProvider>
+    );
+  }),
+  route("/withdraw", [], async () => {
+    const [{ WithdrawMoney }, { WithdrawMoneyBloc }] = await Promise.all([
+      import("../wallet/withdraw-money/WithdrawMoney"),
+      import("../wallet/withdraw-money/WithdrawMoneyBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={WithdrawMoneyBloc} create={() => new WithdrawMoneyBloc()}>
+        <WithdrawMoney />
+      </BlocProvider>
+    );
+  }),
+  route("/QrCode", [], async () => {
+    const [{ QrCode }, { QrCodeBloc }] = await Promise.all([
+      import("../wallet/qr-code/QrCode"),
+      import("../wallet/qr-code/QrCodeBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={QrCodeBloc} create={() => new QrCodeBloc()}>
+        <QrCode />
+      </BlocProvider>
+    );
+  }),
+  route("/BankDetails", [], async () => {
+    const [{ BankDetails }, { BankDetailBloc }] = await Promise.all([
+      import("../wallet/bank-detail/BankDetails"),
+      import("../wallet/bank-detail/BankDetailBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={BankDetailBloc} create={() => new BankDetailBloc()}>
+        <BankDetails />
+      </BlocProvider>
+    );
+  }),
   route("/GameHome", ["game_id", "game_name"], async () => {
     const { gameHomePage } = await import("../betting/game-tabview/gameHomeRoute");
     return gameHomePage;

@@ -8,6 +8,8 @@ import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvi
 import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay";
+import { WalletBloc } from "../wallet/wallet-screen/WalletBloc";
+import { WalletScreen } from "../wallet/wallet-screen/WalletScreen";
 import styles from "./HomeScreen.module.css";
 
 export interface HomeTab {
@@ -32,7 +34,15 @@ export const homeTabs: readonly HomeTab[] = [
       </BlocProvider>
     ),
   },
-  { label: "Wallet", icon: Wallet, build: () => <EmptyTab /> },
+  {
+    label: "Wallet",
+    icon: Wallet,
+    build: (homeBloc) => (
+      <BlocProvider type={WalletBloc} create={() => new WalletBloc()}>
+        <WalletScreen homeBloc={homeBloc} />
+      </BlocProvider>
+    ),
+  },
   { label: "More", icon: Menu, build: () => <EmptyTab /> },
 ];
 
