@@ -68,10 +68,14 @@ export const PHONE = {
   hasTouch: true,
 } as const;
 
+/** What a sender outside the browser puts in the x-push-secret header. */
+export const PUSH_SECRET = "e2e-push-secret";
+
 export interface ServiceOptions {
   balance?: number;
   password?: string;
   tamblerux_version?: string;
+  tamblerux_url?: string;
   time?: string;
   staticDir?: string;
 }
@@ -105,8 +109,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     clock: () => time,
     remoteConfig: {
       tamblerux_version: options.tamblerux_version ?? "1",
-      tamblerux_url: "https://example.invalid/update",
+      tamblerux_url: options.tamblerux_url ?? "https://example.invalid/update",
     },
+    pushSecret: PUSH_SECRET,
     demoUser: {
       phone: DEMO_PHONE,
       password: options.password ?? DEMO_PASSWORD,

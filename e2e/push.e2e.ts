@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import { openApp, type Service } from "./harness";
+import { openApp, PUSH_SECRET, type Service } from "./harness";
 
 const { start } = browserPerFile();
 
@@ -37,7 +37,7 @@ async function send(service: Service, title: string, body: string): Promise<void
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const response = await fetch(new URL("dev/push/send", service.url), {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", "x-push-secret": PUSH_SECRET },
       body: JSON.stringify(message),
     });
     const { sent } = (await response.json()) as { sent: number };

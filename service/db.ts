@@ -199,6 +199,17 @@ const SEED_MARKETS: MarketSeed[] = [
   { title: "Holiday Special", open: "00:00", close: "00:00", result: "00:00" },
 ];
 
+// At today's cost a hash takes half a second; tests build many servers with the same demo user.
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
+
 function seed(db: Db, demo: DemoUserSettings): void {
   const now = localDateTime();
   const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users");
@@ -210,7 +221,7 @@ function seed(db: Db, demo: DemoUserSettings): void {
       name: "demo player",
       email: "demo.player@example.com",
       phone: demo.phone,
-      password_hash: hashPassword(demo.password),
+      password_hash: seedHash(demo.password),
       referral_code: "DEMO1234",
       balance: demo.balance,
       created_at: now,

@@ -1,6 +1,10 @@
 // @vitest-environment node
+import type { ServerResponse } from "node:http";
+import { connect, type Socket } from "node:net";
+import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
-import { type TestServer, testServer } from "./test-support.js";
+import { PushHub } from "./routes/dev-platform.js";
+import { PUSH_SECRET, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
 afterEach(async () => {
@@ -48,7 +52,7 @@ async function send(message: unknown) {
   const res = await server.app.inject({
     method: "POST",
     url: "/dev/push/send",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", "x-push-secret": PUSH_SECRET },
     payload: typeof message === "string" ? message : JSON.stringify(message),
   });
   return { code: res.statusCode, body: res.json<Record<string, unknown>>() };
@@ -113,5 +117,88 @@ describe("push stream", () => {
   ])("refuses a message that is %s", async (_label, message, error) => {
     server = testServer();
     expect(await send(message)).toEqual({ code: 400, body: { error } });
+  });
+});
+
+describe("push sender guard", () => {
+  const message = JSON.stringify({ notification: { title: "Your account is locked" } });
+
+  it.each<[string, Record<string, string>, number]>([
+    ["no secret", { "content-type": "application/json" }, 401],
+    ["a wrong secret", { "content-type": "application/json", "x-push-secret": "guess" }, 401],
+    ["text/plain", { "content-type": "text/plain", "x-push-secret": PUSH_SECRET }, 415],
+    [
+      "a form",
+      { "content-type": "application/x-www-form-urlencoded", "x-push-secret": PUSH_SECRET },
+      415,
+    ],
+  ])("refuses a push with %s", async (_label, headers, code) => {
+    server = testServer();
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/dev/push/send",
+      headers,
+      payload: message,
+    });
+    expect(res.statusCode).toBe(code);
+  });
+
+  it("answers the send path without CORS headers, while the app's paths keep them", async () => {
+    server = testServer();
+    const origin = { origin: "https://elsewhere.example" };
+    const preflight = await server.app.inject({
+      method: "OPTIONS",
+      url: "/dev/push/send",
+      headers: origin,
+    });
+    const sent = await send({ data: {} });
+    const config = await server.app.inject({
+      method: "GET",
+      url: "/dev/remote-config",
+      headers: origin,
+    });
+    expect(sent.code).toBe(200);
+    expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(preflight.headers["access-control-allow-headers"]).toBeUndefined();
+    expect(config.headers["access-control-allow-origin"]).toBe("*");
+  });
+});
+
+describe("push stream limits", () => {
+  /** A raw client that asks for the stream and then never reads from it. */
+  async function stalledStream(base: string): Promise<Socket> {
+    const { port } = new URL(base);
+    const socket = connect(Number(port), "127.0.0.1");
+    await new Promise<void>((resolve) => socket.once("connect", resolve));
+    socket.write("GET /dev/push/stream HTTP/1.1\r\nHost: localhost\r\n\r\n");
+    socket.pause();
+    return socket;
+  }
+
+  it("drops a stream whose client stops reading once a MiB is waiting", async () => {
+    server = testServer();
+    const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const socket = await stalledStream(base);
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    await expect.poll(async () => (await send({ data: {} })).body.sent).toBe(1);
+    // Far less than the 150 MB that once piled up, but past what the socket buffers can hold.
+    const big = { data: { blob: "x".repeat(512 * 1024) } };
+    let sent = 1;
+    for (let i = 0; i < 60 && sent > 0; i += 1) sent = Number((await send(big)).body.sent);
+    expect(sent).toBe(0);
+    socket.resume();
+    await closed;
+  });
+
+  it("keeps at most the newest streams open", async () => {
+    const hub = new PushHub(2);
+    const streams = [0, 1, 2].map(() => {
+      const res = new PassThrough() as unknown as ServerResponse;
+      hub.attach(res);
+      return res;
+    });
+    expect(hub.size).toBe(2);
+    expect(streams.map((res) => res.destroyed)).toEqual([true, false, false]);
+    hub.closeAll();
   });
 });

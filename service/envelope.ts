@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
 
 export const API_PREFIX = "/dfgkjmn/api/";
@@ -104,10 +104,10 @@ export function apiRoute<T>(
   app: FastifyInstance,
   name: string,
   schema: z.ZodType<T>,
-  handle: (body: T) => Envelope | Promise<Envelope>,
+  handle: (body: T, request: FastifyRequest) => Envelope | Promise<Envelope>,
 ): void {
   app.post(`${API_PREFIX}${name}`, async (request): Promise<Envelope> => {
     const body = parseBody(schema, request.body);
-    return body.ok ? handle(body.value) : refuse(body.message);
+    return body.ok ? handle(body.value, request) : refuse(body.message);
   });
 }

@@ -86,6 +86,18 @@ describe("malformed API bodies", () => {
     expect(res).toEqual({ status: "0", message: "Request body is too large" });
   });
 
+  it.each([
+    ["an API path", "/dfgkjmn/api/%E0%A4%A", 200],
+    ["another path", "/assets/%E0%A4%A", 400],
+  ])("answers a badly encoded %s without echoing it", async (_label, url, code) => {
+    server = testServer();
+    const res = await server.app.inject({ method: "POST", url, payload: "{}" });
+    expect(res.statusCode).toBe(code);
+    expect(res.body).not.toContain("%E0");
+    if (code === 200)
+      expect(res.json()).toEqual({ status: "0", message: "Request path could not be read" });
+  });
+
   it("answers 0 for unknown calls and for GET", async () => {
     server = testServer();
     expect((await call(server.app, "Login/nothing", {})).status).toBe("0");
@@ -127,7 +139,11 @@ describe("CORS", () => {
 describe("the built app", () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), "service-dist-"));
   mkdirSync(path.join(dist, "assets"));
-  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+  const policy = "script-src 'self'; object-src 'none'; connect-src 'self' http://localhost:9000";
+  writeFileSync(
+    path.join(dist, "index.html"),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>app</title>`,
+  );
   writeFileSync(path.join(dist, "assets", "index-3f2a9c.js"), "console.log(1);");
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -141,6 +157,11 @@ describe("the built app", () => {
     const asset = await server.app.inject({ method: "GET", url: "/assets/index-3f2a9c.js" });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toMatch(/max-age=31536000.*immutable/);
+    for (const res of [index, asset]) {
+      // The header repeats the build's own policy: a second, different one would also be enforced.
+      expect(res.headers["content-security-policy"]).toBe(policy);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    }
   });
 
   it("says how to build the app when there is none", async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -38,6 +39,14 @@ const demoPasswordText = env.DEMO_PASSWORD
   ? "password: as set in DEMO_PASSWORD"
   : `password ${demoUser.password}`;
 
+// Whoever can push can show any text on the open app, so sending takes a secret.
+const pushSecret = env.PUSH_SECRET || randomBytes(24).toString("base64url");
+const pushSecretText = env.PUSH_SECRET ? "as set in PUSH_SECRET" : pushSecret;
+
+function days(name: string, fallback: number): number {
+  return wholeNumber(name, fallback, 36_500) * 24 * 60 * 60 * 1000;
+}
+
 let clock: ReturnType<typeof clockFromEnv>;
 try {
   clock = clockFromEnv(env.SERVICE_TIME);
@@ -49,6 +58,8 @@ const app = buildServer({
   dbFile,
   clock,
   demoUser,
+  pushSecret,
+  sessionTtlMs: days("SESSION_DAYS", 30),
   remoteConfig: {
     tamblerux_version: env.TAMBLERUX_VERSION || "1",
     tamblerux_url: env.TAMBLERUX_URL || "http://localhost:8787/",
@@ -83,6 +94,7 @@ try {
   console.log(`Service listening on ${address}`);
   console.log(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
   console.log(`Demo log-in: phone ${demoUser.phone}, ${demoPasswordText}`);
+  console.log(`Push sender secret (x-push-secret header): ${pushSecretText}`);
   if (env.SERVICE_TIME) console.log(`Service clock fixed at ${env.SERVICE_TIME}`);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

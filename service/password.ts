@@ -1,7 +1,15 @@
 import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1 };
+/** 2^17 with r=8 takes 128 MiB per hash, above Node's default scrypt memory cap. */
+export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 };
+const MAX_MEMORY = 256 * 1024 * 1024;
+
+export interface Cost {
+  N: number;
+  r: number;
+  p: number;
+}
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -9,32 +17,71 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   });
 }
 
-/** Stored as "scrypt$N$r$p$salt$key" so the cost can be raised later without breaking old rows. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, COST);
-  return ["scrypt", COST.N, COST.r, COST.p, salt.toString("base64"), key.toString("base64")].join(
+function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
+  return scryptAsync(password, salt, { ...cost, maxmem: MAX_MEMORY });
+}
+
+function encode(cost: Cost, salt: Buffer, key: Buffer): string {
+  return ["scrypt", cost.N, cost.r, cost.p, salt.toString("base64"), key.toString("base64")].join(
     "$",
   );
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Stored as "scrypt$N$r$p$salt$key", so each hash names its own cost and old rows still verify. */
+export function hashPassword(password: string, cost: Cost = PASSWORD_COST): string {
+  const salt = randomBytes(16);
+  return encode(
+    cost,
+    salt,
+    scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: MAX_MEMORY }),
+  );
+}
+
+/** As hashPassword, off the event loop: for request handlers. */
+export async function hashPasswordAsync(
+  password: string,
+  cost: Cost = PASSWORD_COST,
+): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(cost, salt, await derive(password, salt, cost));
+}
+
+interface Stored {
+  cost: Cost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parse(stored: string): Stored | null {
   const parts = stored.split("$");
-  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  if (parts.length !== 6 || parts[0] !== "scrypt") return null;
   const [, n, r, p, salt, key] = parts;
   const expected = Buffer.from(key, "base64");
-  if (expected.length !== KEY_LENGTH) return false;
+  if (expected.length !== KEY_LENGTH) return null;
+  return {
+    cost: { N: Number(n), r: Number(r), p: Number(p) },
+    salt: Buffer.from(salt, "base64"),
+    key: expected,
+  };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  if (!parsed) return false;
   try {
-    const actual = await scryptAsync(password, Buffer.from(salt, "base64"), {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-    });
-    return timingSafeEqual(actual, expected);
+    return timingSafeEqual(await derive(password, parsed.salt, parsed.cost), parsed.key);
   } catch {
     // A damaged cost field makes scrypt throw; that is a failed log-in, not a crash.
     return false;
   }
+}
+
+/** True when the hash was made at a lower cost than today's, so the next log-in should redo it. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const { N, r, p } = parsed.cost;
+  return N < PASSWORD_COST.N || r < PASSWORD_COST.r || p < PASSWORD_COST.p;
 }
 
 // Checked against when the phone is unknown, so both failures take about as long.

@@ -1,16 +1,23 @@
+import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import { type Clock, clockFromEnv } from "./clock.js";
 import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from "./db.js";
 import { API_PREFIX, refuse } from "./envelope.js";
 import { accountRoutes } from "./routes/account.js";
-import { devPlatformRoutes, type RemoteConfig } from "./routes/dev-platform.js";
+import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
 import { walletRoutes } from "./routes/wallet.js";
-import { sessionCheck } from "./session.js";
+import { builtPolicy } from "./security-headers.js";
+import { sessionCheck, sessionStarter } from "./session.js";
+import { attemptGuard } from "./throttle.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -28,6 +35,12 @@ export interface ServerOptions {
   /** Only used when the database has no users yet. */
   demoUser?: Partial<DemoUserSettings>;
   logger?: FastifyServerOptions["logger"];
+  /** Wall clock in epoch milliseconds, for session age and log-in throttling. */
+  now?: () => number;
+  /** How long a session token stays valid; 30 days when unset. */
+  sessionTtlMs?: number;
+  /** Value of the x-push-secret header that `POST /dev/push/send` requires; random when unset. */
+  pushSecret?: string;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -48,6 +61,7 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
     app.get("/", (_request, reply) => reply.type("text/plain; charset=utf-8").send(NOT_BUILT));
     return;
   }
+  const policy = builtPolicy(staticDir);
   app.register(fastifyStatic, {
     root: staticDir,
     cacheControl: false,
@@ -55,6 +69,7 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
       // Vite puts content hashes in the names under assets/, so those never change.
       const inAssets = path.relative(staticDir, filePath).split(path.sep)[0] === "assets";
       reply.header("cache-control", inAssets ? "public, max-age=31536000, immutable" : "no-cache");
+      reply.header("content-security-policy", policy);
     },
   });
 }
@@ -64,6 +79,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     // Browsers and fetch keep spare sockets open; a local service should stop at once.
     forceCloseConnections: true,
+    // A path that cannot be decoded gets the envelope too, and the URL is never echoed back.
+    frameworkErrors: (_error, request, raw) => {
+      const reply = raw as FastifyReply;
+      if (isApi(request.url)) reply.code(200).send(refuse("Request path could not be read"));
+      else reply.code(400).send({ error: "Bad request" });
+    },
   });
   const db = openDatabase(options.dbFile ?? ":memory:", {
     ...DEFAULT_DEMO_USER,
@@ -76,6 +97,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.addHook("onRequest", (request, reply, done) => {
+    reply.header("x-content-type-options", "nosniff");
+    if (request.url.split("?")[0] === PUSH_SEND_PATH) return done();
     reply.header("access-control-allow-origin", "*");
     reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
     reply.header("access-control-allow-headers", "Content-Type");
@@ -122,11 +145,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
   });
 
-  const session = sessionCheck(db);
+  const sessions = { now: options.now, ttlMs: options.sessionTtlMs };
+  app.decorate("attempts", attemptGuard(db, { now: options.now }));
+  app.decorate("startSession", sessionStarter(db, sessions));
+  const session = sessionCheck(db, sessions);
   accountRoutes(app, db, session);
   gameRoutes(app, db, session, options.clock ?? clockFromEnv(process.env.SERVICE_TIME));
   walletRoutes(app, db, session);
-  devPlatformRoutes(app, options.remoteConfig ?? DEFAULT_REMOTE_CONFIG);
+  devPlatformRoutes(
+    app,
+    options.remoteConfig ?? DEFAULT_REMOTE_CONFIG,
+    options.pushSecret ?? randomBytes(24).toString("base64url"),
+  );
   serveApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

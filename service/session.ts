@@ -1,8 +1,15 @@
-import { timingSafeEqual } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Db, UserRow } from "./db.js";
 import { apiRoute, type Envelope, expired } from "./envelope.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Issues a fresh token for the user and returns it; only its hash is stored. */
+    startSession: (userId: number) => string;
+  }
+}
 
 export const sessionShape = { user_id: z.string(), token: z.string() };
 
@@ -11,22 +18,71 @@ export interface SessionBody {
   token: string;
 }
 
+/** The user row of a live session; its `token` is the one the caller presented. */
 export type SessionCheck = (body: SessionBody) => UserRow | undefined;
 
-function sameToken(given: string, current: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(current);
-  return a.length === b.length && timingSafeEqual(a, b);
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface SessionOptions {
+  /** Epoch milliseconds. */
+  now?: () => number;
+  ttlMs?: number;
 }
 
-export function sessionCheck(db: Db): SessionCheck {
+// One session per user: a new log-in replaces the row, which signs out any other device.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sessions (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  token_hash TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+`;
+
+export function sessionSchema(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+// Tokens are 256 random bits, so a plain hash is enough: a copy of the table opens no session.
+const hashToken = (token: string): Buffer => createHash("sha256").update(token).digest();
+
+interface SessionRow {
+  token_hash: string;
+  issued_at: number;
+}
+
+/** Issues a fresh token for the user and returns it; only its hash is stored. */
+export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: number) => string {
+  sessionSchema(db);
+  const now = options.now ?? Date.now;
+  const upsert = db.prepare<{ user_id: number; token_hash: string; issued_at: number }>(
+    `INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (@user_id, @token_hash, @issued_at)
+     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, issued_at = excluded.issued_at`,
+  );
+  return (userId) => {
+    const token = randomBytes(32).toString("hex");
+    upsert.run({ user_id: userId, token_hash: hashToken(token).toString("hex"), issued_at: now() });
+    return token;
+  };
+}
+
+export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck {
+  sessionSchema(db);
+  const now = options.now ?? Date.now;
+  const ttlMs = options.ttlMs ?? DEFAULT_SESSION_TTL_MS;
   const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
+  const sessionOf = db.prepare<[number], SessionRow>(
+    "SELECT token_hash, issued_at FROM sessions WHERE user_id = ?",
+  );
   return ({ user_id, token }) => {
     if (!/^\d{1,15}$/.test(user_id) || token === "") return undefined;
+    const session = sessionOf.get(Number(user_id));
+    if (!session || now() - session.issued_at >= ttlMs) return undefined;
+    const stored = Buffer.from(session.token_hash, "hex");
+    if (!timingSafeEqual(hashToken(token), stored.length === 32 ? stored : Buffer.alloc(32))) {
+      return undefined;
+    }
     const user = byId.get(Number(user_id));
-    // An empty stored token (never logged in, or logged out) cannot match a non-empty one.
-    if (!user || !sameToken(token, user.token)) return undefined;
-    return user;
+    return user && { ...user, token };
   };
 }
 
@@ -36,10 +92,10 @@ export function sessionRoute<T extends SessionBody>(
   name: string,
   schema: z.ZodType<T>,
   check: SessionCheck,
-  handle: (body: T, user: UserRow) => Envelope | Promise<Envelope>,
+  handle: (body: T, user: UserRow, request: FastifyRequest) => Envelope | Promise<Envelope>,
 ): void {
-  apiRoute(app, name, schema, (body) => {
+  apiRoute(app, name, schema, (body, request) => {
     const user = check(body);
-    return user ? handle(body, user) : expired();
+    return user ? handle(body, user, request) : expired();
   });
 }

@@ -4,25 +4,34 @@ import type { Envelope } from "./envelope.js";
 import { buildServer, type ServerOptions } from "./server.js";
 
 export const DEMO = DEFAULT_DEMO_USER;
+export const PUSH_SECRET = "test-push-secret";
 
 export interface TestServer {
   app: FastifyInstance;
   setTime(time: string): void;
+  /** Moves the wall clock (sessions, throttling) on. */
+  advance(ms: number): void;
 }
 
-/** A server on a private in-memory database with a clock the test controls. */
+/** A server on a private in-memory database with clocks the test controls. */
 export function testServer(options: ServerOptions = {}): TestServer {
-  let now = "10:00";
+  let time = "10:00";
+  let wall = Date.UTC(2026, 0, 1);
   const app = buildServer({
     dbFile: ":memory:",
     staticDir: "/nonexistent/app-build",
-    clock: () => now,
+    clock: () => time,
+    now: () => wall,
+    pushSecret: PUSH_SECRET,
     ...options,
   });
   return {
     app,
-    setTime(time) {
-      now = time;
+    setTime(next) {
+      time = next;
+    },
+    advance(ms) {
+      wall += ms;
     },
   };
 }

@@ -1,9 +1,8 @@
-import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
 import { apiRoute, ok, refuse } from "../envelope.js";
-import { UNUSABLE_HASH, verifyPassword } from "../password.js";
+import { hashPasswordAsync, needsRehash, UNUSABLE_HASH, verifyPassword } from "../password.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 
 const loginBody = z.object({
@@ -71,19 +70,35 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
   const settings = settingsReader(db);
   const byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
   const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
-  const startSession = db.prepare<{ id: number; token: string; fcm: string }>(
-    "UPDATE users SET token = @token, fcm = @fcm WHERE id = @id",
+  const setFcm = db.prepare<{ id: number; fcm: string }>(
+    "UPDATE users SET fcm = @fcm WHERE id = @id",
+  );
+  const setHash = db.prepare<{ id: number; old: string; hash: string }>(
+    "UPDATE users SET password_hash = @hash WHERE id = @id AND password_hash = @old",
   );
 
-  apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }) => {
-    const user = byPhone.get(username.trim());
+  apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }, request) => {
+    const phone = username.trim();
+    const attempt = app.attempts.admit({ account: phone, address: request.ip });
+    if (!attempt.ok) return refuse(attempt.message);
+    const user = byPhone.get(phone);
     const matches = await verifyPassword(password, user?.password_hash ?? UNUSABLE_HASH);
     if (!user || !matches) return refuse("Invalid phone number or password");
+    attempt.succeeded();
 
+    if (needsRehash(user.password_hash)) {
+      // Only if no password change landed while this one was being hashed.
+      setHash.run({
+        id: user.id,
+        old: user.password_hash,
+        hash: await hashPasswordAsync(password),
+      });
+    }
     // A fresh token replaces the old one, which signs out any other device.
-    startSession.run({ id: user.id, token: randomBytes(32).toString("hex"), fcm: fcmToken });
+    const token = app.startSession(user.id);
+    setFcm.run({ id: user.id, fcm: fcmToken });
     const fresh = byId.get(user.id) ?? user;
-    return ok("Login Successfully", profileOf(fresh, settings()));
+    return ok("Login Successfully", profileOf({ ...fresh, token }, settings()));
   });
 
   sessionRoute(app, "login/profile", profileBody, session, (_body, user) =>

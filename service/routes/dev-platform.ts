@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
@@ -10,6 +10,13 @@ export interface RemoteConfig {
 }
 
 const HEARTBEAT_MS = 15_000;
+/** A client that stops reading is dropped once this much is waiting for it. */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
+/** Past this, the oldest stream is closed to make room: a vanished client must not pin memory. */
+export const MAX_STREAMS = 100;
+export const PUSH_SECRET_HEADER = "x-push-secret";
+/** The send path answers without CORS headers, so no web page can read or preflight it. */
+export const PUSH_SEND_PATH = "/dev/push/send";
 
 // Loose on purpose: a sender may post only `data`, and unknown keys pass through untouched.
 const pushMessage = z.looseObject({
@@ -25,15 +32,26 @@ const pushMessage = z.looseObject({
 
 /** Fan-out to the open event streams; each stream removes itself when its client goes away. */
 export class PushHub {
+  // Insertion order is age order, so the first entry is the oldest stream.
   private readonly streams = new Set<ServerResponse>();
+
+  constructor(
+    private readonly maxStreams = MAX_STREAMS,
+    private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
+  ) {}
 
   get size(): number {
     return this.streams.size;
   }
 
   attach(res: ServerResponse): void {
+    while (this.streams.size >= this.maxStreams) {
+      const oldest = this.streams.values().next().value;
+      if (!oldest) break;
+      this.drop(oldest);
+    }
     this.streams.add(res);
-    const heartbeat = setInterval(() => res.write(": heartbeat\n\n"), HEARTBEAT_MS);
+    const heartbeat = setInterval(() => this.write(res, ": heartbeat\n\n"), HEARTBEAT_MS);
     res.on("close", () => {
       clearInterval(heartbeat);
       this.streams.delete(res);
@@ -41,8 +59,19 @@ export class PushHub {
   }
 
   broadcast(json: string): number {
-    for (const res of this.streams) res.write(`data: ${json}\n\n`);
+    for (const res of this.streams) this.write(res, `data: ${json}\n\n`);
     return this.streams.size;
+  }
+
+  private write(res: ServerResponse, text: string): void {
+    res.write(text);
+    if (res.writableLength > this.maxUnsentBytes) this.drop(res);
+  }
+
+  /** Destroyed, not ended: ending would wait to flush what the client is not reading. */
+  private drop(res: ServerResponse): void {
+    this.streams.delete(res);
+    res.destroy();
   }
 
   closeAll(): void {
@@ -50,7 +79,21 @@ export class PushHub {
   }
 }
 
-export function devPlatformRoutes(app: FastifyInstance, remoteConfig: RemoteConfig): void {
+const digest = (text: string): Buffer => createHash("sha256").update(text).digest();
+
+/** Compared as digests, so neither the length nor the content leaks through timing. */
+function sameSecret(given: unknown, secret: string): boolean {
+  return typeof given === "string" && timingSafeEqual(digest(given), digest(secret));
+}
+
+const isJson = (contentType: string | undefined): boolean =>
+  (contentType ?? "").split(";")[0].trim().toLowerCase() === "application/json";
+
+export function devPlatformRoutes(
+  app: FastifyInstance,
+  remoteConfig: RemoteConfig,
+  pushSecret: string,
+): void {
   const hub = new PushHub();
   // Open streams would otherwise keep close() waiting forever.
   app.addHook("preClose", (done) => {
@@ -81,7 +124,14 @@ export function devPlatformRoutes(app: FastifyInstance, remoteConfig: RemoteConf
     hub.attach(res);
   });
 
-  app.post("/dev/push/send", (request, reply) => {
+  app.post(PUSH_SEND_PATH, (request, reply) => {
+    if (!sameSecret(request.headers[PUSH_SECRET_HEADER], pushSecret)) {
+      return reply.code(401).send({ error: `Missing or wrong ${PUSH_SECRET_HEADER} header` });
+    }
+    // Browsers send text/plain across origins without asking first; JSON needs a preflight.
+    if (!isJson(request.headers["content-type"])) {
+      return reply.code(415).send({ error: "Content-Type must be application/json" });
+    }
     const body = readJsonObject(request.body);
     const checked = body.ok ? validate(pushMessage, body.value) : body;
     if (!checked.ok) return reply.code(400).send({ error: checked.message });

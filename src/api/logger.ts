@@ -1,5 +1,22 @@
-// The push token is not a secret like the others, but it addresses this device.
-const secretKeys = new Set(["password", "newpassword", "token", "fcmToken", "fcm"]);
+// The push token is not a secret like the others, but it addresses this device; the rest is
+// personal data, which no build's console should hold (`username` is the phone at log-in).
+const secretKeys = new Set([
+  "password",
+  "newpassword",
+  "confirm_password",
+  "token",
+  "fcmToken",
+  "fcm",
+  "bank_acc",
+  "account_no",
+  "pan_no",
+  "id_no",
+  "dob",
+  "upi_number",
+  "phone",
+  "email",
+  "username",
+]);
 
 /** A copy with the values of secret keys masked, at any depth. */
 export function redact(value: unknown): unknown {
@@ -49,24 +66,31 @@ export interface LoggedRequest {
   body?: string;
 }
 
-export const apiLog = {
-  request(request: LoggedRequest): void {
-    const lines = [
-      `${request.method} ${request.url}`,
-      `query ${JSON.stringify(request.query)}`,
-      `headers ${JSON.stringify(request.headers)}`,
-      `responseType ${request.responseType}, redirect ${request.redirect}`,
-      `connectTimeout ${request.connectTimeoutMs} ms, receiveTimeout ${request.receiveTimeoutMs} ms`,
-    ];
-    if (request.method !== "GET" && request.body !== undefined) {
-      lines.push(`body ${redactText(request.body)}`);
-    }
-    write("request", lines);
-  },
-  response(status: number, url: string, elapsedMs: number, body: string): void {
-    write("response", [`${status} ${url} (${elapsedMs} ms)`, `body ${redactText(body)}`]);
-  },
-  error(url: string, error: unknown): void {
-    write("error", [`${url} ${error instanceof Error ? error.message : String(error)}`]);
-  },
-};
+/** Bodies are written in development builds only; the other lines are written in every build. */
+export function apiLogger(logBodies: boolean) {
+  return {
+    request(request: LoggedRequest): void {
+      const lines = [
+        `${request.method} ${request.url}`,
+        `query ${JSON.stringify(request.query)}`,
+        `headers ${JSON.stringify(request.headers)}`,
+        `responseType ${request.responseType}, redirect ${request.redirect}`,
+        `connectTimeout ${request.connectTimeoutMs} ms, receiveTimeout ${request.receiveTimeoutMs} ms`,
+      ];
+      if (logBodies && request.method !== "GET" && request.body !== undefined) {
+        lines.push(`body ${redactText(request.body)}`);
+      }
+      write("request", lines);
+    },
+    response(status: number, url: string, elapsedMs: number, body: string): void {
+      const lines = [`${status} ${url} (${elapsedMs} ms)`];
+      if (logBodies) lines.push(`body ${redactText(body)}`);
+      write("response", lines);
+    },
+    error(url: string, error: unknown): void {
+      write("error", [`${url} ${error instanceof Error ? error.message : String(error)}`]);
+    },
+  };
+}
+
+export const apiLog = apiLogger(import.meta.env.DEV);

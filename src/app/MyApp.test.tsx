@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { overlayStore, showDialog } from "../common/overlay";
 import { LocalNotificationService } from "../notifications/LocalNotificationService";
@@ -26,7 +27,7 @@ describe("MyApp", () => {
       vi.spyOn(LocalNotificationService.prototype, method).mockImplementation(() => {
         calls.push(method);
         // Never settles: the shell must not wait for any step.
-        return new Promise<void>(() => {}) as never;
+        return (method === "firebaseInit" ? () => {} : new Promise<void>(() => {})) as never;
       });
     }
     const { rerender } = render(<MyApp />);
@@ -35,6 +36,21 @@ describe("MyApp", () => {
     expect(
       await screen.findByRole("progressbar", { name: "Loading" }, { timeout: 5000 }),
     ).toBeTruthy();
+  });
+
+  it("shows each foreground message once when the shell is mounted twice (StrictMode)", async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    await act(async () => {
+      device.messaging.emitForeground({ notification: { title: "T", body: "B", android: {} } });
+    });
+    expect(device.localNotifications.shown).toHaveLength(1);
+    unmount();
+    device.messaging.emitForeground({ notification: { title: "T", body: "B", android: {} } });
+    expect(device.localNotifications.shown).toHaveLength(1);
   });
 
   it("lets the system back close a dialog before it reaches the page stack", async () => {

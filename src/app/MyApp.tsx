@@ -34,7 +34,11 @@ export function MyApp() {
   useEffect(() => {
     begin("notification permission", () => notifications.requestnotificationpermition());
     begin("local notifications", () => notifications.initlocalnotification());
-    begin("push subscription", () => notifications.firebaseInit());
+    let unsubscribe = () => {};
+    begin("push subscription", () => {
+      unsubscribe = notifications.firebaseInit();
+    });
+    return () => unsubscribe();
   }, [notifications]);
 
   // An open dialog takes the system back before the page stack does.

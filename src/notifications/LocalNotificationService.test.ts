@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type PushMessage, setPlatform } from "../platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
-import { backgroundHandler } from "./backgroundHandler";
+import { backgroundHandler, resetBackgroundHandler } from "./backgroundHandler";
 import { LocalNotificationService, nextNotificationId } from "./LocalNotificationService";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -16,6 +16,7 @@ let service: LocalNotificationService;
 beforeEach(() => {
   device = memoryPlatform();
   setPlatform(device);
+  resetBackgroundHandler();
   service = new LocalNotificationService(device.messaging, device.localNotifications);
 });
 
@@ -88,6 +89,15 @@ describe("foreground messages", () => {
     device.messaging.emitForeground(push("T", "B"));
     await flush();
     expect(error).toHaveBeenCalledWith("notification failed", "channel refused");
+  });
+
+  it("stops showing messages once unsubscribed", async () => {
+    const unsubscribe = service.firebaseInit();
+    unsubscribe();
+    device.messaging.emitForeground(push("Result", "Gali 45"));
+    device.messaging.emitOpened(push("Won", "₹900"));
+    await flush();
+    expect(device.localNotifications.shown).toEqual([]);
   });
 });
 
@@ -179,7 +189,8 @@ describe("set-up", () => {
   it("background handler initialises the default app and a fresh service", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     await backgroundHandler(push("ignored", "ignored"));
-
+    // Every background message calls the handler; the set-up happens once.
+    await backgroundHandler(push("ignored", "ignored"));
     expect(device.firebase.initializeCalls).toEqual([undefined]);
     expect(device.localNotifications.initializeCalls).toHaveLength(1);
     expect(device.localNotifications.shown).toEqual([]);

@@ -4,6 +4,7 @@ import {
   type PushMessage,
   type PushMessaging,
   platform,
+  type Unsubscribe,
 } from "../platform";
 
 const reshowDetails: NotificationDetails = {
@@ -65,15 +66,22 @@ export class LocalNotificationService {
     }
   }
 
-  firebaseInit(): void {
+  /** Returns the unsubscribe of both listeners: a second mount must not show each message twice. */
+  firebaseInit(): Unsubscribe {
+    let active = true;
     this.messaging
       .getInitialMessage()
       .then((message) => {
-        if (message) reshow(message);
+        if (message && active) reshow(message);
       })
       .catch(logFailure("launch message"));
-    this.messaging.onMessageOpenedApp(reshow);
-    this.messaging.onMessage((message) => this.showForeground(message));
+    const opened = this.messaging.onMessageOpenedApp(reshow);
+    const foreground = this.messaging.onMessage((message) => this.showForeground(message));
+    return () => {
+      active = false;
+      opened();
+      foreground();
+    };
   }
 
   /** The reshow presentation: id 0, so each one replaces the one before. */

@@ -28,12 +28,15 @@ export abstract class ListBoardBloc<E extends PlayGameEvent, I extends object> e
     repository: Repository = new Repository(new ApiBase()),
   ) {
     super(initial);
-    this.on(playGame, (event, emit) =>
-      submitBid(
-        repository,
-        { gameId: event.gameId, total: event.total, type, main: event.cells },
-        emit,
-      ),
+    this.on(
+      playGame,
+      (event, emit) =>
+        submitBid(
+          repository,
+          { gameId: event.gameId, total: event.total, type, main: event.cells },
+          emit,
+        ),
+      { mode: "drop" },
     );
   }
 }

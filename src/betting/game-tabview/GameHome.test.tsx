@@ -12,19 +12,7 @@ import { gameHomePage } from "./gameHomeRoute";
 let device: MemoryPlatform;
 let profileAnswer: unknown;
 
-class Unobserved {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
-const noMedia = () => ({ matches: false, addEventListener() {}, removeEventListener() {} });
-
 beforeEach(() => {
-  // jsdom has none of these; the carousel only needs them to exist.
-  vi.stubGlobal("ResizeObserver", Unobserved);
-  vi.stubGlobal("IntersectionObserver", Unobserved);
-  vi.stubGlobal("matchMedia", noMedia);
   vi.spyOn(console, "debug").mockImplementation(() => {});
   device = memoryPlatform();
   setPlatform(device);
@@ -35,7 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => overlayStore.reset());
-  vi.unstubAllGlobals();
 });
 
 describe("GameHomeBloc", () => {

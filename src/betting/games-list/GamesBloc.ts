@@ -34,9 +34,11 @@ export type GamesState = GamesInitial | LoginLoading | SuccessState | AuthFail |
 export class GamesBloc extends Bloc<GamesEvent, GamesState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new GamesInitial());
-    this.on(getdata, async (_event, emit) => {
+    this.on(getdata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson);
+      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson, {
+        signal,
+      });
       emit(
         stateForA<GameListModel, GamesState>(outcome, {
           success: (model) => new SuccessState(model),

@@ -68,6 +68,31 @@ describe("Navigator", () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
+  it("keeps the root page when asked to pop it", () => {
+    const nav = navigator();
+    const listener = vi.fn();
+    void nav.push("/home");
+    nav.subscribe(listener);
+    nav.pop();
+    expect(names(nav)).toEqual(["/home"]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("types route names and their arguments by the route map", () => {
+    const typed = new Navigator(() => null);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    void typed.push("/GameHome", { game_id: "1", game_name: "Gali" });
+    void typed.push("/withdraw");
+    // @ts-expect-error a market's board needs its name as well as its id
+    void typed.push("/GameHome", { game_id: "1" });
+    // @ts-expect-error arguments are strings
+    void typed.push("/ResultHistory", { game_id: 1 });
+    // @ts-expect-error the add-money page needs its payment option
+    void typed.push("/addmoney");
+    // @ts-expect-error names are case-sensitive
+    void typed.push("/Home");
+  });
+
   describe("pop guards", () => {
     function guarded(answer: () => Promise<boolean>) {
       const nav = navigator();

@@ -1,5 +1,6 @@
 import { Rocket } from "lucide-react";
 import { platform } from "../../platform";
+import { openLink } from "../../platform/links";
 import { showDialog } from "../overlay";
 import styles from "./UpdateCheck.module.css";
 
@@ -16,14 +17,6 @@ export function isNewerVersion(published: string, installed: string): boolean {
   return BigInt(a) > BigInt(b);
 }
 
-async function launch(url: string): Promise<void> {
-  try {
-    if (!(await platform().urlLauncher.launch(url))) throw new Error(`Could not launch ${url}`);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : `Could not launch ${url}`);
-  }
-}
-
 function UpdateDialog({ url }: { url: string }) {
   return (
     <div className={styles.dialog}>
@@ -37,7 +30,7 @@ function UpdateDialog({ url }: { url: string }) {
           <br />
           {"Please update to continue."}
         </p>
-        <button type="button" className={styles.button} onClick={() => void launch(url)}>
+        <button type="button" className={styles.button} onClick={() => openLink(url)}>
           UPDATE NOW
         </button>
       </div>

@@ -8,10 +8,25 @@ const base = "http://127.0.0.1:8787/dev/";
 
 class FakeStream implements MessageStream {
   onmessage: ((event: MessageEvent) => void) | null = null;
+  onopen: ((event: Event) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readyState = 0;
   closed = false;
 
   close(): void {
     this.closed = true;
+    this.readyState = 2;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event("open"));
+  }
+
+  /** `given up`: a non-200 answer, after which the browser no longer retries by itself. */
+  fail(givenUp: boolean): void {
+    this.readyState = givenUp ? 2 : 0;
+    this.onerror?.(new Event("error"));
   }
 
   send(data: string): void {
@@ -63,6 +78,56 @@ describe("DevMessaging stream", () => {
     expect(received).toEqual([
       { notification: { title: "Result", body: "45", android: { smallIcon: "ic" } }, data: {} },
     ]);
+  });
+});
+
+describe("DevMessaging reconnect", () => {
+  it("reopens a stream the browser gave up on, waiting longer after each failure", () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { messaging, streams } = messagingWithStreams();
+    const received: PushMessage[] = [];
+    messaging.onMessage((message) => received.push(message));
+
+    // A dropped connection the browser retries itself is left to it.
+    streams[0].stream.fail(false);
+    vi.advanceTimersByTime(60_000);
+    expect(streams).toHaveLength(1);
+
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      streams[streams.length - 1].stream.fail(true);
+      const before = streams.length;
+      let waited = 0;
+      while (streams.length === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000]);
+
+    // A stream that opens resets the wait; it delivers as before.
+    const last = streams[streams.length - 1].stream;
+    last.open();
+    last.send('{"data":{}}');
+    expect(received).toEqual([{ data: {} }]);
+    last.fail(true);
+    vi.advanceTimersByTime(1_000);
+    expect(streams).toHaveLength(6);
+    vi.useRealTimers();
+  });
+
+  it("stops retrying once the last listener is gone", () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { messaging, streams } = messagingWithStreams();
+    const stop = messaging.onMessage(() => {});
+    streams[0].stream.fail(true);
+    stop();
+    vi.advanceTimersByTime(120_000);
+    expect(streams).toHaveLength(1);
+    vi.useRealTimers();
   });
 });
 

@@ -10,8 +10,16 @@ import type {
 /** The part of `EventSource` the stream needs. */
 export interface MessageStream {
   onmessage: ((event: MessageEvent) => void) | null;
+  onopen: ((event: Event) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  /** 2 (CLOSED) once the browser has given up reconnecting by itself. */
+  readonly readyState: number;
   close(): void;
 }
+
+const closedState = 2;
+/** First wait after the stream is lost; doubled per failed try up to the cap. */
+export const reconnectDelayMs = { first: 1_000, max: 60_000 };
 
 type Json = Record<string, unknown>;
 
@@ -59,6 +67,8 @@ export class DevMessaging implements PushMessaging {
   private token: Promise<string | null> | null = null;
   private readonly listeners = new Set<Listener>();
   private stream: MessageStream | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = reconnectDelayMs.first;
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
   constructor(
@@ -97,13 +107,14 @@ export class DevMessaging implements PushMessaging {
 
   onMessage(listener: Listener): Unsubscribe {
     this.listeners.add(listener);
-    this.stream ??= this.open();
+    if (!this.retry) this.stream ??= this.open();
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0 && this.stream) {
-        this.stream.close();
-        this.stream = null;
-      }
+      if (this.listeners.size > 0) return;
+      this.stream?.close();
+      this.stream = null;
+      if (this.retry) clearTimeout(this.retry);
+      this.retry = null;
     };
   }
 
@@ -119,6 +130,23 @@ export class DevMessaging implements PushMessaging {
 
   private open(): MessageStream {
     const stream = this.openStream(`${this.baseUrl}push/stream`);
+    stream.onopen = () => {
+      this.retryDelay = reconnectDelayMs.first;
+    };
+    // The browser retries a dropped connection itself, but gives up for good on an answer that
+    // is not a 200 event stream (a restart, a proxy error page): from then on it is ours to retry.
+    stream.onerror = () => {
+      if (stream.readyState !== closedState || this.stream !== stream) return;
+      stream.close();
+      this.stream = null;
+      const delay = this.retryDelay;
+      this.retryDelay = Math.min(delay * 2, reconnectDelayMs.max);
+      console.warn(`push stream lost, retrying in ${delay / 1000} s`);
+      this.retry = setTimeout(() => {
+        this.retry = null;
+        if (this.listeners.size > 0) this.stream = this.open();
+      }, delay);
+    };
     stream.onmessage = (event) => {
       const message = typeof event.data === "string" ? readPushMessage(event.data) : null;
       if (!message) {

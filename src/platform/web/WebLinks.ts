@@ -1,9 +1,12 @@
+import { isLaunchableUrl } from "../links";
 import type { Clipboard, ShareSheet, UrlLauncher } from "../ports";
 
 export class WebUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
+    // Checked here too: a script URL given to location.assign runs in the app's origin.
+    if (!isLaunchableUrl(url)) return false;
     try {
-      if (/^https?:/i.test(url)) {
+      if (/^https?:$/.test(new URL(url).protocol)) {
         const opened = window.open(url, "_blank");
         // null: the pop-up was blocked.
         if (!opened) return false;

@@ -89,4 +89,23 @@ describe("WebSecureStore", () => {
     expect(await store.get("status")).toBe("true");
     expect(await new WebSecureStore(keys).get("userinfo")).toBe(profile);
   });
+
+  it("falls back to a key for this page load when the key storage never answers", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await new WebSecureStore(keys).set("userinfo", profile);
+    const hanging: KeyHolder = {
+      load: () => new Promise(() => {}),
+      keep: () => new Promise(() => {}),
+    };
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const store = new WebSecureStore(hanging);
+    const read = store.get("userinfo");
+    await vi.advanceTimersByTimeAsync(3_000);
+    vi.useRealTimers();
+    expect(await read).toBeNull();
+    await store.set("status", "true");
+    expect(await store.get("status")).toBe("true");
+    // The entry sealed under the stored key is kept for the next page load.
+    expect(await new WebSecureStore(keys).get("userinfo")).toBe(profile);
+  });
 });

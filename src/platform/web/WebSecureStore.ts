@@ -18,6 +18,28 @@ interface LoadedKey {
 
 const prefix = "secure:";
 
+/** IndexedDB can hang (a stuck upgrade, another tab holding the database); the splash must not. */
+export const keyStorageTimeoutMs = 3_000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new DOMException("key storage did not answer", "TimeoutError")),
+      ms,
+    );
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * Values sealed with AES-GCM under a non-extractable key, so what localStorage holds is useless
  * without the key, and script can use the key but never read it out.
@@ -31,6 +53,7 @@ export class WebSecureStore implements SecureStore {
     private readonly keys: KeyHolder = indexedDbKeyHolder(),
     private readonly storage: KeyValueStorage = localStorage,
     private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly timeoutMs = keyStorageTimeoutMs,
   ) {}
 
   get(key: string): Promise<string | null> {
@@ -105,10 +128,12 @@ export class WebSecureStore implements SecureStore {
     const fresh = () =>
       this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
     try {
-      const stored = await this.keys.load();
-      return { key: stored ?? (await this.keys.keep(await fresh())), persistent: true };
+      const stored = await within(this.keys.load(), this.timeoutMs);
+      const key = stored ?? (await within(this.keys.keep(await fresh()), this.timeoutMs));
+      return { key, persistent: true };
     } catch (error) {
-      // No key storage (private mode, blocked IndexedDB): new values last for this page load only.
+      // No key storage (private mode, blocked or hanging IndexedDB): new values last for this
+      // page load only.
       console.warn(
         "secure store: key storage unavailable",
         error instanceof Error ? error.name : "",
@@ -144,6 +169,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles when the transaction has committed: a successful request alone can still be rolled back. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new DOMException("transaction aborted", "AbortError"));
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(dbName, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(storeName);
@@ -168,9 +202,10 @@ export function indexedDbKeyHolder(): KeyHolder {
     async keep(key) {
       const db = await openDb();
       try {
-        await request(
-          db.transaction(storeName, "readwrite").objectStore(storeName).add(key, keyId),
-        );
+        const tx = db.transaction(storeName, "readwrite");
+        const done = committed(tx);
+        tx.objectStore(storeName).add(key, keyId);
+        await done;
         return key;
       } catch (error) {
         // Another tab stored its key first: use that one, or the two would lock each other out.

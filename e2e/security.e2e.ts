@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { browserPerFile } from "./fixture";
+import {
+  continueBar,
+  DEMO_BALANCE,
+  jantriCell,
+  logIn,
+  openApp,
+  openGames,
+  openMarket,
+  pause,
+  visibleText,
+  waitForJantriCells,
+} from "./harness";
+
+const { start } = browserPerFile();
+
+type Marked = { __ran?: string };
+
+describe("script from outside", () => {
+  it("runs nothing from a script link published as the update link, and the dialog stays", async () => {
+    const link = "javascript:window.__ran='update link';void 0";
+    const { page, context } = await start({ tamblerux_version: "99", tamblerux_url: link });
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    let popups = 0;
+    context.on("page", () => {
+      popups += 1;
+    });
+    await openApp(page);
+    await visibleText(page, "New Version Available! 🚀").waitFor({ timeout: 15_000 });
+    const before = page.url();
+
+    await visibleText(page, "UPDATE NOW").click();
+    await expect.poll(() => errors).toContain(`Could not launch ${link}`);
+    await pause(300);
+    expect(await page.evaluate(() => (window as Marked).__ran ?? null)).toBeNull();
+    expect(page.url()).toBe(before);
+    expect(popups).toBe(0);
+    expect(await visibleText(page, "UPDATE NOW").isVisible()).toBe(true);
+  });
+
+  it("blocks inline script by its content security policy, while the app starts, logs in and bets", async () => {
+    const { page, service } = await start();
+    const response = await page.goto("./");
+    expect(response?.headers()["content-security-policy"]).toMatch(/script-src 'self'/);
+    expect(response?.headers()["x-content-type-options"]).toBe("nosniff");
+    await openApp(page);
+
+    const outcome = await page.evaluate(async () => {
+      const violated: string[] = [];
+      document.addEventListener("securitypolicyviolation", (event) =>
+        violated.push(event.effectiveDirective),
+      );
+      const script = document.createElement("script");
+      script.textContent = "window.__ran = 'inline script'";
+      document.body.append(script);
+      const image = document.createElement("img");
+      image.setAttribute("onerror", "window.__ran = 'inline handler'");
+      image.src = "data:,broken";
+      document.body.append(image);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return { ran: (window as Marked).__ran ?? null, violated };
+    });
+    expect(outcome.ran).toBeNull();
+    expect(outcome.violated).toContain("script-src-elem");
+
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await waitForJantriCells(page);
+    await jantriCell(page, "Jantri", 7).fill("30");
+    await continueBar(page, 30).click();
+    await visibleText(page, "Success").waitFor({ timeout: 10_000 });
+    expect(service.balance()).toBe(DEMO_BALANCE - 30);
+  });
+});

@@ -1,0 +1,21 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+/** Used when the build carries no policy of its own (an older build, or none yet). */
+export const FALLBACK_CSP = "script-src 'self'; object-src 'none'; base-uri 'self'";
+
+const META = /<meta\s+http-equiv=["']?Content-Security-Policy["']?\s+content="([^"]+)"/i;
+
+/**
+ * The policy the build wrote into its index.html, so the header and the meta tag never disagree
+ * (browsers enforce both, so a stricter header would break what the build allows).
+ */
+export function builtPolicy(staticDir: string): string {
+  try {
+    const html = readFileSync(path.join(staticDir, "index.html"), "utf8");
+    // The policy has no characters that HTML would escape, so the attribute is the policy.
+    return META.exec(html)?.[1] ?? FALLBACK_CSP;
+  } catch {
+    return FALLBACK_CSP;
+  }
+}

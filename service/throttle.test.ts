@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { SESSION_EXPIRED } from "./envelope.js";
+import { hashPassword, PASSWORD_COST } from "./password.js";
+import { call, DEMO, login, type TestServer, testServer } from "./test-support.js";
+
+let server: TestServer;
+afterEach(async () => {
+  await server.app.close();
+});
+
+const attempt = (password: string, username = DEMO.phone, address = "10.0.0.1") =>
+  server.app
+    .inject({
+      method: "POST",
+      url: "/dfgkjmn/api/Login/login",
+      remoteAddress: address,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ username, password, fcmToken: "device-1" }),
+    })
+    .then((res) => res.json<{ status: string; message: string }>());
+
+const WRONG = { status: "0", message: "Invalid phone number or password" };
+const tooMany = (minutes: number) => ({
+  status: "0",
+  message: `Too many attempts, please try again in ${minutes} minutes`,
+});
+const MINUTE = 60_000;
+
+// Each checked password costs a 2^17 scrypt (about half a second, more on a busy machine).
+describe("log-in throttling", { timeout: 30_000 }, () => {
+  it("refuses the sixth failure at once, then grows the delay with each further failure", async () => {
+    server = testServer();
+    for (let i = 0; i < 5; i += 1) expect(await attempt("0000")).toEqual(WRONG);
+    // Refused before the password is looked at: even the right one.
+    expect(await attempt(DEMO.password)).toEqual(tooMany(1));
+
+    server.advance(MINUTE);
+    expect(await attempt("0001")).toEqual(WRONG);
+    expect(await attempt("0002")).toEqual(tooMany(2));
+    server.advance(2 * MINUTE);
+    expect(await attempt("0003")).toEqual(WRONG);
+    server.advance(MINUTE);
+    expect(await attempt("0004")).toEqual(tooMany(3));
+  });
+
+  it("counts parallel guesses before any of them is checked", async () => {
+    server = testServer();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => attempt(String(i).padStart(4, "5"))),
+    );
+    expect(answers.filter((a) => a.message === WRONG.message)).toHaveLength(5);
+    expect(answers.filter((a) => a.message.startsWith("Too many attempts"))).toHaveLength(7);
+  });
+
+  it("resets the phone's count on a success", async () => {
+    server = testServer();
+    for (let i = 0; i < 4; i += 1) await attempt("0000");
+    expect((await attempt(DEMO.password)).status).toBe("1");
+    // Five more failures are allowed from a clean count (from another address, whose count is its own).
+    for (let i = 0; i < 5; i += 1)
+      expect(await attempt("0000", DEMO.phone, "10.0.0.2")).toEqual(WRONG);
+    expect(await attempt("0000", DEMO.phone, "10.0.0.2")).toEqual(tooMany(1));
+  });
+
+  it("limits one address trying many phones, and forgets failures after the window", async () => {
+    server = testServer();
+    for (let i = 0; i < 5; i += 1) expect(await attempt("0000", `90000000${i}0`)).toEqual(WRONG);
+    expect(await attempt("0000", "9000000099")).toEqual(tooMany(1));
+    // The demo phone from a fresh address is not held back by that address's failures.
+    expect((await attempt(DEMO.password, DEMO.phone, "10.0.0.9")).status).toBe("1");
+    server.advance(15 * MINUTE);
+    expect(await attempt("0000", "9000000099")).toEqual(WRONG);
+  });
+});
+
+describe("sessions", () => {
+  it("stores only a hash of the token and its issue time", async () => {
+    server = testServer();
+    const session = await login(server.app);
+    const rows = server.app.db.prepare("SELECT * FROM sessions").all();
+    const users = server.app.db.prepare("SELECT token FROM users").all();
+    expect(JSON.stringify([rows, users])).not.toContain(session.token);
+    expect(rows).toEqual([
+      {
+        user_id: 1,
+        token_hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+        issued_at: Date.UTC(2026, 0, 1),
+      },
+    ]);
+  });
+
+  it("answers -1 once the token is older than the session lifetime", async () => {
+    server = testServer({ sessionTtlMs: 60 * MINUTE });
+    const session = await login(server.app);
+    server.advance(60 * MINUTE - 1);
+    const live = await call(server.app, "login/profile", session);
+    expect((live.data as Record<string, string>).token).toBe(session.token);
+    server.advance(1);
+    expect(await call(server.app, "login/profile", session)).toEqual({
+      status: "-1",
+      message: SESSION_EXPIRED,
+    });
+  });
+});
+
+describe("password cost", { timeout: 30_000 }, () => {
+  it("upgrades a hash of an older cost on the next log-in, and it still verifies", async () => {
+    server = testServer();
+    const stored = () =>
+      (server.app.db.prepare("SELECT password_hash FROM users").get() as { password_hash: string })
+        .password_hash;
+    server.app.db
+      .prepare("UPDATE users SET password_hash = ?")
+      .run(hashPassword(DEMO.password, { N: 2 ** 14, r: 8, p: 1 }));
+    expect(stored()).toMatch(/^scrypt\$16384\$/);
+
+    expect((await attempt(DEMO.password)).status).toBe("1");
+    expect(stored()).toMatch(new RegExp(`^scrypt\\$${PASSWORD_COST.N}\\$8\\$1\\$`));
+    expect(PASSWORD_COST.N).toBe(2 ** 17);
+    expect((await attempt(DEMO.password)).status).toBe("1");
+  });
+});

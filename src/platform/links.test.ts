@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setPlatform } from "./index";
+import { isLaunchableUrl, launchUrl } from "./links";
+import { type MemoryPlatform, memoryPlatform } from "./memory";
+import { WebUrlLauncher } from "./web/WebLinks";
+
+let device: MemoryPlatform;
+beforeEach(() => {
+  device = memoryPlatform();
+  setPlatform(device);
+});
+
+describe("link opener", () => {
+  it.each([
+    ["javascript:alert(document.domain)", false],
+    [" JavaScript:alert(1)", false],
+    ["\tjava\nscript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["vbscript:msgbox(1)", false],
+    ["file:///etc/passwd", false],
+    ["blob:https://example.test/1", false],
+    ["/relative/path", false],
+    ["", false],
+    ["https://example.test/app.apk", true],
+    ["HTTP://example.test/", true],
+    ["whatsapp://send?phone=+919000012345&text=Hii", true],
+    ["tel:+919000012345", true],
+    ["mailto:help@example.test", true],
+    ["upi://pay?pa=shop@bank&am=100", true],
+  ])("%j is launched: %s", async (url, allowed) => {
+    expect(isLaunchableUrl(url)).toBe(allowed);
+    const result = launchUrl(url);
+    if (allowed) {
+      await expect(result).resolves.toBeUndefined();
+      expect(device.urlLauncher.launches).toEqual([url]);
+    } else {
+      await expect(result).rejects.toThrow(`Could not launch ${url}`);
+      expect(device.urlLauncher.launches).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["reports failure", () => device.urlLauncher.setResult(false)],
+    [
+      "throws",
+      () => vi.spyOn(device.urlLauncher, "launch").mockRejectedValue(new Error("no handler")),
+    ],
+  ])("fails the launch when the platform launcher %s", async (_label, arrange) => {
+    arrange();
+    await expect(launchUrl("tel:123")).rejects.toThrow("Could not launch tel:123");
+  });
+
+  it("web adapter navigates nowhere for a script link, even when called directly", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const assign = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ ...window.location, assign });
+    expect(await new WebUrlLauncher().launch(" javascript:alert(1)")).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+});
