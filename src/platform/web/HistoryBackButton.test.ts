@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackTarget } from "../ports";
 import { HistoryBackButton, type TrapHistory } from "./HistoryBackButton";
 
@@ -191,6 +191,43 @@ describe("HistoryBackButton", () => {
       history.back();
       expect(stack.pops).toBe(1);
       expect(stack.depth).toBe(2);
+    });
+
+    it("reaches the app from a second frame opened after the first was released", () => {
+      const { frame } = openFrame(2);
+      stack.setDepth(2);
+      frame.release();
+      stack.setDepth(3);
+      const second = trap.frameHistory();
+      second.loaded();
+      history.frameNavigates();
+      second.loaded();
+      const pops = stack.pops;
+      history.back();
+      expect(stack.pops).toBe(pops + 1);
+      stack.setDepth(2);
+      second.release();
+      history.back();
+      expect(stack.depth).toBe(1);
+      history.back();
+      expect(history.left).toBe(true);
+    });
+
+    it("re-syncs when the frame's entry shows in the length only after its load", () => {
+      vi.useFakeTimers();
+      try {
+        attach();
+        stack.setDepth(3);
+        const frame = trap.frameHistory();
+        frame.loaded();
+        frame.loaded();
+        history.frameNavigates();
+        vi.advanceTimersByTime(1000);
+        history.back();
+        expect(stack.pops).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("keeps taking the back while the page refuses to close", () => {

@@ -4,6 +4,7 @@ import type { BackButton, BackTarget, Unsubscribe } from "../ports";
 export type TrapHistory = Pick<History, "state" | "pushState" | "back" | "go" | "length">;
 
 const trapMark = "pageStackTrap";
+const resyncDelaysMs = [50, 250, 1000];
 
 function isTrap(state: unknown): state is Record<typeof trapMark, unknown> {
   return typeof state === "object" && state !== null && trapMark in state;
@@ -44,6 +45,8 @@ export class HistoryBackButton implements BackButton {
   private frame: { base: number; above: number; length: number } | null = null;
   /** The trap a frame's release goes back to; its `popstate` is not a back. */
   private unwindingTo: number | null = null;
+  /** Entries may lie ahead (after a back or a release), so `history.length` isn't our position. */
+  private forward = false;
 
   constructor(
     private readonly history: TrapHistory = window.history,
@@ -57,6 +60,8 @@ export class HistoryBackButton implements BackButton {
     this.armed = isTrap(state);
     this.current = isTrap(state) ? seqOf(state) : 0;
     this.pushed = this.current;
+    // After a reload the entries ahead of this one are unknown.
+    this.forward = true;
     const onPopState = (event: Event) =>
       this.onPopState(event instanceof PopStateEvent ? event.state : null);
     this.events.addEventListener("popstate", onPopState);
@@ -71,17 +76,34 @@ export class HistoryBackButton implements BackButton {
 
   /** For the one frame that navigates on its own (only one is open at a time). */
   frameHistory(): FrameHistory {
+    // A frame's new entry replaces any ahead of us, which would hide it from `history.length`;
+    // a fresh trap clears them first.
+    if (this.forward && this.armed) this.pushTrap();
     const frame = { base: this.current, above: 0, length: this.history.length };
     this.frame = frame;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const sync = () => {
+      if (this.frame !== frame || !this.armed) return;
+      const added = this.history.length - frame.length;
+      if (added <= 0) return;
+      frame.above += added;
+      this.pushTrap();
+    };
     return {
       loaded: () => {
-        if (this.frame !== frame || !this.armed) return;
-        const added = this.history.length - frame.length;
-        if (added <= 0) return;
-        frame.above += added;
-        this.pushTrap();
+        sync();
+        // The frame's entry reaches this page's `history.length` a moment after its load event.
+        for (const ms of resyncDelaysMs) {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            sync();
+          }, ms);
+          timers.add(timer);
+        }
       },
       release: () => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
         if (this.frame !== frame) return;
         this.frame = null;
         if (frame.above === 0) return;
@@ -90,6 +112,7 @@ export class HistoryBackButton implements BackButton {
         if (!isTrap(state) || seqOf(state) !== frame.base) this.unwindingTo = frame.base;
         this.current = frame.base;
         this.armed = true;
+        this.forward = true;
         this.history.go(-frame.above);
       },
     };
@@ -100,6 +123,7 @@ export class HistoryBackButton implements BackButton {
     this.history.pushState({ [trapMark]: this.pushed }, "");
     this.current = this.pushed;
     this.armed = true;
+    this.forward = false;
     if (this.frame) {
       this.frame.above += 1;
       this.frame.length = this.history.length;
@@ -114,24 +138,31 @@ export class HistoryBackButton implements BackButton {
   private onPopState(state: unknown): void {
     const target = this.target;
     if (!target) return;
+    this.forward = true;
     if (isTrap(state)) {
       const seq = seqOf(state);
       if (this.unwindingTo === seq) {
         this.unwindingTo = null;
         return;
       }
-      if (!this.frame || seq >= this.current) {
+      const older = seq < this.current;
+      this.current = seq;
+      if (!older) {
         // Forward onto a trap entry: it stands on top again.
         this.armed = true;
-        this.current = seq;
         return;
       }
-      // Back from the top trap over a frame's entries.
-      this.frame.above -= 1;
-      this.current = seq;
-      this.armed = false;
+      if (this.frame) {
+        // Back from the top trap over a frame's entries; a fresh trap takes the next back.
+        this.frame.above -= 1;
+        this.armed = false;
+        if (target.canPop()) target.pop();
+        this.arm();
+        return;
+      }
+      // Back from one trap onto an older one, which now stands on top.
+      this.armed = true;
       if (target.canPop()) target.pop();
-      this.arm();
       return;
     }
     const consumed = this.armed;
