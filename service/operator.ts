@@ -1,10 +1,12 @@
 import Database from "better-sqlite3";
 import { createWalletStore, type Decision } from "./wallet-store.js";
 
-const USAGE = "usage: npm run service -- approve|reject <txn_id>   (DB_FILE names the database)";
+const USAGE =
+  "usage: npm run service -- approve|reject <txn_id> | payment-option <value>" +
+  "   (DB_FILE names the database)";
 
 /**
- * `approve <txn>` / `reject <txn>` on the running service's database (DB_FILE). Returns the exit
+ * `approve <txn>` / `reject <txn>` / `payment-option <value>` on the service's database (DB_FILE). Returns the exit
  * code, or null when the arguments are not an operator command (the service starts instead).
  */
 export function operatorCommand(
@@ -12,7 +14,7 @@ export function operatorCommand(
   dbFile = process.env.DB_FILE,
 ): number | null {
   const [command, txn, ...rest] = args;
-  if (command !== "approve" && command !== "reject") return null;
+  if (command !== "approve" && command !== "reject" && command !== "payment-option") return null;
   if (!txn || rest.length > 0) {
     console.error(USAGE);
     return 2;
@@ -31,7 +33,13 @@ export function operatorCommand(
   try {
     // The service may be writing at the same moment; wait for its lock instead of failing.
     db.pragma("busy_timeout = 5000");
-    const result = createWalletStore(db).decide(txn, command as Decision);
+    const store = createWalletStore(db);
+    if (command === "payment-option") {
+      store.setPaymentOption(txn);
+      console.log(`payment_option: ${txn}`);
+      return 0;
+    }
+    const result = store.decide(txn, command as Decision);
     if (!result.ok) {
       console.error(result.message);
       return 1;

@@ -168,6 +168,11 @@ export function createWalletStore(db: Db) {
       return setting.get(key)?.value ?? fallback;
     },
 
+    /** "online" offers the gateway; any other value the declared deposit with the QR page. */
+    setPaymentOption(value: string): void {
+      db.prepare("UPDATE settings SET value = ? WHERE key = 'payment_option'").run(value);
+    },
+
     history(userId: number): HistoryRow[] {
       return historyOf.all(userId);
     },

@@ -188,6 +188,13 @@ describe("declared deposits", () => {
     expect(await balanceOf(app, session)).toBe(String(DEMO.balance + 800));
   });
 
+  it("follow the payment option the operator sets", async () => {
+    expect(operatorCommand(["payment-option", "offline"], dbFile)).toBe(0);
+    expect(await call(app, "Wallet/my_wallet_data", session)).toMatchObject({
+      payment_option: "offline",
+    });
+  });
+
   it("leave other arguments to the service itself", () => {
     expect(operatorCommand([], dbFile)).toBeNull();
     expect(operatorCommand(["approve"], dbFile)).toBe(2);

@@ -19,10 +19,12 @@ export class FramePaymentWebView implements PaymentWebView {
 
   open(host: HTMLElement, url: string, events: PaymentPageEvents): Unsubscribe {
     const frame = host.ownerDocument.createElement("iframe");
-    frame.sandbox.add("allow-scripts", "allow-forms");
-    if (originOf(url) !== null && originOf(url) !== this.appOrigin()) {
-      frame.sandbox.add("allow-same-origin");
-    }
+    const sandbox = ["allow-scripts", "allow-forms"];
+    // Only web addresses are loaded: a javascript: or data: address from a bad answer would run
+    // in a document of the frame's own making.
+    const web = webAddress(url);
+    if (web !== null && web.origin !== this.appOrigin()) sandbox.push("allow-same-origin");
+    frame.setAttribute("sandbox", sandbox.join(" "));
     frame.title = "Payment page";
     frame.referrerPolicy = "no-referrer";
     frame.style.cssText = "display:block;width:100%;height:100%;border:0;background:#fff";
@@ -36,7 +38,7 @@ export class FramePaymentWebView implements PaymentWebView {
     };
     frame.addEventListener("load", onLoad);
     events.onPageStarted();
-    frame.src = url === "" ? "about:blank" : url;
+    frame.src = web?.href ?? "about:blank";
     host.append(frame);
     return () => {
       frame.removeEventListener("load", onLoad);
@@ -47,9 +49,10 @@ export class FramePaymentWebView implements PaymentWebView {
   }
 }
 
-function originOf(url: string): string | null {
+function webAddress(url: string): URL | null {
   try {
-    return new URL(url).origin;
+    const parsed = new URL(url);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed : null;
   } catch {
     return null;
   }
