@@ -17,6 +17,9 @@ import {
   startService,
   waitForJantriCells,
 } from "../e2e/harness";
+import { heapAfterGc, liveElements } from "./heap";
+import { paymentPageRows } from "./payment-pages";
+import { tabSwitchRows } from "./tab-switches";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
@@ -272,32 +275,8 @@ async function gridPaint(browser: Browser, service: Service): Promise<(number | 
 }
 
 /** Input elements still alive in the page's heap: none belong to the market list. */
-function liveInputs(cdp: CDPSession): Promise<number> {
-  return liveElements(cdp, /\bHTMLInputElement$/);
-}
-
-/** Heap objects whose class name matches, after a forced GC. */
-async function liveElements(cdp: CDPSession, className: RegExp): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  let text = "";
-  const collect = ({ chunk }: { chunk: string }) => {
-    text += chunk;
-  };
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const name = fields.indexOf("name");
-  let count = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    if (className.test(snapshot.strings[snapshot.nodes[at + name]])) count += 1;
-  }
-  return count;
+async function liveInputs(cdp: CDPSession): Promise<number> {
+  return (await liveElements(cdp, ["HTMLInputElement"])).HTMLInputElement;
 }
 
 /**
@@ -310,10 +289,7 @@ async function boardHeap(
 ): Promise<{ first: number; last: number; inputsAfterFirst: number; inputsAlive: number }> {
   return withPage(browser, service, async (page, context) => {
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    };
+    const heap = () => heapAfterGc(cdp);
     await toMarketList(page);
     let first = 0;
     let inputsAfterFirst = 0;
@@ -328,56 +304,6 @@ async function boardHeap(
     }
     const last = await heap();
     return { first, last, inputsAfterFirst, inputsAlive: await liveInputs(cdp) };
-  });
-}
-
-const PAYMENT_ROUNDS = 20;
-const PAYMENT_EARLY = 5;
-
-/**
- * W. JS heap after 5 and after 20 openings and closings of the payment page (each after a forced
- * GC), the frames left alive, and the order-status queries sent once the last page has closed:
- * a page whose timer or frame outlived it would show in all three.
- */
-async function paymentHeap(browser: Browser, service: Service) {
-  return withPage(browser, service, async (page, context) => {
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    };
-    let queries = 0;
-    page.on("request", (request) => {
-      if (request.url().endsWith("/gateway/api/check_order_status")) queries += 1;
-    });
-    await page.goto("./");
-    await phoneField(page).waitFor({ timeout: 30_000 });
-    await logIn(page);
-    await page.getByRole("tab", { name: "Wallet", exact: true }).click();
-    await page.getByRole("button", { name: "Add Money", exact: true }).click();
-    await page.getByPlaceholder("₹0", { exact: true }).fill("500");
-    let early = 0;
-    let earlyFrames = 0;
-    for (let round = 1; round <= PAYMENT_ROUNDS; round += 1) {
-      await page.getByRole("button", { name: "PROCEED TO ADD ₹500", exact: true }).click();
-      const frame = page.frameLocator('iframe[title="Payment page"]');
-      await frame.getByRole("button", { name: "Continue" }).click();
-      await frame.getByRole("button", { name: "Fail" }).waitFor();
-      // A person's back comes well after the frame's entry has reached the trap.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await page.goBack();
-      await page.getByRole("button", { name: "Yes", exact: true }).click();
-      await page.getByText("Enter Amount to Add", { exact: true }).waitFor();
-      if (round === PAYMENT_EARLY) {
-        early = await heap();
-        earlyFrames = await liveElements(cdp, /\bHTMLIFrameElement$/);
-      }
-    }
-    const late = await heap();
-    const frames = await liveElements(cdp, /\bHTMLIFrameElement$/);
-    const before = queries;
-    await new Promise((resolve) => setTimeout(resolve, 6_000));
-    return { early, late, earlyFrames, frames, queriesAfterClose: queries - before };
   });
 }
 
@@ -460,9 +386,6 @@ async function main(): Promise<void> {
       failures.push('D grid paint: the board set no performance mark "jantri-cells"');
     }
     const heap = await part("E heap over board visits", failures, () => boardHeap(browser, app));
-    const payment = await part("W heap over payment pages", failures, () =>
-      paymentHeap(browser, app),
-    );
 
     const rows: Row[] = [
       {
@@ -538,42 +461,8 @@ async function main(): Promise<void> {
         bare: null,
         unit: "count",
       },
-      {
-        measure: `W heap after payment page ${PAYMENT_ROUNDS} / after page ${PAYMENT_EARLY}`,
-        app: payment && round(payment.late / payment.early, 3),
-        bare: null,
-        unit: "ratio",
-      },
-      {
-        measure: `W heap after payment page ${PAYMENT_EARLY}`,
-        app: payment && kib(payment.early),
-        bare: null,
-        unit: "KiB",
-      },
-      {
-        measure: `W heap after payment page ${PAYMENT_ROUNDS}`,
-        app: payment && kib(payment.late),
-        bare: null,
-        unit: "KiB",
-      },
-      {
-        measure: `W frames alive after payment page ${PAYMENT_EARLY}`,
-        app: payment?.earlyFrames ?? null,
-        bare: null,
-        unit: "count",
-      },
-      {
-        measure: `W frames alive after payment page ${PAYMENT_ROUNDS}`,
-        app: payment?.frames ?? null,
-        bare: null,
-        unit: "count",
-      },
-      {
-        measure: "W status queries in 6 s after the last page",
-        app: payment?.queriesAfterClose ?? null,
-        bare: null,
-        unit: "count",
-      },
+      ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
+      ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
     ];
     console.log("");
     printTable(rows);
@@ -589,7 +478,6 @@ async function main(): Promise<void> {
       keyToPaintMs: keys,
       gridPaintMs: grid,
       heapBytes: heap,
-      paymentHeap: payment,
       table: rows,
       failures,
     };

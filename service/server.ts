@@ -14,6 +14,7 @@ import { API_PREFIX, refuse } from "./envelope.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
+import { resultRoutes } from "./routes/results.js";
 import { walletRoutes } from "./routes/wallet.js";
 import { builtPolicy } from "./security-headers.js";
 import { sessionCheck, sessionStarter } from "./session.js";
@@ -150,7 +151,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate("startSession", sessionStarter(db, sessions));
   const session = sessionCheck(db, sessions);
   accountRoutes(app, db, session);
-  gameRoutes(app, db, session, options.clock ?? clockFromEnv(process.env.SERVICE_TIME));
+  const clock = options.clock ?? clockFromEnv(process.env.SERVICE_TIME);
+  gameRoutes(app, db, session, clock);
+  resultRoutes(app, db, session, clock);
   walletRoutes(app, db, session);
   devPlatformRoutes(
     app,

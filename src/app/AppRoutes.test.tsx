@@ -6,6 +6,10 @@ import type { Bloc } from "../common/bloc/Bloc";
 import { HomeBloc } from "../common/HomeBloc";
 import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
+import { DashbordBloc } from "../results/dashboard/DashbordBloc";
+import { ResultHistoryGameBloc } from "../results/game-select/ResultHistoryGameBloc";
+import { ResultHistoryBloc } from "../results/result-history/ResultHistoryBloc";
+import { SearchResultBloc } from "../results/search-result/SearchResultBloc";
 import { AppRoutes, route } from "./AppRoutes";
 
 // Records every bloc a route provides, as it is created.
@@ -37,9 +41,11 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
-function open(routes: AppRoutes, name: string) {
+function open(routes: AppRoutes, name: string, args?: Record<string, string>) {
   // Names outside the map too: the table itself must refuse them.
-  const navigator = new Navigator<UntypedRoutes>((settings) => routes.onGenerateRoute(settings));
+  const navigator = new Navigator<UntypedRoutes>((settings) =>
+    routes.onGenerateRoute(settings.name === name ? { name, arguments: args } : settings),
+  );
   render(<NavigatorView navigator={navigator} initialRoute={name} />);
   return navigator;
 }
@@ -48,9 +54,23 @@ describe("AppRoutes", () => {
   it.each([
     ["/", () => screen.getByRole("progressbar", { name: "Loading" }), []],
     ["/login", () => screen.getByPlaceholderText("Phone Number"), [LoginBloc]],
-    ["/home", () => screen.getByRole("tab", { name: "Games" }), [HomeBloc]],
-  ])("%s builds its screen with its own bloc", async (name, find, blocs) => {
-    open(new AppRoutes(), name);
+    // The shell builds its first tab, the dashboard, at once.
+    ["/home", () => screen.getByRole("tab", { name: "Games" }), [HomeBloc, DashbordBloc]],
+    ["/SearchResult", () => screen.getByRole("button", { name: "Search" }), [SearchResultBloc]],
+    [
+      "/ResultHistory",
+      () => screen.getByRole("heading", { name: "Result History" }),
+      [ResultHistoryBloc],
+      { game_id: "3" },
+    ],
+    [
+      "/gameselect",
+      () => screen.getByRole("heading", { name: "My Winning" }),
+      [ResultHistoryGameBloc],
+      { pageType: "My Winning" },
+    ],
+  ])("%s builds its screen with its own bloc", async (name, find, blocs, args?) => {
+    open(new AppRoutes(), name, args);
     await vi.waitFor(find, loaded);
     expect(provided.map((bloc) => bloc.constructor)).toEqual(blocs);
   });
@@ -59,8 +79,9 @@ describe("AppRoutes", () => {
     const navigator = open(new AppRoutes(), "/home");
     await vi.waitFor(() => screen.getByRole("tab", { name: "Games" }), loaded);
     void navigator.push("/home");
-    await vi.waitFor(() => expect(provided).toHaveLength(2));
-    expect(provided[0]).not.toBe(provided[1]);
+    const shells = () => provided.filter((bloc) => bloc instanceof HomeBloc);
+    await vi.waitFor(() => expect(shells()).toHaveLength(2));
+    expect(shells()[0]).not.toBe(shells()[1]);
   });
 
   it("offers a retry when a screen's chunk cannot be fetched", async () => {

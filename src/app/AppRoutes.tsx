@@ -126,6 +126,17 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/SearchResult", [], async () => {
+    const [{ SearchResult }, { SearchResultBloc }] = await Promise.all([
+      import("../results/search-result/SearchResult"),
+      import("../results/search-result/SearchResultBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={SearchResultBloc} create={() => new SearchResultBloc()}>
+        <SearchResult />
+      </BlocProvider>
+    );
+  }),
   route("/QrCode", [], async () => {
     const [{ QrCode }, { QrCodeBloc }] = await Promise.all([
       import("../wallet/qr-code/QrCode"),
@@ -134,6 +145,28 @@ const table = [
     return () => (
       <BlocProvider type={QrCodeBloc} create={() => new QrCodeBloc()}>
         <QrCode />
+      </BlocProvider>
+    );
+  }),
+  route("/ResultHistory", ["game_id"], async () => {
+    const [{ ResultHistory }, { ResultHistoryBloc }] = await Promise.all([
+      import("../results/result-history/ResultHistory"),
+      import("../results/result-history/ResultHistoryBloc"),
+    ]);
+    return ({ game_id }) => (
+      <BlocProvider type={ResultHistoryBloc} create={() => new ResultHistoryBloc()}>
+        <ResultHistory gameId={game_id} />
+      </BlocProvider>
+    );
+  }),
+  route("/gameselect", ["pageType"], async () => {
+    const [{ GameSelect }, { ResultHistoryGameBloc }] = await Promise.all([
+      import("../results/game-select/GameSelect"),
+      import("../results/game-select/ResultHistoryGameBloc"),
+    ]);
+    return ({ pageType }) => (
+      <BlocProvider type={ResultHistoryGameBloc} create={() => new ResultHistoryGameBloc()}>
+        <GameSelect pageType={pageType} />
       </BlocProvider>
     );
   }),

@@ -8,9 +8,13 @@ import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvi
 import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay";
+import { Dashbord } from "../results/dashboard/Dashbord";
+import { DashbordBloc } from "../results/dashboard/DashbordBloc";
 import { WalletBloc } from "../wallet/wallet-screen/WalletBloc";
 import { WalletScreen } from "../wallet/wallet-screen/WalletScreen";
 import styles from "./HomeScreen.module.css";
+import { MenuBloc } from "./menu/MenuBloc";
+import { MenuPage } from "./menu/MenuPage";
 
 export interface HomeTab {
   readonly label: string;
@@ -19,12 +23,16 @@ export interface HomeTab {
   readonly build: (homeBloc: HomeBloc) => ReactNode;
 }
 
-function EmptyTab() {
-  return <div className={styles.emptyTab} />;
-}
-
 export const homeTabs: readonly HomeTab[] = [
-  { label: "Home", icon: House, build: () => <EmptyTab /> },
+  {
+    label: "Home",
+    icon: House,
+    build: (homeBloc) => (
+      <BlocProvider type={DashbordBloc} create={() => new DashbordBloc()}>
+        <Dashbord homeBloc={homeBloc} />
+      </BlocProvider>
+    ),
+  },
   {
     label: "Games",
     icon: Gamepad2,
@@ -43,7 +51,15 @@ export const homeTabs: readonly HomeTab[] = [
       </BlocProvider>
     ),
   },
-  { label: "More", icon: Menu, build: () => <EmptyTab /> },
+  {
+    label: "More",
+    icon: Menu,
+    build: () => (
+      <BlocProvider type={MenuBloc} create={() => new MenuBloc()}>
+        <MenuPage />
+      </BlocProvider>
+    ),
+  },
 ];
 
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {

@@ -41,6 +41,16 @@ export function MyApp() {
     return () => unsubscribe();
   }, [notifications]);
 
+  // No screen pushes "/SearchResult"; the browser-test build alone lets a test open it.
+  useEffect(() => {
+    if (import.meta.env.MODE !== "e2e") return;
+    const hook = window as { __openSearchResult?: () => void };
+    hook.__openSearchResult = () => void navigator.push("/SearchResult");
+    return () => {
+      delete hook.__openSearchResult;
+    };
+  }, [navigator]);
+
   // An open dialog takes the system back before the page stack does.
   useEffect(() => platform().backButton.attach(withOverlays(navigator.backTarget())), [navigator]);
 

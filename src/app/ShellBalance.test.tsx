@@ -29,6 +29,8 @@ beforeEach(async () => {
     if (request.url.endsWith("Home/gamelist")) {
       return jsonResponse({ status: "1", data: [market] });
     }
+    // The dashboard, the first tab, asks for banners, results and the push-token upload.
+    if (!request.url.endsWith("login/profile")) return jsonResponse({ status: "0" });
     return new Promise((resolve) => profileAnswers.push(resolve));
   });
   await saveUserInfo(JSON.stringify(profile("5000")));
@@ -47,13 +49,15 @@ describe("the home shell's balance", () => {
   it("follows a profile stored by a board page that closed before its answer", async () => {
     const navigator = openHome();
     fireEvent.click(await screen.findByRole("tab", { name: "Games" }, loaded));
+    // The dashboard's own refresh, left unanswered, went with its tab.
+    const earlier = profileAnswers.length;
     fireEvent.click(await screen.findByRole("button", { name: "Play Now" }, loaded));
-    await vi.waitFor(() => expect(profileAnswers).toHaveLength(1), loaded);
+    await vi.waitFor(() => expect(profileAnswers).toHaveLength(earlier + 1), loaded);
     expect(header()).toBe(" Wallet : ₹ 5000");
 
     // Back before the board's profile refresh answers; the shell re-reads the store at once.
     act(() => navigator.pop());
-    await act(async () => profileAnswers[0]?.(jsonResponse(profile("4900"))));
+    await act(async () => profileAnswers[earlier]?.(jsonResponse(profile("4900"))));
     await vi.waitFor(() => expect(header()).toBe(" Wallet : ₹ 4900"));
   });
 

@@ -1,13 +1,14 @@
-import { Lock, Moon, RefreshCw, Sun } from "lucide-react";
+import { Lock, Moon, Sun } from "lucide-react";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PullIndicator, pulledContent } from "../../common/ui";
+import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { AuthFail, Fail, GamesBloc, getdata, LoginLoading, SuccessState } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
-import { pullThreshold, usePullToRefresh } from "./usePullToRefresh";
 
 /** The market list: the home shell's second tab. */
 export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
@@ -54,36 +55,10 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   if (games.length === 0 && loading) {
     body = null;
   } else if (games.length > 0) {
-    const pulled = Math.min(pull.state.distance / pullThreshold, 1);
-    const shown = pull.state.refreshing || pull.state.distance > 0;
     body = (
       <div className={styles.scroller} ref={pull.ref} data-testid="games-list">
-        {shown && (
-          <div
-            className={styles.pullIndicator}
-            style={{
-              transform: `translateY(${pull.state.refreshing ? 48 : pull.state.distance * 0.7}px)`,
-              opacity: pull.state.refreshing ? 1 : pulled,
-            }}
-            aria-hidden="true"
-          >
-            <RefreshCw
-              size={20}
-              className={pull.state.refreshing ? styles.spinning : undefined}
-              style={
-                pull.state.refreshing ? undefined : { transform: `rotate(${pulled * 270}deg)` }
-              }
-            />
-          </div>
-        )}
-        <div
-          className={styles.list}
-          style={
-            pull.state.distance > 0
-              ? { transform: `translateY(${pull.state.distance * 0.4}px)` }
-              : undefined
-          }
-        >
+        <PullIndicator state={pull.state} />
+        <div className={styles.list} style={pulledContent(pull.state)}>
           {games.map((game, index) => (
             // Records carry no guaranteed unique key; the list is replaced whole on every answer.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above

@@ -3,3 +3,4 @@ export { BackTopBar, type BackTopBarProps } from "./BackTopBar";
 export { EmptyData } from "./EmptyData";
 export { GlassPanel, type GlassPanelProps } from "./GlassPanel";
 export { Loading } from "./Loading";
+export { PullIndicator, pulledContent } from "./PullIndicator";

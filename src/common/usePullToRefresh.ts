@@ -14,8 +14,12 @@ export interface PullState {
 /**
  * Pull-down-to-refresh on a scroll container, by touch and by mouse drag.
  * `busy` is the refresh's own loading flag; the spinner stays until it has come and gone.
+ * Without one (undefined) the spinner ends as soon as the refresh has been asked for.
  */
-export function usePullToRefresh<T extends HTMLElement>(onRefresh: () => void, busy: boolean) {
+export function usePullToRefresh<T extends HTMLElement>(
+  onRefresh: () => void,
+  busy: boolean | undefined,
+) {
   // A state, not a ref: the list (and so the container) appears only once there are rows.
   const [element, ref] = useState<T | null>(null);
   const [distance, setDistance] = useState(0);
@@ -96,6 +100,10 @@ export function usePullToRefresh<T extends HTMLElement>(onRefresh: () => void, b
 
   useEffect(() => {
     if (!refreshing) return;
+    if (busy === undefined) {
+      setRefreshing(false);
+      return;
+    }
     if (busy) {
       sawBusy.current = true;
       return;

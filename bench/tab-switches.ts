@@ -1,0 +1,74 @@
+import type { Browser } from "playwright-core";
+import { logIn, newPhonePage, phoneField, type Service, tab } from "../e2e/harness";
+import { heapAfterGc, liveElements } from "./heap";
+
+const EARLY = 10;
+const ROUNDS = 30;
+
+interface Row {
+  measure: string;
+  app: number | null;
+  bare: number | null;
+  unit: string;
+}
+
+type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
+
+const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
+
+/**
+ * F. JS heap after 10 and after 30 rounds of "Home" → "Games" → "Home", each after a forced
+ * collection, and the pictures and fields still alive after the last: a dashboard whose
+ * carousel or blink timer outlives its tab keeps its pages (and their pictures) alive.
+ */
+async function tabSwitches(browser: Browser, service: Service) {
+  const { context, page } = await newPhonePage(browser, service);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto("./");
+    await phoneField(page).waitFor({ timeout: 30_000 });
+    await logIn(page);
+    const todayResults = page.getByTestId("today-result").first();
+    await todayResults.waitFor({ timeout: 15_000 });
+    let early = 0;
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await tab(page, "Games").click();
+      await page.getByTestId("market-card").first().waitFor({ timeout: 15_000 });
+      await tab(page, "Home").click();
+      await todayResults.waitFor({ timeout: 15_000 });
+      await page.getByTestId("banner-carousel").locator("img").first().waitFor();
+      if (round === EARLY) early = await heapAfterGc(cdp);
+    }
+    const late = await heapAfterGc(cdp);
+    const alive = await liveElements(cdp, ["HTMLImageElement", "HTMLInputElement"]);
+    return { early, late, ...alive };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of the tab switches, as rows of the bench's table. */
+export async function tabSwitchRows(
+  browser: Browser,
+  service: Service,
+  part: Part,
+): Promise<Row[]> {
+  const heap = await part("F heap over tab switches", () => tabSwitches(browser, service));
+  const row = (measure: string, app: number | null, unit: string): Row => ({
+    measure,
+    app,
+    bare: null,
+    unit,
+  });
+  return [
+    row(
+      `F heap after switch ${ROUNDS} / after switch ${EARLY}`,
+      heap && Number((heap.late / heap.early).toFixed(3)),
+      "ratio",
+    ),
+    row(`F heap after switch ${EARLY}`, heap && kib(heap.early), "KiB"),
+    row(`F heap after switch ${ROUNDS}`, heap && kib(heap.late), "KiB"),
+    row(`F img elements alive after switch ${ROUNDS}`, heap?.HTMLImageElement ?? null, "count"),
+    row(`F input elements alive after switch ${ROUNDS}`, heap?.HTMLInputElement ?? null, "count"),
+  ];
+}

@@ -1,0 +1,141 @@
+import type Database from "better-sqlite3";
+
+// Not taken from db.ts, which installs this module: the two would import each other.
+type Db = Database.Database;
+
+export const RESULTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS results (
+  id INTEGER PRIMARY KEY,
+  game_id INTEGER NOT NULL REFERENCES markets(id),
+  result_date TEXT NOT NULL,   -- yyyy-MM-dd on the service clock
+  number TEXT NOT NULL,        -- two digits, "00" to "99"
+  declared_at TEXT NOT NULL,   -- yyyy-MM-dd HH:mm:ss
+  UNIQUE (game_id, result_date)
+);
+CREATE INDEX IF NOT EXISTS results_by_date ON results (result_date);
+`;
+
+/** Days of history seeded before today, per market. */
+export const SEEDED_DAYS = 45;
+
+/** A moment on the service clock: the date and the clock's time of day. */
+export interface ServiceNow {
+  /** yyyy-MM-dd */
+  date: string;
+  /** HH:mm */
+  time: string;
+}
+
+export interface DeclaredResult {
+  id: number;
+  game_id: number;
+  result_date: string;
+  number: string;
+  declared_at: string;
+}
+
+export type ResultListener = (result: DeclaredResult) => void;
+
+const pad = (n: number): string => String(n).padStart(2, "0");
+
+export function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The service's date is the machine's; only its time of day can be pinned. */
+export function serviceNow(clockTime: string, date = new Date()): ServiceNow {
+  return { date: isoDate(date), time: clockTime };
+}
+
+/** The day `days` before a yyyy-MM-dd date (calendar arithmetic at noon, clear of DST shifts). */
+export function daysBefore(day: string, days: number): string {
+  const [y, m, d] = day.split("-").map(Number);
+  return isoDate(new Date(y, m - 1, d - days, 12));
+}
+
+/** Stable per market and day, so a re-seeded database shows the same history. */
+export function drawNumber(gameId: number, day: string): string {
+  let hash = 2166136261 ^ gameId;
+  for (const char of day) {
+    hash ^= char.charCodeAt(0);
+    hash = Math.imul(hash, 16777619);
+  }
+  return pad((hash >>> 0) % 100);
+}
+
+const listeners = new Set<ResultListener>();
+
+/** Tells the listener of every result declared from now on; returns the way to stop. */
+export function onResultDeclared(listener: ResultListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+interface DueMarket {
+  id: number;
+  result_time: string;
+}
+
+/**
+ * Declares today's result of every market whose result time has come and that has none yet.
+ * Running it again declares nothing new. Returns the results it declared.
+ */
+export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
+  const due = db
+    .prepare<[string, string], DueMarket>(
+      `SELECT m.id, m.result_time FROM markets m
+       WHERE m.result_time <= ?
+         AND NOT EXISTS (SELECT 1 FROM results r WHERE r.game_id = m.id AND r.result_date = ?)
+       ORDER BY m.result_time, m.id`,
+    )
+    .all(now.time, now.date);
+  if (due.length === 0) return [];
+  const insert = db.prepare<[number, string, string, string], DeclaredResult>(
+    `INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (game_id, result_date) DO NOTHING
+     RETURNING id, game_id, result_date, number, declared_at`,
+  );
+  const declared = db.transaction(() => {
+    const rows: DeclaredResult[] = [];
+    for (const market of due) {
+      const row = insert.get(
+        market.id,
+        now.date,
+        drawNumber(market.id, now.date),
+        `${now.date} ${market.result_time}:00`,
+      );
+      if (row) rows.push(row);
+    }
+    return rows;
+  })();
+  for (const result of declared) {
+    for (const listener of [...listeners]) {
+      try {
+        listener(result);
+      } catch (error) {
+        console.error("result listener failed", error);
+      }
+    }
+  }
+  return declared;
+}
+
+/** The table and a history of the days before `today` for every market; an existing history stays. */
+export function installResults(db: Db, today = isoDate(new Date())): void {
+  db.exec(RESULTS_SCHEMA);
+  const markets = db.prepare<[], DueMarket>("SELECT id, result_time FROM markets").all();
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO results (game_id, result_date, number, declared_at)
+     VALUES (?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let back = 1; back <= SEEDED_DAYS; back++) {
+      const day = daysBefore(today, back);
+      for (const market of markets) {
+        insert.run(market.id, day, drawNumber(market.id, day), `${day} ${market.result_time}:00`);
+      }
+    }
+  })();
+}

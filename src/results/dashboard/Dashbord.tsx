@@ -1,0 +1,202 @@
+import { ArrowRight, Clock, Megaphone, Star } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { DashboardBannerData } from "../../api/models/DashboardBannerModel";
+import type { DataTodayResult } from "../../api/models/TodayResultModel";
+import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PullIndicator, pulledContent } from "../../common/ui";
+import { runUpdateCheck } from "../../common/update/UpdateCheck";
+import { usePullToRefresh } from "../../common/usePullToRefresh";
+import { whatsappLink } from "../../common/whatsappLink";
+import { platform } from "../../platform";
+import { openLink } from "../../platform/links";
+import { BannerCarousel } from "./BannerCarousel";
+import styles from "./Dashbord.module.css";
+import {
+  AuthFail,
+  DashboardBannerState,
+  DashboardGetBannersEvent,
+  DashbordBloc,
+  Fail,
+  Fail_banner,
+  SuccesProfile,
+  TodayresulrtSuccessState,
+  todayResultEvent,
+  updateProfile,
+  updatetimer,
+  updatetimeSatate,
+  updatetoken,
+} from "./DashbordBloc";
+import { resultNumber } from "./resultNumber";
+
+/** The one failure the service reports for a day without results yet; it is not shown. */
+const noResultsYet = "Result Not Found.";
+
+/** A market time for display; a missing or unreadable time shows as nothing. */
+function resultTime(text: string | undefined): string {
+  if (!text) return "";
+  try {
+    return Commons.convertTimeFormat(text);
+  } catch {
+    return "";
+  }
+}
+
+/** The dashboard: the home shell's first tab. */
+export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
+  const bloc = useBloc(DashbordBloc);
+  const navigator = useNavigator();
+  const [banners, setBanners] = useState<readonly DashboardBannerData[]>([]);
+  const [results, setResults] = useState<DataTodayResult[]>([]);
+  const [notice, setNotice] = useState("");
+  const [helpline, setHelpline] = useState("");
+  const [latestResult, setLatestResult] = useState("");
+  const [latestGameName, setLatestGameName] = useState("");
+  const [blink, setBlink] = useState(true);
+  const mounted = useRef(true);
+
+  const getuserDetal = useCallback(async () => {
+    const data = (await Commons.getUserInfo()).data;
+    if (!mounted.current) return;
+    setNotice(data?.dashboard_message ?? "");
+    setHelpline((data?.helpline_number_message ?? "").replace(/\s/g, ""));
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof SuccesProfile) {
+      void getuserDetal();
+      homeBloc.add(new UpdateBalance());
+    } else if (state instanceof updatetimeSatate) {
+      if (mounted.current) setBlink((on) => !on);
+    } else if (state instanceof AuthFail) {
+      void getuserDetal();
+      Commons.pushToLoginScreen(navigator);
+    } else if (state instanceof Fail_banner) {
+      void getuserDetal();
+      Commons.showErrorSnackBar(state.message);
+      void bloc.add(new todayResultEvent());
+    } else if (state instanceof Fail) {
+      void getuserDetal();
+      if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
+    } else if (state instanceof TodayresulrtSuccessState) {
+      void getuserDetal();
+      setResults(state.model.data ?? []);
+      setLatestResult(state.model.latest_result ?? "");
+      setLatestGameName(state.model.game_name ?? "");
+    } else if (state instanceof DashboardBannerState) {
+      void getuserDetal();
+      setBanners(state.banners);
+      console.debug(`dashboard: ${state.banners.length} banners`);
+      void bloc.add(new todayResultEvent());
+    }
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    let active = true;
+    platform()
+      .firebase.initializeApp()
+      .catch((error: unknown) => {
+        console.debug(
+          "dashboard: Firebase not initialised",
+          error instanceof Error ? error.message : "",
+        );
+      })
+      .then(() => (active ? runUpdateCheck(() => active) : false));
+    void bloc.add(new DashboardGetBannersEvent());
+    void bloc.add(new updateProfile());
+    platform()
+      .messaging.getToken()
+      .then((token) => {
+        if (active && token) void bloc.add(new updatetoken(token));
+      })
+      .catch((error: unknown) => {
+        console.debug("dashboard: no push token", error instanceof Error ? error.message : "");
+      });
+    const timer = setInterval(() => void bloc.add(new updatetimer()), 1000);
+    void getuserDetal();
+    return () => {
+      active = false;
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [bloc, getuserDetal]);
+
+  const refresh = useCallback(() => {
+    void bloc.add(new updateProfile());
+    void bloc.add(new todayResultEvent());
+  }, [bloc]);
+  // The indicator ends as soon as both are asked for, without waiting for the answers.
+  const pull = usePullToRefresh<HTMLDivElement>(refresh, undefined);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller} ref={pull.ref} data-testid="dashboard">
+        <PullIndicator state={pull.state} />
+        <div className={styles.column} style={pulledContent(pull.state)}>
+          {banners.length > 0 && <BannerCarousel banners={banners} />}
+          {notice !== "" && (
+            <section className={styles.notice}>
+              <div className={styles.noticeHead}>
+                <Megaphone size={20} aria-hidden />
+                <h2 className={styles.noticeTitle}>जरूरी सुचना</h2>
+              </div>
+              <p className={styles.noticeText}>{notice}</p>
+            </section>
+          )}
+          {latestGameName !== "" && (
+            <section className={styles.latest} aria-label="Latest result">
+              <div className={styles.latestHead}>
+                <Star size={16} fill="currentColor" aria-hidden />
+                <span>LATEST RESULT</span>
+                <Star size={16} fill="currentColor" aria-hidden />
+              </div>
+              <div className={styles.latestGame}>{latestGameName}</div>
+              <div className={styles.latestNumber} data-testid="latest-number">
+                {blink ? resultNumber(latestResult) : "--"}
+              </div>
+            </section>
+          )}
+          <div className={styles.resultsHead}>
+            <h2 className={styles.resultsTitle}>Today's Results</h2>
+            <button
+              type="button"
+              className={styles.support}
+              onClick={() => openLink(whatsappLink(helpline, "Hi"))}
+            >
+              <img src="images/whatsapp_line.png" alt="" className={styles.supportIcon} />
+              Support
+            </button>
+          </div>
+          {results.map((record, index) => (
+            // The list is replaced whole on every answer.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <ResultCard key={index} record={record} />
+          ))}
+          <div className={styles.endSpace} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ResultCard({ record }: { record: DataTodayResult }) {
+  const number = record.result_number ?? "";
+  return (
+    <div className={styles.card} data-testid="today-result">
+      <div className={styles.circle}>{number === "" ? "-" : resultNumber(number)}</div>
+      <div className={styles.cardMiddle}>
+        <div className={styles.cardTitle}>{record.game_name ?? ""}</div>
+        <div className={styles.cardTime}>
+          <Clock size={13} aria-hidden />
+          {resultTime(record.result_time)}
+        </div>
+      </div>
+      <div className={styles.cardTab} aria-hidden>
+        <ArrowRight size={18} color="#FFFFFF" />
+      </div>
+    </div>
+  );
+}

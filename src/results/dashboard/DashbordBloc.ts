@@ -1,0 +1,130 @@
+import { ApiBase } from "../../api/ApiBase";
+import { postA, refreshProfile, requestMap } from "../../api/answers";
+import {
+  type DashboardBannerData,
+  DashboardBannerModel,
+} from "../../api/models/DashboardBannerModel";
+import { TodayResultModel } from "../../api/models/TodayResultModel";
+import { Repository } from "../../api/Repository";
+import { Bloc } from "../../common/bloc/Bloc";
+
+export abstract class DashbordBlocEvent {}
+
+export class DashboardGetBannersEvent extends DashbordBlocEvent {
+  readonly tag = "DashboardGetBannersEvent";
+}
+export class todayResultEvent extends DashbordBlocEvent {
+  readonly tag = "todayResultEvent";
+}
+export class updateProfile extends DashbordBlocEvent {
+  readonly tag = "updateProfile";
+}
+export class updatetoken extends DashbordBlocEvent {
+  readonly tag = "updatetoken";
+  constructor(readonly token: string) {
+    super();
+  }
+}
+export class updatetimer extends DashbordBlocEvent {
+  readonly tag = "updatetimer";
+}
+
+export abstract class DashbordBlocState {}
+
+export class DashbordBlocInitial extends DashbordBlocState {
+  readonly tag = "DashbordBlocInitial";
+}
+export class LoginLoading extends DashbordBlocState {
+  readonly tag = "LoginLoading";
+}
+export class DashboardBannerState extends DashbordBlocState {
+  readonly tag = "DashboardBannerState";
+  constructor(readonly banners: readonly DashboardBannerData[]) {
+    super();
+  }
+}
+export class TodayresulrtSuccessState extends DashbordBlocState {
+  readonly tag = "TodayresulrtSuccessState";
+  constructor(readonly model: TodayResultModel) {
+    super();
+  }
+}
+export class SuccesProfile extends DashbordBlocState {
+  readonly tag = "SuccesProfile";
+}
+export class updatetimeSatate extends DashbordBlocState {
+  readonly tag = "updatetimeSatate";
+}
+export class Fail_banner extends DashbordBlocState {
+  readonly tag = "Fail_banner";
+  constructor(readonly message: string) {
+    super();
+  }
+}
+export class Fail extends DashbordBlocState {
+  readonly tag = "Fail";
+  constructor(readonly message: string) {
+    super();
+  }
+}
+export class AuthFail extends DashbordBlocState {
+  readonly tag = "AuthFail";
+}
+
+export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
+  /** Rebuilt on every successful banner answer. */
+  private banners: DashboardBannerData[] = [];
+
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+    super(new DashbordBlocInitial());
+
+    this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
+      emit(new LoginLoading());
+      const outcome = await postA(
+        this.repository,
+        "Home/bannerImage",
+        {},
+        DashboardBannerModel.fromJson,
+        { signal },
+      );
+      if (outcome.kind === "success") {
+        this.banners = [];
+        this.banners.push(...(outcome.model.data ?? []));
+        emit(new DashboardBannerState([...this.banners]));
+      } else if (outcome.kind === "expired") emit(new AuthFail());
+      else emit(new Fail_banner(outcome.kind === "failure" ? outcome.message : ""));
+    });
+
+    this.on(todayResultEvent, async (_event, emit, { signal }) => {
+      emit(new LoginLoading());
+      const outcome = await postA(
+        this.repository,
+        "game/today_result",
+        {},
+        TodayResultModel.fromJson,
+        { signal },
+      );
+      if (outcome.kind === "success") emit(new TodayresulrtSuccessState(outcome.model));
+      else if (outcome.kind === "expired") emit(new AuthFail());
+      else emit(new Fail(outcome.kind === "failure" ? outcome.message : ""));
+    });
+
+    // Emits only when a profile was stored; every other outcome, "-1" included, stays silent.
+    this.on(updateProfile, async (_event, emit, { signal }) => {
+      const outcome = await refreshProfile(this.repository, { signal });
+      if (outcome.kind === "success") emit(new SuccesProfile());
+    });
+
+    this.on(updatetoken, async (event, _emit, { signal }) => {
+      await this.repository.postApiResponse(
+        "login/update_fcmToken",
+        await requestMap({ fcmToken: event.token }),
+        { signal },
+      );
+    });
+
+    this.on(updatetimer, (_event, emit) => {
+      emit(new updatetimeSatate());
+    });
+  }
+}

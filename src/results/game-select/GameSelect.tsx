@@ -1,0 +1,120 @@
+import { ArrowRight, Clock, Gamepad2, Timer, Trophy } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import type { DataGameList } from "../../api/models/GameListModel";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { BackTopBar, GlassPanel } from "../../common/ui";
+import styles from "./GameSelect.module.css";
+import { gameSelectTarget } from "./gameSelectTarget";
+import {
+  AuthFail,
+  Fail,
+  getdata,
+  LoginLoading,
+  ResultHistoryGameBloc,
+  SuccessState,
+} from "./ResultHistoryGameBloc";
+
+/** A market time for display; a missing or unreadable time shows as "--". */
+function marketTime(text: string | undefined): string {
+  if (!text) return "--";
+  try {
+    return Commons.convertTimeFormat(text);
+  } catch {
+    return "--";
+  }
+}
+
+/** The market picker in front of the per-market pages. */
+export function GameSelect({ pageType }: { pageType: string }) {
+  const bloc = useBloc(ResultHistoryGameBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [games, setGames] = useState<DataGameList[]>([]);
+  const loading = state instanceof LoginLoading;
+  const opening = useRef(false);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
+    else if (next instanceof SuccessState) setGames(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    void bloc.add(new getdata());
+  }, [bloc]);
+
+  const open = async (game: DataGameList) => {
+    const target = gameSelectTarget(pageType, game);
+    // A second tap while the page is being pushed would stack two.
+    if (!target || opening.current) return;
+    opening.current = true;
+    try {
+      if (target.name === "/ResultHistory") await navigator.push(target.name, target.args);
+      else await navigator.push(target.name, target.args);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <BackTopBar title={pageType} tone="light" />
+      <div className={styles.body}>
+        {games.length > 0 ? (
+          <div className={styles.list}>
+            {games.map((game, index) => (
+              // The list is replaced whole on every answer.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <GameCard key={index} game={game} onOpen={open} />
+            ))}
+          </div>
+        ) : loading ? null : (
+          <div className={styles.empty}>
+            <Gamepad2 size={60} strokeWidth={1.5} aria-hidden className={styles.crossed} />
+            <p>No Games Available</p>
+          </div>
+        )}
+      </div>
+      {loading && <div className={styles.dim}>{Commons.showLoading()}</div>}
+    </div>
+  );
+}
+
+function GameCard({ game, onOpen }: { game: DataGameList; onOpen: (game: DataGameList) => void }) {
+  return (
+    <button type="button" className={styles.cardButton} onClick={() => onOpen(game)}>
+      <GlassPanel
+        className={styles.card}
+        opacity={0.1}
+        radius={16}
+        borderOpacity={0.2}
+        borderWidth={1}
+      >
+        <div className={styles.row}>
+          <Trophy size={20} className={styles.trophy} aria-hidden />
+          <span className={styles.title}>{game.title ?? "Unknown Game"}</span>
+          <ArrowRight size={18} aria-hidden />
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.times}>
+          <div className={styles.time}>
+            <Clock size={16} aria-hidden />
+            <div>
+              <div className={styles.timeLabel}>Open Time</div>
+              <div className={styles.timeValue}>{marketTime(game.open_time)}</div>
+            </div>
+          </div>
+          <div className={styles.time}>
+            <Timer size={16} aria-hidden />
+            <div>
+              <div className={styles.timeLabel}>Close Time</div>
+              <div className={styles.timeValue}>{marketTime(game.close_time)}</div>
+            </div>
+          </div>
+        </div>
+      </GlassPanel>
+    </button>
+  );
+}

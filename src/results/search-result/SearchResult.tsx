@@ -1,0 +1,191 @@
+import { CalendarDays } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { DataGameList } from "../../api/models/GameListModel";
+import type { DataTodayResult } from "../../api/models/TodayResultModel";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { acceptPick, localDay, pickerBounds } from "./datePicking";
+import styles from "./SearchResult.module.css";
+import {
+  AuthFail,
+  Fail,
+  getdata,
+  getgamedata,
+  LoginLoading,
+  SearchResultBloc,
+  SuccessResultState,
+  SuccessState,
+} from "./SearchResultBloc";
+
+type Side = "start" | "end";
+
+/** One market's results between two dates, as a table. */
+export function SearchResult() {
+  const bloc = useBloc(SearchResultBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [dates, setDates] = useState({
+    startLabel: "Start Date",
+    startValue: "",
+    endValue: "",
+    endLabel: "End Date",
+  });
+  const [markets, setMarkets] = useState<DataGameList[]>([]);
+  const [results, setResults] = useState<DataTodayResult[]>([]);
+  const [gameId, setGameId] = useState("");
+  const [gameTitle, setGameTitle] = useState<string | null>(null);
+  const startInput = useRef<HTMLInputElement>(null);
+  const endInput = useRef<HTMLInputElement>(null);
+  const loading = state instanceof LoginLoading;
+  const today = localDay();
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) {
+      setResults([]);
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof SuccessState) setMarkets(next.model.data ?? []);
+    else if (next instanceof SuccessResultState) setResults(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    void bloc.add(new getgamedata());
+  }, [bloc]);
+
+  const bounds = (side: Side) => pickerBounds(side, dates.startValue, today);
+
+  const _selectDate = (side: Side) => {
+    const input = side === "start" ? startInput.current : endInput.current;
+    if (!input) return;
+    try {
+      input.showPicker();
+    } catch {
+      // No picker of its own (or not allowed just now): focusing still lets the date be typed.
+      input.focus();
+    }
+  };
+
+  const picked = (side: Side, input: HTMLInputElement) => {
+    const value = acceptPick(input.value, bounds(side));
+    // The picker opens on today every time, not on the last pick.
+    input.value = "";
+    if (value === null) return;
+    const label = Commons.Date_only_formet(value);
+    setDates((current) =>
+      side === "start"
+        ? { ...current, startLabel: label, startValue: value }
+        : { ...current, endLabel: label, endValue: value },
+    );
+  };
+
+  const chooseGame = (title: string) => {
+    setGameTitle(title);
+    setGameId(markets.find((market) => (market.title ?? "") === title)?.id ?? "");
+  };
+
+  const startBounds = bounds("start");
+  const endBounds = bounds("end");
+
+  const rows = results.map((record, index) => (
+    // The table is replaced whole on every answer.
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <tr key={index}>
+      <td>{Commons.Date_only_formet(record.result_date ?? "")}</td>
+      <td className={styles.wide}>{record.game_name ?? ""}</td>
+      <td>{record.result_number ?? ""}</td>
+    </tr>
+  ));
+  let empty: ReactNode = null;
+  if (results.length === 0 && !loading) empty = Commons.empty_data();
+
+  return (
+    <div className={styles.page}>
+      {Commons.Appbar_logo("Search Results")}
+      <div className={styles.pickers}>
+        <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>
+          <span>{dates.startLabel}</span>
+          <CalendarDays size={18} aria-hidden />
+        </button>
+        <button
+          type="button"
+          className={styles.dateBox}
+          onClick={() => {
+            if (dates.startValue === "") Commons.showErrorSnackBar("Select start Date");
+            else _selectDate("end");
+          }}
+        >
+          <span>{dates.endLabel}</span>
+          <CalendarDays size={18} aria-hidden />
+        </button>
+        {/* The platform's own date pickers, opened by the boxes above. */}
+        <input
+          ref={startInput}
+          type="date"
+          className={styles.hiddenDate}
+          aria-label="Start date picker"
+          tabIndex={-1}
+          min={startBounds.min}
+          max={startBounds.max}
+          onChange={(event) => picked("start", event.currentTarget)}
+        />
+        <input
+          ref={endInput}
+          type="date"
+          className={styles.hiddenDate}
+          aria-label="End date picker"
+          tabIndex={-1}
+          disabled={dates.startValue === ""}
+          min={endBounds.min}
+          max={endBounds.max}
+          onChange={(event) => picked("end", event.currentTarget)}
+        />
+      </div>
+      <div className={styles.searchRow}>
+        <select
+          className={styles.market}
+          aria-label="Game"
+          value={gameTitle ?? ""}
+          onChange={(event) => chooseGame(event.currentTarget.value)}
+        >
+          <option value="" disabled hidden>
+            Select Game
+          </option>
+          {markets.map((market, index) => (
+            // Titles may repeat; the entry's value is the title itself.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <option key={index} value={market.title ?? ""}>
+              {market.title ?? ""}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          className={styles.search}
+          onClick={() => void bloc.add(new getdata(gameId, dates.startValue, dates.endValue))}
+        >
+          Search
+        </button>
+      </div>
+      <div className={styles.body}>
+        <table className={styles.table}>
+          <colgroup>
+            <col className={styles.narrow} />
+            <col />
+            <col className={styles.narrow} />
+          </colgroup>
+          <thead>
+            <tr>
+              <th scope="col">Date</th>
+              <th scope="col">Game</th>
+              <th scope="col">Number</th>
+            </tr>
+          </thead>
+          <tbody>{rows}</tbody>
+        </table>
+        {empty}
+      </div>
+      {loading && Commons.showLoading()}
+    </div>
+  );
+}
