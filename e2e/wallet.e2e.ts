@@ -56,6 +56,14 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 const gateway = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
 
+/** A button of the gateway's page, once that page has finished loading. */
+async function gatewayStep(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole("progressbar", { name: "Loading payment page" })
+    .waitFor({ state: "detached" });
+  await gateway(page).getByRole("button", { name, exact: true }).click();
+}
+
 async function openWallet(page: Page): Promise<void> {
   await tab(page, "Wallet").click();
   await visibleText(page, "Recent Transactions").waitFor();
@@ -78,8 +86,9 @@ describe("wallet", () => {
     await openWallet(page);
     await addMoney(page, "700");
 
-    await gateway(page).getByRole("button", { name: "Continue" }).click();
-    await gateway(page).getByRole("button", { name: "Pay" }).click();
+    await gatewayStep(page, "Continue");
+    await gateway(page).getByText("Pay with UPI").waitFor();
+    await gatewayStep(page, "Pay");
     await visibleText(page, "Your payment has been successfully processed.").waitFor({
       timeout: 12_000,
     });
@@ -103,8 +112,9 @@ describe("wallet", () => {
     await button(page, "PROCEED TO ADD ₹300").click();
     const status = watchStatusQueries(page);
 
-    await gateway(page).getByRole("button", { name: "Continue" }).click();
-    await gateway(page).getByRole("button", { name: "Fail" }).click();
+    await gatewayStep(page, "Continue");
+    await gateway(page).getByText("Pay with UPI").waitFor();
+    await gatewayStep(page, "Fail");
     await gateway(page).getByText("Payment failed").waitFor();
     await visibleText(page, "Transaction incomplete or failed").waitFor({ timeout: 12_000 });
 

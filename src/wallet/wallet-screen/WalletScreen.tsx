@@ -4,6 +4,8 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PullIndicator, pulledContent } from "../../common/ui";
+import { usePullToRefresh } from "../../common/usePullToRefresh";
 import {
   Fail,
   Faillist,
@@ -53,6 +55,8 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
     bloc.add(new getDetal());
   }, [navigator, paymentOption, bloc]);
 
+  const pull = usePullToRefresh<HTMLDivElement>(() => bloc.add(new getDetal()), loading);
+
   const withdraw = useCallback(async () => {
     await navigator.push("/withdraw");
     bloc.add(new getDetal());
@@ -81,36 +85,39 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroller}>
-        <section className={styles.card} aria-label="Total Balance">
-          <div className={styles.cardHead}>
-            <span className={styles.caption}>PREMIUM WALLET</span>
-            <Nfc size={26} aria-hidden />
+      <div className={styles.scroller} ref={pull.ref}>
+        <PullIndicator state={pull.state} />
+        <div style={pulledContent(pull.state)}>
+          <section className={styles.card} aria-label="Total Balance">
+            <div className={styles.cardHead}>
+              <span className={styles.caption}>PREMIUM WALLET</span>
+              <Nfc size={26} aria-hidden />
+            </div>
+            <span className={styles.label}>Total Balance</span>
+            <span className={styles.balance} data-testid="wallet-balance">
+              {`₹ ${balance === "" ? "0" : balance}`}
+            </span>
+          </section>
+          <div className={styles.actions}>
+            <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
+              <Plus size={20} aria-hidden />
+              Add Money
+            </button>
+            <button
+              type="button"
+              className={`${styles.action} ${styles.withdraw}`}
+              onClick={withdraw}
+            >
+              <Download size={20} aria-hidden />
+              Withdraw
+            </button>
           </div>
-          <span className={styles.label}>Total Balance</span>
-          <span className={styles.balance} data-testid="wallet-balance">
-            {`₹ ${balance === "" ? "0" : balance}`}
-          </span>
-        </section>
-        <div className={styles.actions}>
-          <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
-            <Plus size={20} aria-hidden />
-            Add Money
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.withdraw}`}
-            onClick={withdraw}
-          >
-            <Download size={20} aria-hidden />
-            Withdraw
-          </button>
+          <h2 className={styles.header}>
+            <History size={20} aria-hidden />
+            Recent Transactions
+          </h2>
+          {list}
         </div>
-        <h2 className={styles.header}>
-          <History size={20} aria-hidden />
-          Recent Transactions
-        </h2>
-        {list}
       </div>
       {loading && Commons.showLoading()}
     </div>
