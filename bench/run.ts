@@ -1,10 +1,14 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import lighthouse from "lighthouse";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import {
+  chromiumPath,
   closeBoard,
   JANTRI_FIELDS,
   launchBrowser,
@@ -29,6 +33,9 @@ const RUNS = 5;
 const THROTTLE = 4;
 const TYPED_CELLS = 50;
 const BOARD_ROUNDS = 30;
+const LIGHTHOUSE_RUNS = 3;
+/** How long Lighthouse watches after the first paint and after load, for both pages alike. */
+const START_WAIT_MS = 5000;
 
 async function buildAll(): Promise<void> {
   const configFile = path.join(root, "vite.config.ts");
@@ -164,21 +171,57 @@ async function installKeyProbe(context: BrowserContext): Promise<void> {
   });
 }
 
-const keyCount = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length);
+const KEY_GAP_MS = 40;
 
-async function typeInto(page: Page, cells: ReturnType<Page["locator"]>, count: number) {
+/** The centre of each field, in the order they are typed into. */
+async function centres(cells: ReturnType<Page["locator"]>, count: number) {
+  const points: { x: number; y: number }[] = [];
   for (let at = 0; at < count; at += 1) {
-    // Every other main cell, so 50 distinct cells spread over the grid.
-    await cells.nth(at * 2).tap();
-    for (const key of String(10 + at)) {
-      const before = await keyCount(page);
+    const box = await cells.nth(at).boundingBox();
+    if (!box) throw new Error(`field ${at} is not laid out`);
+    points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return points;
+}
+
+const sleepUntil = (at: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.max(0, at - performance.now())));
+
+/**
+ * Taps each field and types two digits into it, one input every 40 ms, as a quick typist does:
+ * each input waits for the page to take the previous one, never for a frame. The fields are the
+ * first ones, all on screen, so no tap has to scroll.
+ */
+async function typeInto(
+  page: Page,
+  cells: ReturnType<Page["locator"]>,
+  count: number,
+): Promise<number[]> {
+  const points = await centres(cells, count);
+  let at = performance.now();
+  const next = async () => {
+    at += KEY_GAP_MS;
+    await sleepUntil(at);
+  };
+  for (const [index, point] of points.entries()) {
+    await next();
+    await page.touchscreen.tap(point.x, point.y);
+    for (const key of String(10 + index)) {
+      await next();
       await page.keyboard.press(key);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __keys: number[] }).__keys.length > n,
-        before,
-      );
     }
+  }
+  await page.waitForFunction(
+    (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+    count * 2,
+  );
+  const typed = await cells.evaluateAll(
+    (inputs, n) => inputs.slice(0, n).map((input) => (input as HTMLInputElement).value),
+    count,
+  );
+  const expected = points.map((_, index) => String(10 + index));
+  if (typed.join() !== expected.join()) {
+    throw new Error(`the digits went astray: ${typed.join(" ")}`);
   }
   return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
 }
@@ -191,6 +234,19 @@ async function toMarketList(page: Page): Promise<void> {
   await openGames(page);
 }
 
+/** With `--trace`, a DevTools performance trace of the run, to open in the Performance panel. */
+async function traced<T>(browser: Browser, page: Page, name: string, run: () => Promise<T>) {
+  if (!tracing) return run();
+  const file = path.join(outDir, `${name}-trace.json`);
+  await browser.startTracing(page, { path: file, screenshots: false });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+    console.log(`trace written to ${path.relative(root, file)}`);
+  }
+}
+
 async function jantriTyping(browser: Browser, service: Service): Promise<number[]> {
   return withPage(
     browser,
@@ -200,7 +256,7 @@ async function jantriTyping(browser: Browser, service: Service): Promise<number[
       await toMarketList(page);
       await openMarket(page);
       const cells = await waitForJantriCells(page);
-      return typeInto(page, cells, TYPED_CELLS);
+      return traced(browser, page, "jantri", () => typeInto(page, cells, TYPED_CELLS));
     },
     installKeyProbe,
   );
@@ -215,7 +271,7 @@ async function bareTyping(browser: Browser, service: Service): Promise<number[]>
       await page.goto("./inputs.html");
       const cells = page.locator("#grid input");
       await cells.nth(119).waitFor();
-      return typeInto(page, cells, TYPED_CELLS);
+      return traced(browser, page, "inputs", () => typeInto(page, cells, TYPED_CELLS));
     },
     installKeyProbe,
   );
@@ -307,6 +363,91 @@ async function boardHeap(
   });
 }
 
+interface Audit {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+/** Debian's chromium, headless, with a DevTools port for Lighthouse; `port` is what it chose. */
+async function debuggableChromium(): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), "bench-lighthouse-"));
+  const args = [
+    "--headless=new",
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profile}`,
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+    "--disable-gpu",
+    "about:blank",
+  ];
+  if (process.getuid?.() === 0) args.unshift("--no-sandbox");
+  const child = spawn(chromiumPath(), args, { stdio: ["ignore", "ignore", "pipe"] });
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  const close = async () => {
+    if (child.exitCode === null) child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+  };
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let text = "";
+      const timer = setTimeout(() => reject(new Error("chromium gave no DevTools port")), 30_000);
+      child.stderr.on("data", (chunk: Buffer) => {
+        text += chunk.toString();
+        const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+        if (found) {
+          clearTimeout(timer);
+          resolve(Number(found[1]));
+        }
+      });
+      child.on("exit", (code) => reject(new Error(`chromium ended with ${code}`)));
+    });
+    return { port, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** F. Lighthouse's mobile audit (its own simulated throttling) of a fresh load, median of runs. */
+async function audit(url: string): Promise<Audit> {
+  const runs: Audit[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    const chrome = await debuggableChromium();
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance"],
+        // The splash holds for 3 s, and its logo fades in, which no largest paint counts: by
+        // default the audit ends before the log-in screen and finds no largest paint at all.
+        pauseAfterFcpMs: START_WAIT_MS,
+        pauseAfterLoadMs: START_WAIT_MS,
+      });
+      if (!result) throw new Error("Lighthouse gave no result");
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+      runs.push({
+        score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+        fcp: value("first-contentful-paint"),
+        lcp: value("largest-contentful-paint"),
+        tbt: value("total-blocking-time"),
+      });
+    } finally {
+      await chrome.close();
+    }
+  }
+  const middle = (key: keyof Audit) => median(runs.map((r) => r[key]));
+  return { score: middle("score"), fcp: middle("fcp"), lcp: middle("lcp"), tbt: middle("tbt") };
+}
+
 interface Row {
   measure: string;
   app: number | null;
@@ -330,8 +471,12 @@ function printTable(rows: Row[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-// `npm run bench -- C D` runs only the parts named by their letters.
-const only = new Set(process.argv.slice(2).map((letter) => letter.toUpperCase()));
+// `npm run bench -- C D` runs only the parts named by their letters; `--trace` traces C's typing.
+const args = process.argv.slice(2);
+const tracing = args.includes("--trace");
+const only = new Set(
+  args.filter((arg) => !arg.startsWith("--")).map((letter) => letter.toUpperCase()),
+);
 
 /** Runs one part; a part that fails is reported and leaves its figures empty. */
 async function part<T>(name: string, failures: string[], run: () => Promise<T>): Promise<T | null> {
@@ -386,6 +531,14 @@ async function main(): Promise<void> {
       failures.push('D grid paint: the board set no performance mark "jantri-cells"');
     }
     const heap = await part("E heap over board visits", failures, () => boardHeap(browser, app));
+    const lighthouseRuns = await part("F Lighthouse", failures, async () => ({
+      app: await audit(app.url),
+      bare: await audit(bare.url),
+    }));
+    const lh = (key: keyof Audit, digits = 0): Pick<Row, "app" | "bare"> => ({
+      app: lighthouseRuns && round(lighthouseRuns.app[key], digits),
+      bare: lighthouseRuns && round(lighthouseRuns.bare[key], digits),
+    });
 
     const rows: Row[] = [
       {
@@ -461,6 +614,14 @@ async function main(): Promise<void> {
         bare: null,
         unit: "count",
       },
+      {
+        measure: `F Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
+        ...lh("score"),
+        unit: "score",
+      },
+      { measure: "F Lighthouse first contentful paint", ...lh("fcp"), unit: "ms" },
+      { measure: "F Lighthouse largest contentful paint", ...lh("lcp"), unit: "ms" },
+      { measure: "F Lighthouse total blocking time", ...lh("tbt"), unit: "ms" },
       ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
       ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
     ];
@@ -478,6 +639,7 @@ async function main(): Promise<void> {
       keyToPaintMs: keys,
       gridPaintMs: grid,
       heapBytes: heap,
+      lighthouse: lighthouseRuns,
       table: rows,
       failures,
     };

@@ -53,7 +53,7 @@ export async function tabSwitchRows(
   service: Service,
   part: Part,
 ): Promise<Row[]> {
-  const heap = await part("F heap over tab switches", () => tabSwitches(browser, service));
+  const heap = await part("G heap over tab switches", () => tabSwitches(browser, service));
   const row = (measure: string, app: number | null, unit: string): Row => ({
     measure,
     app,
@@ -62,13 +62,13 @@ export async function tabSwitchRows(
   });
   return [
     row(
-      `F heap after switch ${ROUNDS} / after switch ${EARLY}`,
+      `G heap after switch ${ROUNDS} / after switch ${EARLY}`,
       heap && Number((heap.late / heap.early).toFixed(3)),
       "ratio",
     ),
-    row(`F heap after switch ${EARLY}`, heap && kib(heap.early), "KiB"),
-    row(`F heap after switch ${ROUNDS}`, heap && kib(heap.late), "KiB"),
-    row(`F img elements alive after switch ${ROUNDS}`, heap?.HTMLImageElement ?? null, "count"),
-    row(`F input elements alive after switch ${ROUNDS}`, heap?.HTMLInputElement ?? null, "count"),
+    row(`G heap after switch ${EARLY}`, heap && kib(heap.early), "KiB"),
+    row(`G heap after switch ${ROUNDS}`, heap && kib(heap.late), "KiB"),
+    row(`G img elements alive after switch ${ROUNDS}`, heap?.HTMLImageElement ?? null, "count"),
+    row(`G input elements alive after switch ${ROUNDS}`, heap?.HTMLInputElement ?? null, "count"),
   ];
 }

@@ -179,8 +179,10 @@ const SEED_SETTINGS: AppSettings = {
   share_message_message: "Join me and play daily markets. Use my referral code: DEMO1234",
   helpline_number_message: "9000012345",
   t_c_message:
-    "<h3>Terms and Conditions</h3><p>You must be 18 or older to play.</p>" +
-    "<p>Bids cannot be cancelled once placed.</p>",
+    "<h1>Terms and Conditions</h1><p>You must be 18 or older to play.</p>" +
+    "<p>Bids cannot be cancelled once placed.</p>" +
+    "<h2>Results</h2><p>Results are declared at each market's result time and are final.</p>" +
+    "<p>Winnings are credited to the wallet when the result is declared.</p>",
 };
 
 interface MarketSeed {

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { call, DEMO, type TestServer, testServer } from "./test-support.js";
 
@@ -162,6 +163,47 @@ describe("the built app", () => {
       expect(res.headers["content-security-policy"]).toBe(policy);
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
     }
+  });
+
+  describe("compressed as the build left it, with the same cache headers", () => {
+    const built = mkdtempSync(path.join(os.tmpdir(), "service-dist-"));
+    mkdirSync(path.join(built, "assets"));
+    afterAll(() => rmSync(built, { recursive: true, force: true }));
+    const script = "console.log('compressed');".repeat(20);
+    const page = "<!doctype html><title>app</title>";
+    for (const [file, text] of [
+      ["assets/app-9b1e.js", script],
+      ["index.html", page],
+    ]) {
+      writeFileSync(path.join(built, file), text);
+      writeFileSync(path.join(built, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(built, `${file}.gz`), gzipSync(text));
+    }
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+
+    it.each([
+      ["/assets/app-9b1e.js", "br, gzip", "br", script, /max-age=31536000.*immutable/],
+      ["/assets/app-9b1e.js", "gzip", "gzip", script, /max-age=31536000.*immutable/],
+      ["/assets/app-9b1e.js", "", "identity", script, /max-age=31536000.*immutable/],
+      ["/", "gzip, deflate, br", "br", page, /^no-cache$/],
+      ["/index.html", "gzip", "gzip", page, /^no-cache$/],
+    ])("GET %s taking %j sends %s", async (url, accepted, encoding, text, cache) => {
+      server = testServer({ staticDir: built });
+      const res = await server.app.inject({
+        method: "GET",
+        url,
+        headers: { "accept-encoding": accepted },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"] ?? "identity").toBe(encoding);
+      expect(decode[encoding](res.rawPayload).toString()).toBe(text);
+      expect(res.headers["cache-control"]).toMatch(cache);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+    });
   });
 
   it("says how to build the app when there is none", async () => {

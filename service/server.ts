@@ -14,6 +14,8 @@ import { API_PREFIX, refuse } from "./envelope.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
+import { keepInInbox, recordsRoutes } from "./routes/records.js";
+import { registrationRoutes } from "./routes/registration.js";
 import { resultRoutes } from "./routes/results.js";
 import { walletRoutes } from "./routes/wallet.js";
 import { builtPolicy } from "./security-headers.js";
@@ -65,6 +67,8 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
   const policy = builtPolicy(staticDir);
   app.register(fastifyStatic, {
     root: staticDir,
+    // The build writes .br and .gz beside its text files; the best one the client takes is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       // Vite puts content hashes in the names under assets/, so those never change.
@@ -154,11 +158,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? clockFromEnv(process.env.SERVICE_TIME);
   gameRoutes(app, db, session, clock);
   resultRoutes(app, db, session, clock);
+  registrationRoutes(app, db, session);
+  recordsRoutes(app, db, session);
   walletRoutes(app, db, session);
   devPlatformRoutes(
     app,
     options.remoteConfig ?? DEFAULT_REMOTE_CONFIG,
     options.pushSecret ?? randomBytes(24).toString("base64url"),
+    keepInInbox(db),
   );
   serveApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;

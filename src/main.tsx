@@ -3,14 +3,17 @@ import "./common/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { StrictBlocs } from "./common/bloc/BlocProvider";
-import { backgroundHandler } from "./notifications/backgroundHandler";
 import { platform, setPlatform } from "./platform";
 import { settings } from "./platform/settings";
 import { webPlatform } from "./platform/web";
 
 async function main(): Promise<void> {
   setPlatform(webPlatform());
-  platform().messaging.setBackgroundMessageHandler(backgroundHandler);
+  // The handler's code is fetched only when a background message comes.
+  platform().messaging.setBackgroundMessageHandler(async (message) => {
+    const { backgroundHandler } = await import("./notifications/backgroundHandler");
+    await backgroundHandler(message);
+  });
   try {
     await platform().firebase.initializeApp(settings.firebase);
   } catch (error) {

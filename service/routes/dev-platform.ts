@@ -79,6 +79,8 @@ export class PushHub {
   }
 }
 
+export type SentPush = z.infer<typeof pushMessage>;
+
 const digest = (text: string): Buffer => createHash("sha256").update(text).digest();
 
 /** Compared as digests, so neither the length nor the content leaks through timing. */
@@ -93,6 +95,7 @@ export function devPlatformRoutes(
   app: FastifyInstance,
   remoteConfig: RemoteConfig,
   pushSecret: string,
+  onSent: (message: SentPush) => void = () => {},
 ): void {
   const hub = new PushHub();
   // Open streams would otherwise keep close() waiting forever.
@@ -135,6 +138,7 @@ export function devPlatformRoutes(
     const body = readJsonObject(request.body);
     const checked = body.ok ? validate(pushMessage, body.value) : body;
     if (!checked.ok) return reply.code(400).send({ error: checked.message });
+    onSent(checked.value);
     // Forward what was posted, not the parsed copy, so key order and extras survive.
     return { sent: hub.broadcast(JSON.stringify(body.ok ? body.value : {})) };
   });

@@ -93,6 +93,39 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/forgotpassword", [], async () => {
+    const [{ ForgotPasswordScreen }, { ForgotPasswordBloc }] = await Promise.all([
+      import("../account/forgot-password/ForgotPasswordScreen"),
+      import("../account/forgot-password/ForgotPasswordBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={ForgotPasswordBloc} create={() => new ForgotPasswordBloc()}>
+        <ForgotPasswordScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/register", [], async () => {
+    const [{ RegisterScreen }, { RegisterBloc }] = await Promise.all([
+      import("../account/register/RegisterScreen"),
+      import("../account/register/RegisterBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={RegisterBloc} create={() => new RegisterBloc()}>
+        <RegisterScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/Changepasword", [], async () => {
+    const [{ Changepasword }, { ChangepasswordBloc }] = await Promise.all([
+      import("../account/change-password/Changepasword"),
+      import("../account/change-password/ChangepasswordBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={ChangepasswordBloc} create={() => new ChangepasswordBloc()}>
+        <Changepasword />
+      </BlocProvider>
+    );
+  }),
   route("/home", [], async () => {
     const [{ HomeScreen }, { HomeBloc }] = await Promise.all([
       import("./HomeScreen"),
@@ -101,6 +134,28 @@ const table = [
     return () => (
       <BlocProvider type={HomeBloc} create={() => new HomeBloc()}>
         <HomeScreen />
+      </BlocProvider>
+    );
+  }),
+  route("/termsAndCondition", [], async () => {
+    const [{ TermsAndCondition }, { TermsAndConditionBloc }] = await Promise.all([
+      import("../account/terms/TermsAndCondition"),
+      import("../account/terms/TermsAndConditionBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={TermsAndConditionBloc} create={() => new TermsAndConditionBloc()}>
+        <TermsAndCondition />
+      </BlocProvider>
+    );
+  }),
+  route("/notificationPage", [], async () => {
+    const [{ NotificationPage }, { NotificationBloc }] = await Promise.all([
+      import("../records/notification/NotificationPage"),
+      import("../records/notification/NotificationBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+        <NotificationPage />
       </BlocProvider>
     );
   }),
@@ -137,6 +192,17 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/ReferEarn", [], async () => {
+    const [{ ReferEarn }, { ReferEarnBloc }] = await Promise.all([
+      import("../records/refer-earn/ReferEarn"),
+      import("../records/refer-earn/ReferEarnBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={ReferEarnBloc} create={() => new ReferEarnBloc()}>
+        <ReferEarn />
+      </BlocProvider>
+    );
+  }),
   route("/QrCode", [], async () => {
     const [{ QrCode }, { QrCodeBloc }] = await Promise.all([
       import("../wallet/qr-code/QrCode"),
@@ -159,6 +225,28 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/myBetting", ["game_id", "game_name"], async () => {
+    const [{ MyBetting }, { MyBettingBloc }] = await Promise.all([
+      import("../records/my-betting/MyBetting"),
+      import("../records/my-betting/MyBettingBloc"),
+    ]);
+    return (args) => (
+      <BlocProvider type={MyBettingBloc} create={() => new MyBettingBloc()}>
+        <MyBetting game_id={args.game_id} game_name={args.game_name} />
+      </BlocProvider>
+    );
+  }),
+  route("/MyWin", ["game_id", "game_name"], async () => {
+    const [{ MyWin }, { MyWinBloc }] = await Promise.all([
+      import("../records/my-win/MyWin"),
+      import("../records/my-win/MyWinBloc"),
+    ]);
+    return (args) => (
+      <BlocProvider type={MyWinBloc} create={() => new MyWinBloc()}>
+        <MyWin game_id={args.game_id} game_name={args.game_name} />
+      </BlocProvider>
+    );
+  }),
   route("/gameselect", ["pageType"], async () => {
     const [{ GameSelect }, { ResultHistoryGameBloc }] = await Promise.all([
       import("../results/game-select/GameSelect"),
@@ -170,6 +258,17 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/MyReferral", [], async () => {
+    const [{ MyReferral }, { MyReferralBloc }] = await Promise.all([
+      import("../records/my-referral/MyReferral"),
+      import("../records/my-referral/MyReferralBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={MyReferralBloc} create={() => new MyReferralBloc()}>
+        <MyReferral />
+      </BlocProvider>
+    );
+  }),
   route("/BankDetails", [], async () => {
     const [{ BankDetails }, { BankDetailBloc }] = await Promise.all([
       import("../wallet/bank-detail/BankDetails"),
@@ -178,6 +277,17 @@ const table = [
     return () => (
       <BlocProvider type={BankDetailBloc} create={() => new BankDetailBloc()}>
         <BankDetails />
+      </BlocProvider>
+    );
+  }),
+  route("/Commission", [], async () => {
+    const [{ Commission }, { CommissionBloc }] = await Promise.all([
+      import("../records/commission/Commission"),
+      import("../records/commission/CommissionBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={CommissionBloc} create={() => new CommissionBloc()}>
+        <Commission />
       </BlocProvider>
     );
   }),

@@ -7,7 +7,7 @@ import { GamesScreen } from "../betting/games-list/GamesScreen";
 import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
 import { HomeBloc, updateBalence } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
-import { useSnackBarLift } from "../common/overlay";
+import { useSnackBarLift } from "../common/overlay/hooks";
 import { Dashbord } from "../results/dashboard/Dashbord";
 import { DashbordBloc } from "../results/dashboard/DashbordBloc";
 import { WalletBloc } from "../wallet/wallet-screen/WalletBloc";

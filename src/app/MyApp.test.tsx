@@ -32,7 +32,7 @@ describe("MyApp", () => {
     }
     const { rerender } = render(<MyApp />);
     rerender(<MyApp />);
-    expect(calls).toEqual(methods);
+    await vi.waitFor(() => expect(calls).toEqual(methods));
     expect(
       await screen.findByRole("progressbar", { name: "Loading" }, { timeout: 5000 }),
     ).toBeTruthy();
@@ -44,6 +44,8 @@ describe("MyApp", () => {
         <MyApp />
       </StrictMode>,
     );
+    // The service comes in a chunk of its own; it listens once that is in.
+    await vi.waitFor(() => expect(device.messaging.listenerCount).toBeGreaterThan(0));
     await act(async () => {
       device.messaging.emitForeground({ notification: { title: "T", body: "B", android: {} } });
     });

@@ -1,8 +1,8 @@
-import { useEffect, useState } from "react";
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
-import { OverlayHost, useDialogOpen, withOverlays } from "../common/overlay";
-import { LocalNotificationService } from "../notifications/LocalNotificationService";
+import { useDialogOpen } from "../common/overlay/hooks";
+import { overlayStore, withOverlays } from "../common/overlay/overlayStore";
 import { platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
 import styles from "./MyApp.module.css";
@@ -26,20 +26,33 @@ export function MyApp() {
       (name) => routes.preload(name),
     );
   });
-  const [notifications] = useState(
-    () => new LocalNotificationService(platform().messaging, platform().localNotifications),
-  );
   const dialogOpen = useDialogOpen();
 
+  // Its own chunk, fetched during the splash: neither first screen needs it to show.
   useEffect(() => {
-    begin("notification permission", () => notifications.requestnotificationpermition());
-    begin("local notifications", () => notifications.initlocalnotification());
+    let active = true;
     let unsubscribe = () => {};
-    begin("push subscription", () => {
-      unsubscribe = notifications.firebaseInit();
-    });
-    return () => unsubscribe();
-  }, [notifications]);
+    import("../notifications/LocalNotificationService")
+      .then(({ LocalNotificationService }) => {
+        if (!active) return;
+        const notifications = new LocalNotificationService(
+          platform().messaging,
+          platform().localNotifications,
+        );
+        begin("notification permission", () => notifications.requestnotificationpermition());
+        begin("local notifications", () => notifications.initlocalnotification());
+        begin("push subscription", () => {
+          unsubscribe = notifications.firebaseInit();
+        });
+      })
+      .catch((error: unknown) =>
+        console.error("notifications not started", error instanceof Error ? error.message : error),
+      );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
 
   // No screen pushes "/SearchResult"; the browser-test build alone lets a test open it.
   useEffect(() => {
@@ -59,7 +72,39 @@ export function MyApp() {
       <div className={styles.stack} inert={dialogOpen}>
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
-      <OverlayHost />
+      <Overlays />
     </div>
   );
+}
+
+let overlayHost: ComponentType | null = null;
+
+const hasOverlay = () => {
+  const { snack, dialogs } = overlayStore.snapshot;
+  return snack !== null || dialogs.length > 0;
+};
+
+/**
+ * Snack bars and dialogs, fetched the first time one is shown: no first screen shows one on
+ * its own. The store keeps what was shown meanwhile; a failed fetch is tried again on the next.
+ */
+function Overlays() {
+  const wanted = useSyncExternalStore(overlayStore.subscribe, hasOverlay);
+  const [Host, setHost] = useState<ComponentType | null>(() => overlayHost);
+  useEffect(() => {
+    if (!wanted || Host) return;
+    let active = true;
+    import("../common/overlay/OverlayHost")
+      .then((module) => {
+        overlayHost = module.OverlayHost;
+        if (active) setHost(() => module.OverlayHost);
+      })
+      .catch((error: unknown) =>
+        console.error("overlays not loaded", error instanceof Error ? error.message : error),
+      );
+    return () => {
+      active = false;
+    };
+  }, [wanted, Host]);
+  return Host ? <Host /> : null;
 }

@@ -4,7 +4,7 @@ import { useProfile } from "../../api/useProfile";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { showDialog } from "../../common/overlay";
+import { showDialog } from "../../common/overlay/showDialog";
 import { whatsappLink } from "../../common/whatsappLink";
 import { platform } from "../../platform";
 import { openLink } from "../../platform/links";

@@ -150,33 +150,34 @@ describe("JantriPage cells", () => {
     expect(strip("main")).toBe("Total Betting Amount - 12");
   });
 
-  it("marks a cell while it has the focus or a stake", async () => {
+  it("marks a cell while it holds a stake", async () => {
     await readyBoard();
     const box = () => cell("Jantri", 5).parentElement?.className ?? "";
-    expect(box()).not.toMatch(/marked/);
-    fireEvent.focus(cell("Jantri", 5));
-    expect(box()).toMatch(/marked/);
-    fireEvent.blur(cell("Jantri", 5));
-    expect(box()).not.toMatch(/marked/);
-    type("Jantri", 5, "0");
-    expect(box()).not.toMatch(/marked/);
-    type("Jantri", 5, "3");
-    expect(box()).toMatch(/marked/);
+    expect(box()).not.toMatch(/placed/);
+    for (const [text, marked] of [
+      ["0", false],
+      ["3", true],
+      ["30", true],
+      ["", false],
+    ] as const) {
+      type("Jantri", 5, text);
+      expect(box().includes("placed"), `after "${text}"`).toBe(marked);
+    }
   });
 });
 
 describe("JantriPage redraws", () => {
-  it("redraws only the edited or focused cell, also when the totals change", async () => {
+  it("redraws no cell on a tap, a keystroke or a new total", async () => {
     await readyBoard();
     numberReads.length = 0;
+    fireEvent.focus(cell("Jantri", 5));
     type("Jantri", 5, "1");
     type("Jantri", 5, "12");
     await advance(500);
     expect(strip("main")).toBe("Total Betting Amount - 12");
+    fireEvent.blur(cell("Jantri", 5));
     fireEvent.focus(cell("Jantri", 7));
-    const redrawn = new Set(numberReads);
-    expect(redrawn).toEqual(new Set([5, 7]));
-    expect(numberReads.length).toBeLessThanOrEqual(6);
+    expect(numberReads).toEqual([]);
   });
 });
 

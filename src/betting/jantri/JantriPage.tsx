@@ -153,7 +153,10 @@ const CellGrid = memo(function CellGrid({
   );
 });
 
-/** Owns its text (the input is uncontrolled) and writes amount and focus into its model. */
+/**
+ * Owns its text (the input is uncontrolled) and writes amount and focus into its model. A tap or
+ * a keystroke renders nothing: the focus mark is CSS, the stake mark a class set on the box.
+ */
 const JantriCell = memo(function JantriCell({
   cell,
   onEdit,
@@ -161,9 +164,9 @@ const JantriCell = memo(function JantriCell({
   cell: JantriNumberModel;
   onEdit: () => void;
 }) {
-  const [focused, setFocused] = useState(cell.isFocused);
-  const [placed, setPlaced] = useState(cell.amount !== 0);
+  const box = useRef<HTMLDivElement>(null);
   const text = useRef(cell.amount === 0 ? "" : String(cell.amount));
+  const [initial] = useState(() => ({ text: text.current, placed: cell.amount !== 0 }));
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const digits = keepDigits(event.currentTarget);
@@ -171,12 +174,12 @@ const JantriCell = memo(function JantriCell({
     text.current = digits;
     // Kept as parsed even past 2^53: the bid refuses such an amount instead of rounding it.
     cell.amount = digits === "" ? 0 : Number(digits);
-    setPlaced(cell.amount !== 0);
+    box.current?.classList.toggle(styles.placed, cell.amount !== 0);
     onEdit();
   };
 
   return (
-    <div className={`${styles.cell} ${focused || placed ? styles.marked : ""}`}>
+    <div ref={box} className={`${styles.cell} ${initial.placed ? styles.placed : ""}`}>
       <span className={styles.label}>{cell.number}</span>
       <input
         className={styles.amount}
@@ -184,15 +187,13 @@ const JantriCell = memo(function JantriCell({
         inputMode="numeric"
         autoComplete="off"
         aria-label={`Amount for ${cell.number}`}
-        defaultValue={text.current}
+        defaultValue={initial.text}
         onChange={change}
         onFocus={() => {
           cell.isFocused = true;
-          setFocused(true);
         }}
         onBlur={() => {
           cell.isFocused = false;
-          setFocused(false);
         }}
       />
     </div>

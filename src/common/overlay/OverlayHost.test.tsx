@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BackTarget } from "../../platform";
-import { OverlayHost, useSnackBarLift } from "./OverlayHost";
+import { useSnackBarLift } from "./hooks";
+import { OverlayHost } from "./OverlayHost";
 import { overlayStore, withOverlays } from "./overlayStore";
 import { showDialog } from "./showDialog";
 

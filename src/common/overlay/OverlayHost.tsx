@@ -1,16 +1,8 @@
 import { X } from "lucide-react";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef } from "react";
+import { useOverlay } from "./hooks";
 import styles from "./OverlayHost.module.css";
 import { type DialogEntry, overlayStore, type Snack } from "./overlayStore";
-
-function useOverlay() {
-  return useSyncExternalStore(overlayStore.subscribe, () => overlayStore.snapshot);
-}
-
-/** While a dialog is open the pages beneath must take neither taps nor keyboard focus. */
-export function useDialogOpen(): boolean {
-  return useOverlay().dialogs.length > 0;
-}
 
 function SnackBar({ snack, lift }: { snack: Snack; lift: number }) {
   return (
@@ -102,9 +94,4 @@ export function OverlayHost() {
       {snack && <SnackBar key={snack.id} snack={snack} lift={snackLift} />}
     </>
   );
-}
-
-/** While the calling component is mounted, snack bars sit `px` higher (above a floating bar). */
-export function useSnackBarLift(px: number): void {
-  useEffect(() => overlayStore.liftSnacks(px), [px]);
 }

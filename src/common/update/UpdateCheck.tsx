@@ -1,8 +1,5 @@
-import { Rocket } from "lucide-react";
 import { platform } from "../../platform";
-import { openLink } from "../../platform/links";
-import { showDialog } from "../overlay";
-import styles from "./UpdateCheck.module.css";
+import { showDialog } from "../overlay/showDialog";
 
 const wholeNumber = /^\d+$/;
 
@@ -15,36 +12,6 @@ export function isNewerVersion(published: string, installed: string): boolean {
   const b = installed.trim();
   if (!wholeNumber.test(a) || !wholeNumber.test(b)) return false;
   return BigInt(a) > BigInt(b);
-}
-
-function UpdateDialog({ url }: { url: string }) {
-  return (
-    <div className={styles.dialog}>
-      <div className={styles.badge} aria-hidden>
-        <Rocket size={40} color="#FFFFFF" />
-      </div>
-      <div className={styles.card}>
-        <h2 className={styles.title}>New Version Available! 🚀</h2>
-        <p className={styles.text}>
-          {"A new version  is available with better performance and new features."}
-          <br />
-          {"Please update to continue."}
-        </p>
-        <button type="button" className={styles.button} onClick={() => openLink(url)}>
-          UPDATE NOW
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** Opens the dialog; it cannot be closed, so the user stays until a newer version is installed. */
-export function showUpdateDialog(url: string): void {
-  void showDialog<never>(() => <UpdateDialog url={url} />, {
-    barrierDismissible: false,
-    barrierColor: "rgba(0, 0, 0, 0.6)",
-    label: "New Version Available!",
-  });
 }
 
 /**
@@ -62,8 +29,16 @@ export async function runUpdateCheck(isCurrent: () => boolean = () => true): Pro
     const url = config.getString("tamblerux_url");
     console.debug(`update check: published ${published}, link ${url}`);
     const installed = await platform().appInfo.getVersionName();
-    if (!isNewerVersion(published, installed) || !isCurrent()) return false;
-    showUpdateDialog(url);
+    if (!isNewerVersion(published, installed)) return false;
+    // Fetched only when an update is due.
+    const { UpdateDialog } = await import("./UpdateDialog");
+    if (!isCurrent()) return false;
+    // It cannot be closed: the user stays until a newer version is installed.
+    void showDialog<never>(() => <UpdateDialog url={url} />, {
+      barrierDismissible: false,
+      barrierColor: "rgba(0, 0, 0, 0.6)",
+      label: "New Version Available!",
+    });
     return true;
   } catch (error) {
     console.debug("update check ended", error instanceof Error ? error.message : "");

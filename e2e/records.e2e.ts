@@ -1,0 +1,59 @@
+import { expect, it } from "vitest";
+import { localDateTime } from "../service/clock";
+import { declareDueResults, drawNumber } from "../service/results-store";
+import { browserPerFile } from "./fixture";
+import { logIn, OPEN_MARKET, openApp, visibleText } from "./harness";
+import { betOnJantri, openMenuTile, sendPush } from "./records-road";
+
+const { start } = browserPerFile();
+// The seeded open market's id.
+const OPEN_MARKET_ID = 5;
+
+const today = localDateTime().slice(0, 10);
+/** The result the service will draw today for the open market. */
+const drawn = drawNumber(OPEN_MARKET_ID, today);
+const drawnCell = drawn === "00" ? 100 : Number(drawn);
+
+const backArrow = (page: import("playwright-core").Page) =>
+  page.getByRole("button", { name: "Back", exact: true });
+
+it("shows a bid in My Bids and, once its result is declared, in Winning History", async () => {
+  const { page, service } = await start();
+  await openApp(page);
+  await logIn(page);
+  await betOnJantri(page, drawnCell, 20);
+
+  await openMenuTile(page, "My Bettings");
+  await visibleText(page, OPEN_MARKET).click();
+  const bid = page.getByTestId("bid-row").first();
+  await bid.waitFor({ timeout: 15_000 });
+  expect(await bid.textContent()).toMatch(
+    new RegExp(`^\\d\\d \\w{3} \\d{4} \\d\\d:\\d\\d [AP]M${drawn}Main Jantri₹20$`),
+  );
+  await backArrow(page).click();
+  await backArrow(page).click();
+
+  await openMenuTile(page, "My Winnings");
+  await visibleText(page, OPEN_MARKET).click();
+  await visibleText(page, "No Winnings Yet").waitFor({ timeout: 15_000 });
+  await backArrow(page).click();
+
+  // Its result time comes: the service declares the drawn number.
+  declareDueResults(service.app.db, { date: today, time: "23:59" });
+  await visibleText(page, OPEN_MARKET).click();
+  const card = page.getByTestId("win-card").first();
+  await card.waitFor({ timeout: 15_000 });
+  // 20 at the market's 90 for an exact number.
+  expect(await card.textContent()).toContain("₹1800");
+  expect(await card.textContent()).toContain("Main Jantri");
+});
+
+it("lists a push sent through the stand-in among the notifications", async () => {
+  const { page, service } = await start();
+  await openApp(page);
+  await logIn(page);
+  await sendPush(service, "Result declared", "Round the Clock: 42");
+  await openMenuTile(page, "Notification");
+  await visibleText(page, "Result declared").waitFor({ timeout: 15_000 });
+  await visibleText(page, "Round the Clock: 42").waitFor();
+});

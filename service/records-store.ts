@@ -1,0 +1,210 @@
+import { localDateTime } from "./clock.js";
+import type { Db } from "./db.js";
+
+// Winnings hang off the results store's declared results.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS winnings (
+  id INTEGER PRIMARY KEY,
+  result_id INTEGER NOT NULL REFERENCES results(id),
+  bid_id INTEGER NOT NULL REFERENCES bids(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  game_id INTEGER NOT NULL REFERENCES markets(id),
+  game_type TEXT NOT NULL,
+  winning_number TEXT NOT NULL,
+  bid_amount INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  closing_balance INTEGER NOT NULL,
+  result_date TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (result_id, bid_id)
+);
+CREATE INDEX IF NOT EXISTS winnings_by_user ON winnings (user_id, id);
+
+-- One row per placed bid (one add_bid call) of a referred user; the rate is kept as it was then.
+CREATE TABLE IF NOT EXISTS commissions (
+  id INTEGER PRIMARY KEY,
+  group_id TEXT NOT NULL UNIQUE,
+  referrer_id INTEGER NOT NULL REFERENCES users(id),
+  referred_id INTEGER NOT NULL REFERENCES users(id),
+  game_id INTEGER NOT NULL REFERENCES markets(id),
+  bid_amount INTEGER NOT NULL,
+  rate TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'Pending',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commissions_by_referrer ON commissions (referrer_id, id);
+
+-- Inside the bid's own transaction, so a bid is never stored without its commission.
+CREATE TRIGGER IF NOT EXISTS commission_on_bid AFTER INSERT ON bids
+BEGIN
+  INSERT INTO commissions (group_id, referrer_id, referred_id, game_id, bid_amount, rate, created_at)
+  SELECT NEW.group_id, referrer.id, player.id, NEW.game_id, NEW.amount,
+         COALESCE((SELECT value FROM settings WHERE key = 'commission'), '0'), NEW.created_at
+  FROM users AS player JOIN users AS referrer ON referrer.referral_code = player.reffered_by
+  WHERE player.id = NEW.user_id AND player.reffered_by <> '' AND referrer.id <> player.id
+  ON CONFLICT (group_id) DO UPDATE SET bid_amount = bid_amount + excluded.bid_amount;
+END;
+
+-- user_id NULL: a notice for everyone (pushes are broadcast to every device).
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '1',
+  created_at TEXT NOT NULL
+);
+`;
+
+const SEED_NOTICES = [
+  {
+    title: "Welcome",
+    description: "Your account is ready. Results are declared at each market's result time.",
+  },
+  {
+    title: "Refer and earn",
+    description: "Share your referral code: you earn a commission on every bid of a friend.",
+  },
+];
+
+/** Tables and seed of the personal records; runs inside `openDatabase`. */
+export function createRecordsSchema(db: Db): void {
+  db.exec(SCHEMA);
+  const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM notifications").get();
+  if ((count?.n ?? 0) > 0) return;
+  const insert = db.prepare(
+    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
+  );
+  const now = localDateTime();
+  for (const notice of SEED_NOTICES) insert.run(notice.title, notice.description, now);
+}
+
+/** Keeps a push in the inbox of every user, as it was sent to every device. */
+export function keepPushInInbox(db: Db, title: string, description: string): void {
+  db.prepare(
+    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
+  ).run(title, description, localDateTime());
+}
+
+/** "00".."99" as bids store it: 1..100, with 100 standing for 00. */
+export function bidNumberOf(result: string): number | undefined {
+  if (!/^\d\d$/.test(result)) return undefined;
+  const value = Number(result);
+  return value === 0 ? 100 : value;
+}
+
+/** How a bid row shows as a game type: lower-case words joined by "_". */
+export function gameTypeOf(jantriType: string, section: string): string {
+  if (section === "dhai") return "andar";
+  if (section === "harup") return "bahar";
+  return jantriType.toLowerCase().replace(/\s+/g, "_");
+}
+
+interface ResultRow {
+  id: number;
+  game_id: number;
+  result_date: string;
+  number: string;
+}
+
+interface WinningBid {
+  id: number;
+  user_id: number;
+  jantri_type: string;
+  section: string;
+  amount: number;
+  exact_winning_amount: number;
+  partial_winning_amount: number;
+}
+
+/**
+ * Creates the winnings of one declared result and credits them, once: a second call for the
+ * same result changes nothing. Bids count for the result of the day they were placed on; a main
+ * bid wins on its number, an Andar bid on the tens digit and a Bahar bid on the units digit.
+ */
+export function settleResult(db: Db, resultId: number): number {
+  const result = db
+    .prepare<[number], ResultRow>(
+      "SELECT id, game_id, result_date, number FROM results WHERE id = ?",
+    )
+    .get(resultId);
+  if (!result) return 0;
+  const main = bidNumberOf(result.number);
+  if (main === undefined) return 0;
+  const tens = Number(result.number[0]);
+  const units = Number(result.number[1]);
+
+  const winners = db.prepare<
+    { game_id: number; day: string; main: number; tens: number; units: number },
+    WinningBid
+  >(
+    `SELECT b.id, b.user_id, b.jantri_type, b.section, b.amount,
+            m.exact_winning_amount, m.partial_winning_amount
+     FROM bids b JOIN markets m ON m.id = b.game_id
+     WHERE b.game_id = @game_id AND substr(b.created_at, 1, 10) = @day
+       AND ((b.section = 'main' AND b.number = @main)
+         OR (b.section = 'dhai' AND b.number = @tens)
+         OR (b.section = 'harup' AND b.number = @units))
+     ORDER BY b.id`,
+  );
+  const credit = db.prepare<{ id: number; amount: number }>(
+    `UPDATE users SET balance = balance + @amount,
+       total_winning_amount = total_winning_amount + @amount WHERE id = @id`,
+  );
+  const balanceOf = db.prepare<[number], { balance: number }>(
+    "SELECT balance FROM users WHERE id = ?",
+  );
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO winnings (result_id, bid_id, user_id, game_id, game_type,
+       winning_number, bid_amount, amount, closing_balance, result_date, created_at)
+     VALUES (@result_id, @bid_id, @user_id, @game_id, @game_type, @winning_number, @bid_amount,
+       @amount, 0, @result_date, @created_at)`,
+  );
+  const setClosing = db.prepare<{ id: number; balance: number }>(
+    "UPDATE winnings SET closing_balance = @balance WHERE id = @id",
+  );
+
+  return db.transaction(() => {
+    let created = 0;
+    const now = localDateTime();
+    const bids = winners.all({
+      game_id: result.game_id,
+      day: result.result_date,
+      main,
+      tens,
+      units,
+    });
+    for (const bid of bids) {
+      const rate = bid.section === "main" ? bid.exact_winning_amount : bid.partial_winning_amount;
+      const amount = bid.amount * rate;
+      const row = insert.run({
+        result_id: result.id,
+        bid_id: bid.id,
+        user_id: bid.user_id,
+        game_id: result.game_id,
+        game_type: gameTypeOf(bid.jantri_type, bid.section),
+        winning_number: result.number,
+        bid_amount: bid.amount,
+        amount,
+        result_date: result.result_date,
+        created_at: now,
+      });
+      // Already settled: crediting again would pay twice.
+      if (row.changes !== 1) continue;
+      credit.run({ id: bid.user_id, amount });
+      const balance = balanceOf.get(bid.user_id)?.balance ?? 0;
+      setClosing.run({ id: Number(row.lastInsertRowid), balance });
+      created += 1;
+    }
+    return created;
+  })();
+}
+
+/** Commission in rupees as decimal text with two places, from whole-rupee stakes and a percent rate. */
+export function commissionAmount(bidAmount: number, rate: string): string {
+  const percent = Number(rate);
+  if (!Number.isFinite(percent) || percent < 0) return "0.00";
+  // In paise, so rounding happens once and the text never shows binary fractions.
+  const paise = Math.round(bidAmount * percent);
+  return (paise / 100).toFixed(2);
+}

@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { localDateTime } from "./clock.js";
+import { bidNumberOf, commissionAmount, settleResult } from "./records-store.js";
+import { declareDueResults, drawNumber } from "./results-store.js";
+import {
+  balanceOf,
+  call,
+  login,
+  PUSH_SECRET,
+  type Session,
+  type TestServer,
+  testServer,
+} from "./test-support.js";
+
+let server: TestServer;
+let demo: Session;
+// Seeded market open 00:00 to 23:59; the test clock says 10:00.
+const OPEN_MARKET = "5";
+const OTHER_MARKET = "1";
+
+beforeEach(async () => {
+  server = testServer();
+  demo = await login(server.app);
+});
+afterEach(async () => {
+  await server.app.close();
+});
+
+const cell = (number: number, amount: number) => ({ number, amount, isFocused: false });
+
+async function register(phone: string, refrelcode: string): Promise<Session> {
+  const res = await call(server.app, "Login/register", {
+    name: `Player ${phone.slice(-1) === "1" ? "One" : "Two"}`,
+    password: "1111",
+    email: `${phone}@example.com`,
+    phone,
+    refrelcode,
+    fcm: "",
+    fcmToken: "",
+  });
+  const data = res.data as Record<string, string>;
+  server.app.db.prepare("UPDATE users SET balance = 1000 WHERE id = ?").run(Number(data.user_id));
+  return { user_id: data.user_id, token: data.token };
+}
+
+function bid(session: Session, change: Record<string, unknown>, game_id = OPEN_MARKET) {
+  return call(server.app, "game/add_bid", {
+    ...session,
+    game_id,
+    total_amount: 0,
+    Jantri_type: "Main Jantri",
+    main_jantri: [],
+    dhai_jantri: [],
+    harup_jantri: [],
+    ...change,
+  });
+}
+
+function declare(game_id: string, number: string, result_date = localDateTime().slice(0, 10)) {
+  const row = server.app.db
+    .prepare("INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)")
+    .run(Number(game_id), result_date, number, localDateTime());
+  return Number(row.lastInsertRowid);
+}
+
+const list = async (path: string, session: Session, extra: object = {}) =>
+  (await call(server.app, path, { ...session, ...extra })).data as Record<string, string>[];
+
+describe("game/my_bids", () => {
+  it("lists the user's bids on the market, newest first, with number and game type", async () => {
+    await bid(demo, { main_jantri: [cell(100, 10), cell(7, 20)], dhai_jantri: [cell(3, 5)] });
+    await bid(demo, { Jantri_type: "No to No", main_jantri: [cell(42, 15)] });
+    await bid(demo, { main_jantri: [cell(1, 1)] }, "1");
+    const rows = await list("game/my_bids", demo, {
+      start_date: "",
+      end_date: "",
+      game_id: OPEN_MARKET,
+    });
+    expect(
+      rows.map(({ number, amount, game_type, result_status }) => [
+        number,
+        amount,
+        game_type,
+        result_status,
+      ]),
+    ).toEqual([
+      ["42", "15", "no_to_no", "Pending"],
+      ["3", "5", "andar", "Pending"],
+      ["07", "20", "main_jantri", "Pending"],
+      ["00", "10", "main_jantri", "Pending"],
+    ]);
+    expect(rows[0].game_name).toBe("Round the Clock");
+    expect(rows[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it("refuses a date that is not yyyy-MM-dd", async () => {
+    const res = await call(server.app, "game/my_bids", {
+      ...demo,
+      start_date: "1 OR 1=1",
+      end_date: "",
+      game_id: OPEN_MARKET,
+    });
+    expect(res).toEqual({ status: "0", message: "Dates must be written yyyy-MM-dd" });
+  });
+});
+
+describe("winnings on a declared result", () => {
+  it("pays the matching bids of that market and day once, and credits the balance", async () => {
+    // 25 on 42 (main, 90x), 10 on Andar 4 and 10 on Bahar 2 (9x), 5 on a loser.
+    await bid(demo, {
+      main_jantri: [cell(42, 25), cell(24, 5)],
+      dhai_jantri: [cell(4, 10)],
+      harup_jantri: [cell(2, 10)],
+    });
+    await bid(demo, { main_jantri: [cell(42, 50)] }, OTHER_MARKET);
+    const yesterday = declare(OPEN_MARKET, "42", "2000-01-01");
+    expect(settleResult(server.app.db, yesterday)).toBe(0);
+
+    const before = Number(await balanceOf(server.app, demo));
+    const today = declare(OPEN_MARKET, "42");
+    expect(settleResult(server.app.db, today)).toBe(3);
+    expect(settleResult(server.app.db, today)).toBe(0);
+    expect(Number(await balanceOf(server.app, demo))).toBe(before + 25 * 90 + 10 * 9 + 10 * 9);
+
+    const wins = await list("Home/my_winning", demo);
+    expect(
+      wins.map(({ amount, game_type, winning_number, game_id }) => [
+        amount,
+        game_type,
+        winning_number,
+        game_id,
+      ]),
+    ).toEqual([
+      ["90", "bahar", "42", OPEN_MARKET],
+      ["90", "andar", "42", OPEN_MARKET],
+      ["2250", "main_jantri", "42", OPEN_MARKET],
+    ]);
+    const bids = await list("game/my_bids", demo, { start_date: "", end_date: "", game_id: "" });
+    // The other market has no result yet.
+    expect(bids.map((row) => `${row.number}:${row.result_status}`)).toEqual([
+      "42:Pending",
+      "2:Win",
+      "4:Win",
+      "24:Loss",
+      "42:Win",
+    ]);
+  });
+
+  it("settles a result the moment the results store declares it", async () => {
+    const today = localDateTime().slice(0, 10);
+    const number = bidNumberOf(drawNumber(Number(OPEN_MARKET), today)) ?? 0;
+    await bid(demo, { main_jantri: [cell(number, 3)] });
+    const before = Number(await balanceOf(server.app, demo));
+    declareDueResults(server.app.db, { date: today, time: "23:59" });
+    expect(Number(await balanceOf(server.app, demo))).toBe(before + 3 * 90);
+  });
+
+  it("reads 00 as the number 100", async () => {
+    await bid(demo, { main_jantri: [cell(100, 2)], harup_jantri: [cell(0, 1)] });
+    expect(settleResult(server.app.db, declare(OPEN_MARKET, "00"))).toBe(2);
+  });
+});
+
+describe("commissions and referrals", () => {
+  it("books the referrer's rate on each bid of a referred user, and lists who joined", async () => {
+    const one = await register("9000000001", "DEMO1234");
+    const two = await register("9000000002", "");
+    await bid(one, { main_jantri: [cell(10, 30), cell(11, 20)] });
+    await bid(one, { main_jantri: [cell(12, 9)] });
+    await bid(two, { main_jantri: [cell(10, 100)] });
+    await bid(demo, { main_jantri: [cell(10, 100)] });
+
+    const commissions = await list("Home/my_commission", demo);
+    // Seeded rate 5 %: 50 → 2.50, 9 → 0.45.
+    expect(
+      commissions.map(({ amount, referral_name, refferal_user_id, status }) => [
+        amount,
+        referral_name,
+        refferal_user_id,
+        status,
+      ]),
+    ).toEqual([
+      ["0.45", "Player One", one.user_id, "Pending"],
+      ["2.50", "Player One", one.user_id, "Pending"],
+    ]);
+    expect(await list("Home/my_commission", one)).toEqual([]);
+
+    const referred = await list("Home/my_referral_users", demo);
+    expect(referred.map(({ user_id, name }) => [user_id, name])).toEqual([
+      [one.user_id, "Player One"],
+    ]);
+    expect(JSON.stringify(referred)).not.toMatch(/token|phone|email|password|900000000/);
+  });
+
+  it.each([
+    [50, "5", "2.50"],
+    [3, "2.5", "0.08"],
+    [7, "not a rate", "0.00"],
+  ])("commission on %d at %s %% is %s", (stake, rate, amount) => {
+    expect(commissionAmount(stake, rate)).toBe(amount);
+  });
+});
+
+describe("Home/notification", () => {
+  it("holds the seeded notices and every push sent through the stand-in, newest first", async () => {
+    const seeded = await list("Home/notification", demo);
+    expect(seeded.length).toBeGreaterThan(0);
+    const push = (payload: object) =>
+      server.app.inject({
+        method: "POST",
+        url: "/dev/push/send",
+        headers: { "x-push-secret": PUSH_SECRET },
+        payload,
+      });
+    await push({ notification: { title: "Result declared", body: "Round the Clock: 42" } });
+    await push({ data: { silent: "1" } });
+    await push({ notification: { title: 7 } });
+    await server.app.inject({
+      method: "POST",
+      url: "/dev/push/send",
+      payload: { notification: { title: "without the secret" } },
+    });
+
+    const notices = await list("Home/notification", demo);
+    expect(notices).toHaveLength(seeded.length + 1);
+    expect(notices[0]).toMatchObject({
+      title: "Result declared",
+      description: "Round the Clock: 42",
+    });
+  });
+
+  it("answers -1 without a session", async () => {
+    expect((await call(server.app, "Home/notification", { user_id: "1", token: "x" })).status).toBe(
+      "-1",
+    );
+  });
+});

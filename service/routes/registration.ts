@@ -1,0 +1,147 @@
+import { randomInt } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { localDateTime } from "../clock.js";
+import { type Db, settingsReader, type UserRow } from "../db.js";
+import { apiRoute, ok, refuse } from "../envelope.js";
+import { hashPasswordAsync, verifyPassword } from "../password.js";
+import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { profileOf } from "./account.js";
+
+const registerBody = z.object({
+  name: z.string(),
+  password: z.string(),
+  email: z.string(),
+  phone: z.string(),
+  refrelcode: z.string(),
+  fcm: z.string(),
+  fcmToken: z.string(),
+});
+
+const changePasswordBody = z.object({
+  ...sessionShape,
+  password: z.string(),
+  newpassword: z.string(),
+});
+
+// The help line is asked for before log-in; whatever the body holds is ignored.
+const helpLineBody = z.record(z.string(), z.unknown());
+
+const PASSWORD = /^\d{4}$/;
+const CODE_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+function newReferralCode(): string {
+  let code = "";
+  for (let i = 0; i < 8; i++) code += CODE_LETTERS[randomInt(CODE_LETTERS.length)];
+  return code;
+}
+
+/** The first rule a registration breaks, or undefined. */
+function registrationProblem(body: z.infer<typeof registerBody>): string | undefined {
+  const name = body.name.trim();
+  if (name === "" || name.length > 60 || !/^[a-zA-Z ]+$/.test(name)) {
+    return "Please enter your full name (letters and spaces only)";
+  }
+  const email = body.email.trim();
+  if (email.length > 120 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    return "Please enter a valid email";
+  }
+  if (!/^\d{10,12}$/.test(body.phone)) return "Phone number must be 10 to 12 digits";
+  if (!PASSWORD.test(body.password)) return "Password must be 4 digits";
+  return undefined;
+}
+
+export function registrationRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
+  const settings = settingsReader(db);
+  const byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
+  const byCode = db.prepare<[string], UserRow>("SELECT * FROM users WHERE referral_code = ?");
+  const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
+  const insertUser = db.prepare<{
+    name: string;
+    email: string;
+    phone: string;
+    password_hash: string;
+    referral_code: string;
+    reffered_by: string;
+    fcm: string;
+    created_at: string;
+  }>(
+    `INSERT INTO users (name, email, phone, password_hash, referral_code, reffered_by, fcm,
+       balance, created_at)
+     VALUES (@name, @email, @phone, @password_hash, @referral_code, @reffered_by, @fcm, 0,
+       @created_at)`,
+  );
+  // Only over the hash that was checked, so of two changes at once just one lands.
+  const setHash = db.prepare<{ id: number; old: string; hash: string }>(
+    "UPDATE users SET password_hash = @hash WHERE id = @id AND password_hash = @old",
+  );
+
+  apiRoute(app, "Login/register", registerBody, async (body, request) => {
+    const problem = registrationProblem(body);
+    if (problem) return refuse(problem);
+    // Refusals say whether a phone or a code exists, so they are throttled like log-ins.
+    const attempt = app.attempts.admit({ account: `register:${body.phone}`, address: request.ip });
+    if (!attempt.ok) return refuse(attempt.message);
+    const code = body.refrelcode.trim();
+    const referrer = code === "" ? undefined : byCode.get(code);
+    if (code !== "" && !referrer) return refuse("Referral code not found");
+    if (byPhone.get(body.phone)) return refuse("This phone number is already registered");
+
+    const passwordHash = await hashPasswordAsync(body.password);
+    // The phone check and the insert are one step, so two sign-ups cannot take one number.
+    const created = db.transaction((): number | "taken" => {
+      if (byPhone.get(body.phone)) return "taken";
+      let referralCode = newReferralCode();
+      while (byCode.get(referralCode)) referralCode = newReferralCode();
+      const row = insertUser.run({
+        name: body.name.trim(),
+        email: body.email.trim(),
+        phone: body.phone,
+        password_hash: passwordHash,
+        referral_code: referralCode,
+        reffered_by: referrer?.referral_code ?? "",
+        fcm: body.fcmToken,
+        created_at: localDateTime(),
+      });
+      return Number(row.lastInsertRowid);
+    })();
+    if (created === "taken") return refuse("This phone number is already registered");
+    attempt.succeeded();
+    const token = app.startSession(created);
+    const user = byId.get(created);
+    if (!user) return refuse("Something went wrong, please try again");
+    return ok("Register Successfully", profileOf({ ...user, token }, settings()));
+  });
+
+  apiRoute(app, "Home/help_line_number", helpLineBody, () =>
+    ok("Help line", {
+      id: "1",
+      page: "help_line",
+      description: settings().helpline_number_message,
+      status: "1",
+      created_at: localDateTime(),
+    }),
+  );
+
+  sessionRoute(
+    app,
+    "Login/changepassword",
+    changePasswordBody,
+    session,
+    async (body, user, request) => {
+      // A stolen session must not become a way to guess the password.
+      const attempt = app.attempts.admit({ account: `user:${user.id}`, address: request.ip });
+      if (!attempt.ok) return refuse(attempt.message);
+      if (!(await verifyPassword(body.password, user.password_hash))) {
+        return refuse("Old password is incorrect");
+      }
+      attempt.succeeded();
+      if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
+      const hash = await hashPasswordAsync(body.newpassword);
+      if (setHash.run({ id: user.id, old: user.password_hash, hash }).changes !== 1) {
+        return refuse("The password was changed meanwhile, please try again");
+      }
+      return ok("Password changed successfully");
+    },
+  );
+}

@@ -1,0 +1,139 @@
+import { ArrowLeft, CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
+import { type FormEvent, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { GlassPanel } from "../../common/ui/GlassPanel";
+import { dropBlanks } from "../fieldFilters";
+import styles from "../login/LoginScreen.module.css";
+import {
+  ButtonPressedEvent,
+  ChangepassAuth,
+  ChangepassFailure,
+  ChangepassLoading,
+  ChangepassSuccess,
+  ChangepasswordBloc,
+} from "./ChangepasswordBloc";
+import own from "./Changepasword.module.css";
+
+function PasswordField({
+  hint,
+  Icon,
+  value,
+  onChange,
+  autoComplete,
+}: {
+  hint: string;
+  Icon: typeof Lock;
+  value: string;
+  onChange: (text: string) => void;
+  autoComplete: string;
+}) {
+  const [hidden, setHidden] = useState(true);
+  const EyeIcon = hidden ? EyeOff : Eye;
+  return (
+    <label className={styles.field}>
+      <Icon className={styles.fieldIcon} size={20} aria-hidden />
+      <input
+        className={styles.input}
+        type={hidden ? "password" : "text"}
+        autoComplete={autoComplete}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(event) => onChange(dropBlanks(event.target.value))}
+      />
+      <button
+        type="button"
+        className={styles.eye}
+        aria-label={hidden ? `Show ${hint}` : `Hide ${hint}`}
+        aria-pressed={!hidden}
+        onClick={() => setHidden((flag) => !flag)}
+      >
+        <EyeIcon size={20} aria-hidden />
+      </button>
+    </label>
+  );
+}
+
+export function Changepasword() {
+  const bloc = useBloc(ChangepasswordBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const pageKey = usePageKey();
+  const [oldPassword, setOldPassword] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [confirmPassword, setConfirmPassword] = useState("");
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ChangepassAuth) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof ChangepassFailure) Commons.showErrorSnackBar(next.message);
+    else if (next instanceof ChangepassSuccess) {
+      void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+    }
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void bloc.add(new ButtonPressedEvent(oldPassword, newPassword, confirmPassword));
+  };
+
+  const loading = state instanceof ChangepassLoading;
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller} inert={loading}>
+        <div className={own.circle} aria-hidden />
+        <div className={own.safe}>
+          <header className={own.top}>
+            <button
+              type="button"
+              className={own.back}
+              aria-label="Back"
+              onClick={() => navigator.popPage(pageKey)}
+            >
+              <ArrowLeft size={24} aria-hidden />
+            </button>
+            <h1 className={own.title}>Change Password</h1>
+          </header>
+          <div className={own.column}>
+            <GlassPanel className={own.logoPanel} radius={20}>
+              <img className={own.logo} src="images/logo_transperent.png" alt="" />
+            </GlassPanel>
+            <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
+              <h2 className={styles.title}>Update Security</h2>
+              <p className={styles.subtitle}>Create a strong password</p>
+              <form className={styles.form} onSubmit={submit} noValidate>
+                <PasswordField
+                  hint="Old Password"
+                  Icon={Lock}
+                  value={oldPassword}
+                  onChange={setOldPassword}
+                  autoComplete="current-password"
+                />
+                <PasswordField
+                  hint="New Password"
+                  Icon={KeyRound}
+                  value={newPassword}
+                  onChange={setNewPassword}
+                  autoComplete="new-password"
+                />
+                <PasswordField
+                  hint="Confirm Password"
+                  Icon={CircleCheck}
+                  value={confirmPassword}
+                  onChange={setConfirmPassword}
+                  autoComplete="new-password"
+                />
+                <button type="submit" className={styles.login}>
+                  CHANGE PASSWORD
+                </button>
+              </form>
+            </GlassPanel>
+          </div>
+        </div>
+      </div>
+      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
+    </div>
+  );
+}

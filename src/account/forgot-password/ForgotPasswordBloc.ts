@@ -1,0 +1,63 @@
+import { ApiBase } from "../../api/ApiBase";
+import { Repository } from "../../api/Repository";
+import { Bloc } from "../../common/bloc/Bloc";
+import { HelplineModel } from "./HelplineModel";
+
+export class gethelplinenumber {
+  readonly tag = "gethelplinenumber";
+}
+
+export class Initial {
+  readonly tag = "Initial";
+}
+export class CheckUserLoading {
+  readonly tag = "CheckUserLoading";
+}
+export class helplineState {
+  readonly tag = "helplineState";
+  constructor(readonly model: HelplineModel) {}
+}
+export class UserDoesNotExist {
+  readonly tag = "UserDoesNotExist";
+}
+export class ForgotPasswordFailure {
+  readonly tag = "ForgotPasswordFailure";
+}
+
+export type ForgotPasswordEvent = gethelplinenumber;
+export type ForgotPasswordState =
+  Initial | CheckUserLoading | helplineState | UserDoesNotExist | ForgotPasswordFailure;
+
+export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPasswordState> {
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+    super(new Initial());
+    this.on(gethelplinenumber, async (_event, emit, { signal }) => {
+      emit(new CheckUserLoading());
+      // Asked before log-in: no user_id or token.
+      const answer = await this.repository.postApiResponse(
+        "Home/help_line_number",
+        { "": "" },
+        { signal },
+      );
+      let model: HelplineModel;
+      try {
+        if (!answer) throw new Error("no answer");
+        model = HelplineModel.fromJson(answer);
+      } catch (error) {
+        console.debug("help line not read", error instanceof Error ? error.message : "");
+        emit(new ForgotPasswordFailure());
+        return;
+      }
+      if (model.status === "1") emit(new helplineState(model));
+      else if (model.status === "0") emit(new UserDoesNotExist());
+    });
+  }
+}
+
+/** The WhatsApp chat with the help line, its texts percent-encoded. */
+export function helplineLink(number: string): string {
+  return (
+    `whatsapp://send?phone=+91${encodeURIComponent(number)}` +
+    `&text=${encodeURIComponent("Please Send me my password")}`
+  );
+}

@@ -1,0 +1,198 @@
+import { Gift, Lock, Mail, Phone, User } from "lucide-react";
+import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { GlassPanel } from "../../common/ui/GlassPanel";
+import { platform } from "../../platform";
+import { filterDigits, filterName } from "../fieldFilters";
+import styles from "../login/LoginScreen.module.css";
+import {
+  BackToLogin,
+  BackToLoginButtonPressed,
+  RegisterBloc,
+  RegisterButtonPressed,
+  RegisterCredentialInvalid,
+  RegisterFailure,
+  RegisterLoading,
+  RegisterSuccess,
+} from "./RegisterBloc";
+import own from "./RegisterScreen.module.css";
+
+interface FieldProps {
+  icon: ReactNode;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  type?: string;
+  inputMode?: "numeric" | "email" | "text";
+  enterKeyHint: "next" | "done";
+  autoComplete?: string;
+}
+
+function Field({
+  icon,
+  hint,
+  value,
+  onChange,
+  type = "text",
+  inputMode,
+  enterKeyHint,
+  autoComplete,
+}: FieldProps) {
+  return (
+    <label className={styles.field}>
+      {icon}
+      <input
+        className={styles.input}
+        type={type}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        autoComplete={autoComplete}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+}
+
+const icon = (Icon: typeof User) => <Icon className={styles.fieldIcon} size={20} aria-hidden />;
+
+export function RegisterScreen() {
+  const bloc = useBloc(RegisterBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const pageKey = usePageKey();
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [referralCode, setReferralCode] = useState("");
+  const fcmToken = useRef("");
+  const active = useRef(true);
+
+  const askToken = useCallback(() => {
+    platform()
+      .messaging.getToken()
+      .then((token) => {
+        if (!token || !active.current) return;
+        fcmToken.current = token;
+        console.debug("register: push token received");
+      })
+      .catch((error: unknown) => {
+        console.debug("register: no push token", error instanceof Error ? error.message : "");
+      });
+  }, []);
+
+  useEffect(() => {
+    active.current = true;
+    askToken();
+    return () => {
+      active.current = false;
+    };
+  }, [askToken]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof BackToLogin) navigator.popPage(pageKey);
+    else if (next instanceof RegisterFailure || next instanceof RegisterCredentialInvalid) {
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof RegisterSuccess) {
+      Commons.showSuccessSnackBar("Register Successfully");
+      void navigator.pushNamedAndRemoveAll("/home");
+    }
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (fcmToken.current === "") {
+      Commons.showErrorSnackBar("Please wait for FCM generate");
+      askToken();
+      return;
+    }
+    void bloc.add(
+      new RegisterButtonPressed(name, email, phone, password, referralCode, fcmToken.current),
+    );
+  };
+
+  const loading = state instanceof RegisterLoading;
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller} inert={loading}>
+        <div className={styles.circle} aria-hidden />
+        <div className={styles.column}>
+          <GlassPanel className={styles.logoPanel} radius={25}>
+            <img className={own.logo} src="images/logo_transperent.png" alt="" />
+          </GlassPanel>
+          <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
+            <h1 className={styles.title}>Create Account</h1>
+            <p className={styles.subtitle}>Sign up to start winning cash prizes</p>
+            <form className={styles.form} onSubmit={submit} noValidate>
+              <Field
+                icon={icon(User)}
+                hint="Full Name"
+                value={name}
+                onChange={(text) => setName(filterName(text))}
+                enterKeyHint="next"
+                autoComplete="name"
+              />
+              <Field
+                icon={icon(Mail)}
+                hint="Email"
+                type="email"
+                inputMode="email"
+                value={email}
+                onChange={setEmail}
+                enterKeyHint="next"
+                autoComplete="email"
+              />
+              <Field
+                icon={icon(Phone)}
+                hint="Phone Number"
+                inputMode="numeric"
+                value={phone}
+                onChange={(text) => setPhone((old) => filterDigits(old, text, 12))}
+                enterKeyHint="next"
+                autoComplete="tel"
+              />
+              <Field
+                icon={icon(Lock)}
+                hint="Password (4 Digits)"
+                type="password"
+                inputMode="numeric"
+                value={password}
+                onChange={(text) => setPassword((old) => filterDigits(old, text, 4))}
+                enterKeyHint="next"
+                autoComplete="new-password"
+              />
+              <Field
+                icon={icon(Gift)}
+                hint="Referral Code (Optional)"
+                value={referralCode}
+                onChange={setReferralCode}
+                enterKeyHint="done"
+                autoComplete="off"
+              />
+              <button type="submit" className={styles.login}>
+                REGISTER
+              </button>
+            </form>
+            <p className={styles.register}>
+              {"Already have an account? "}
+              <button
+                type="button"
+                className={styles.registerLink}
+                onClick={() => void bloc.add(new BackToLoginButtonPressed())}
+              >
+                Login
+              </button>
+            </p>
+          </GlassPanel>
+        </div>
+      </div>
+      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { ArrowLeft } from "lucide-react";
+import type { ReactNode } from "react";
+import { Commons } from "../common/Commons";
+import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
+import styles from "./RecordsPage.module.css";
+
+export type CirclePlace = "lowerLeft" | "upperRight" | "none";
+
+/** The dark green record pages: gradient, a faint circle, a header, the body, the loading veil. */
+export function RecordsPage({
+  header,
+  circle = "none",
+  loading,
+  children,
+}: {
+  header: ReactNode;
+  circle?: CirclePlace;
+  loading: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.page}>
+      {circle !== "none" && <div className={`${styles.circle} ${styles[circle]}`} aria-hidden />}
+      <div className={styles.column} inert={loading}>
+        {header}
+        {children}
+      </div>
+      {loading && <div className={styles.veil}>{Commons.showLoading()}</div>}
+    </div>
+  );
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  const pageKey = usePageKey();
+  return (
+    <button
+      type="button"
+      className={styles.back}
+      aria-label="Back"
+      onClick={() => navigator.popPage(pageKey)}
+    >
+      <ArrowLeft size={24} aria-hidden />
+    </button>
+  );
+}
+
+/** Back arrow with a small caption above the market name. */
+export function MarketHeader({ caption, name }: { caption: string; name: string }) {
+  return (
+    <header className={styles.header}>
+      <BackButton />
+      <div className={styles.stack}>
+        <span className={styles.caption}>{caption}</span>
+        <h1 className={styles.market}>{name}</h1>
+      </div>
+    </header>
+  );
+}
+
+/** Back arrow and a title in one row. */
+export function TitleHeader({ title }: { title: string }) {
+  return (
+    <header className={styles.header}>
+      <BackButton />
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}
+
+/** The centred icon-over-text view of an empty list. */
+export function EmptyRecords({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div className={styles.empty}>
+      {icon}
+      <p>{text}</p>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import styles from "./Commission.module.css";
+import { AuthFail, CommissionBloc, Fail, getdata, Loading, SuccessState } from "./CommissionBloc";
+import type { DataCommission } from "./MyCommissionModel";
+
+export interface BadgeColours {
+  background: string;
+  text: string;
+  border: string;
+}
+
+/** Exact comparison; any other text, the empty one included, is amber. */
+export function badgeColours(status: string): BadgeColours {
+  if (status === "Approved") return { background: "#D4EDDA", text: "#155724", border: "#C3E6CB" };
+  if (status === "Reject") return { background: "#F8D7DA", text: "#721C24", border: "#F5C6CB" };
+  return { background: "#FFF3CD", text: "#856404", border: "#FFEEBA" };
+}
+
+/** The commissions earned through referred users. */
+export function Commission() {
+  const bloc = useBloc(CommissionBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [records, setRecords] = useState<DataCommission[]>([]);
+  const loading = state instanceof Loading;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) {
+      setRecords([]);
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof SuccessState) setRecords(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    void bloc.add(new getdata());
+  }, [bloc]);
+
+  let body: ReactNode;
+  if (records.length === 0 && loading) body = null;
+  else if (records.length === 0) body = Commons.empty_data();
+  else {
+    body = (
+      <div className={styles.list}>
+        {records.map((record, index) => (
+          // The list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <CommissionRow key={index} record={record} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.column} inert={loading}>
+        {Commons.Appbar_logo("My Commission")}
+        <div className={styles.band}>
+          <span>Date</span>
+          <span>Name</span>
+          <span>Amount</span>
+          <span>Status</span>
+        </div>
+        <div className={styles.body}>{body}</div>
+      </div>
+      {loading && Commons.showLoading()}
+    </div>
+  );
+}
+
+function CommissionRow({ record }: { record: DataCommission }) {
+  const status = record.status ?? "";
+  const colours = badgeColours(status);
+  return (
+    <div className={styles.row} data-testid="commission-row">
+      <span>{Commons.Date_only_formet(record.created_at ?? "")}</span>
+      <span className={styles.name}>{record.referral_name ?? ""}</span>
+      <span className={styles.amount}>₹ {record.amount ?? ""}</span>
+      <span>
+        <span
+          className={styles.badge}
+          style={{
+            background: colours.background,
+            color: colours.text,
+            borderColor: colours.border,
+          }}
+        >
+          {status}
+        </span>
+      </span>
+    </div>
+  );
+}

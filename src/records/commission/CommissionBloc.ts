@@ -1,0 +1,53 @@
+import { ApiBase } from "../../api/ApiBase";
+import { postA, stateForA } from "../../api/answers";
+import { Repository } from "../../api/Repository";
+import { Bloc } from "../../common/bloc/Bloc";
+import { MyCommissionModel } from "./MyCommissionModel";
+
+export class getdata {
+  readonly tag = "getdata";
+}
+
+export class CommissionInitial {
+  readonly tag = "CommissionInitial";
+}
+export class Loading {
+  readonly tag = "Loading";
+}
+export class SuccessState {
+  readonly tag = "SuccessState";
+  constructor(readonly model: MyCommissionModel) {}
+}
+export class AuthFail {
+  readonly tag = "AuthFail";
+}
+export class Fail {
+  readonly tag = "Fail";
+  constructor(readonly message: string) {}
+}
+
+export type CommissionEvent = getdata;
+export type CommissionState = CommissionInitial | Loading | SuccessState | AuthFail | Fail;
+
+export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+    super(new CommissionInitial());
+    this.on(getdata, async (_event, emit, { signal }) => {
+      emit(new Loading());
+      const outcome = await postA(
+        this.repository,
+        "Home/my_commission",
+        {},
+        MyCommissionModel.fromJson,
+        { signal },
+      );
+      emit(
+        stateForA<MyCommissionModel, CommissionState>(outcome, {
+          success: (model) => new SuccessState(model),
+          expired: () => new AuthFail(),
+          failure: (message) => new Fail(message),
+        }),
+      );
+    });
+  }
+}

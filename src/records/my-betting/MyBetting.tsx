@@ -1,0 +1,81 @@
+import { History } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { formatGameType } from "../../common/formatGameType";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { EmptyRecords, MarketHeader, RecordsPage } from "../RecordsPage";
+import pageStyles from "../RecordsPage.module.css";
+import styles from "./MyBetting.module.css";
+import { AuthFail, Fail, getdata, Loading, MyBettingBloc, SuccessState } from "./MyBettingBloc";
+import type { DataMyBids } from "./MyBidsModel";
+
+/** The user's bids on one market. */
+export function MyBetting({ game_id, game_name }: { game_id: string; game_name: string }) {
+  const bloc = useBloc(MyBettingBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [bids, setBids] = useState<DataMyBids[]>([]);
+  const loading = state instanceof Loading;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) {
+      setBids([]);
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof SuccessState) setBids(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    void bloc.add(new getdata("", "", game_id));
+  }, [bloc, game_id]);
+
+  let body: ReactNode;
+  if (bids.length === 0 && loading) body = null;
+  else if (bids.length > 0) {
+    body = (
+      <div className={pageStyles.list}>
+        {bids.map((bid, index) => (
+          // The list is replaced whole on every answer; records carry no id.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <BidRow key={index} bid={bid} />
+        ))}
+      </div>
+    );
+  } else {
+    body = <EmptyRecords icon={<History size={60} aria-hidden />} text="No Bids Found" />;
+  }
+
+  return (
+    <RecordsPage
+      header={<MarketHeader caption="My Bids" name={game_name} />}
+      circle="lowerLeft"
+      loading={loading}
+    >
+      <div className={styles.titles}>
+        <span className={styles.date}>Date</span>
+        <span className={styles.number}>Number</span>
+        <span className={styles.type}>Type</span>
+        <span className={styles.amount}>Amount</span>
+      </div>
+      {body}
+    </RecordsPage>
+  );
+}
+
+function BidRow({ bid }: { bid: DataMyBids }) {
+  return (
+    <div className={styles.row} data-testid="bid-row">
+      <span className={`${styles.date} ${styles.dateText}`}>
+        {Commons.Date_time_formet(bid.created_at ?? "")}
+      </span>
+      <span className={styles.number}>
+        <span className={styles.circle}>{bid.number ?? "-"}</span>
+      </span>
+      <span className={styles.type}>
+        <span className={styles.label}>{formatGameType(bid.game_type ?? "")}</span>
+      </span>
+      <span className={`${styles.amount} ${styles.amountText}`}>₹{bid.amount ?? ""}</span>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { UserRound, Users } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { GlassPanel } from "../../common/ui/GlassPanel";
+import type { DataCommission } from "../commission/MyCommissionModel";
+import { EmptyRecords, RecordsPage, TitleHeader } from "../RecordsPage";
+import pageStyles from "../RecordsPage.module.css";
+import styles from "./MyReferral.module.css";
+import {
+  AuthFail,
+  Commissiongetdata,
+  Fail,
+  getdata,
+  Login,
+  MyReferralBloc,
+  SuccessCommissionState,
+  SuccessState,
+} from "./MyReferralBloc";
+import { type DataMyRefreel, mergeEarnings } from "./MyReferrelModel";
+
+/** The users who joined with this user's code, and what each has earned the user. */
+export function MyReferral() {
+  const bloc = useBloc(MyReferralBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [users, setUsers] = useState<DataMyRefreel[]>([]);
+  const [commissions, setCommissions] = useState<DataCommission[]>([]);
+  const loading = state instanceof Login;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
+    else if (next instanceof SuccessState) {
+      setUsers(next.model.data ?? []);
+      void bloc.add(new Commissiongetdata());
+    } else if (next instanceof SuccessCommissionState) setCommissions(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    void bloc.add(new getdata());
+  }, [bloc]);
+
+  const earned = mergeEarnings(users, commissions);
+
+  let body: ReactNode;
+  if (users.length === 0 && loading) body = null;
+  else if (users.length > 0) {
+    body = (
+      <div className={pageStyles.list}>
+        {users.map((user, index) => (
+          // The list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <ReferralCard key={index} name={user.name} earned={earned[index]} />
+        ))}
+      </div>
+    );
+  } else {
+    body = <EmptyRecords icon={<Users size={60} aria-hidden />} text="No Referrals Yet" />;
+  }
+
+  return (
+    <RecordsPage header={<TitleHeader title="My Referrals" />} loading={loading}>
+      {body}
+    </RecordsPage>
+  );
+}
+
+function ReferralCard({ name, earned }: { name: string | undefined; earned: number }) {
+  return (
+    <GlassPanel
+      className={styles.card}
+      opacity={0.1}
+      borderOpacity={0.2}
+      radius={16}
+      borderWidth={1}
+    >
+      <span className={styles.avatar}>
+        <UserRound size={22} aria-hidden />
+      </span>
+      <div className={styles.who}>
+        <span className={styles.label}>Referral User</span>
+        <span className={styles.name}>{name ?? "Unknown"}</span>
+      </div>
+      <div className={styles.earned}>
+        <span className={styles.label}>Earned</span>
+        <span className={styles.amount}>₹ {earned.toFixed(2)}</span>
+      </div>
+    </GlassPanel>
+  );
+}

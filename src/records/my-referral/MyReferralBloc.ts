@@ -1,0 +1,83 @@
+import { ApiBase } from "../../api/ApiBase";
+import { postA, stateForA } from "../../api/answers";
+import { Repository } from "../../api/Repository";
+import { Bloc } from "../../common/bloc/Bloc";
+import { MyCommissionModel } from "../commission/MyCommissionModel";
+import { MyReferrelModel } from "./MyReferrelModel";
+
+export class getdata {
+  readonly tag = "getdata";
+}
+export class Commissiongetdata {
+  readonly tag = "Commissiongetdata";
+}
+
+export class MyReferralInitial {
+  readonly tag = "MyReferralInitial";
+}
+/** The loading state. */
+export class Login {
+  readonly tag = "Login";
+}
+export class SuccessState {
+  readonly tag = "SuccessState";
+  constructor(readonly model: MyReferrelModel) {}
+}
+export class SuccessCommissionState {
+  readonly tag = "SuccessCommissionState";
+  constructor(readonly model: MyCommissionModel) {}
+}
+export class AuthFail {
+  readonly tag = "AuthFail";
+}
+export class Fail {
+  readonly tag = "Fail";
+  constructor(readonly message: string) {}
+}
+
+export type MyReferralEvent = getdata | Commissiongetdata;
+export type MyReferralState =
+  MyReferralInitial | Login | SuccessState | SuccessCommissionState | AuthFail | Fail;
+
+const failures = {
+  expired: () => new AuthFail(),
+  failure: (message: string) => new Fail(message),
+};
+
+export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+    super(new MyReferralInitial());
+    this.on(getdata, async (_event, emit, { signal }) => {
+      emit(new Login());
+      const outcome = await postA(
+        this.repository,
+        "Home/my_referral_users",
+        {},
+        MyReferrelModel.fromJson,
+        { signal },
+      );
+      emit(
+        stateForA<MyReferrelModel, MyReferralState>(outcome, {
+          success: (model) => new SuccessState(model),
+          ...failures,
+        }),
+      );
+    });
+    this.on(Commissiongetdata, async (_event, emit, { signal }) => {
+      emit(new Login());
+      const outcome = await postA(
+        this.repository,
+        "Home/my_commission",
+        {},
+        MyCommissionModel.fromJson,
+        { signal },
+      );
+      emit(
+        stateForA<MyCommissionModel, MyReferralState>(outcome, {
+          success: (model) => new SuccessCommissionState(model),
+          ...failures,
+        }),
+      );
+    });
+  }
+}

@@ -1,0 +1,68 @@
+import { type StringRecord, stringRecord } from "../../api/json";
+import { listModel } from "../../api/ListModel";
+import type { DataCommission } from "../commission/MyCommissionModel";
+
+const referredKeys = [
+  "id",
+  "user_id",
+  "name",
+  "email",
+  "phone",
+  "image",
+  "kyc_status",
+  "pan_no",
+  "pincode",
+  "pan_image",
+  "id_front_image",
+  "id_back_image",
+  "id_no",
+  "bank_acc",
+  "bank_name",
+  "account_holder_name",
+  "ifsc",
+  "dob",
+  "date",
+  "referral_code",
+  "reffered_by",
+  "fcm",
+  "social_id",
+  "status",
+  "user_status",
+  "total_current_balance",
+  "total_winning_amount",
+  "total_add_amount",
+  "total_referal_winning_amount",
+] as const;
+
+/** One referred user. */
+export type DataMyRefreel = StringRecord<(typeof referredKeys)[number]>;
+export const DataMyRefreel = stringRecord(referredKeys);
+
+/** The answer of `Home/my_referral_users`. */
+export const MyReferrelModel = listModel(DataMyRefreel);
+export type MyReferrelModel = InstanceType<typeof MyReferrelModel>;
+
+/** A decimal amount; a missing one, or one that is not a number, adds nothing. */
+function amountOf(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The commission earned from each referred user, in the users' order: every record's amount is
+ * added to every user whose `user_id` equals its `refferal_user_id` (two missing ids are equal).
+ */
+export function mergeEarnings(
+  users: readonly DataMyRefreel[],
+  commissions: readonly DataCommission[],
+): number[] {
+  const earned = users.map(() => 0);
+  for (const record of commissions) {
+    const amount = amountOf(record.amount);
+    users.forEach((user, index) => {
+      if (user.user_id === record.refferal_user_id) earned[index] += amount;
+    });
+  }
+  return earned;
+}

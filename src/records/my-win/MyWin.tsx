@@ -1,0 +1,104 @@
+import { CircleCheck, CircleX, Clock, Trophy } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { formatGameType } from "../../common/formatGameType";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { EmptyRecords, MarketHeader, RecordsPage } from "../RecordsPage";
+import pageStyles from "../RecordsPage.module.css";
+import styles from "./MyWin.module.css";
+import { AuthFail, Fail, getdata, Loading, MyWinBloc, SuccessState } from "./MyWinBloc";
+import { type DataGame, winningsOfMarket } from "./MyWinModel";
+
+export interface StatusChip {
+  colour: string;
+  icon: "clock" | "cancel" | "check";
+}
+
+/** Exact comparison: "pending" in lower case is a success like any other value. */
+export function statusChip(status: string | undefined): StatusChip {
+  if (status === "Pending") return { colour: "orange", icon: "clock" };
+  if (status === "Reject") return { colour: "red", icon: "cancel" };
+  return { colour: "#008140", icon: "check" };
+}
+
+const chipIcons = { clock: Clock, cancel: CircleX, check: CircleCheck };
+
+/** The user's winnings on one market. */
+export function MyWin({ game_id, game_name }: { game_id: string; game_name: string }) {
+  const bloc = useBloc(MyWinBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [wins, setWins] = useState<DataGame[]>([]);
+  const loading = state instanceof Loading;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) {
+      setWins([]);
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof SuccessState) setWins(winningsOfMarket(next.model.data, game_id));
+  });
+
+  useEffect(() => {
+    void bloc.add(new getdata());
+  }, [bloc]);
+
+  let body: ReactNode;
+  if (wins.length === 0 && loading) body = null;
+  else if (wins.length > 0) {
+    body = (
+      <div className={pageStyles.list}>
+        {wins.map((win, index) => (
+          // The list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <WinCard key={index} win={win} />
+        ))}
+      </div>
+    );
+  } else {
+    body = <EmptyRecords icon={<Trophy size={60} aria-hidden />} text="No Winnings Yet" />;
+  }
+
+  return (
+    <RecordsPage
+      header={<MarketHeader caption="Winning History" name={game_name} />}
+      circle="upperRight"
+      loading={loading}
+    >
+      {body}
+    </RecordsPage>
+  );
+}
+
+function WinCard({ win }: { win: DataGame }) {
+  const chip = statusChip(win.status);
+  const Icon = chipIcons[chip.icon];
+  return (
+    <div className={styles.card} data-testid="win-card">
+      <div className={styles.top}>
+        <span className={styles.date}>{Commons.Date_time_formet(win.created_at ?? "")}</span>
+        <span
+          className={styles.chip}
+          style={{ color: chip.colour, borderColor: chip.colour }}
+          data-icon={chip.icon}
+        >
+          <Icon size={14} aria-hidden />
+          {win.status ?? "Unknown"}
+        </span>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.bottom}>
+        <span className={styles.coin}>{win.winning_number ?? "0"}</span>
+        <div className={styles.amountBox}>
+          <span className={styles.caption}>Winning Amount</span>
+          <span className={styles.amount}>₹{win.amount ?? "0"}</span>
+        </div>
+        <div className={styles.typeBox}>
+          <span className={styles.caption}>Game Type</span>
+          <span className={styles.label}>{formatGameType(win.game_type ?? "")}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

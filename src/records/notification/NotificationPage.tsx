@@ -1,0 +1,81 @@
+import { BellOff, BellRing } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { GlassPanel } from "../../common/ui/GlassPanel";
+import { EmptyRecords, RecordsPage, TitleHeader } from "../RecordsPage";
+import pageStyles from "../RecordsPage.module.css";
+import {
+  AuthFail,
+  Fail,
+  getdata,
+  LoginLoading,
+  NotificationBloc,
+  SuccessState,
+} from "./NotificationBloc";
+import type { DataNotification } from "./NotificationModel";
+import styles from "./NotificationPage.module.css";
+
+/** The notices the service keeps for the user. */
+export function NotificationPage() {
+  const bloc = useBloc(NotificationBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [notices, setNotices] = useState<DataNotification[]>([]);
+  const loading = state instanceof LoginLoading;
+
+  // A failure keeps the last list received.
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
+    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
+    else if (next instanceof SuccessState) setNotices(next.model.data ?? []);
+  });
+
+  useEffect(() => {
+    void bloc.add(new getdata());
+  }, [bloc]);
+
+  let body: ReactNode;
+  if (notices.length === 0 && loading) body = null;
+  else if (notices.length > 0) {
+    body = (
+      <div className={pageStyles.list}>
+        {notices.map((notice, index) => (
+          // The list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <NoticeCard key={index} notice={notice} />
+        ))}
+      </div>
+    );
+  } else {
+    body = <EmptyRecords icon={<BellOff size={60} aria-hidden />} text="No Notifications" />;
+  }
+
+  return (
+    <RecordsPage header={<TitleHeader title="Notifications" />} loading={loading}>
+      {body}
+    </RecordsPage>
+  );
+}
+
+function NoticeCard({ notice }: { notice: DataNotification }) {
+  return (
+    <GlassPanel
+      className={styles.card}
+      opacity={0.1}
+      borderOpacity={0.2}
+      radius={16}
+      borderWidth={1}
+    >
+      <span className={styles.bell}>
+        <BellRing size={22} aria-hidden />
+      </span>
+      <div className={styles.text}>
+        <span className={styles.title}>{notice.title ?? "Notification"}</span>
+        <span className={styles.description}>{notice.description ?? ""}</span>
+        <span className={styles.time}>{Commons.Date_time_formet(notice.created_at ?? "")}</span>
+      </div>
+    </GlassPanel>
+  );
+}
