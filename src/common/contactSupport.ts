@@ -1,13 +1,9 @@
 import { platform } from "../platform";
+import { whatsappLink } from "./whatsappLink";
 
-/** The helpline chat: "whatsapp://send?phone=+91" + number + "&text=Hii". */
-export function whatsAppLink(helplineNumber: string): string {
-  return `whatsapp://send?phone=+91${helplineNumber}&text=Hii`;
-}
-
-/** Opens the helpline chat; a launcher that can't open it is logged, nothing is shown. */
+/** Opens the helpline chat with "Hii"; a launcher that can't open it is logged, nothing is shown. */
 export async function contactSupport(helplineNumber: string): Promise<void> {
-  const link = whatsAppLink(helplineNumber);
+  const link = whatsappLink(helplineNumber, "Hii");
   if (!(await platform().urlLauncher.launch(link))) {
     console.error(new Error(`Could not launch ${link}`).message);
   }
