@@ -1,5 +1,5 @@
 import { DefaultWebViewOptions, InAppBrowser } from "@capacitor/inappbrowser";
-import type { Unsubscribe } from "../ports";
+import type { PaymentPageEvents, PaymentWebView, Unsubscribe } from "../ports";
 import { subscription } from "./NativeMessaging";
 
 /**
@@ -9,12 +9,7 @@ import { subscription } from "./NativeMessaging";
  * toolbar (the gateway's address and a close button); closing it shows the payment page below.
  * The plug-in reports page loads only: a navigation counts as started when the last one finished.
  */
-export interface PaymentPageEvents {
-  onPageStarted(): void;
-  onPageFinished(): void;
-}
-
-export class NativePaymentWebView {
+export class NativePaymentWebView implements PaymentWebView {
   open(_host: HTMLElement, url: string, events: PaymentPageEvents): Unsubscribe {
     let closed = false;
     const finished = () => {

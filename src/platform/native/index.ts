@@ -4,6 +4,7 @@ import { NativeHttpClient } from "./NativeHttpClient";
 import { NativeClipboard, NativeShareSheet, NativeUrlLauncher } from "./NativeLinks";
 import { NativeLocalNotifications } from "./NativeLocalNotifications";
 import { NativeMessaging } from "./NativeMessaging";
+import { NativePaymentWebView } from "./NativePaymentWebView";
 import { NativeRemoteConfig } from "./NativeRemoteConfig";
 import { NativeSecureStore } from "./NativeSecureStore";
 import { NativeAppInfo, NativeBackButton, NativeSystemUi } from "./NativeSystem";
@@ -32,6 +33,7 @@ export const nativeFactories: Factories = {
   clipboard: () => new NativeClipboard(),
   systemUi: () => new NativeSystemUi(),
   backButton: () => new NativeBackButton(),
+  paymentWebView: () => new NativePaymentWebView(),
 };
 
 /**
