@@ -18,6 +18,8 @@ export class NativePaymentWebView implements PaymentWebView {
     const stops = [
       subscription(InAppBrowser.addListener("browserPageLoaded", finished)),
       subscription(InAppBrowser.addListener("browserPageNavigationCompleted", finished)),
+      // Closed by its own button before a page finished: the payment page's spinner must go.
+      subscription(InAppBrowser.addListener("browserClosed", finished)),
     ];
     events.onPageStarted();
     InAppBrowser.openInWebView({

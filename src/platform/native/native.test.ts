@@ -506,6 +506,23 @@ describe("NativePaymentWebView", () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it("ends the loading state when the view is closed by its own button", async () => {
+    const browser = listeners();
+    Object.assign(fakes.browser, {
+      addListener: browser.addListener,
+      openInWebView: vi.fn(async () => {}),
+      close: vi.fn(async () => {}),
+    });
+    const events: string[] = [];
+    new NativePaymentWebView().open(document.createElement("div"), "https://pay.example/", {
+      onPageStarted: () => events.push("started"),
+      onPageFinished: () => events.push("finished"),
+    });
+    await flush();
+    browser.fire("browserClosed", undefined);
+    expect(events).toEqual(["started", "finished"]);
+  });
+
   it("ends the loading state when the page can't be opened", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     Object.assign(fakes.browser, {
