@@ -159,6 +159,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // Each password hash costs scrypt at N=2^17 (about 0.5 s, more on a busy machine).
+    testTimeout: 30_000,
     // The API log is useful in the browser, noise in test output.
     onConsoleLog: (log) => !/^\[(request|response|error)\] /.test(log),
   },
