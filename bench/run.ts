@@ -23,7 +23,9 @@ import {
 } from "../e2e/harness";
 import { heapAfterGc, liveElements } from "./heap";
 import { paymentPageRows } from "./payment-pages";
+import { loadRows, walkRows } from "./quality";
 import { tabSwitchRows } from "./tab-switches";
+import { missedGoals, printTable, type Row } from "./table";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
@@ -448,29 +450,6 @@ async function audit(url: string): Promise<Audit> {
   return { score: middle("score"), fcp: middle("fcp"), lcp: middle("lcp"), tbt: middle("tbt") };
 }
 
-interface Row {
-  measure: string;
-  app: number | null;
-  bare: number | null;
-  unit: string;
-}
-
-function printTable(rows: Row[]): void {
-  const cells = rows.map((row) => [
-    row.measure,
-    row.app === null ? "n/a" : String(row.app),
-    row.bare === null ? "n/a" : String(row.bare),
-    row.app !== null && row.bare ? `${round(row.app / row.bare, 2)}x` : "",
-    row.unit,
-  ]);
-  const head = ["measure", "app", "bare", "ratio", "unit"];
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) => c.map((text, i) => text.padEnd(widths[i])).join("  ");
-  console.log(line(head));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const c of cells) console.log(line(c));
-}
-
 // `npm run bench -- C D` runs only the parts named by their letters; `--trace` traces C's typing.
 const args = process.argv.slice(2);
 const tracing = args.includes("--trace");
@@ -624,10 +603,17 @@ async function main(): Promise<void> {
       { measure: "F Lighthouse total blocking time", ...lh("tbt"), unit: "ms" },
       ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
       ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
+      ...(await loadRows((name, run) => part(name, failures, run))),
+      ...(await walkRows(browser, appBuild, (name, run) => part(name, failures, run))),
     ];
     console.log("");
     printTable(rows);
     for (const failure of failures) console.log(`failed: ${failure}`);
+    const missed = missedGoals(rows);
+    for (const goal of missed) console.log(`goal missed: ${goal}`);
+    // The load's and the walk's goals are about correctness, not speed.
+    if (missed.some((goal) => /^[LR] /.test(goal)))
+      failures.push("the load or the walk found faults");
 
     const results = {
       date: new Date().toISOString(),
