@@ -200,6 +200,8 @@ export async function randomWalk(
   const inFlight = new Set<Request>();
   let lastNetwork = Date.now();
   const started = (request: Request) => {
+    // The push stream stays open for as long as the page lives; it is no request to wait for.
+    if (request.resourceType() === "eventsource") return;
     inFlight.add(request);
     lastNetwork = Date.now();
   };
