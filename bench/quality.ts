@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { newPhonePage, startService } from "../e2e/harness";
-import { describeWalk, randomWalk, walkSeed, watchPage } from "../e2e/walk";
+import { describeWalk, offlineHalfway, randomWalk, walkSeed, watchPage } from "../e2e/walk";
 import { describeLoad, LOAD_REQUESTS, loadAgainstOwnService } from "./load";
 import type { Row } from "./table";
 
@@ -47,7 +47,11 @@ export async function walkRows(browser: Browser, staticDir: string, part: Part):
     try {
       const seed = walkSeed();
       console.log(`  seed ${seed} (set WALK_SEED to replay it)`);
-      return await randomWalk(page, service.url, { seed, actions: WALK_ACTIONS });
+      return await randomWalk(page, service.url, {
+        seed,
+        actions: WALK_ACTIONS,
+        before: offlineHalfway(service, WALK_ACTIONS),
+      });
     } finally {
       await context.close();
       await service.close();

@@ -1,6 +1,13 @@
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import { describeWalk, REQUEST_TIMEOUT_MS, randomWalk, walkSeed, watchPage } from "./walk";
+import {
+  describeWalk,
+  offlineHalfway,
+  REQUEST_TIMEOUT_MS,
+  randomWalk,
+  walkSeed,
+  watchPage,
+} from "./walk";
 
 const { start } = browserPerFile();
 
@@ -13,7 +20,11 @@ it(
     const seed = walkSeed();
     console.log(`random walk seed ${seed} (set WALK_SEED to replay it)`);
     const { page, service } = await start(undefined, watchPage);
-    const report = await randomWalk(page, service.url, { seed, actions: ACTIONS });
+    const report = await randomWalk(page, service.url, {
+      seed,
+      actions: ACTIONS,
+      before: offlineHalfway(service, ACTIONS),
+    });
     console.log(describeWalk(report));
     const failed =
       report.uncaughtErrors.length +

@@ -1,5 +1,12 @@
 import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
-import { DEMO_PASSWORD, DEMO_PHONE, loginButton, passwordField, phoneField } from "./harness";
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  loginButton,
+  passwordField,
+  phoneField,
+  type Service,
+} from "./harness";
 
 /**
  * A seeded random walk through the app: taps, typing, swipes, scrolls, waits and back presses,
@@ -12,6 +19,8 @@ export interface WalkOptions {
   actions: number;
   /** A loading layer up this long with no request in flight will never go away by itself. */
   stuckAfterMs?: number;
+  /** Runs before the given step, as when the service changes a setting halfway. */
+  before?: { step: number; run: () => void };
 }
 
 export interface WalkReport {
@@ -42,6 +51,20 @@ export function seededRandom(seed: number): () => number {
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The second half of a walk runs with declared deposits instead of the gateway, so the QR page is
+ * reachable too.
+ */
+export function offlineHalfway(service: Service, actions: number): WalkOptions["before"] {
+  return {
+    step: Math.ceil(actions / 2),
+    run: () =>
+      void service.app.db
+        .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
+        .run(),
   };
 }
 
@@ -316,6 +339,10 @@ export async function randomWalk(
 
   if (!inApp()) await reopen();
   for (let step = 1; step <= options.actions; step += 1) {
+    if (options.before?.step === step) {
+      note(`${step} (the service changes a setting)`);
+      options.before.run();
+    }
     if (page.isClosed() || crashed) {
       // Nothing in the app may close or crash its window; the walk notes it and goes on in a new one.
       closedPages.push(`${crashed ? "crashed" : "closed"} after: ${trail.slice(-3).join(" / ")}`);
