@@ -15,6 +15,8 @@ import { DataGame, MyWinModel } from "./records/my-win/MyWinModel";
 import { DataNotification, NotificationModel } from "./records/notification/NotificationModel";
 
 interface Model {
+  status?: string;
+  message?: string;
   toJson(): Record<string, unknown>;
 }
 
@@ -196,7 +198,9 @@ function validAnswer(decoder: Decoder): fc.Arbitrary<JsonMap> {
   const dataValue: fc.Arbitrary<unknown> = !data
     ? fc.constant(undefined)
     : fc.option(
-        data.list ? fc.array(flatRecord(data.keys), { maxLength: 4 }) : flatRecord(data.keys),
+        data.list
+          ? fc.array(flatRecord(data.keys), { maxLength: 4 }).map((items): unknown => items)
+          : flatRecord(data.keys).map((item): unknown => item),
         { nil: null, freq: 8 },
       );
   return shuffled(
@@ -284,7 +288,7 @@ function expectRoads(decoder: Decoder, answer: unknown, result: Read): void {
     same(a.kind === "failure" && a.message, "Something went wrong!", "pattern A");
     same(b.kind, "none", "pattern B");
   } else {
-    const status = (result.model as { status?: string }).status;
+    const status = result.model.status;
     same(a.kind, status === "1" ? "success" : status === "-1" ? "expired" : "failure", "pattern A");
     same(b.kind, status === "1" ? "success" : "failure", "pattern B");
   }
