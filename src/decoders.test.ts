@@ -13,6 +13,10 @@ import { DataMyBids, MyBidsModel } from "./records/my-betting/MyBidsModel";
 import { DataMyRefreel, MyReferrelModel } from "./records/my-referral/MyReferrelModel";
 import { DataGame, MyWinModel } from "./records/my-win/MyWinModel";
 import { DataNotification, NotificationModel } from "./records/notification/NotificationModel";
+import { DataOnlinemoney, OnlinePaymentModel } from "./wallet/add-money/OnlinePaymentModel";
+import { IfscdModel } from "./wallet/bank-detail/Ifsc_model";
+import { ifscAnswer } from "./wallet/bank-detail/ifscField";
+import { DataHistory, WalletHistoryModel } from "./wallet/wallet-screen/WalletHistoryModel";
 
 interface Model {
   status?: string;
@@ -20,24 +24,34 @@ interface Model {
   toJson(): Record<string, unknown>;
 }
 
+type FieldType = "string" | "number" | "boolean";
+/** A flat record's keys in their written order; a field is a string unless `types` says otherwise. */
+interface Shape {
+  keys: readonly string[];
+  types?: Readonly<Record<string, FieldType>>;
+}
+
+type Read = { model: Model } | { error: unknown };
+
 /**
- * A decoder and the shape of what it writes back: `top` lists the answer's own string keys in the
- * order `toJson` writes them, "data" standing where the data goes; `data` is a list of records or
- * one record, each a flat map of optional strings.
+ * A decoder and the shape of what it writes back: `top` lists the answer's own keys in the order
+ * `toJson` writes them, "data" standing where the data goes; `data` is a list of records or one
+ * record. `road` is what the screen does with an answer when it does not take the answer helpers.
  */
 interface Decoder {
   name: string;
   fromJson(json: unknown): Model;
-  top: readonly string[];
-  data?: { list: boolean; keys: readonly string[] };
+  top: Shape;
+  data?: Shape & { list: boolean };
+  road?(answer: unknown, read: Read): void;
 }
 
-const envelope = ["status", "data", "message"] as const;
+const envelope: Shape = { keys: ["status", "data", "message"] };
 const list = (keys: readonly string[]) => ({ list: true, keys });
-const one = (keys: readonly string[]) => ({ list: false, keys });
+const one = (keys: readonly string[], types?: Shape["types"]) => ({ list: false, keys, types });
 
 const decoders: Decoder[] = [
-  { name: "SuccessModel", fromJson: SuccessModel.fromJson, top: ["status", "message"] },
+  { name: "SuccessModel", fromJson: SuccessModel.fromJson, top: { keys: ["status", "message"] } },
   { name: "LoginModel", fromJson: LoginModel.fromJson, top: envelope, data: one(ProfileData.keys) },
   {
     name: "HelplineModel",
@@ -60,7 +74,7 @@ const decoders: Decoder[] = [
   {
     name: "TodayResultModel",
     fromJson: TodayResultModel.fromJson,
-    top: [...envelope, "latest_result", "game_name"],
+    top: { keys: [...envelope.keys, "latest_result", "game_name"] },
     data: list(DataTodayResult.keys),
   },
   {
@@ -88,6 +102,34 @@ const decoders: Decoder[] = [
     top: envelope,
     data: list(DataNotification.keys),
   },
+  {
+    name: "WalletHistoryModel",
+    fromJson: WalletHistoryModel.fromJson,
+    top: { keys: ["status", "payment_option", "data", "message"] },
+    data: list(DataHistory.keys),
+  },
+  {
+    name: "OnlinePaymentModel",
+    fromJson: OnlinePaymentModel.fromJson,
+    top: { keys: ["status", "message", "data"] },
+    data: one(Object.keys(DataOnlinemoney.toJson({})), { order_id: "number" }),
+  },
+  {
+    name: "IfscdModel",
+    fromJson(json) {
+      const branch = IfscdModel.fromJson(json);
+      return { toJson: () => IfscdModel.toJson(branch) };
+    },
+    // The lookup answers with the branch record itself, a few of its fields flags.
+    top: {
+      keys: Object.keys(IfscdModel.toJson({})),
+      types: { UPI: "boolean", RTGS: "boolean", NEFT: "boolean", IMPS: "boolean" },
+    },
+    road(answer, result) {
+      const unread = "error" in result && answer !== "Not Found";
+      same(ifscAnswer(answer) === null, unread, "an unread branch changes nothing");
+    },
+  },
 ];
 
 /** Ten thousand answers per decoder, most of them sound or nearly so. */
@@ -97,7 +139,7 @@ const huge = fc.integer({ min: 10_000, max: 100_000 }).map((length) => "₹9".re
 const text = fc.oneof(
   { weight: 750, arbitrary: fc.string({ maxLength: 12 }) },
   {
-    weight: 50,
+    weight: 250,
     arbitrary: fc.constantFrom(
       "",
       "1",
@@ -113,8 +155,16 @@ const text = fc.oneof(
   },
   { weight: 1, arbitrary: huge },
 );
-/** A present field: a text, or null (read as absent). */
-const field = fc.option(text, { nil: null, freq: 6 });
+/** A present field of its type, or null (read as absent). */
+const fields: Record<FieldType, fc.Arbitrary<unknown>> = {
+  string: fc.option(text, { nil: null, freq: 6 }),
+  number: fc.option(fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })), {
+    nil: null,
+    freq: 6,
+  }),
+  boolean: fc.option(fc.boolean(), { nil: null, freq: 6 }),
+};
+const typeOf = (shape: Shape, key: string): FieldType => shape.types?.[key] ?? "string";
 
 /** Thousands of levels, built without recursion so the generator itself cannot overflow. */
 const deep = fc.tuple(fc.integer({ min: 50, max: 5_000 }), fc.boolean()).map(([depth, lists]) => {
@@ -129,13 +179,24 @@ const scalarOfWrongType = fc.oneof(
   fc.boolean(),
   fc.constantFrom(0, -1, 1, true, false, Number.NaN),
 );
-/** Anything but a string or null, where a text belongs. */
-const notText = fc.oneof(
-  scalarOfWrongType,
+const nested = fc.oneof(
   fc.array(fc.string(), { maxLength: 3 }),
   fc.dictionary(fc.string(), fc.string(), { maxKeys: 3 }),
   deep,
 );
+/** Anything but null and a value of the field's type. */
+const wrongFor: Record<FieldType, fc.Arbitrary<unknown>> = {
+  string: fc.oneof(scalarOfWrongType, nested),
+  number: fc.oneof(
+    fc.constantFrom("12", "", Number.NaN, Number.POSITIVE_INFINITY),
+    fc.boolean(),
+    nested,
+  ),
+  boolean: fc.oneof(fc.constantFrom("true", "false", 0, 1, ""), nested),
+};
+/** Where a record belongs (null there reads as an absent record, except inside a list). */
+const notARecord: unknown[] = [0, 1, true, false, "", "x", [], [{}]];
+const notAList: unknown[] = [0, 1, true, "", "x", {}, { 0: {} }];
 
 function unknownKeys(known: readonly string[]) {
   const taken = new Set(known);
@@ -176,94 +237,91 @@ function shuffled(entries: fc.Arbitrary<[string, unknown][]>): fc.Arbitrary<Json
   });
 }
 
-/** Some of the keys, each a text or null, plus unknown keys, in any order. */
-function flatRecord(keys: readonly string[]): fc.Arbitrary<JsonMap> {
-  return shuffled(
-    fc
-      .tuple(
-        fc.subarray([...keys]),
-        fc.array(field, { minLength: keys.length, maxLength: keys.length }),
-        unknownKeys(keys),
-      )
-      .map(([present, values, extra]) => [
-        ...present.map((key, index): [string, unknown] => [key, values[index]]),
-        ...extra,
-      ]),
-  );
+/** Some of the keys, each of its type or null, among unknown keys. */
+function flatEntries(shape: Shape, skip = ""): fc.Arbitrary<[string, unknown][]> {
+  const own = shape.keys.filter((key) => key !== skip);
+  return fc
+    .tuple(
+      fc.subarray(own),
+      fc.tuple(...own.map((key) => fields[typeOf(shape, key)])),
+      unknownKeys(shape.keys),
+    )
+    .map(([present, values, extra]) => [
+      ...present.map((key): [string, unknown] => [key, values[own.indexOf(key)]]),
+      ...extra,
+    ]);
 }
 
 function validAnswer(decoder: Decoder): fc.Arbitrary<JsonMap> {
-  const own = decoder.top.filter((key) => key !== "data");
   const { data } = decoder;
-  const dataValue: fc.Arbitrary<unknown> = !data
-    ? fc.constant(undefined)
-    : fc.option(
-        data.list
-          ? fc.array(flatRecord(data.keys), { maxLength: 4 }).map((items): unknown => items)
-          : flatRecord(data.keys).map((item): unknown => item),
-        { nil: null, freq: 8 },
-      );
+  if (!data) return shuffled(flatEntries(decoder.top));
+  const record = shuffled(flatEntries(data));
+  const dataValue = fc.option(
+    data.list ? fc.array(record, { maxLength: 4 }).map((items): unknown => items) : record,
+    { nil: null, freq: 8 },
+  );
   return shuffled(
     fc
-      .tuple(
-        fc.subarray(own),
-        fc.array(field, { minLength: own.length, maxLength: own.length }),
-        fc.boolean(),
-        dataValue,
-        unknownKeys(decoder.top),
-      )
-      .map(([present, values, withData, dataAnswer, extra]) => [
-        ...present.map((key, index): [string, unknown] => [key, values[index]]),
-        ...(data && withData ? [["data", dataAnswer] as [string, unknown]] : []),
-        ...extra,
-      ]),
+      .tuple(flatEntries(decoder.top, "data"), fc.boolean(), dataValue)
+      .map(([entries, withData, value]): [string, unknown][] =>
+        withData ? [...entries, ["data", value]] : entries,
+      ),
   );
 }
 
-const notARecord: unknown[] = [null, 0, 1, true, "", "x", [], [{}]];
-
 /** A valid answer with one known field, or the data itself, or one record of it, of a wrong type. */
 function mutatedAnswer(decoder: Decoder): fc.Arbitrary<JsonMap> {
-  const { data } = decoder;
+  const { data, top } = decoder;
+  const wrongOf = (shape: Shape) =>
+    fc
+      .constantFrom(...shape.keys.filter((key) => key !== "data"))
+      .chain((key) => wrongFor[typeOf(shape, key)].map((wrong): [string, unknown] => [key, wrong]));
   return fc
     .tuple(
       validAnswer(decoder),
       fc.constantFrom("own", "data", "record", "field"),
-      fc.constantFrom(...decoder.top.filter((key) => key !== "data")),
+      wrongOf(top),
+      data ? wrongOf(data) : fc.constant<[string, unknown]>(["", null]),
       fc.nat(),
-      notText,
     )
-    .map(([answer, target, key, pick, wrong]) => {
+    .map(([answer, target, [ownKey, ownWrong], [fieldKey, fieldWrong], pick]) => {
       const copy: JsonMap = { ...answer };
-      const records = data?.list ? (Array.isArray(copy.data) ? [...copy.data] : []) : [];
+      const records = data?.list && Array.isArray(copy.data) ? [...copy.data] : [];
       if (data && target === "data") {
         // A plain object is a sound record and a list a sound list: neither is a wrong type here.
-        const misfit = data.list ? (Array.isArray(wrong) ? { 0: wrong } : wrong) : [wrong];
-        copy.data = misfit;
+        copy.data = data.list
+          ? notAList[pick % notAList.length]
+          : notARecord[pick % notARecord.length];
       } else if (data?.list && target === "record" && records.length > 0) {
-        records[pick % records.length] = notARecord[pick % notARecord.length];
+        records[pick % records.length] = [null, ...notARecord][pick % (notARecord.length + 1)];
         copy.data = records;
       } else if (data && target === "field") {
-        const record = data.list ? records[pick % Math.max(records.length, 1)] : copy.data;
+        const at = records.length === 0 ? 0 : pick % records.length;
+        const record = data.list ? records[at] : copy.data;
         const base = record && typeof record === "object" ? (record as JsonMap) : {};
-        const mutated = { ...base, [data.keys[pick % data.keys.length]]: wrong };
+        const mutated = { ...base, [fieldKey]: fieldWrong };
         if (data.list) {
-          records[records.length === 0 ? 0 : pick % records.length] = mutated;
+          records[at] = mutated;
           copy.data = records;
         } else {
           copy.data = mutated;
         }
       } else {
-        copy[key] = wrong;
+        copy[ownKey] = ownWrong;
       }
       return copy;
     });
 }
 
 /** Whole answers that are no answer at all: any value, deep nests, huge texts. */
-const junk = fc.oneof(fc.jsonValue(), fc.anything(), deep, huge, scalarOfWrongType);
-
-type Read = { model: Model } | { error: unknown };
+const junk = fc.oneof(
+  fc.jsonValue(),
+  fc.anything(),
+  deep,
+  huge,
+  scalarOfWrongType,
+  fc.constant("Not Found"),
+);
 
 function read(decoder: Decoder, answer: unknown): Read {
   try {
@@ -281,6 +339,10 @@ function same(actual: unknown, expected: unknown, what: string): void {
 
 /** The answer helpers either give the decoded outcome or their no-answer path; they never throw. */
 function expectRoads(decoder: Decoder, answer: unknown, result: Read): void {
+  if (decoder.road) {
+    decoder.road(answer, result);
+    return;
+  }
   if (!answer || typeof answer !== "object" || Array.isArray(answer)) return;
   const a = answerA(answer as JsonMap, decoder.fromJson);
   const b = answerB(answer as JsonMap, decoder.fromJson);
@@ -298,7 +360,7 @@ function expectedJson(decoder: Decoder, answer: JsonMap): Record<string, unknown
   const record = (json: JsonMap, keys: readonly string[]) =>
     Object.fromEntries(keys.map((key) => [key, json[key] ?? null]));
   const out: Record<string, unknown> = {};
-  for (const key of decoder.top) {
+  for (const key of decoder.top.keys) {
     if (key !== "data") out[key] = answer[key] ?? null;
     else if (decoder.data && answer.data != null) {
       const { list: isList, keys } = decoder.data;
