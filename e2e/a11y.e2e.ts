@@ -158,6 +158,50 @@ describe("every screen", () => {
     await page.waitForTimeout(500);
     await audit(page, "log-out dialog");
   });
+
+  it("wallet, add money, payment page, QR, withdraw", async () => {
+    const { page, service } = await start();
+    await openApp(page);
+    await logIn(page);
+    const button = (name: string) =>
+      page.getByRole("button", { name, exact: true }).filter({ visible: true });
+    const openWallet = async () => {
+      await tab(page, "Wallet").click();
+      await visibleText(page, "Recent Transactions").waitFor();
+      await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+    };
+    await openWallet();
+    await audit(page, "wallet");
+    await button("Add Money").click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill("700");
+    await audit(page, "add money");
+    await button("PROCEED TO ADD ₹700").click();
+    await page
+      .getByRole("progressbar", { name: "Loading payment page" })
+      .waitFor({ state: "detached", timeout: 15_000 });
+    await audit(page, "payment page");
+    await page.goBack();
+    await page
+      .getByRole("dialog", { name: "Confirm Exit" })
+      .getByRole("button", { name: "Yes" })
+      .click();
+    await visibleText(page, "Recent Transactions").waitFor();
+
+    await button("Withdraw").click();
+    await page.getByPlaceholder("₹0", { exact: true }).waitFor();
+    await audit(page, "withdraw");
+    await page.goBack();
+
+    service.app.db
+      .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
+      .run();
+    await openWallet();
+    await button("Add Money").click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill("800");
+    await button("PROCEED TO ADD ₹800").click();
+    await page.getByRole("img", { name: "Payment QR code" }).waitFor();
+    await audit(page, "qr code");
+  });
 });
 
 describe("Jantri from the keyboard", () => {
