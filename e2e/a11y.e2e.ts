@@ -44,13 +44,6 @@ async function audit(page: Page, screen: string): Promise<void> {
   // Entrance animations fade in; axe would read the half-faded colours.
   await page.waitForTimeout(700);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  if (process.env.AXE_DUMP) {
-    const { appendFileSync } = await import("node:fs");
-    appendFileSync(
-      process.env.AXE_DUMP,
-      `${JSON.stringify({ screen, v: violations.filter((v) => v.impact === "serious").map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ t: n.target.join(" "), s: n.failureSummary, h: n.html.slice(0, 160) })) })) })}\n`,
-    );
-  }
   const severe = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   figures.push({
     screen,
@@ -139,6 +132,12 @@ describe("every screen", () => {
       await menuTile(page, tile);
       await page.waitForTimeout(1000);
       await audit(page, screen);
+      if (tile === "Change Password") {
+        // Empty fields: the red snack bar, whose text must read as well as the page's.
+        await page.getByRole("button", { name: "CHANGE PASSWORD", exact: true }).click();
+        await page.locator('[role="status"], [role="alert"]').first().waitFor();
+        await audit(page, "red snack bar");
+      }
       if (pick) {
         await visibleText(page, pick).click();
         await page.waitForTimeout(1000);
@@ -235,6 +234,8 @@ describe("Jantri from the keyboard", () => {
     expect(
       await page.evaluate((selector) => document.activeElement?.matches(selector), JANTRI_FIELDS),
     ).toBe(false);
-    await visibleText(page, "Continue ( ₹ 35 /- )").waitFor();
+    await visibleText(page, "Continue ( ₹ 35 /- )").click();
+    await page.getByRole("button", { name: "Continue", exact: true }).waitFor();
+    await audit(page, "bid success dialog");
   });
 });
