@@ -9,7 +9,6 @@ import {
 } from "./dateTexts";
 import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
-import { SuccessDialog } from "./overlay/SuccessDialog";
 import { showDialog } from "./overlay/showDialog";
 import { AppbarLogo } from "./ui/AppbarLogo";
 import { EmptyData } from "./ui/EmptyData";
@@ -40,6 +39,17 @@ export const Commons = {
 
   /** Resolves when the dialog is closed; only "Continue" runs `onContinue`, after the close. */
   async successmessage(message: string, onContinue: () => void): Promise<void> {
+    let SuccessDialog: typeof import("./overlay/SuccessDialog").SuccessDialog;
+    try {
+      // Its own chunk: no first screen shows it.
+      ({ SuccessDialog } = await import("./overlay/SuccessDialog"));
+    } catch (error) {
+      // The action has succeeded: say so, and go on as "Continue" would.
+      console.error("success dialog not loaded", error instanceof Error ? error.message : error);
+      overlayStore.showSnack("success", message);
+      onContinue();
+      return;
+    }
     const result = await showDialog<"continue">(
       (close) => <SuccessDialog message={message} onContinue={() => close("continue")} />,
       { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.5)", barrierLabel: "Label" },

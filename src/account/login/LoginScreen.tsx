@@ -1,10 +1,10 @@
-import { Eye, EyeOff, Lock, Phone } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { EyeIcon, EyeOffIcon, LockIcon, PhoneIcon } from "../../common/ui/StrokeIcons";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { platform } from "../../platform";
 import {
@@ -88,7 +88,7 @@ export function LoginScreen() {
     void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
   };
 
-  const EyeIcon = passwordHidden ? EyeOff : Eye;
+  const Eye = passwordHidden ? EyeOffIcon : EyeIcon;
   const loading = state instanceof LoginLoading;
 
   return (
@@ -105,7 +105,7 @@ export function LoginScreen() {
             <p className={styles.subtitle}>Please sign in to continue</p>
             <form className={styles.form} onSubmit={submit} noValidate>
               <label className={styles.field}>
-                <Phone className={styles.fieldIcon} size={20} aria-hidden />
+                <PhoneIcon className={styles.fieldIcon} size={20} aria-hidden />
                 <input
                   className={styles.input}
                   type="tel"
@@ -119,7 +119,7 @@ export function LoginScreen() {
                 />
               </label>
               <label className={styles.field}>
-                <Lock className={styles.fieldIcon} size={20} aria-hidden />
+                <LockIcon className={styles.fieldIcon} size={20} aria-hidden />
                 <input
                   className={styles.input}
                   type={passwordHidden ? "password" : "text"}
@@ -137,7 +137,7 @@ export function LoginScreen() {
                   aria-pressed={!passwordHidden}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                 >
-                  <EyeIcon size={20} aria-hidden />
+                  <Eye size={20} aria-hidden />
                 </button>
               </label>
               <button

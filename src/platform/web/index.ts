@@ -1,10 +1,9 @@
-import type { Platform, SecureStore } from "../ports";
+import type { Clipboard, Platform, SecureStore, ShareSheet, UrlLauncher } from "../ports";
 import { settings } from "../settings";
 import { DevMessaging } from "./DevMessaging";
 import { DevFirebase, DevRemoteConfig } from "./DevRemoteConfig";
 import { FetchHttpClient } from "./FetchHttpClient";
 import { HistoryBackButton } from "./HistoryBackButton";
-import { WebClipboard, WebShareSheet, WebUrlLauncher } from "./WebLinks";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
 
@@ -14,7 +13,6 @@ export function webPlatform(): Platform {
     console.warn("Firebase options are set, but web builds still use the local stand-in");
   }
   const http = new FetchHttpClient();
-  const clipboard = new WebClipboard();
   return {
     secureStore: secureStore(),
     http,
@@ -23,12 +21,28 @@ export function webPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     remoteConfig: new DevRemoteConfig(settings.devPlatformUrl, http),
     appInfo: { getVersionName: async () => settings.appVersionName },
-    urlLauncher: new WebUrlLauncher(),
-    share: new WebShareSheet(clipboard),
-    clipboard,
+    ...linkAdapters(),
     // Full screen needs a user gesture in a browser, so there is nothing to do at start-up.
     systemUi: { setImmersive: () => {} },
     backButton: new HistoryBackButton(),
+  };
+}
+
+/**
+ * Links, the share sheet and the clipboard act only on a tap, so their code is fetched with the
+ * first one: Chromium's user activation lasts seconds, not just the tap's own task.
+ */
+function linkAdapters(): { urlLauncher: UrlLauncher; share: ShareSheet; clipboard: Clipboard } {
+  const links = () => import("./WebLinks");
+  return {
+    urlLauncher: { launch: async (url) => new (await links()).WebUrlLauncher().launch(url) },
+    share: {
+      share: async (text) => {
+        const { WebShareSheet, WebClipboard } = await links();
+        await new WebShareSheet(new WebClipboard()).share(text);
+      },
+    },
+    clipboard: { setText: async (text) => new (await links()).WebClipboard().setText(text) },
   };
 }
 
