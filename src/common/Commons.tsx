@@ -10,6 +10,7 @@ import {
 import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
 import { showDialog } from "./overlay/showDialog";
+import { showErrorSnackBar, showSuccessSnackBar } from "./snackBars";
 import { AppbarLogo } from "./ui/AppbarLogo";
 import { EmptyData } from "./ui/EmptyData";
 import { Loading } from "./ui/Loading";
@@ -29,13 +30,8 @@ export const Commons = {
     void navigator.pushNamedAndRemoveAll("/login");
   },
 
-  showErrorSnackBar(message: string): void {
-    overlayStore.showSnack("error", message);
-  },
-
-  showSuccessSnackBar(message: string): void {
-    overlayStore.showSnack("success", message);
-  },
+  showErrorSnackBar,
+  showSuccessSnackBar,
 
   /** Resolves when the dialog is closed; only "Continue" runs `onContinue`, after the close. */
   async successmessage(message: string, onContinue: () => void): Promise<void> {
