@@ -1,4 +1,6 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { LoginBloc } from "../account/login/LoginBloc";
+import { LoginScreen } from "../account/login/LoginScreen";
 import { BlocProvider } from "../common/bloc/BlocProvider";
 import type { RouteSettings } from "../common/navigation/Navigator";
 import type { RouteName } from "../common/navigation/RouteMap";
@@ -94,17 +96,13 @@ type RouteTable = readonly { [N in RouteName]: RouteRow<N> }[RouteName][];
 const table = [
   // The first page of every start: built at once, without waiting for a chunk.
   eagerRoute("/", [], () => <SplashScreen />),
-  route("/login", [], async () => {
-    const [{ LoginScreen }, { LoginBloc }] = await Promise.all([
-      import("../account/login/LoginScreen"),
-      import("../account/login/LoginBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
-        <LoginScreen />
-      </BlocProvider>
-    );
-  }),
+  // The other first page (of every new user and every ended session): its code is part of the
+  // entry, fetched in one file with the splash; the pages after it come in chunks of their own.
+  eagerRoute("/login", [], () => (
+    <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
+      <LoginScreen />
+    </BlocProvider>
+  )),
   laterRoute("/forgotpassword", []),
   laterRoute("/register", []),
   laterRoute("/Changepasword", []),
