@@ -396,7 +396,15 @@ async function debuggableChromium(): Promise<{ port: number; close(): Promise<vo
   const close = async () => {
     if (child.exitCode === null) child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+    try {
+      // Chromium's helper processes can still be writing to the profile just after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      console.warn(
+        `profile ${profile} left behind:`,
+        error instanceof Error ? error.message : error,
+      );
+    }
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {
