@@ -28,6 +28,7 @@ import {
   waitForJantriCells,
 } from "../e2e/harness";
 import { heapAfterGc, liveElements } from "./heap";
+import { paymentPageRows } from "./payment-pages";
 import { tabSwitchRows } from "./tab-switches";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -680,6 +681,7 @@ async function main(): Promise<void> {
       { measure: "H dashboard first contentful paint", ...onDashboard("fcp"), unit: "ms" },
       { measure: "H dashboard largest contentful paint", ...onDashboard("lcp"), unit: "ms" },
       { measure: "H dashboard total blocking time", ...onDashboard("tbt"), unit: "ms" },
+      ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
     ];
     console.log("");
     printTable(rows);

@@ -91,6 +91,8 @@ export interface BidRow {
 export interface Service {
   url: string;
   app: FastifyInstance;
+  /** The service's SQLite file, for the operator command and for seeding a test's data. */
+  dbFile: string;
   /** Every stored bid row, oldest first, read through a read-only connection. */
   bids(): BidRow[];
   balance(): number;
@@ -133,6 +135,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   return {
     url,
     app,
+    dbFile,
     bids: () =>
       read((db) =>
         db

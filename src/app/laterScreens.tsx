@@ -73,6 +73,28 @@ export const laterScreens = {
       </BlocProvider>
     );
   },
+  "/addmoney": async () => {
+    const [{ AddMoney }, { AddMoneyBloc }] = await Promise.all([
+      import("../wallet/add-money/AddMoney"),
+      import("../wallet/add-money/AddMoneyBloc"),
+    ]);
+    return ({ payment_option }) => (
+      <BlocProvider type={AddMoneyBloc} create={() => new AddMoneyBloc()}>
+        <AddMoney paymentOption={payment_option} />
+      </BlocProvider>
+    );
+  },
+  "/withdraw": async () => {
+    const [{ WithdrawMoney }, { WithdrawMoneyBloc }] = await Promise.all([
+      import("../wallet/withdraw-money/WithdrawMoney"),
+      import("../wallet/withdraw-money/WithdrawMoneyBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={WithdrawMoneyBloc} create={() => new WithdrawMoneyBloc()}>
+        <WithdrawMoney />
+      </BlocProvider>
+    );
+  },
   "/SearchResult": async () => {
     const [{ SearchResult }, { SearchResultBloc }] = await Promise.all([
       import("../results/search-result/SearchResult"),
@@ -92,6 +114,17 @@ export const laterScreens = {
     return () => (
       <BlocProvider type={ReferEarnBloc} create={() => new ReferEarnBloc()}>
         <ReferEarn />
+      </BlocProvider>
+    );
+  },
+  "/QrCode": async () => {
+    const [{ QrCode }, { QrCodeBloc }] = await Promise.all([
+      import("../wallet/qr-code/QrCode"),
+      import("../wallet/qr-code/QrCodeBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={QrCodeBloc} create={() => new QrCodeBloc()}>
+        <QrCode />
       </BlocProvider>
     );
   },
@@ -147,6 +180,17 @@ export const laterScreens = {
     return () => (
       <BlocProvider type={MyReferralBloc} create={() => new MyReferralBloc()}>
         <MyReferral />
+      </BlocProvider>
+    );
+  },
+  "/BankDetails": async () => {
+    const [{ BankDetails }, { BankDetailBloc }] = await Promise.all([
+      import("../wallet/bank-detail/BankDetails"),
+      import("../wallet/bank-detail/BankDetailBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={BankDetailBloc} create={() => new BankDetailBloc()}>
+        <BankDetails />
       </BlocProvider>
     );
   },

@@ -3,6 +3,7 @@ import { settings } from "../settings";
 import { DevMessaging } from "./DevMessaging";
 import { DevFirebase, DevRemoteConfig } from "./DevRemoteConfig";
 import { FetchHttpClient } from "./FetchHttpClient";
+import { FramePaymentWebView } from "./FramePaymentWebView";
 import { HistoryBackButton } from "./HistoryBackButton";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
@@ -13,6 +14,7 @@ export function webPlatform(): Platform {
     console.warn("Firebase options are set, but web builds still use the local stand-in");
   }
   const http = new FetchHttpClient();
+  const backButton = new HistoryBackButton();
   return {
     secureStore: secureStore(),
     http,
@@ -24,7 +26,8 @@ export function webPlatform(): Platform {
     ...linkAdapters(),
     // Full screen needs a user gesture in a browser, so there is nothing to do at start-up.
     systemUi: { setImmersive: () => {} },
-    backButton: new HistoryBackButton(),
+    backButton,
+    paymentWebView: new FramePaymentWebView(() => backButton.frameHistory()),
   };
 }
 
