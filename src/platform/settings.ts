@@ -17,6 +17,8 @@ export const settings = {
   gatewayBaseUrl: absolute(setting(env.VITE_GATEWAY_BASE_URL, "http://localhost:8787/gateway/")),
   devPlatformUrl: absolute(setting(env.VITE_DEV_PLATFORM_URL, "http://localhost:8787/dev/")),
   appVersionName: setting(env.VITE_APP_VERSION_NAME, "1"),
+  /** A release build (`--mode release`) talks to https addresses only. */
+  httpsOnly: env.MODE === "release",
   firebase: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, ""),
     appId: setting(env.VITE_FIREBASE_APP_ID, ""),
@@ -24,4 +26,6 @@ export const settings = {
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ""),
     storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ""),
   },
+  /** Web push's public key (Firebase console, Cloud Messaging, Web configuration). */
+  firebaseVapidKey: setting(env.VITE_FIREBASE_VAPID_KEY, ""),
 };
