@@ -430,8 +430,8 @@ async function debuggableChromium(): Promise<{ port: number; close(): Promise<vo
 
 /**
  * H. Logs in at `url` in the audit's own browser profile and waits for the dashboard, so the
- * audit's load opens on it. The HTTP cache is emptied after: the session stays, every file is
- * fetched again, as on the first start after an update.
+ * audit's load opens on it. The HTTP cache, the service worker and its caches are emptied after:
+ * the session (local storage and IndexedDB) stays, every file is fetched again.
  */
 async function logInFirst(url: string, port: number): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -444,6 +444,10 @@ async function logInFirst(url: string, port: number): Promise<void> {
     await page.getByTestId("today-result").first().waitFor({ timeout: 15_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(url).origin,
+      storageTypes: "cache_storage,service_workers",
+    });
     await page.close();
   } finally {
     // Only disconnects: the browser is the audit's.
