@@ -1,10 +1,11 @@
-import { Eye, EyeOff, Lock, Phone } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
+import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { Loading } from "../../common/ui/Loading";
+import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { platform } from "../../platform";
 import {
@@ -76,9 +77,9 @@ export function LoginScreen() {
     if (next instanceof LoginToForgotPassword) void navigator.push("/forgotpassword");
     else if (next instanceof LoginToRegister) void navigator.push("/register");
     else if (next instanceof LoginFailure || next instanceof LoginCredentialInvalid) {
-      Commons.showErrorSnackBar(next.message);
+      showErrorSnackBar(next.message);
     } else if (next instanceof LoginSuccess) {
-      Commons.showSuccessSnackBar("Login Successfully");
+      showSuccessSnackBar("Login Successfully");
       void navigator.pushReplacement("/home");
     }
   });
@@ -88,7 +89,6 @@ export function LoginScreen() {
     void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
   };
 
-  const EyeIcon = passwordHidden ? EyeOff : Eye;
   const loading = state instanceof LoginLoading;
 
   return (
@@ -105,7 +105,7 @@ export function LoginScreen() {
             <p className={styles.subtitle}>Please sign in to continue</p>
             <form className={styles.form} onSubmit={submit} noValidate>
               <label className={styles.field}>
-                <Phone className={styles.fieldIcon} size={20} aria-hidden />
+                <StrokeIcon paths={PHONE} className={styles.fieldIcon} size={20} />
                 <input
                   className={styles.input}
                   type="tel"
@@ -119,7 +119,7 @@ export function LoginScreen() {
                 />
               </label>
               <label className={styles.field}>
-                <Lock className={styles.fieldIcon} size={20} aria-hidden />
+                <StrokeIcon paths={LOCK} className={styles.fieldIcon} size={20} />
                 <input
                   className={styles.input}
                   type={passwordHidden ? "password" : "text"}
@@ -137,7 +137,7 @@ export function LoginScreen() {
                   aria-pressed={!passwordHidden}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                 >
-                  <EyeIcon size={20} aria-hidden />
+                  <StrokeIcon paths={passwordHidden ? EYE_OFF : EYE} size={20} />
                 </button>
               </label>
               <button
@@ -164,7 +164,11 @@ export function LoginScreen() {
           </GlassPanel>
         </div>
       </div>
-      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
+      {loading && (
+        <div className={styles.loadingLayer}>
+          <Loading />
+        </div>
+      )}
     </div>
   );
 }
