@@ -128,11 +128,10 @@ interface Target {
 }
 
 /** The controls of the top page (and any dialog over it) whose centre is on screen. */
-function targets(page: Page): Promise<{ screen: string; list: Target[] }> {
+function targets(page: Page): Promise<{ screen: string; depth: number; list: Target[] }> {
   return page.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter(
-      (element) => !element.inert,
-    );
+    const pages = document.querySelectorAll<HTMLElement>("[data-route]");
+    const top = [...pages].filter((element) => !element.inert);
     const route = top[top.length - 1]?.dataset.route ?? "(none)";
     const tab = document
       .querySelector('[data-route]:not([inert]) [role="tab"][aria-selected="true"]')
@@ -162,7 +161,7 @@ function targets(page: Page): Promise<{ screen: string; list: Target[] }> {
           ));
       return [{ x, y, name: `${element.tagName.toLowerCase()} "${label}"`, typable }];
     });
-    return { screen, list };
+    return { screen, depth: pages.length, list };
   });
 }
 
@@ -353,7 +352,14 @@ export async function randomWalk(
       note(`${step} back in the app after leaving it for ${page.url()}`);
       await reopen();
     }
-    const { screen, list } = await targets(page).catch(() => ({ screen: "(loading)", list: [] }));
+    const { screen, depth, list } = await targets(page).catch(() => ({
+      screen: "(loading)",
+      depth: 0,
+      list: [],
+    }));
+    // Back on the last page leaves the app, and each return waits out the 3 s splash: most of
+    // those back presses and rightward swipes (the browser's swipe back) are left out there.
+    const atRoot = depth <= 1 && random() < 0.8;
     screens.set(screen, (screens.get(screen) ?? 0) + 1);
     const roll = random();
     const viewport = page.viewportSize() ?? { width: 390, height: 844 };
@@ -399,7 +405,7 @@ export async function randomWalk(
         const vertical = random() < 0.4;
         const from = vertical
           ? { x: viewport.width / 2, y: viewport.height * 0.25 }
-          : { x: viewport.width * (random() < 0.5 ? 0.85 : 0.15), y };
+          : { x: viewport.width * (random() < 0.5 || atRoot ? 0.85 : 0.15), y };
         const to = vertical
           ? { x: viewport.width / 2, y: viewport.height * (0.5 + random() * 0.4) }
           : { x: viewport.width - from.x, y };
@@ -410,7 +416,7 @@ export async function randomWalk(
         note(`${step} ${screen}: scroll ${dy}`);
         await page.mouse.move(viewport.width / 2, viewport.height / 2);
         await page.mouse.wheel(0, dy);
-      } else if (roll < 0.95) {
+      } else if (roll < 0.95 && !atRoot) {
         note(`${step} ${screen}: back`);
         await page.evaluate(() => history.back());
       } else {
