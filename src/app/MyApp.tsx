@@ -3,6 +3,7 @@ import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { useDialogOpen } from "../common/overlay/hooks";
 import { overlayStore, withOverlays } from "../common/overlay/overlayStore";
+import { OfflineBanner } from "../common/ui/OfflineBanner";
 import { platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
 import styles from "./MyApp.module.css";
@@ -72,6 +73,7 @@ export function MyApp() {
       <div className={styles.stack} inert={dialogOpen}>
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
+      <OfflineBanner />
       <Overlays />
     </div>
   );

@@ -3,6 +3,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
@@ -85,6 +86,7 @@ export function LoginScreen() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (offlineTap()) return;
     void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
   };
 

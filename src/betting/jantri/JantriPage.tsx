@@ -1,6 +1,7 @@
 import { type ChangeEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "../bid/ContinueBar";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
 import { useBidReactions } from "../bid/useBidReactions";
@@ -104,7 +105,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
 
   const play = useCallback(() => {
     const current = cells.current;
-    if (!current) return;
+    if (!current || offlineTap()) return;
     // The total is the one on the bar; an edit still waiting for its recalculation is not in it.
     bloc.add(new PlayGame(current.main, current.andar, current.bahar, totals.grand, game_id));
   }, [bloc, totals, game_id]);
