@@ -13,6 +13,7 @@ import {
   type Request,
 } from "playwright-core";
 import { DEFAULT_DEMO_USER } from "../service/db";
+import { FaultPlan } from "../service/faults";
 import { buildServer } from "../service/server";
 
 /** Where `npm run test:e2e` puts the test build (relative service URLs, version name 5). */
@@ -91,6 +92,8 @@ export interface BidRow {
 export interface Service {
   url: string;
   app: FastifyInstance;
+  /** Faults by path, switched on and off while the test runs. */
+  faults: FaultPlan;
   /** Every stored bid row, oldest first, read through a read-only connection. */
   bids(): BidRow[];
   balance(): number;
@@ -103,7 +106,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const dir = mkdtempSync(path.join(os.tmpdir(), "e2e-service-"));
   const dbFile = path.join(dir, "service.sqlite");
   const time = options.time ?? SERVICE_TIME;
+  const faults = new FaultPlan();
   const app = buildServer({
+    faults,
     dbFile,
     staticDir: options.staticDir ?? appDir,
     clock: () => time,
@@ -133,6 +138,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   return {
     url,
     app,
+    faults,
     bids: () =>
       read((db) =>
         db
