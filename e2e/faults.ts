@@ -103,21 +103,26 @@ function watchFaulted(page: Page, paths: string[]) {
     const path = new URL(request.url()).pathname;
     return paths.some((key) => (key.endsWith("/") ? path.startsWith(key) : path === key));
   };
+  let lastChange = 0;
   page.on("request", (request) => {
     if (!faulted(request)) return;
     made += 1;
     open.add(request);
+    lastChange = Date.now();
   });
-  const end = (request: Request) => open.delete(request);
+  const end = (request: Request) => {
+    if (open.delete(request)) lastChange = Date.now();
+  };
   page.on("requestfinished", end);
   page.on("requestfailed", end);
   return {
     reset() {
       made = 0;
     },
-    async settled(): Promise<void> {
+    /** Until at least one was made, none is open, and none started or ended for a while. */
+    async settled(quietMs = 400): Promise<void> {
       const deadline = Date.now() + 20_000;
-      while (made === 0 || open.size > 0) {
+      while (made === 0 || open.size > 0 || Date.now() - lastChange < quietMs) {
         if (Date.now() > deadline)
           throw new Error(`faulted calls: ${made} made, ${open.size} open`);
         await pause(50);
@@ -204,9 +209,18 @@ export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
       await row.run(page);
       await faulted.settled();
       seen = await check(page, row.outcomes[fault]);
-      // The outcome is shown; any layer still up now would stay.
-      await pause(200);
-      if ((await loadingLayer(page).count()) > 0) seen = `! loading layer stays (${seen})`;
+      // A failed call may lead to the next (the dashboard's results after its banners).
+      await faulted.settled();
+      // Every call has ended; a layer may still finish its own short work (the Jantri cells
+      // take a second to make), but not wait for anything more.
+      const layerGone = await loadingLayer(page)
+        .first()
+        .waitFor({ state: "hidden", timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!layerGone) seen = `! loading layer stays (${seen})`;
     } catch (error) {
       seen = `! ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`;
     }
