@@ -27,6 +27,8 @@ function contentSecurityPolicy(): Plugin {
         "'self'",
         originOf(setting("VITE_API_BASE_URL", "http://localhost:8787/dfgkjmn/api/")),
         originOf(setting("VITE_IFSC_BASE_URL", "http://localhost:8787/ifsc/")),
+        // The payment page asks the gateway for its order's status.
+        originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/")),
         originOf(setting("VITE_DEV_PLATFORM_URL", "http://localhost:8787/dev/")),
       ]);
       const dev = config.command === "serve";

@@ -22,6 +22,7 @@ import {
   waitForJantriCells,
 } from "../e2e/harness";
 import { heapAfterGc, liveElements } from "./heap";
+import { paymentPageRows } from "./payment-pages";
 import { tabSwitchRows } from "./tab-switches";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -622,6 +623,7 @@ async function main(): Promise<void> {
       { measure: "F Lighthouse largest contentful paint", ...lh("lcp"), unit: "ms" },
       { measure: "F Lighthouse total blocking time", ...lh("tbt"), unit: "ms" },
       ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
+      ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
     ];
     console.log("");
     printTable(rows);

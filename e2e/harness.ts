@@ -94,6 +94,8 @@ export interface Service {
   app: FastifyInstance;
   /** Faults by path, switched on and off while the test runs. */
   faults: FaultPlan;
+  /** The service's SQLite file, for the operator command and for seeding a test's data. */
+  dbFile: string;
   /** Every stored bid row, oldest first, read through a read-only connection. */
   bids(): BidRow[];
   balance(): number;
@@ -139,6 +141,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     url,
     app,
     faults,
+    dbFile,
     bids: () =>
       read((db) =>
         db

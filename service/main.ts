@@ -4,7 +4,11 @@ import os from "node:os";
 import path from "node:path";
 import { clockFromEnv } from "./clock.js";
 import { DEFAULT_DEMO_USER } from "./db.js";
+import { operatorCommand } from "./operator.js";
 import { buildServer } from "./server.js";
+
+const operatorExit = operatorCommand(process.argv.slice(2));
+if (operatorExit !== null) process.exit(operatorExit);
 
 function fail(message: string): never {
   console.error(`Cannot start the service: ${message}`);

@@ -18,6 +18,7 @@ import { gameRoutes } from "./routes/games.js";
 import { keepInInbox, recordsRoutes } from "./routes/records.js";
 import { registrationRoutes } from "./routes/registration.js";
 import { resultRoutes } from "./routes/results.js";
+import { walletRoutes } from "./routes/wallet.js";
 import { builtPolicy } from "./security-headers.js";
 import { sessionCheck, sessionStarter } from "./session.js";
 import { attemptGuard } from "./throttle.js";
@@ -164,6 +165,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   resultRoutes(app, db, session, clock);
   registrationRoutes(app, db, session);
   recordsRoutes(app, db, session);
+  walletRoutes(app, db, session);
   devPlatformRoutes(
     app,
     options.remoteConfig ?? DEFAULT_REMOTE_CONFIG,

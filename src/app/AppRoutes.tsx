@@ -159,6 +159,28 @@ const table = [
       </BlocProvider>
     );
   }),
+  route("/addmoney", ["payment_option"], async () => {
+    const [{ AddMoney }, { AddMoneyBloc }] = await Promise.all([
+      import("../wallet/add-money/AddMoney"),
+      import("../wallet/add-money/AddMoneyBloc"),
+    ]);
+    return ({ payment_option }) => (
+      <BlocProvider type={AddMoneyBloc} create={() => new AddMoneyBloc()}>
+        <AddMoney paymentOption={payment_option} />
+      </BlocProvider>
+    );
+  }),
+  route("/withdraw", [], async () => {
+    const [{ WithdrawMoney }, { WithdrawMoneyBloc }] = await Promise.all([
+      import("../wallet/withdraw-money/WithdrawMoney"),
+      import("../wallet/withdraw-money/WithdrawMoneyBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={WithdrawMoneyBloc} create={() => new WithdrawMoneyBloc()}>
+        <WithdrawMoney />
+      </BlocProvider>
+    );
+  }),
   route("/SearchResult", [], async () => {
     const [{ SearchResult }, { SearchResultBloc }] = await Promise.all([
       import("../results/search-result/SearchResult"),
@@ -178,6 +200,17 @@ const table = [
     return () => (
       <BlocProvider type={ReferEarnBloc} create={() => new ReferEarnBloc()}>
         <ReferEarn />
+      </BlocProvider>
+    );
+  }),
+  route("/QrCode", [], async () => {
+    const [{ QrCode }, { QrCodeBloc }] = await Promise.all([
+      import("../wallet/qr-code/QrCode"),
+      import("../wallet/qr-code/QrCodeBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={QrCodeBloc} create={() => new QrCodeBloc()}>
+        <QrCode />
       </BlocProvider>
     );
   }),
@@ -233,6 +266,17 @@ const table = [
     return () => (
       <BlocProvider type={MyReferralBloc} create={() => new MyReferralBloc()}>
         <MyReferral />
+      </BlocProvider>
+    );
+  }),
+  route("/BankDetails", [], async () => {
+    const [{ BankDetails }, { BankDetailBloc }] = await Promise.all([
+      import("../wallet/bank-detail/BankDetails"),
+      import("../wallet/bank-detail/BankDetailBloc"),
+    ]);
+    return () => (
+      <BlocProvider type={BankDetailBloc} create={() => new BankDetailBloc()}>
+        <BankDetails />
       </BlocProvider>
     );
   }),

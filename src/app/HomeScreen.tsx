@@ -10,6 +10,8 @@ import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay/hooks";
 import { Dashbord } from "../results/dashboard/Dashbord";
 import { DashbordBloc } from "../results/dashboard/DashbordBloc";
+import { WalletBloc } from "../wallet/wallet-screen/WalletBloc";
+import { WalletScreen } from "../wallet/wallet-screen/WalletScreen";
 import styles from "./HomeScreen.module.css";
 import { MenuBloc } from "./menu/MenuBloc";
 import { MenuPage } from "./menu/MenuPage";
@@ -19,10 +21,6 @@ export interface HomeTab {
   readonly icon: LucideIcon;
   /** A fresh page with its own bloc provider; called again on every redraw of the shell. */
   readonly build: (homeBloc: HomeBloc) => ReactNode;
-}
-
-function EmptyTab() {
-  return <div className={styles.emptyTab} />;
 }
 
 export const homeTabs: readonly HomeTab[] = [
@@ -44,7 +42,15 @@ export const homeTabs: readonly HomeTab[] = [
       </BlocProvider>
     ),
   },
-  { label: "Wallet", icon: Wallet, build: () => <EmptyTab /> },
+  {
+    label: "Wallet",
+    icon: Wallet,
+    build: (homeBloc) => (
+      <BlocProvider type={WalletBloc} create={() => new WalletBloc()}>
+        <WalletScreen homeBloc={homeBloc} />
+      </BlocProvider>
+    ),
+  },
   {
     label: "More",
     icon: Menu,

@@ -66,7 +66,7 @@ export function MyApp() {
   }, [navigator]);
 
   // An open dialog takes the system back before the page stack does.
-  useEffect(() => platform().backButton.attach(withOverlays(navigator)), [navigator]);
+  useEffect(() => platform().backButton.attach(withOverlays(navigator.backTarget())), [navigator]);
 
   return (
     <div className={styles.app} lang="en-US">

@@ -1,5 +1,5 @@
 // The app prints three fixed patterns; a small formatter keeps a date library off the first
-// screens. Tokens: yyyy, MMM (English), dd, hh, h (12-hour clock), mm, a (AM/PM).
+// screens. Tokens: yyyy, MMM (English), MM, dd, hh, h (12-hour clock), mm, a (AM/PM).
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 const two = (value: number) => String(value).padStart(2, "0");
@@ -9,13 +9,14 @@ function format(date: Date, pattern: string): string {
   const tokens: Record<string, string> = {
     yyyy: String(date.getUTCFullYear()).padStart(4, "0"),
     MMM: months[date.getUTCMonth()],
+    MM: two(date.getUTCMonth() + 1),
     dd: two(date.getUTCDate()),
     hh: two(hour12),
     h: String(hour12),
     mm: two(date.getUTCMinutes()),
     a: date.getUTCHours() < 12 ? "AM" : "PM",
   };
-  return pattern.replace(/yyyy|MMM|dd|hh|h|mm|a/g, (token) => tokens[token]);
+  return pattern.replace(/yyyy|MMM|MM|dd|hh|h|mm|a/g, (token) => tokens[token]);
 }
 
 // Date, then optionally a time after a blank or "T"; a zone suffix is accepted and ignored so
@@ -82,4 +83,20 @@ export function convertTimeFormat(text: string): string {
 export function capitalizeFirstLetter(text: string): string {
   if (text.length === 0) return text;
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The device's own local date and time in one of the patterns ("dd MMM yyyy hh:mm a", "dd-MM-yyyy"). */
+export function formatLocal(date: Date, pattern: string): string {
+  const wall = new Date(
+    Date.UTC(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ),
+  );
+  wall.setUTCFullYear(date.getFullYear());
+  return format(wall, pattern);
 }

@@ -165,6 +165,22 @@ export interface BackButton {
   attach(target: BackTarget): Unsubscribe;
 }
 
+export interface PaymentPageEvents {
+  /** A page (the first or a later one the gateway navigates to) began loading. */
+  onPageStarted(): void;
+  /** That page has loaded. */
+  onPageFinished(): void;
+}
+
+/**
+ * The payment gateway's page shown inside the app: scripts on, every navigation the page makes
+ * allowed. `open` shows `url` filling `host` and returns the close, which removes the page;
+ * no event arrives after it.
+ */
+export interface PaymentWebView {
+  open(host: HTMLElement, url: string, events: PaymentPageEvents): Unsubscribe;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   http: HttpClient;
@@ -178,4 +194,5 @@ export interface Platform {
   clipboard: Clipboard;
   systemUi: SystemUi;
   backButton: BackButton;
+  paymentWebView: PaymentWebView;
 }

@@ -92,4 +92,43 @@ describe("Navigator", () => {
     // @ts-expect-error names are case-sensitive
     void typed.push("/Home");
   });
+
+  describe("pop guards", () => {
+    function guarded(answer: () => Promise<boolean>) {
+      const nav = navigator();
+      void nav.push("/home");
+      void nav.push("/GameHome");
+      const key = nav.top?.key ?? 0;
+      const guard = vi.fn(answer);
+      nav.guardPop(key, guard);
+      return { nav, key, guard };
+    }
+
+    it.each([
+      [true, ["/home"]],
+      [false, ["/home", "/GameHome"]],
+    ])("a guard answering %s decides a back", async (answer, left) => {
+      const { nav } = guarded(async () => answer);
+      nav.backTarget().pop();
+      await vi.waitFor(() => expect(names(nav)).toEqual(left));
+    });
+
+    it("pops nothing more when the guarded page went while it asked", async () => {
+      let allow: (value: boolean) => void = () => {};
+      const { nav, key } = guarded(() => new Promise((resolve) => (allow = resolve)));
+      const asked = nav.maybePop(key);
+      nav.pop();
+      allow(true);
+      await expect(asked).resolves.toBe(false);
+      expect(names(nav)).toEqual(["/home"]);
+    });
+
+    it("is not asked by the app's own pops, and goes with its page", async () => {
+      const { nav, guard } = guarded(async () => false);
+      nav.pop();
+      void nav.push("/GameHome");
+      await expect(nav.maybePop()).resolves.toBe(true);
+      expect(guard).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { BackTarget } from "../../platform";
 import type { ArgumentsOf, RouteMap } from "./RouteMap";
 
 export type RouteArguments = Record<string, unknown>;
@@ -32,6 +33,7 @@ export class Navigator<M extends object = RouteMap> {
   private entries: Entry[] = [];
   private snapshot: readonly Page[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly guards = new Map<number, () => Promise<boolean>>();
   private nextKey = 1;
 
   constructor(
@@ -97,6 +99,7 @@ export class Navigator<M extends object = RouteMap> {
   pop(result?: unknown): void {
     if (this.entries.length <= 1) return;
     const popped = this.entries.pop();
+    if (popped) this.guards.delete(popped.key);
     this.changed();
     popped?.complete(result);
   }
@@ -104,6 +107,34 @@ export class Navigator<M extends object = RouteMap> {
   /** Pops the given page if it is still on the stack top; a stale close does nothing. */
   popPage(key: number, result?: unknown): void {
     if (this.top?.key === key) this.pop(result);
+  }
+
+  /** A page that asks before a back closes it; the guard resolves whether it may. */
+  guardPop(key: number, guard: () => Promise<boolean>): () => void {
+    this.guards.set(key, guard);
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key);
+    };
+  }
+
+  /** A back (system or arrow) for the given page, or the top one: asks its guard, then pops. */
+  async maybePop(key = this.top?.key): Promise<boolean> {
+    if (key === undefined || this.top?.key !== key || !this.canPop()) return false;
+    const guard = this.guards.get(key);
+    if (guard && !(await guard())) return false;
+    // The guard's question may have outlived the page.
+    if (this.top?.key !== key) return false;
+    this.pop();
+    return true;
+  }
+
+  /** The page stack as the system back sees it: every back goes through `maybePop`. */
+  backTarget(): BackTarget {
+    return {
+      canPop: () => this.canPop(),
+      pop: () => void this.maybePop(),
+      subscribe: (listener) => this.subscribe(listener),
+    };
   }
 
   subscribe(listener: () => void): () => void {

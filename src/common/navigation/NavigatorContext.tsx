@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Navigator } from "./Navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -25,4 +32,13 @@ export function useIsTopPage(): boolean {
     [navigator],
   );
   return useSyncExternalStore(subscribe, () => navigator.top?.key === key);
+}
+
+/** Asks `guard` before a back (system or arrow) closes the page; it resolves whether it may. */
+export function usePopGuard(guard: () => Promise<boolean>): void {
+  const navigator = useNavigator();
+  const key = usePageKey();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => navigator.guardPop(key, () => latest.current()), [navigator, key]);
 }

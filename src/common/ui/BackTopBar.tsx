@@ -22,7 +22,7 @@ export function BackTopBar({ title, trailing, tone = "dark", onBack }: BackTopBa
         type="button"
         className={styles.back}
         aria-label="Back"
-        onClick={onBack ?? (() => navigator.popPage(pageKey))}
+        onClick={onBack ?? (() => void navigator.maybePop(pageKey))}
       >
         <ArrowLeft size={24} aria-hidden />
       </button>

@@ -13,6 +13,8 @@ import {
   type HttpResponse,
   type LocalNotifications,
   type NotificationDetails,
+  type PaymentPageEvents,
+  type PaymentWebView,
   type PermissionOptions,
   type Platform,
   type PushMessage,
@@ -300,6 +302,35 @@ export class MemoryBackButton implements BackButton {
   }
 }
 
+/** Records what was opened; a test plays the gateway's page events. */
+export class MemoryPaymentWebView implements PaymentWebView {
+  readonly opened: { url: string; host: HTMLElement }[] = [];
+  private events: PaymentPageEvents | null = null;
+
+  /** Whether a page is open (not yet closed). */
+  get isOpen(): boolean {
+    return this.events !== null;
+  }
+
+  open(host: HTMLElement, url: string, events: PaymentPageEvents): Unsubscribe {
+    this.opened.push({ url, host });
+    this.events = events;
+    events.onPageStarted();
+    return () => {
+      if (this.events === events) this.events = null;
+    };
+  }
+
+  /** The open page loads (or navigates to) another page. */
+  navigate(): void {
+    this.events?.onPageStarted();
+  }
+
+  finish(): void {
+    this.events?.onPageFinished();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   secureStore: MemorySecureStore;
   http: MemoryHttpClient;
@@ -313,6 +344,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   systemUi: MemorySystemUi;
   backButton: MemoryBackButton;
+  paymentWebView: MemoryPaymentWebView;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -329,5 +361,6 @@ export function memoryPlatform(): MemoryPlatform {
     clipboard: new MemoryClipboard(),
     systemUi: new MemorySystemUi(),
     backButton: new MemoryBackButton(),
+    paymentWebView: new MemoryPaymentWebView(),
   };
 }

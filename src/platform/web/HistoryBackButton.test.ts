@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackTarget } from "../ports";
 import { HistoryBackButton, type TrapHistory } from "./HistoryBackButton";
 
@@ -18,13 +18,31 @@ class FakeHistory implements TrapHistory {
     this.index += 1;
   }
 
+  get length(): number {
+    return this.entries.length;
+  }
+
   back(): void {
-    if (this.index === 0) {
+    this.go(-1);
+  }
+
+  /** Like the browser, no popstate when the top document's entry stays the same. */
+  go(delta: number): void {
+    if (this.index + delta < 0) {
       this.left = true;
       return;
     }
-    this.index -= 1;
-    this.events.dispatchEvent(new PopStateEvent("popstate", { state: this.state }));
+    const before = this.state;
+    this.index += delta;
+    if (this.state !== before) {
+      this.events.dispatchEvent(new PopStateEvent("popstate", { state: this.state }));
+    }
+  }
+
+  /** A navigation inside a frame: a new entry whose top-level state is the current one. */
+  frameNavigates(): void {
+    this.entries.splice(this.index + 1, Infinity, this.state);
+    this.index += 1;
   }
 
   /** Entries above the app's own one. */
@@ -35,6 +53,9 @@ class FakeHistory implements TrapHistory {
 
 class FakeStack implements BackTarget {
   depth = 1;
+  /** A page that asks first (and is told "No") stays. */
+  refuse = false;
+  pops = 0;
   private readonly listeners = new Set<() => void>();
 
   canPop(): boolean {
@@ -42,6 +63,8 @@ class FakeStack implements BackTarget {
   }
 
   pop(): void {
+    this.pops += 1;
+    if (this.refuse) return;
     this.depth -= 1;
     this.changed();
   }
@@ -64,8 +87,11 @@ class FakeStack implements BackTarget {
 let history: FakeHistory;
 let stack: FakeStack;
 
+let trap: HistoryBackButton;
+
 function attach(): () => void {
-  return new HistoryBackButton(history, history.events).attach(stack);
+  trap = new HistoryBackButton(history, history.events);
+  return trap.attach(stack);
 }
 
 beforeEach(() => {
@@ -143,5 +169,97 @@ describe("HistoryBackButton", () => {
     detach();
     history.back();
     expect(stack.depth).toBe(2);
+  });
+
+  describe("with a frame that navigates", () => {
+    function openFrame(steps: number) {
+      attach();
+      stack.setDepth(2);
+      const before = { index: history.index, state: history.state };
+      stack.setDepth(3);
+      const frame = trap.frameHistory();
+      frame.loaded();
+      for (let step = 0; step < steps; step++) {
+        history.frameNavigates();
+        frame.loaded();
+      }
+      return { frame, before };
+    }
+
+    it.each([0, 1, 2, 5])("one back reaches the app after %i steps", (steps) => {
+      openFrame(steps);
+      history.back();
+      expect(stack.pops).toBe(1);
+      expect(stack.depth).toBe(2);
+    });
+
+    it("reaches the app from a second frame opened after the first was released", () => {
+      const { frame } = openFrame(2);
+      stack.setDepth(2);
+      frame.release();
+      stack.setDepth(3);
+      const second = trap.frameHistory();
+      second.loaded();
+      history.frameNavigates();
+      second.loaded();
+      const pops = stack.pops;
+      history.back();
+      expect(stack.pops).toBe(pops + 1);
+      stack.setDepth(2);
+      second.release();
+      history.back();
+      expect(stack.depth).toBe(1);
+      history.back();
+      expect(history.left).toBe(true);
+    });
+
+    it("re-syncs when the frame's entry shows in the length only after its load", () => {
+      vi.useFakeTimers();
+      try {
+        attach();
+        stack.setDepth(3);
+        const frame = trap.frameHistory();
+        frame.loaded();
+        frame.loaded();
+        history.frameNavigates();
+        vi.advanceTimersByTime(1000);
+        history.back();
+        expect(stack.pops).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("keeps taking the back while the page refuses to close", () => {
+      openFrame(2);
+      stack.refuse = true;
+      history.back();
+      history.back();
+      expect(stack.pops).toBe(2);
+      expect(history.left).toBe(false);
+    });
+
+    it.each([
+      ["the app's own arrow", false],
+      ["a back press", true],
+    ])("stands where it stood before the frame once it is released after %s", (_case, press) => {
+      const { frame, before } = openFrame(2);
+      if (press) {
+        stack.refuse = true;
+        history.back();
+        stack.refuse = false;
+      }
+      stack.setDepth(2);
+      frame.release();
+      expect({ index: history.index, state: history.state }).toEqual(before);
+
+      // The rest of the stack behaves as though the frame had never been there.
+      const pops = stack.pops;
+      history.back();
+      expect(stack.pops).toBe(pops + 1);
+      expect(stack.depth).toBe(1);
+      history.back();
+      expect(history.left).toBe(true);
+    });
   });
 });

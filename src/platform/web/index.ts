@@ -3,6 +3,7 @@ import { settings } from "../settings";
 import { DevMessaging } from "./DevMessaging";
 import { DevFirebase, DevRemoteConfig } from "./DevRemoteConfig";
 import { FetchHttpClient } from "./FetchHttpClient";
+import { FramePaymentWebView } from "./FramePaymentWebView";
 import { HistoryBackButton } from "./HistoryBackButton";
 import { WebClipboard, WebShareSheet, WebUrlLauncher } from "./WebLinks";
 import { WebLocalNotifications } from "./WebLocalNotifications";
@@ -15,6 +16,7 @@ export function webPlatform(): Platform {
   }
   const http = new FetchHttpClient();
   const clipboard = new WebClipboard();
+  const backButton = new HistoryBackButton();
   return {
     secureStore: secureStore(),
     http,
@@ -28,7 +30,8 @@ export function webPlatform(): Platform {
     clipboard,
     // Full screen needs a user gesture in a browser, so there is nothing to do at start-up.
     systemUi: { setImmersive: () => {} },
-    backButton: new HistoryBackButton(),
+    backButton,
+    paymentWebView: new FramePaymentWebView(() => backButton.frameHistory()),
   };
 }
 

@@ -1,0 +1,91 @@
+import type { Browser } from "playwright-core";
+import { logIn, newPhonePage, pause, phoneField, type Service, tab } from "../e2e/harness";
+import { heapAfterGc, liveElements } from "./heap";
+
+const EARLY = 5;
+const ROUNDS = 20;
+
+interface Row {
+  measure: string;
+  app: number | null;
+  bare: number | null;
+  unit: string;
+}
+
+type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
+
+const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
+
+/**
+ * W. JS heap after 5 and after 20 openings and closings of the payment page (one gateway step,
+ * then back and "Yes"), each after a forced collection; the frames alive then; and the order-status
+ * queries sent in the 6 s after the last page closed. A page whose poll timer or frame outlived
+ * it would show in all three.
+ */
+async function paymentPages(browser: Browser, service: Service) {
+  const { context, page } = await newPhonePage(browser, service);
+  try {
+    const cdp = await context.newCDPSession(page);
+    let queries = 0;
+    page.on("request", (request) => {
+      if (request.url().endsWith("/gateway/api/check_order_status")) queries += 1;
+    });
+    await page.goto("./");
+    await phoneField(page).waitFor({ timeout: 30_000 });
+    await logIn(page);
+    await tab(page, "Wallet").click();
+    await page.getByRole("button", { name: "Add Money", exact: true }).click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill("500");
+    let early = 0;
+    let earlyFrames = 0;
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await page.getByRole("button", { name: "PROCEED TO ADD ₹500", exact: true }).click();
+      const frame = page.frameLocator('iframe[title="Payment page"]');
+      await frame.getByRole("button", { name: "Continue" }).click();
+      await frame.getByRole("button", { name: "Fail" }).waitFor();
+      // A person's back comes well after the frame's entry has reached the back trap.
+      await pause(300);
+      await page.goBack();
+      await page.getByRole("button", { name: "Yes", exact: true }).click();
+      await page.getByText("Enter Amount to Add", { exact: true }).waitFor();
+      if (round === EARLY) {
+        early = await heapAfterGc(cdp);
+        earlyFrames = (await liveElements(cdp, ["HTMLIFrameElement"])).HTMLIFrameElement;
+      }
+    }
+    const late = await heapAfterGc(cdp);
+    const frames = (await liveElements(cdp, ["HTMLIFrameElement"])).HTMLIFrameElement;
+    const before = queries;
+    await pause(6_000);
+    return { early, late, earlyFrames, frames, queriesAfterClose: queries - before };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of the payment pages, as rows of the bench's table. */
+export async function paymentPageRows(
+  browser: Browser,
+  service: Service,
+  part: Part,
+): Promise<Row[]> {
+  const heap = await part("W heap over payment pages", () => paymentPages(browser, service));
+  const row = (measure: string, app: number | null, unit: string): Row => ({
+    measure,
+    app,
+    bare: null,
+    unit,
+  });
+  return [
+    row(
+      `W heap after payment page ${ROUNDS} / after page ${EARLY}`,
+      heap && Number((heap.late / heap.early).toFixed(3)),
+      "ratio",
+    ),
+    row(`W heap after payment page ${EARLY}`, heap && kib(heap.early), "KiB"),
+    row(`W heap after payment page ${ROUNDS}`, heap && kib(heap.late), "KiB"),
+    row(`W iframe objects alive after page ${EARLY}`, heap?.earlyFrames ?? null, "count"),
+    row(`W iframe objects alive after page ${ROUNDS}`, heap?.frames ?? null, "count"),
+    row("W status queries in 6 s after the last page", heap?.queriesAfterClose ?? null, "count"),
+  ];
+}

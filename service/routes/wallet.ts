@@ -1,0 +1,226 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { z } from "zod";
+import type { Db, UserRow } from "../db.js";
+import { API_PREFIX, type Envelope, expired, ok, parseBody, refuse } from "../envelope.js";
+import { type SessionCheck, sessionShape } from "../session.js";
+import {
+  createWalletStore,
+  type HistoryRow,
+  UPI_IMAGE_PATH,
+  type WalletStore,
+} from "../wallet-store.js";
+import { gatewayRoutes } from "./gateway.js";
+import { ifscRoutes } from "./ifsc.js";
+
+const sessionBody = z.object(sessionShape);
+const amountBody = z.object({ ...sessionShape, amount: z.string() });
+const withdrawalBody = z.object({
+  ...sessionShape,
+  amount: z.string(),
+  payment_type: z.string(),
+  account: z.string(),
+  ifsc: z.string(),
+  bank: z.string(),
+  account_holder: z.string(),
+  upi_number: z.string(),
+});
+const kycBody = z.object({
+  ...sessionShape,
+  bank_name: z.string(),
+  account_no: z.string(),
+  ifsc: z.string(),
+  account_holder_name: z.string(),
+});
+
+const UPI_APPS = ["Gpay", "Paytm", "Phonepe"];
+const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
+
+/** The address the request came in on, so links in answers work from any host. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Like sessionRoute, with the request at hand for absolute links. */
+function sessionPost<T extends { user_id: string; token: string }>(
+  app: FastifyInstance,
+  name: string,
+  schema: z.ZodType<T>,
+  session: SessionCheck,
+  handle: (body: T, user: UserRow, request: FastifyRequest) => Envelope,
+): void {
+  app.post(`${API_PREFIX}${name}`, async (request): Promise<Envelope> => {
+    const body = parseBody(schema, request.body);
+    if (!body.ok) return refuse(body.message);
+    const user = session(body.value);
+    return user ? handle(body.value, user, request) : expired();
+  });
+}
+
+/** A whole number of rupees within the limits named by the two settings, or why not. */
+function amountWithin(
+  store: WalletStore,
+  text: string,
+  minKey: string,
+  maxKey: string,
+): number | string {
+  if (!/^\d{1,9}$/.test(text)) return "Amount must be a whole number of rupees";
+  const amount = Number(text);
+  const min = Number(store.setting(minKey, "0"));
+  const max = Number(store.setting(maxKey, "0"));
+  if (amount <= 0 || amount < min || amount > max) {
+    return `Amount must be between ${min} and ${max}`;
+  }
+  return amount;
+}
+
+function historyView(row: HistoryRow) {
+  return {
+    id: String(row.id),
+    user_id: String(row.user_id),
+    txn_id: row.txn_id,
+    txn_image: "",
+    txn_type: row.txn_type,
+    status: row.status,
+    title: row.title,
+    amount: String(row.amount),
+    closing_balance: String(row.closing_balance),
+    date_time: row.created_at,
+    date: row.created_at.slice(0, 10),
+    amount_type: row.amount_type,
+    created_at: row.created_at,
+    payment_mode: row.payment_mode,
+  };
+}
+
+/** A stand-in picture in the look of a QR code (not a scannable one), drawn once. */
+function qrPicture(): string {
+  const size = 29;
+  const cells: string[] = [];
+  const finder = (x: number, y: number) =>
+    (x < 7 && y < 7) || (x >= size - 7 && y < 7) || (x < 7 && y >= size - 7);
+  let seed = 7;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      if (!finder(x, y) && seed % 3 === 0) cells.push(`M${x} ${y}h1v1h-1z`);
+    }
+  }
+  const eye = (x: number, y: number) =>
+    `<path d="M${x} ${y}h7v7h-7zM${x + 1} ${y + 1}v5h5v-5z" fill-rule="evenodd"/>` +
+    `<rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}" ` +
+    `shape-rendering="crispEdges"><rect x="-2" y="-2" width="${size + 4}" height="${size + 4}" ` +
+    `fill="#fff"/><g fill="#000">${eye(0, 0)}${eye(size - 7, 0)}${eye(0, size - 7)}` +
+    `<path d="${cells.join("")}"/></g></svg>`
+  );
+}
+
+export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
+  const store = createWalletStore(db);
+  const saveKyc = db.prepare<{
+    id: number;
+    bank_name: string;
+    bank_acc: string;
+    ifsc: string;
+    account_holder_name: string;
+  }>(
+    `UPDATE users SET bank_name = @bank_name, bank_acc = @bank_acc, ifsc = @ifsc,
+       account_holder_name = @account_holder_name WHERE id = @id`,
+  );
+
+  // The profile carries the QR picture's path; the app needs an address it can load as it is.
+  app.addHook("preSerialization", async (request, _reply, payload) => {
+    if (!request.url.startsWith(API_PREFIX)) return payload;
+    const data = (payload as { data?: { upi_image?: unknown } } | null)?.data;
+    if (data && typeof data.upi_image === "string" && data.upi_image.startsWith("/")) {
+      data.upi_image = `${originOf(request)}${data.upi_image}`;
+    }
+    return payload;
+  });
+
+  const picture = qrPicture();
+  app.get(UPI_IMAGE_PATH, (_request, reply) =>
+    reply.type("image/svg+xml").header("cache-control", "no-cache").send(picture),
+  );
+
+  sessionPost(app, "Wallet/my_wallet_data", sessionBody, session, (_body, user) => ({
+    status: "1",
+    payment_option: store.setting("payment_option", "online"),
+    message: "Wallet history",
+    data: store.history(user.id).map(historyView),
+  }));
+
+  sessionPost(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
+    const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
+    if (typeof amount === "string") return refuse(amount);
+    store.declareDeposit(user.id, amount);
+    return ok("Deposit recorded, it is added to your wallet once approved");
+  });
+
+  sessionPost(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
+    const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
+    if (typeof amount === "string") return refuse(amount);
+    const order = store.createOrder(user.id, amount);
+    const origin = originOf(request);
+    return ok("Order created", {
+      order_id: order.id,
+      key: store.setting("gateway_key", ""),
+      payment_url: `${origin}/gateway/pay/${order.txn_id}`,
+      upi_id_hash: "",
+      bhim_link: "",
+      phonepe_link: "",
+      paytm_link: "",
+      gpay_link: "",
+      txn_id: order.txn_id,
+      user_id: String(user.id),
+      amount: String(amount),
+      p_info: "Add money",
+      customer_name: user.name,
+      customer_email: user.email,
+      customer_mobile: user.phone,
+      redirect_url: `${origin}/gateway/done`,
+    });
+  });
+
+  sessionPost(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user) => {
+    const amount = amountWithin(store, body.amount, "min_withdraw_fund", "max_withdraw_fund");
+    if (typeof amount === "string") return refuse(amount);
+    const bank = body.payment_type === "Bank";
+    if (!bank && !UPI_APPS.includes(body.payment_type)) {
+      return refuse("Payment type must be Gpay, Paytm, Phonepe or Bank");
+    }
+    if (bank && [body.account, body.ifsc, body.bank, body.account_holder].some((v) => !v.trim())) {
+      return refuse("Bank details are incomplete, please update them");
+    }
+    if (!bank && !/^\d{10}$/.test(body.upi_number)) {
+      return refuse("Enter valid 10 digit mobile number");
+    }
+    const payout = bank
+      ? { ...body, upi_number: "" }
+      : { ...body, account: "", ifsc: "", bank: "", account_holder: "" };
+    const txn = store.requestWithdrawal(user.id, amount, payout);
+    if (!txn) return refuse("Insufficient balance");
+    return ok("Withdrawal request recorded, it will be processed soon");
+  });
+
+  sessionPost(app, "Login/update_kyc", kycBody, session, (body, user) => {
+    const account = body.account_no.trim();
+    if (!/^\d{6,20}$/.test(account)) return refuse("Account number must be 6 to 20 digits");
+    if (!IFSC.test(body.ifsc.trim())) return refuse("IFSC code is not valid");
+    if (!body.bank_name.trim() || !body.account_holder_name.trim()) {
+      return refuse("Bank name and account holder are required");
+    }
+    saveKyc.run({
+      id: user.id,
+      bank_name: body.bank_name.trim(),
+      bank_acc: account,
+      ifsc: body.ifsc.trim().toUpperCase(),
+      account_holder_name: body.account_holder_name.trim(),
+    });
+    return ok("Bank details updated successfully");
+  });
+
+  gatewayRoutes(app, store);
+  ifscRoutes(app);
+}

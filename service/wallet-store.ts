@@ -1,0 +1,267 @@
+import { randomBytes } from "node:crypto";
+import { localDateTime } from "./clock.js";
+import type { Db } from "./db.js";
+
+// Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
+// check and the write a single step, so concurrent requests can't overdraw or credit twice.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS wallet_history (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  txn_id TEXT NOT NULL UNIQUE,
+  txn_type TEXT NOT NULL CHECK (txn_type IN ('credit', 'debit')),
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Approved', 'Reject')),
+  title TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  closing_balance INTEGER NOT NULL,
+  amount_type TEXT NOT NULL,
+  payment_mode TEXT NOT NULL,
+  account TEXT NOT NULL DEFAULT '',
+  ifsc TEXT NOT NULL DEFAULT '',
+  bank TEXT NOT NULL DEFAULT '',
+  account_holder TEXT NOT NULL DEFAULT '',
+  upi_number TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_history_by_user ON wallet_history (user_id, id);
+
+CREATE TABLE IF NOT EXISTS gateway_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  txn_id TEXT NOT NULL UNIQUE,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'success', 'Failure')),
+  method TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+`;
+
+/** The service's own QR picture; the profile answer makes the path absolute per request. */
+export const UPI_IMAGE_PATH = "/wallet/upi-qr.svg";
+
+export interface HistoryRow {
+  id: number;
+  user_id: number;
+  txn_id: string;
+  txn_type: string;
+  status: string;
+  title: string;
+  amount: number;
+  closing_balance: number;
+  amount_type: string;
+  payment_mode: string;
+  created_at: string;
+}
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  txn_id: string;
+  amount: number;
+  status: "pending" | "success" | "Failure";
+  method: string;
+  created_at: string;
+}
+
+export interface Payout {
+  payment_type: string;
+  account: string;
+  ifsc: string;
+  bank: string;
+  account_holder: string;
+  upi_number: string;
+}
+
+export type Decision = "approve" | "reject";
+
+export type DecisionResult =
+  | { ok: true; kind: "deposit" | "withdrawal"; status: "Approved" | "Reject" }
+  | { ok: false; message: string };
+
+/** Transaction ids are shown in the app and typed by the operator: short, unambiguous. */
+export function newTxnId(prefix: string): string {
+  return `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(4).toString("hex").toUpperCase()}`;
+}
+
+export function createWalletStore(db: Db) {
+  db.exec(SCHEMA);
+  db.transaction(() => {
+    const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
+    put.run("payment_option", "online");
+    put.run("gateway_key", randomBytes(16).toString("hex"));
+    db.prepare("UPDATE settings SET value = ? WHERE key = 'upi_image' AND value = ''").run(
+      UPI_IMAGE_PATH,
+    );
+  })();
+
+  const setting = db.prepare<[string], { value: string }>(
+    "SELECT value FROM settings WHERE key = ?",
+  );
+  const credit = db.prepare<{ id: number; amount: number }>(
+    `UPDATE users SET balance = balance + @amount, total_add_amount = total_add_amount + @amount
+     WHERE id = @id`,
+  );
+  const refund = db.prepare<{ id: number; amount: number }>(
+    "UPDATE users SET balance = balance + @amount WHERE id = @id",
+  );
+  const hold = db.prepare<{ id: number; amount: number }>(
+    "UPDATE users SET balance = balance - @amount WHERE id = @id AND balance >= @amount",
+  );
+  const balanceOf = db.prepare<[number], { balance: number }>(
+    "SELECT balance FROM users WHERE id = ?",
+  );
+  const insertHistory = db.prepare(
+    `INSERT INTO wallet_history (user_id, txn_id, txn_type, status, title, amount, closing_balance,
+       amount_type, payment_mode, account, ifsc, bank, account_holder, upi_number, created_at)
+     VALUES (@user_id, @txn_id, @txn_type, @status, @title, @amount, @closing_balance,
+       @amount_type, @payment_mode, @account, @ifsc, @bank, @account_holder, @upi_number,
+       @created_at)`,
+  );
+  const historyOf = db.prepare<[number], HistoryRow>(
+    "SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT 100",
+  );
+  const historyByTxn = db.prepare<[string], HistoryRow>(
+    "SELECT * FROM wallet_history WHERE txn_id = ?",
+  );
+  const decide = db.prepare<{ txn_id: string; status: string }>(
+    "UPDATE wallet_history SET status = @status WHERE txn_id = @txn_id AND status = 'Pending'",
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO gateway_orders (user_id, txn_id, amount, created_at)
+     VALUES (@user_id, @txn_id, @amount, @created_at)`,
+  );
+  const orderByTxn = db.prepare<[string], OrderRow>(
+    "SELECT * FROM gateway_orders WHERE txn_id = ?",
+  );
+  const finishOrder = db.prepare<{ txn_id: string; status: string; method: string }>(
+    `UPDATE gateway_orders SET status = @status, method = @method
+     WHERE txn_id = @txn_id AND status = 'pending'`,
+  );
+
+  const entry = (
+    userId: number,
+    fields: {
+      txn_id: string;
+      txn_type: "credit" | "debit";
+      status: "Pending" | "Approved";
+      title: string;
+      amount: number;
+      amount_type: string;
+      payment_mode: string;
+    } & Partial<Payout>,
+  ) =>
+    insertHistory.run({
+      account: "",
+      ifsc: "",
+      bank: "",
+      account_holder: "",
+      upi_number: "",
+      ...fields,
+      user_id: userId,
+      closing_balance: balanceOf.get(userId)?.balance ?? 0,
+      created_at: localDateTime(),
+    });
+
+  return {
+    setting(key: string, fallback: string): string {
+      return setting.get(key)?.value ?? fallback;
+    },
+
+    /** "online" offers the gateway; any other value the declared deposit with the QR page. */
+    setPaymentOption(value: string): void {
+      db.prepare("UPDATE settings SET value = ? WHERE key = 'payment_option'").run(value);
+    },
+
+    history(userId: number): HistoryRow[] {
+      return historyOf.all(userId);
+    },
+
+    /** A declared deposit waits for the operator; nothing is credited yet. */
+    declareDeposit(userId: number, amount: number): string {
+      const txn_id = newTxnId("DEP");
+      entry(userId, {
+        txn_id,
+        txn_type: "credit",
+        status: "Pending",
+        title: "Money added by UPI QR",
+        amount,
+        amount_type: "add_amount",
+        payment_mode: "UPI QR",
+      });
+      return txn_id;
+    },
+
+    /** Holds the amount at once; false when the balance doesn't cover it. */
+    requestWithdrawal: db.transaction((userId: number, amount: number, payout: Payout) => {
+      if (hold.run({ id: userId, amount }).changes !== 1) return null;
+      const txn_id = newTxnId("WDR");
+      entry(userId, {
+        ...payout,
+        txn_id,
+        txn_type: "debit",
+        status: "Pending",
+        title: `Withdrawal to ${payout.payment_type}`,
+        amount,
+        amount_type: "withdrawl",
+        payment_mode: payout.payment_type,
+      });
+      return txn_id;
+    }),
+
+    /** Approves or rejects a pending deposit or withdrawal; a decided one stays as it is. */
+    decide: db.transaction((txnId: string, decision: Decision): DecisionResult => {
+      const row = historyByTxn.get(txnId);
+      if (!row) return { ok: false, message: `No transaction ${txnId}` };
+      if (row.status !== "Pending") {
+        return { ok: false, message: `Transaction ${txnId} is already ${row.status}` };
+      }
+      const status = decision === "approve" ? "Approved" : "Reject";
+      if (decide.run({ txn_id: txnId, status }).changes !== 1) {
+        return { ok: false, message: `Transaction ${txnId} is no longer pending` };
+      }
+      const kind = row.amount_type === "withdrawl" ? "withdrawal" : "deposit";
+      if (kind === "deposit" && status === "Approved") {
+        credit.run({ id: row.user_id, amount: row.amount });
+      } else if (kind === "withdrawal" && status === "Reject") {
+        refund.run({ id: row.user_id, amount: row.amount });
+      }
+      return { ok: true, kind, status };
+    }),
+
+    createOrder(userId: number, amount: number): OrderRow {
+      const txn_id = newTxnId("ORD");
+      insertOrder.run({ user_id: userId, txn_id, amount, created_at: localDateTime() });
+      return orderByTxn.get(txn_id) as OrderRow;
+    },
+
+    order(txnId: string): OrderRow | undefined {
+      return orderByTxn.get(txnId);
+    },
+
+    /** The gateway's outcome; a paid order credits the wallet in the same step, and only once. */
+    finishOrder: db.transaction(
+      (txnId: string, outcome: "success" | "Failure", method: string): boolean => {
+        if (finishOrder.run({ txn_id: txnId, status: outcome, method }).changes !== 1) {
+          return false;
+        }
+        if (outcome === "success") {
+          const order = orderByTxn.get(txnId) as OrderRow;
+          credit.run({ id: order.user_id, amount: order.amount });
+          entry(order.user_id, {
+            txn_id: txnId,
+            txn_type: "credit",
+            status: "Approved",
+            title: "Money added online",
+            amount: order.amount,
+            amount_type: "add_amount",
+            payment_mode: method,
+          });
+        }
+        return true;
+      },
+    ),
+  };
+}
+
+export type WalletStore = ReturnType<typeof createWalletStore>;

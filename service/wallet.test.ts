@@ -1,0 +1,256 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { operatorCommand } from "./operator.js";
+import { buildServer } from "./server.js";
+import { balanceOf, call, DEMO, login, type Session } from "./test-support.js";
+
+type Row = Record<string, string>;
+
+let dir: string;
+let dbFile: string;
+let app: ReturnType<typeof buildServer>;
+let session: Session;
+
+// A file database, so the operator command can open it beside the running service.
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "wallet-test-"));
+  dbFile = path.join(dir, "service.sqlite");
+  app = buildServer({ dbFile, staticDir: "/nonexistent/app-build", clock: () => "10:00" });
+  session = await login(app);
+});
+afterEach(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const history = async (): Promise<Row[]> =>
+  (await call(app, "Wallet/my_wallet_data", session)).data as Row[];
+
+async function order(amount: string) {
+  const answer = await call(app, "payment_wallet/add_money", { ...session, amount });
+  expect(answer.status).toBe("1");
+  return answer.data as Record<string, string | number>;
+}
+
+async function orderStatus(key: string, txn: string) {
+  const res = await app.inject({
+    method: "POST",
+    url: "/gateway/api/check_order_status",
+    headers: { "content-type": "application/json" },
+    payload: JSON.stringify({ key, client_txn_id: txn, txn_date: "01-02-2026" }),
+  });
+  return res.json<{ status: boolean; data?: { status: string } }>();
+}
+
+const finish = (txn: string, outcome: string) =>
+  app.inject({
+    method: "POST",
+    url: `/gateway/pay/${txn}/finish`,
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: `method=UPI&outcome=${outcome}`,
+  });
+
+const withdraw = (amount: string, extra: Partial<Row> = {}) =>
+  call(app, "Wallet/withdrawal_request", {
+    ...session,
+    amount,
+    payment_type: "Gpay",
+    account: "",
+    ifsc: "",
+    bank: "",
+    account_holder: "",
+    upi_number: "9876543210",
+    ...extra,
+  });
+
+describe("gateway orders", () => {
+  it("credits a paid order once, however often it is paid or asked about", async () => {
+    const created = await order("700");
+    const key = String(created.key);
+    const txn = String(created.txn_id);
+    expect(String(created.payment_url)).toMatch(new RegExp(`^http://[^/]+/gateway/pay/${txn}$`));
+    expect((await orderStatus(key, txn)).data?.status).toBe("pending");
+
+    await Promise.all([finish(txn, "success"), finish(txn, "success"), finish(txn, "Failure")]);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => orderStatus(key, txn)));
+    for (const answer of answers)
+      expect(answer).toMatchObject({ status: true, data: { status: "success" } });
+
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance + 700));
+    const credits = (await history()).filter((row) => row.txn_id === txn);
+    expect(credits).toMatchObject([
+      { txn_type: "credit", status: "Approved", amount_type: "add_amount" },
+    ]);
+  });
+
+  it("reports a failed order as Failure and credits nothing", async () => {
+    const created = await order("300");
+    await finish(String(created.txn_id), "Failure");
+    expect((await orderStatus(String(created.key), String(created.txn_id))).data?.status).toBe(
+      "Failure",
+    );
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
+  });
+
+  it.each([
+    ["a wrong key", "wrong", "known"],
+    ["an unknown order", "right", "ORDUNKNOWN"],
+  ])("refuses %s", async (_case, keyCase, txnCase) => {
+    const created = await order("300");
+    const key = keyCase === "right" ? String(created.key) : "0".repeat(32);
+    const txn = txnCase === "known" ? String(created.txn_id) : txnCase;
+    expect(await orderStatus(key, txn)).toMatchObject({ status: false });
+  });
+
+  it("keeps the page's text out of the markup", async () => {
+    const res = await app.inject({ method: "GET", url: "/gateway/pay/%3Cscript%3E" });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain("<script>");
+  });
+});
+
+describe("withdrawals", () => {
+  it("holds the amount, and refuses one beyond the balance", async () => {
+    expect((await withdraw("4000")).status).toBe("1");
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance - 4000));
+    expect(await withdraw("1001")).toMatchObject({ status: "0", message: "Insufficient balance" });
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance - 4000));
+  });
+
+  it("never drives the balance below zero under concurrent requests", async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => withdraw("1000")));
+    expect(answers.filter((a) => a.status === "1")).toHaveLength(5);
+    expect(await balanceOf(app, session)).toBe("0");
+  });
+
+  it("gives the held amount back when rejected, once", async () => {
+    await withdraw("2500", {
+      payment_type: "Bank",
+      account: "123456789",
+      ifsc: "DEMO0000101",
+      bank: "Demo",
+      account_holder: "A",
+      upi_number: "",
+    });
+    const [row] = await history();
+    expect(row).toMatchObject({
+      status: "Pending",
+      amount_type: "withdrawl",
+      txn_type: "debit",
+      payment_mode: "Bank",
+    });
+    expect(operatorCommand(["reject", row.txn_id], dbFile)).toBe(0);
+    expect(operatorCommand(["reject", row.txn_id], dbFile)).toBe(1);
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
+    expect((await history())[0].status).toBe("Reject");
+  });
+
+  it.each([
+    ["below the minimum", { amount: "499" }, "Amount must be between 500 and 25000"],
+    ["not whole rupees", { amount: "500.5" }, "Amount must be a whole number of rupees"],
+    ["a short UPI number", { upi_number: "98765" }, "Enter valid 10 digit mobile number"],
+    [
+      "an unknown mode",
+      { payment_type: "gpay" },
+      "Payment type must be Gpay, Paytm, Phonepe or Bank",
+    ],
+    [
+      "a bank mode without an account",
+      { payment_type: "Bank" },
+      "Bank details are incomplete, please update them",
+    ],
+  ])("refuses %s", async (_case, extra, message) => {
+    const { amount = "600", ...rest } = extra as Row;
+    expect(await withdraw(amount, rest)).toEqual({ status: "0", message });
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
+  });
+});
+
+describe("declared deposits", () => {
+  it("credit the wallet only when the operator approves them", async () => {
+    expect((await call(app, "wallet/add_wallet_data", { ...session, amount: "800" })).status).toBe(
+      "1",
+    );
+    const [row] = await history();
+    expect(row).toMatchObject({
+      status: "Pending",
+      amount_type: "add_amount",
+      txn_type: "credit",
+      amount: "800",
+    });
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
+    expect(operatorCommand(["approve", row.txn_id], dbFile)).toBe(0);
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance + 800));
+    expect(operatorCommand(["reject", row.txn_id], dbFile)).toBe(1);
+    expect(await balanceOf(app, session)).toBe(String(DEMO.balance + 800));
+  });
+
+  it("follow the payment option the operator sets", async () => {
+    expect(operatorCommand(["payment-option", "offline"], dbFile)).toBe(0);
+    expect(await call(app, "Wallet/my_wallet_data", session)).toMatchObject({
+      payment_option: "offline",
+    });
+  });
+
+  it("leave other arguments to the service itself", () => {
+    expect(operatorCommand([], dbFile)).toBeNull();
+    expect(operatorCommand(["approve"], dbFile)).toBe(2);
+    expect(operatorCommand(["approve", "NOSUCH"], dbFile)).toBe(1);
+  });
+});
+
+describe("wallet answers", () => {
+  it("carries the payment option and fourteen text fields per record", async () => {
+    await call(app, "wallet/add_wallet_data", { ...session, amount: "800" });
+    const answer = await call(app, "Wallet/my_wallet_data", session);
+    expect(answer).toMatchObject({ status: "1", payment_option: "online" });
+    expect(Object.keys((answer.data as Row[])[0])).toHaveLength(14);
+  });
+
+  it("gives the profile an absolute QR address that the service serves", async () => {
+    const profile = (await call(app, "login/profile", session)).data as Row;
+    const url = new URL(profile.upi_image);
+    expect(url.protocol).toBe("http:");
+    const res = await app.inject({ method: "GET", url: url.pathname });
+    expect(res.headers["content-type"]).toContain("image/svg+xml");
+  });
+
+  it("stores bank details, refusing a malformed IFSC", async () => {
+    const kyc = {
+      ...session,
+      bank_name: "Demo",
+      account_no: "123456789",
+      ifsc: "DEMO000010",
+      account_holder_name: "A B",
+    };
+    expect((await call(app, "Login/update_kyc", kyc)).status).toBe("0");
+    expect((await call(app, "Login/update_kyc", { ...kyc, ifsc: "demo0000101" })).status).toBe("1");
+    const profile = (await call(app, "login/profile", session)).data as Row;
+    expect(profile).toMatchObject({
+      bank_acc: "123456789",
+      ifsc: "DEMO0000101",
+      bank_name: "Demo",
+    });
+  });
+});
+
+describe("IFSC lookup", () => {
+  it.each([
+    ["DEMO0000101", 200, "Lake Road"],
+    ["demo0000202", 200, "Station Square"],
+    ["DEMO0009999", 404, undefined],
+  ])("%s answers %i", async (code, statusCode, branch) => {
+    const res = await app.inject({ method: "GET", url: `/ifsc/${code}` });
+    expect(res.statusCode).toBe(statusCode);
+    const body = res.json();
+    if (branch) {
+      expect(Object.keys(body)).toHaveLength(16);
+      expect(body.BRANCH).toBe(branch);
+    } else {
+      expect(body).toBe("Not Found");
+    }
+  });
+});

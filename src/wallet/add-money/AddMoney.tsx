@@ -1,0 +1,169 @@
+import { Headset, Info, Megaphone, MessageCircle } from "lucide-react";
+import { useEffect, useState } from "react";
+import { profileStore } from "../../api/ProfileStore";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { contactSupport } from "../../common/contactSupport";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { digitsOnly, withinLimits } from "../limits";
+import { PayWebview } from "../pay-webview/PayWebview";
+import styles from "./AddMoney.module.css";
+import {
+  AddMoneyBloc,
+  AuthFail,
+  Fail,
+  loding,
+  Submitdata,
+  SubmitdataOnline,
+  Success,
+  SuccessOnlinepay,
+} from "./AddMoneyBloc";
+
+export const quickAmounts = ["100", "500", "1000", "5000"] as const;
+
+interface Limits {
+  minimum: string;
+  maximum: string;
+  limitNote: string;
+  information: string;
+  help: string;
+  helpline: string;
+}
+
+/** What a proceed tap does with the typed amount. */
+export function proceed(
+  amount: string,
+  limits: Pick<Limits, "minimum" | "maximum">,
+  paymentOption: string,
+): SubmitdataOnline | Submitdata | { error: string } {
+  if (amount === "") return { error: "Enter Amount" };
+  if (!withinLimits(amount, limits.minimum, limits.maximum)) {
+    return { error: `Min Limit: ₹${limits.minimum} | Max Limit: ₹${limits.maximum}` };
+  }
+  return paymentOption === "online" ? new SubmitdataOnline(amount) : new Submitdata(amount);
+}
+
+export function AddMoney({ paymentOption }: { paymentOption: string }) {
+  const bloc = useBloc(AddMoneyBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [amount, setAmount] = useState("");
+  const [limits, setLimits] = useState<Limits>({
+    minimum: "0",
+    maximum: "0",
+    limitNote: "",
+    information: "",
+    help: "",
+    helpline: "",
+  });
+
+  // getuserDetal: read once when the page starts; not refreshed while it is open.
+  useEffect(() => {
+    let live = true;
+    void profileStore.get().then((profile) => {
+      if (!live) return;
+      const data = profile.data;
+      setLimits({
+        minimum: data?.min_add_fund ?? "0",
+        maximum: data?.max_add_fund ?? "0",
+        limitNote: data?.add_money_fund_message ?? "",
+        information: data?.add_money_message ?? "",
+        help: data?.dashboard_message ?? "",
+        helpline: (data?.helpline_number_message ?? "").replace(/\s/g, ""),
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof Success) {
+      void navigator.push("/QrCode");
+      setAmount("");
+    } else if (next instanceof SuccessOnlinepay) {
+      void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
+    } else if (next instanceof AuthFail) {
+      Commons.pushToLoginScreen(navigator);
+    } else if (next instanceof Fail) {
+      Commons.showErrorSnackBar(next.message);
+    }
+  });
+
+  const submit = () => {
+    const action = proceed(amount, limits, paymentOption);
+    if ("error" in action) Commons.showErrorSnackBar(action.error);
+    else void bloc.add(action);
+  };
+
+  return (
+    <div className={styles.page}>
+      {Commons.Appbar_logo("Add Money")}
+      <div className={styles.scroller}>
+        {limits.information !== "" && (
+          <section className={styles.information}>
+            <h2 className={styles.infoHead}>
+              <Megaphone size={18} aria-hidden />
+              Information
+            </h2>
+            <p className={styles.infoText}>{limits.information}</p>
+          </section>
+        )}
+        <section className={styles.card}>
+          <label className={styles.cardTitle} htmlFor="add-money-amount">
+            Enter Amount to Add
+          </label>
+          <div className={styles.field}>
+            {amount !== "" && <span className={styles.prefix}>₹ </span>}
+            <input
+              id="add-money-amount"
+              className={styles.input}
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="₹0"
+              value={amount}
+              onChange={(event) => setAmount(digitsOnly(event.target.value))}
+            />
+          </div>
+          <div className={styles.chips}>
+            {quickAmounts.map((quick) => (
+              <button
+                key={quick}
+                type="button"
+                className={styles.chip}
+                onClick={() => setAmount(quick)}
+              >
+                {`+₹${quick}`}
+              </button>
+            ))}
+          </div>
+          {limits.limitNote !== "" && (
+            <p className={styles.note}>
+              <Info size={14} aria-hidden />
+              {limits.limitNote}
+            </p>
+          )}
+          <button type="button" className={styles.proceed} onClick={submit}>
+            {`PROCEED TO ADD ₹${amount === "" ? "0" : amount}`}
+          </button>
+        </section>
+        <section className={styles.help}>
+          <h2 className={styles.helpHead}>
+            <Headset size={20} aria-hidden />
+            Need Help?
+          </h2>
+          <p className={styles.helpText}>{limits.help}</p>
+          <button
+            type="button"
+            className={styles.support}
+            onClick={() => void contactSupport(limits.helpline)}
+          >
+            <MessageCircle size={18} aria-hidden />
+            Contact Support
+          </button>
+        </section>
+      </div>
+      {state instanceof loding && Commons.showLoading()}
+    </div>
+  );
+}

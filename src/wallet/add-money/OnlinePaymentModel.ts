@@ -1,0 +1,71 @@
+import {
+  asObject,
+  type JsonMap,
+  optionalNumber,
+  optionalString,
+  readEnvelope,
+  readObject,
+} from "../../api/json";
+
+const textKeys = [
+  "key",
+  "payment_url",
+  "upi_id_hash",
+  "bhim_link",
+  "phonepe_link",
+  "paytm_link",
+  "gpay_link",
+  "txn_id",
+  "user_id",
+  "amount",
+  "p_info",
+  "customer_name",
+  "customer_email",
+  "customer_mobile",
+  "redirect_url",
+] as const;
+type TextKey = (typeof textKeys)[number];
+
+/** The gateway order the service created: `order_id` a number, every other field a text. */
+export type DataOnlinemoney = { order_id?: number } & Partial<Record<TextKey, string>>;
+
+export const DataOnlinemoney = {
+  fromJson(json: unknown): DataOnlinemoney {
+    const map = asObject(json, "order");
+    const order: DataOnlinemoney = {};
+    const id = optionalNumber(map, "order_id");
+    if (id !== undefined) order.order_id = id;
+    for (const key of textKeys) {
+      const value = optionalString(map, key);
+      if (value !== undefined) order[key] = value;
+    }
+    return order;
+  },
+  toJson(order: DataOnlinemoney): JsonMap {
+    const json: JsonMap = { order_id: order.order_id ?? null };
+    for (const key of textKeys) json[key] = order[key] ?? null;
+    return json;
+  },
+};
+
+/** The answer of `payment_wallet/add_money`. */
+export class OnlinePaymentModel {
+  constructor(
+    readonly status?: string,
+    readonly message?: string,
+    readonly data?: DataOnlinemoney,
+  ) {}
+
+  static fromJson(json: unknown): OnlinePaymentModel {
+    const { status, message } = readEnvelope(json);
+    return new OnlinePaymentModel(status, message, readObject(json, DataOnlinemoney.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return {
+      status: this.status ?? null,
+      message: this.message ?? null,
+      ...(this.data ? { data: DataOnlinemoney.toJson(this.data) } : {}),
+    };
+  }
+}

@@ -1,0 +1,101 @@
+import { ApiBase } from "../../api/ApiBase";
+import { postA, refreshProfile, stateForA } from "../../api/answers";
+import { Repository } from "../../api/Repository";
+import { SuccessModel } from "../../api/SuccessModel";
+import { Bloc } from "../../common/bloc/Bloc";
+
+export class BakDetailSubmit {
+  readonly tag = "BakDetailSubmit";
+  constructor(
+    readonly bankName: string,
+    readonly account: string,
+    readonly confirm: string,
+    readonly ifsc: string,
+    readonly holder: string,
+  ) {}
+}
+export class UpdateDetal {
+  readonly tag = "UpdateDetal";
+}
+
+export class BankDetailInitial {
+  readonly tag = "BankDetailInitial";
+}
+export class loding {
+  readonly tag = "loding";
+}
+export class Successplay {
+  readonly tag = "Successplay";
+  constructor(readonly message: string) {}
+}
+export class updateSuccess {
+  readonly tag = "updateSuccess";
+}
+export class AuthFail {
+  readonly tag = "AuthFail";
+}
+export class Fail {
+  readonly tag = "Fail";
+  constructor(readonly message: string) {}
+}
+
+export type BankDetailEvent = BakDetailSubmit | UpdateDetal;
+export type BankDetailState =
+  BankDetailInitial | loding | Successplay | updateSuccess | AuthFail | Fail;
+
+/** The first check the form fails, or null. */
+export function formProblem(event: BakDetailSubmit): string | null {
+  if (event.account === "") return "Enter Account Numner";
+  if (event.confirm !== event.account) return "Your confirm account no not match";
+  if (event.holder === "") return "Your account holder name";
+  if (event.ifsc === "") return "Your ifsc Code";
+  if (event.bankName === "") return "Your Bank Name";
+  return null;
+}
+
+export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+    super(new BankDetailInitial());
+    this.on(
+      BakDetailSubmit,
+      async (event, emit, { signal }) => {
+        const problem = formProblem(event);
+        if (problem !== null) {
+          emit(new Fail(problem));
+          return;
+        }
+        emit(new loding());
+        const outcome = await postA(
+          this.repository,
+          "Login/update_kyc",
+          {
+            bank_name: event.bankName,
+            account_no: event.account,
+            ifsc: event.ifsc,
+            account_holder_name: event.holder,
+          },
+          SuccessModel.fromJson,
+          { signal },
+        );
+        emit(
+          stateForA<SuccessModel, BankDetailState>(outcome, {
+            success: (model) => new Successplay(model.message ?? ""),
+            expired: () => new AuthFail(),
+            failure: (message) => new Fail(message),
+          }),
+        );
+      },
+      { mode: "drop" },
+    );
+    this.on(
+      UpdateDetal,
+      async (_event, emit, { signal }) => {
+        emit(new loding());
+        const outcome = await refreshProfile(this.repository, { signal });
+        if (outcome.kind === "success") emit(new updateSuccess());
+        else if (outcome.kind === "failure") emit(new Fail(outcome.message));
+      },
+      { mode: "drop" },
+    );
+  }
+}

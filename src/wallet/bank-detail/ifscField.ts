@@ -1,0 +1,34 @@
+import { FormatError } from "../../api/json";
+import { IfscdModel } from "./Ifsc_model";
+
+/** 0 nothing known, 1 found, 2 not found. */
+export type IfscStatus = 0 | 1 | 2;
+
+export interface IfscFill {
+  bank: string;
+  branch: string;
+  status: IfscStatus;
+}
+
+export const ifscLength = 11;
+
+/** What a change of the IFSC field's text does: look the code up, or clear what a lookup filled. */
+export function ifscChange(text: string): "lookup" | IfscFill {
+  return text.length === ifscLength ? "lookup" : { bank: "", branch: "", status: 0 };
+}
+
+/** What a lookup's answer fills in; null (a failed lookup, an unreadable branch) changes nothing. */
+export function ifscAnswer(answer: unknown): IfscFill | null {
+  if (answer === null) return null;
+  if (answer === "Not Found") return { bank: "", branch: "", status: 2 };
+  try {
+    const branch = IfscdModel.fromJson(answer);
+    return { bank: branch.BANK ?? "", branch: branch.BRANCH ?? "", status: 1 };
+  } catch (error) {
+    console.debug(
+      "ifsc answer does not fit its record",
+      error instanceof FormatError ? error.message : "",
+    );
+    return null;
+  }
+}

@@ -1,0 +1,157 @@
+import { ArrowDownLeft, ArrowUpRight, Download, History, Nfc, Plus } from "lucide-react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
+import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PullIndicator, pulledContent } from "../../common/ui";
+import { usePullToRefresh } from "../../common/usePullToRefresh";
+import {
+  Fail,
+  Faillist,
+  getDetal,
+  gethistory,
+  loding,
+  Success,
+  SuccessHistory,
+  WalletBloc,
+} from "./WalletBloc";
+import type { DataHistory } from "./WalletHistoryModel";
+import styles from "./WalletScreen.module.css";
+import { tileView, walletRecords } from "./walletTiles";
+
+/** The wallet tab: balance card, the two money actions, and recent deposits and withdrawals. */
+export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
+  const bloc = useBloc(WalletBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [balance, setBalance] = useState("0");
+  const [paymentOption, setPaymentOption] = useState("offline");
+  const [records, setRecords] = useState<DataHistory[]>([]);
+  const loading = state instanceof loding;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof Success) {
+      homeBloc.add(new UpdateBalance());
+      bloc.add(new gethistory());
+      setBalance(next.model.data?.total_current_balance ?? "0");
+    } else if (next instanceof SuccessHistory) {
+      setPaymentOption(next.model.payment_option ?? "");
+      setRecords(walletRecords(next.model.data));
+    } else if (next instanceof Faillist) {
+      setPaymentOption(next.paymentOption);
+      Commons.showErrorSnackBar(next.message);
+    } else if (next instanceof Fail) {
+      Commons.showErrorSnackBar(next.message);
+    }
+  });
+
+  useEffect(() => {
+    bloc.add(new getDetal());
+  }, [bloc]);
+
+  const addMoney = useCallback(async () => {
+    await navigator.push("/addmoney", { payment_option: paymentOption });
+    bloc.add(new getDetal());
+  }, [navigator, paymentOption, bloc]);
+
+  const pull = usePullToRefresh<HTMLDivElement>(() => bloc.add(new getDetal()), loading);
+
+  const withdraw = useCallback(async () => {
+    await navigator.push("/withdraw");
+    bloc.add(new getDetal());
+  }, [navigator, bloc]);
+
+  let list: ReactNode;
+  if (records.length === 0 && loading) {
+    list = (
+      <div className={styles.spinnerArea}>
+        <span className={styles.spinner} aria-hidden />
+      </div>
+    );
+  } else if (records.length > 0) {
+    list = (
+      <ul className={styles.tiles} aria-label="Recent Transactions">
+        {records.map((record, index) => (
+          // Records carry no guaranteed unique key; the list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <TransactionTile key={index} record={record} />
+        ))}
+      </ul>
+    );
+  } else {
+    list = <div className={styles.empty}>{Commons.empty_data()}</div>;
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller} ref={pull.ref}>
+        <PullIndicator state={pull.state} />
+        <div style={pulledContent(pull.state)}>
+          <section className={styles.card} aria-label="Total Balance">
+            <div className={styles.cardHead}>
+              <span className={styles.caption}>PREMIUM WALLET</span>
+              <Nfc size={26} aria-hidden />
+            </div>
+            <span className={styles.label}>Total Balance</span>
+            <span className={styles.balance} data-testid="wallet-balance">
+              {`₹ ${balance === "" ? "0" : balance}`}
+            </span>
+          </section>
+          <div className={styles.actions}>
+            <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
+              <Plus size={20} aria-hidden />
+              Add Money
+            </button>
+            <button
+              type="button"
+              className={`${styles.action} ${styles.withdraw}`}
+              onClick={withdraw}
+            >
+              <Download size={20} aria-hidden />
+              Withdraw
+            </button>
+          </div>
+          <h2 className={styles.header}>
+            <History size={20} aria-hidden />
+            Recent Transactions
+          </h2>
+          {list}
+        </div>
+      </div>
+      {loading && Commons.showLoading()}
+    </div>
+  );
+}
+
+function TransactionTile({ record }: { record: DataHistory }) {
+  const view = tileView(record);
+  const Arrow = view.incoming ? ArrowDownLeft : ArrowUpRight;
+  return (
+    <li className={styles.tile}>
+      <span
+        className={styles.arrow}
+        style={{ color: view.colour, background: `${view.colour}1F` }}
+        aria-hidden
+      >
+        <Arrow size={22} />
+      </span>
+      <div className={styles.middle}>
+        <span className={styles.title}>{view.title}</span>
+        <span className={styles.date}>{view.date}</span>
+        {view.id !== null && <span className={styles.txn}>{view.id}</span>}
+      </div>
+      <div className={styles.right}>
+        <span className={styles.amount} style={{ color: view.colour }}>
+          {view.amount}
+        </span>
+        <span
+          className={styles.chip}
+          style={{ color: view.chip.colour, background: view.chip.background }}
+        >
+          {view.chip.text}
+        </span>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,236 @@
+import { Landmark, Megaphone, MessageCircle, Pencil, Phone } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
+import type { LoginModel } from "../../api/models/LoginModel";
+import { profileStore } from "../../api/ProfileStore";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { Commons } from "../../common/Commons";
+import { contactSupport } from "../../common/contactSupport";
+import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { BackTopBar } from "../../common/ui/BackTopBar";
+import { digitsOnly, withinLimits } from "../limits";
+import { PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
+import styles from "./WithdrawMoney.module.css";
+import {
+  AuthFail,
+  Fail,
+  Loading,
+  Success,
+  sendRequest,
+  WithdrawMoneyBloc,
+} from "./WithdrawMoneyBloc";
+
+interface Held {
+  profile: LoginModel;
+  balance: string;
+  minimum: string;
+  maximum: string;
+  note: string;
+  announcement: string;
+  helpline: string;
+}
+
+/** What "SUBMIT REQUEST" does: a message, or the request with the stored bank account. */
+export function withdrawSubmit(
+  amount: string,
+  paymentType: string,
+  mobile: string,
+  held: Pick<Held, "profile" | "minimum" | "maximum">,
+): sendRequest | { error: string } {
+  if (amount === "") return { error: "Enter Amount " };
+  if (!withinLimits(amount, held.minimum, held.maximum)) {
+    return { error: `Minimum ₹${held.minimum} and Maximum ${held.maximum} allowed.` };
+  }
+  const data = held.profile.data;
+  return new sendRequest(
+    amount,
+    paymentType,
+    mobile,
+    data?.bank_acc ?? "",
+    data?.ifsc ?? "",
+    data?.bank_name ?? "",
+    data?.account_holder_name ?? "",
+  );
+}
+
+function heldFrom(profile: LoginModel): Held {
+  const data = profile.data;
+  const balance = data?.total_current_balance ?? "";
+  return {
+    profile,
+    balance: balance === "" ? "0" : balance,
+    minimum: data?.min_withdraw_fund ?? "0",
+    maximum: data?.max_withdraw_fund ?? "0",
+    note: data?.withdrawal_message ?? "",
+    announcement: data?.dashboard_message ?? "",
+    helpline: data?.helpline_number_message ?? "",
+  };
+}
+
+export function WithdrawMoney() {
+  const bloc = useBloc(WithdrawMoneyBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const pageKey = usePageKey();
+  const [modes, setModes] = useState<PaynetStatusModel[]>(payoutModes);
+  const [paymentType, setPaymentType] = useState("Gpay");
+  const [amount, setAmount] = useState("");
+  const [mobile, setMobile] = useState("");
+  const [held, setHeld] = useState<Held | null>(null);
+
+  const getuserDetal = useCallback(async () => {
+    const profile = await profileStore.get();
+    setHeld(heldFrom(profile));
+  }, []);
+
+  useEffect(() => {
+    void getuserDetal();
+  }, [getuserDetal]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof Success) {
+      void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+    } else if (next instanceof AuthFail) {
+      Commons.pushToLoginScreen(navigator);
+    } else if (next instanceof Fail) {
+      Commons.showErrorSnackBar(next.message);
+    }
+  });
+
+  const openBankDetails = async () => {
+    await navigator.push("/BankDetails");
+    await getuserDetal();
+  };
+
+  const choose = (mode: PaynetStatusModel) => {
+    if (mode.name === "Bank" && (held?.profile.data?.bank_acc ?? "") === "") {
+      void openBankDetails();
+      return;
+    }
+    setModes((all) => all.map((m) => new PaynetStatusModel(m.name, m.image, m.name === mode.name)));
+    setPaymentType(mode.name);
+  };
+
+  const submit = () => {
+    if (!held) return;
+    const action = withdrawSubmit(amount, paymentType, mobile, held);
+    if ("error" in action) Commons.showErrorSnackBar(action.error);
+    else void bloc.add(action);
+  };
+
+  const data = held?.profile.data;
+
+  return (
+    <div className={styles.page}>
+      <BackTopBar
+        title="Withdraw Money"
+        trailing={
+          <div className={styles.balance}>
+            <span className={styles.balanceLabel}>Balance</span>
+            <span className={styles.balanceValue}>{`₹ ${held?.balance ?? "0"}`}</span>
+          </div>
+        }
+      />
+      <div className={styles.scroller}>
+        {held && held.announcement !== "" && (
+          <section className={styles.announcement}>
+            <Megaphone size={18} aria-hidden />
+            <p>{held.announcement}</p>
+          </section>
+        )}
+        <section className={styles.card}>
+          <label className={styles.cardTitle} htmlFor="withdraw-amount">
+            Enter Withdrawal Amount
+          </label>
+          <div className={styles.field}>
+            {amount !== "" && <span className={styles.prefix}>₹ </span>}
+            <input
+              id="withdraw-amount"
+              className={styles.input}
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="₹0"
+              value={amount}
+              onChange={(event) => setAmount(digitsOnly(event.target.value))}
+            />
+          </div>
+          <hr className={styles.divider} />
+          <h2 className={styles.modeTitle}>Select Mode</h2>
+          <div className={styles.modes}>
+            {modes.map((mode) => (
+              <button
+                key={mode.name}
+                type="button"
+                aria-pressed={mode.isselected}
+                className={`${styles.mode} ${mode.isselected ? styles.selected : ""}`}
+                onClick={() => choose(mode)}
+              >
+                <ModePicture src={mode.image} />
+                <span className={mode.isselected ? styles.selectedName : styles.modeName}>
+                  {mode.name}
+                </span>
+              </button>
+            ))}
+          </div>
+          {paymentType !== "Bank" ? (
+            <div className={styles.mobile}>
+              <Phone size={18} aria-hidden />
+              <input
+                className={styles.mobileInput}
+                inputMode="numeric"
+                autoComplete="off"
+                maxLength={10}
+                placeholder={`Enter ${paymentType} Number`}
+                value={mobile}
+                onChange={(event) => setMobile(digitsOnly(event.target.value).slice(0, 10))}
+              />
+            </div>
+          ) : (
+            held && (
+              <div className={styles.bankCard} data-testid="bank-card">
+                <div className={styles.bankHead}>
+                  <span className={styles.bankName}>
+                    {data?.bank_name !== undefined ? data.bank_name.toUpperCase() : "BANK NAME"}
+                  </span>
+                  <button type="button" className={styles.change} onClick={openBankDetails}>
+                    Change
+                    <Pencil size={12} aria-hidden />
+                  </button>
+                </div>
+                <span className={styles.account}>{data?.bank_acc ?? "XXXX XXXX XXXX"}</span>
+                <div className={styles.bankRow}>
+                  <div>
+                    <span className={styles.bankLabel}>HOLDER NAME</span>
+                    <span className={styles.bankValue}>{data?.account_holder_name ?? "-"}</span>
+                  </div>
+                  <div>
+                    <span className={styles.bankLabel}>IFSC CODE</span>
+                    <span className={styles.bankValue}>{data?.ifsc ?? "-"}</span>
+                  </div>
+                </div>
+              </div>
+            )
+          )}
+          {held && held.note !== "" && <p className={styles.note}>{held.note}</p>}
+          <button type="button" className={styles.submit} onClick={submit}>
+            SUBMIT REQUEST
+          </button>
+        </section>
+        <button
+          type="button"
+          className={styles.support}
+          onClick={() => void contactSupport(held?.helpline ?? "")}
+        >
+          <MessageCircle size={18} aria-hidden />
+          Contact Support
+        </button>
+      </div>
+      {state instanceof Loading && Commons.showLoading()}
+    </div>
+  );
+}
+
+function ModePicture({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <Landmark size={28} color="#002B1B" aria-hidden />;
+  return <img className={styles.modePicture} src={src} alt="" onError={() => setBroken(true)} />;
+}

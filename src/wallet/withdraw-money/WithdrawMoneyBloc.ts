@@ -1,0 +1,95 @@
+import { ApiBase } from "../../api/ApiBase";
+import { postA, stateForA } from "../../api/answers";
+import { Repository } from "../../api/Repository";
+import { SuccessModel } from "../../api/SuccessModel";
+import { Bloc } from "../../common/bloc/Bloc";
+
+export class sendRequest {
+  readonly tag = "sendRequest";
+  constructor(
+    readonly amount: string,
+    readonly paymentType: string,
+    readonly mobile: string,
+    readonly account: string,
+    readonly ifsc: string,
+    readonly bank: string,
+    readonly holder: string,
+  ) {}
+}
+
+export class WithdrawMoneyInitial {
+  readonly tag = "WithdrawMoneyInitial";
+}
+export class Loading {
+  readonly tag = "Loading";
+}
+export class Success {
+  readonly tag = "Success";
+  constructor(readonly message: string) {}
+}
+export class AuthFail {
+  readonly tag = "AuthFail";
+}
+export class Fail {
+  readonly tag = "Fail";
+  constructor(readonly message: string) {}
+}
+
+export type WithdrawMoneyEvent = sendRequest;
+export type WithdrawMoneyState = WithdrawMoneyInitial | Loading | Success | AuthFail | Fail;
+
+/** The first check the request fails, or null when it may be sent. */
+export function requestProblem(event: sendRequest): string | null {
+  if (event.paymentType !== "Bank") {
+    if (event.mobile === "") return `Enter ${event.paymentType} Mobile Number`;
+    if (event.mobile.length !== 10) return "Enter valid 10 digit mobile number";
+    return null;
+  }
+  if (event.account === "") return "Your Bank Account Number Empty please update details";
+  if (event.ifsc === "") return "Your Bank ifsc Empty please update details";
+  if (event.bank === "") return "Your Bank Name Empty please update details";
+  if (event.holder === "") return "Your Account Holder Empty please update details";
+  return null;
+}
+
+export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneyState> {
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+    super(new WithdrawMoneyInitial());
+    // A second tap while a request is under way would hold the amount twice.
+    this.on(
+      sendRequest,
+      async (event, emit, { signal }) => {
+        const problem = requestProblem(event);
+        if (problem !== null) {
+          emit(new Fail(problem));
+          return;
+        }
+        const bank = event.paymentType === "Bank";
+        emit(new Loading());
+        const outcome = await postA(
+          this.repository,
+          "Wallet/withdrawal_request",
+          {
+            amount: event.amount,
+            payment_type: event.paymentType,
+            account: bank ? event.account : "",
+            ifsc: bank ? event.ifsc : "",
+            bank: bank ? event.bank : "",
+            account_holder: bank ? event.holder : "",
+            upi_number: bank ? "" : event.mobile,
+          },
+          SuccessModel.fromJson,
+          { signal },
+        );
+        emit(
+          stateForA<SuccessModel, WithdrawMoneyState>(outcome, {
+            success: (model) => new Success(model.message ?? ""),
+            expired: () => new AuthFail(),
+            failure: (message) => new Fail(message),
+          }),
+        );
+      },
+      { mode: "drop" },
+    );
+  }
+}
