@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import { SESSION_EXPIRED } from "../service/envelope";
 import { FAULTS, type Fault } from "../service/faults";
 import type { Road } from "./fixture";
-import { logIn, openApp, pause, phoneField, type ServiceOptions } from "./harness";
+import { logIn, openApp, pause, phoneField, type ServiceOptions, walletChip } from "./harness";
 
 export const API = "/dfgkjmn/api/";
 export const NO_ANSWER = "Something went wrong!";
@@ -49,6 +49,13 @@ export const patternC = outcomes(snack(REFUSED), snack(SESSION_EXPIRED), snack(R
 export const patternB = (shows?: string) =>
   outcomes(quiet(shows), snack(SESSION_EXPIRED), snack(REFUSED));
 
+/**
+ * A refresh under the page's loading overlay: with no answer, the overlay gives way to
+ * "Something went wrong", as for a refusal without a message.
+ */
+export const coveredRefresh = (shows?: string) =>
+  outcomes(snack(REFUSED, shows), snack(SESSION_EXPIRED, shows), snack(REFUSED, shows));
+
 export interface ScreenCase {
   screen: string;
   /** The service paths the screen calls, each given the fault. */
@@ -57,11 +64,15 @@ export interface ScreenCase {
   /** The row starts on the log-in page instead of the logged-in home. */
   loggedOut?: boolean;
   service?: ServiceOptions;
+  /** Seeds what the row needs before the app starts. */
+  prepare?(road: Road): void;
+  /** A check of the page beyond the outcome: what is wrong, or null. */
+  verify?(page: Page, fault: Fault): Promise<string | null>;
   /**
    * Brings the screen up and makes its call: opens it, or for an action repeats the tap where
    * the screen already is. Starts from the home shell (log-in page for a logged-out row).
    */
-  run(page: Page): Promise<void>;
+  run(page: Page, road: Road): Promise<void>;
   /** Back to where `run` starts from, after an outcome other than the log-in page. */
   leave?(page: Page): Promise<void>;
 }
@@ -73,8 +84,8 @@ export interface Cell {
   seen: string;
 }
 
-const loadingLayer = (page: Page) =>
-  page.locator('[role="progressbar"][aria-label="Loading"]').filter({ visible: true });
+/** Every loading layer: the page's overlay, the IFSC look-up's, the payment page's. */
+const loadingLayer = (page: Page) => page.getByRole("progressbar").filter({ visible: true });
 
 /** The page's uncaught errors, unhandled rejections and console errors, from now on. */
 function watchErrors(page: Page): { take(): string[] } {
@@ -197,6 +208,7 @@ export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
   const { page, service } = road;
   const errors = watchErrors(page);
   const faulted = watchFaulted(page, row.paths);
+  row.prepare?.(road);
   await openApp(page);
   if (!row.loggedOut) await logIn(page);
   const cells: Cell[] = [];
@@ -206,9 +218,11 @@ export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
     errors.take();
     let seen: string;
     try {
-      await row.run(page);
+      await row.run(page, road);
       await faulted.settled();
       seen = await check(page, row.outcomes[fault]);
+      const wrong = await row.verify?.(page, fault);
+      if (wrong) seen = `! ${wrong} (${seen})`;
       // A failed call may lead to the next (the dashboard's results after its banners).
       await faulted.settled();
       // Every call has ended; a layer may still finish its own short work (the Jantri cells
@@ -235,6 +249,12 @@ export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
     else await row.leave?.(page);
   }
   return cells;
+}
+
+/** Back to the home shell from anywhere: the app starts again from its stored session. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await walletChip(page).waitFor({ timeout: 15_000 });
 }
 
 /** One row of the screens × faults table, for the test's output. */
