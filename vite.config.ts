@@ -1,9 +1,19 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { releaseSettingProblems } from "./src/platform/releaseSettings.js";
+
+/** The hosts the Firebase web SDK talks to (token, installations, remote config). */
+const firebaseOrigins = [
+  "https://firebaseinstallations.googleapis.com",
+  "https://fcmregistrations.googleapis.com",
+  "https://firebaseremoteconfig.googleapis.com",
+];
 
 /** 'self' for a relative setting (the page's own origin), otherwise the URL's origin. */
 function originOf(url: string): string {
@@ -31,6 +41,7 @@ function contentSecurityPolicy(): Plugin {
         originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/")),
         originOf(setting("VITE_DEV_PLATFORM_URL", "http://localhost:8787/dev/")),
       ]);
+      if (env.VITE_FIREBASE_API_KEY) for (const origin of firebaseOrigins) connect.add(origin);
       const dev = config.command === "serve";
       if (dev) connect.add("ws:").add("wss:");
       policy = [
@@ -44,6 +55,35 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler: (html) => html.replace("__CONTENT_SECURITY_POLICY__", policy),
+    },
+  };
+}
+
+/**
+ * `__FIREBASE_WEB__`: whether the build has Firebase options. A constant, so a build without them
+ * carries none of the Firebase web adapters.
+ */
+function firebaseWebSwitch(): Plugin {
+  return {
+    name: "firebase-web-switch",
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || process.cwd(), "VITE_");
+      return { define: { __FIREBASE_WEB__: JSON.stringify(Boolean(env.VITE_FIREBASE_API_KEY)) } };
+    },
+  };
+}
+
+/** `--mode release` (the Android release bundle) stops at a setting that isn't fit for release. */
+function releaseSettingsCheck(): Plugin {
+  return {
+    name: "release-settings-check",
+    configResolved(config) {
+      if (config.mode !== "release") return;
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
+      const problems = releaseSettingProblems(env);
+      if (problems.length > 0) {
+        throw new Error(`release build refused:\n  ${problems.join("\n  ")}`);
+      }
     },
   };
 }
@@ -86,7 +126,27 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), react(), precompress()],
+  plugins: [
+    releaseSettingsCheck(),
+    firebaseWebSwitch(),
+    contentSecurityPolicy(),
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      // Absolute: the bench builds its bare page with this config from another root.
+      srcDir: fileURLToPath(new URL("./src", import.meta.url)),
+      filename: "sw.ts",
+      // Registered by the app itself, after its first screen; public/manifest.webmanifest stays.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,json,woff2,webmanifest}"],
+        // A classic worker script: every browser that installs the app runs it.
+        rollupFormat: "iife",
+      },
+    }),
+    precompress(),
+  ],
   base: "./",
   build: {
     outDir: "dist",
@@ -96,9 +156,11 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // Each password hash costs scrypt at N=2^17 (about 0.5 s, more on a busy machine).
+    testTimeout: 30_000,
     // The API log is useful in the browser, noise in test output.
     onConsoleLog: (log) => !/^\[(request|response|error)\] /.test(log),
   },

@@ -25,6 +25,8 @@ export const settings = {
   /** The service's connect and receive time-out; the browser-test build makes it short. */
   apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 300_000),
   appVersionName: setting(env.VITE_APP_VERSION_NAME, "1"),
+  /** A release build (`--mode release`) talks to https addresses only. */
+  httpsOnly: env.MODE === "release",
   firebase: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, ""),
     appId: setting(env.VITE_FIREBASE_APP_ID, ""),
@@ -32,4 +34,6 @@ export const settings = {
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ""),
     storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ""),
   },
+  /** Web push's public key (Firebase console, Cloud Messaging, Web configuration). */
+  firebaseVapidKey: setting(env.VITE_FIREBASE_VAPID_KEY, ""),
 };

@@ -77,15 +77,10 @@ export class DevMessaging implements PushMessaging {
     private readonly openStream: (url: string) => MessageStream = (url) => new EventSource(url),
   ) {}
 
-  async requestPermission(
+  requestPermission(
     _options: PermissionOptions,
   ): Promise<{ authorizationStatus: AuthorizationStatus }> {
-    if (typeof Notification === "undefined") return { authorizationStatus: "denied" };
-    try {
-      return { authorizationStatus: statusOf(await Notification.requestPermission()) };
-    } catch {
-      return { authorizationStatus: statusOf(Notification.permission) };
-    }
+    return askNotificationPermission();
   }
 
   getToken(): Promise<string | null> {
@@ -181,6 +176,18 @@ export class DevMessaging implements PushMessaging {
       console.warn("push token unavailable", error instanceof Error ? error.message : "");
       return null;
     }
+  }
+}
+
+/** The browser's notification prompt; the options have no browser equivalent. */
+export async function askNotificationPermission(): Promise<{
+  authorizationStatus: AuthorizationStatus;
+}> {
+  if (typeof Notification === "undefined") return { authorizationStatus: "denied" };
+  try {
+    return { authorizationStatus: statusOf(await Notification.requestPermission()) };
+  } catch {
+    return { authorizationStatus: statusOf(Notification.permission) };
   }
 }
 

@@ -1,29 +1,33 @@
-import type { Platform, SecureStore } from "../ports";
+import type { HttpClient, Platform, SecureStore } from "../ports";
 import { settings } from "../settings";
 import { DevMessaging } from "./DevMessaging";
 import { DevFirebase, DevRemoteConfig } from "./DevRemoteConfig";
 import { FetchHttpClient } from "./FetchHttpClient";
 import { FramePaymentWebView } from "./FramePaymentWebView";
+import {
+  FirebaseWebCore,
+  FirebaseWebMessaging,
+  FirebaseWebRemoteConfig,
+  sdkLoader,
+} from "./firebase/FirebaseWeb";
 import { HistoryBackButton } from "./HistoryBackButton";
 import { WebClipboard, WebShareSheet, WebUrlLauncher } from "./WebLinks";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
 
-/** The browser adapters; Firebase is the local service's stand-in (no web Firebase project yet). */
+/**
+ * The browser adapters. With Firebase options set, the Firebase web SDK (loaded on first use)
+ * serves messaging and remote config; without them, the local service's stand-in does.
+ */
 export function webPlatform(): Platform {
-  if (settings.firebase.apiKey !== "") {
-    console.warn("Firebase options are set, but web builds still use the local stand-in");
-  }
   const http = new FetchHttpClient();
   const clipboard = new WebClipboard();
   const backButton = new HistoryBackButton();
   return {
     secureStore: secureStore(),
     http,
-    firebase: new DevFirebase(),
-    messaging: new DevMessaging(settings.devPlatformUrl, http),
+    ...firebase(http),
     localNotifications: new WebLocalNotifications(),
-    remoteConfig: new DevRemoteConfig(settings.devPlatformUrl, http),
     appInfo: { getVersionName: async () => settings.appVersionName },
     urlLauncher: new WebUrlLauncher(),
     share: new WebShareSheet(clipboard),
@@ -32,6 +36,25 @@ export function webPlatform(): Platform {
     systemUi: { setImmersive: () => {} },
     backButton,
     paymentWebView: new FramePaymentWebView(() => backButton.frameHistory()),
+  };
+}
+
+/** Set by the build: true when it has Firebase options. */
+declare const __FIREBASE_WEB__: boolean;
+
+function firebase(http: HttpClient): Pick<Platform, "firebase" | "messaging" | "remoteConfig"> {
+  if (!__FIREBASE_WEB__) {
+    return {
+      firebase: new DevFirebase(),
+      messaging: new DevMessaging(settings.devPlatformUrl, http),
+      remoteConfig: new DevRemoteConfig(settings.devPlatformUrl, http),
+    };
+  }
+  const sdk = sdkLoader();
+  return {
+    firebase: new FirebaseWebCore(sdk),
+    messaging: new FirebaseWebMessaging(sdk, settings.firebaseVapidKey),
+    remoteConfig: new FirebaseWebRemoteConfig(sdk),
   };
 }
 

@@ -1,0 +1,73 @@
+import { CapacitorHttp, type HttpResponse as PluginResponse } from "@capacitor/core";
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
+
+/**
+ * Requests made by the Android side (no CORS, no browser cache). In a release build only https
+ * URLs are accepted; the network security config refuses plain HTTP there too.
+ */
+export class NativeHttpClient implements HttpClient {
+  constructor(
+    private readonly httpsOnly: boolean,
+    private readonly http: Pick<typeof CapacitorHttp, "request"> = CapacitorHttp,
+  ) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    if (this.httpsOnly && !request.url.startsWith("https://")) {
+      throw new HttpFailure("other", "only https addresses are allowed in a release build");
+    }
+    if (request.signal?.aborted) throw new HttpFailure("cancelled", "request cancelled");
+    // The native call can't be stopped; a time-out or cancel only stops waiting for it.
+    let stop: (failure: HttpFailure) => void = () => {};
+    const stopped = new Promise<never>((_, reject) => {
+      stop = reject;
+    });
+    const timer = setTimeout(
+      () => stop(new HttpFailure("timeout", "no answer in time")),
+      request.timeoutMs,
+    );
+    const onAbort = () => stop(new HttpFailure("cancelled", "request cancelled"));
+    request.signal?.addEventListener("abort", onAbort, { once: true });
+    try {
+      const answer = await Promise.race([this.send(request), stopped]);
+      return fromPlugin(answer);
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener("abort", onAbort);
+    }
+  }
+
+  private async send(request: HttpRequest): Promise<PluginResponse> {
+    try {
+      return await this.http.request({
+        url: request.url,
+        method: request.method,
+        headers: request.headers ?? {},
+        data: request.body,
+        connectTimeout: request.timeoutMs,
+        readTimeout: request.timeoutMs,
+        responseType: "text",
+      });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new HttpFailure(/timeout|timed out/i.test(message) ? "timeout" : "connection", message);
+    }
+  }
+}
+
+/**
+ * The plugin hands over a JSON body already parsed (a bare JSON string loses its quotes), and any
+ * other body as text; both become the bytes the server sent, or an equivalent JSON text.
+ */
+export function fromPlugin(answer: PluginResponse): HttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    headers[name.toLowerCase()] = String(value);
+  }
+  const isJson = /[/+]json\b/i.test(headers["content-type"] ?? "");
+  const data: unknown = answer.data;
+  let text: string;
+  // An empty body comes back as "" too; it stays empty.
+  if (isJson) text = data === undefined || data === "" ? "" : JSON.stringify(data);
+  else text = typeof data === "string" ? data : data == null ? "" : JSON.stringify(data);
+  return { status: answer.status, headers, body: new TextEncoder().encode(text) };
+}
