@@ -21,7 +21,7 @@ import { openMenuTile } from "./records-road";
 
 const { start } = browserPerFile();
 
-const banner = (page: Page) => visibleText(page, "No internet connection");
+const banner = (page: Page) => visibleText(page, "You are offline");
 const snack = (page: Page) => page.getByRole("alert").filter({ visible: true });
 const loading = (page: Page) => page.getByRole("progressbar").filter({ visible: true });
 
@@ -46,7 +46,7 @@ it("shows the banner while offline, fails requests at once, and says why a tap d
   await phoneField(page).fill(DEMO_PHONE);
   await passwordField(page).fill(DEMO_PASSWORD);
   await loginButton(page).click();
-  await expect.poll(() => snack(page).textContent()).toBe("You are offline");
+  await expect.poll(() => snack(page).textContent()).toBe("You are offline, nothing was sent");
   expect(sent).toEqual([]);
 
   await context.setOffline(false);
@@ -62,7 +62,7 @@ it("shows the banner while offline, fails requests at once, and says why a tap d
   await banner(page).waitFor();
   sent.length = 0;
   await continueBar(page, 25).click();
-  await expect.poll(() => snack(page).textContent()).toBe("You are offline");
+  await expect.poll(() => snack(page).textContent()).toBe("You are offline, nothing was sent");
   expect(await loading(page).count()).toBe(0);
   expect(sent).toEqual([]);
 

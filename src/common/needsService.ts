@@ -3,7 +3,7 @@ import { connectivity } from "../platform/connectivity";
 import { overlayStore } from "./overlay/overlayStore";
 
 /** What a tap that needs the service says when the device is offline. */
-export const OFFLINE_MESSAGE = "You are offline";
+export const OFFLINE_MESSAGE = "You are offline, nothing was sent";
 
 /**
  * For a tap that reaches the service: offline, it says why nothing happens and answers true, so
