@@ -21,10 +21,15 @@ const back = (page: Page) => page.getByRole("button", { name: "Back", exact: tru
 const searchButton = (page: Page) =>
   page.getByRole("button", { name: "Search", exact: true }).filter({ visible: true });
 
-async function openSearch(page: Page): Promise<void> {
+/** Pushes the page; its market list may send the user to log-in before it is drawn. */
+async function pushSearch(page: Page): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
   );
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await pushSearch(page);
   await searchButton(page).waitFor();
 }
 
@@ -78,7 +83,7 @@ const rows: ScreenCase[] = [
     screen: "Search results: markets",
     paths: [`${API}Home/gamelist`],
     outcomes: patternA("Data not found"),
-    run: openSearch,
+    run: pushSearch,
     // Its app bar has no back arrow; the system back closes it.
     leave: (page) => page.goBack().then(() => {}),
   },

@@ -56,6 +56,7 @@ describe("a short secret counts only standing alone", () => {
     ["http://127.0.0.1:41234/", false],
     ["DEMO1234", false],
     ["12345", false],
+    ["200 http://127.0.0.1:41234/dfgkjmn/api/Home/gamelist (1234 ms)", false],
   ])("%s", (text, leaked) => {
     expect(holds(text, "1234")).toBe(leaked);
   });

@@ -96,12 +96,13 @@ export function readable(entries: string[]): string {
 
 /**
  * Whether the text holds the secret. A short one (a four-digit password) counts only standing
- * alone, so a port or an amount that happens to contain its digits is no leak.
+ * alone, so a port or an amount that happens to contain its digits is no leak, nor is the API
+ * log's elapsed time ("(1234 ms)").
  */
 export function holds(text: string, secret: string): boolean {
   if (secret.length >= 8) return text.includes(secret);
   const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`(?<![A-Za-z0-9])${escaped}(?![A-Za-z0-9])`).test(text);
+  return new RegExp(`(?<![A-Za-z0-9])${escaped}(?![A-Za-z0-9]| ms\\b)`).test(text);
 }
 
 export interface SecretsWatch {
