@@ -5,7 +5,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { build } from "vite";
 import {
   chromiumPath,
@@ -391,7 +397,15 @@ async function debuggableChromium(): Promise<{ port: number; close(): Promise<vo
   const close = async () => {
     if (child.exitCode === null) child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+    try {
+      // Chromium's helper processes can still be writing to the profile just after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      console.warn(
+        `profile ${profile} left behind:`,
+        error instanceof Error ? error.message : error,
+      );
+    }
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {
@@ -414,12 +428,43 @@ async function debuggableChromium(): Promise<{ port: number; close(): Promise<vo
   }
 }
 
-/** F. Lighthouse's mobile audit (its own simulated throttling) of a fresh load, median of runs. */
-async function audit(url: string): Promise<Audit> {
+/**
+ * H. Logs in at `url` in the audit's own browser profile and waits for the dashboard, so the
+ * audit's load opens on it. The HTTP cache, the service worker and its caches are emptied after:
+ * the session (local storage and IndexedDB) stays, every file is fetched again.
+ */
+async function logInFirst(url: string, port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(url);
+    await phoneField(page).waitFor({ timeout: 30_000 });
+    await logIn(page);
+    await page.getByTestId("today-result").first().waitFor({ timeout: 15_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(url).origin,
+      storageTypes: "cache_storage,service_workers",
+    });
+    await page.close();
+  } finally {
+    // Only disconnects: the browser is the audit's.
+    await browser.close();
+  }
+}
+
+/**
+ * F and H. Lighthouse's mobile audit (its own simulated throttling) of a load, median of runs;
+ * a fresh profile for each run, logged in first for `loggedIn`, whose storage the audit keeps.
+ */
+async function audit(url: string, loggedIn = false): Promise<Audit> {
   const runs: Audit[] = [];
   for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
     const chrome = await debuggableChromium();
     try {
+      if (loggedIn) await logInFirst(url, chrome.port);
       const result = await lighthouse(url, {
         port: chrome.port,
         output: "json",
@@ -429,6 +474,8 @@ async function audit(url: string): Promise<Audit> {
         // default the audit ends before the log-in screen and finds no largest paint at all.
         pauseAfterFcpMs: START_WAIT_MS,
         pauseAfterLoadMs: START_WAIT_MS,
+        // The logged-in flag and the session live in the origin's storage.
+        disableStorageReset: loggedIn,
       });
       if (!result) throw new Error("Lighthouse gave no result");
       const { lhr } = result;
@@ -535,6 +582,13 @@ async function main(): Promise<void> {
       app: await audit(app.url),
       bare: await audit(bare.url),
     }));
+    const dashboard = await part("H Lighthouse dashboard after log-in", failures, () =>
+      audit(app.url, true),
+    );
+    const onDashboard = (key: keyof Audit): Pick<Row, "app" | "bare"> => ({
+      app: dashboard && round(dashboard[key], 0),
+      bare: null,
+    });
     const lh = (key: keyof Audit, digits = 0): Pick<Row, "app" | "bare"> => ({
       app: lighthouseRuns && round(lighthouseRuns.app[key], digits),
       bare: lighthouseRuns && round(lighthouseRuns.bare[key], digits),
@@ -623,6 +677,14 @@ async function main(): Promise<void> {
       { measure: "F Lighthouse largest contentful paint", ...lh("lcp"), unit: "ms" },
       { measure: "F Lighthouse total blocking time", ...lh("tbt"), unit: "ms" },
       ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
+      {
+        measure: `H Lighthouse dashboard after log-in, median of ${LIGHTHOUSE_RUNS}`,
+        ...onDashboard("score"),
+        unit: "score",
+      },
+      { measure: "H dashboard first contentful paint", ...onDashboard("fcp"), unit: "ms" },
+      { measure: "H dashboard largest contentful paint", ...onDashboard("lcp"), unit: "ms" },
+      { measure: "H dashboard total blocking time", ...onDashboard("tbt"), unit: "ms" },
       ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
     ];
     console.log("");
@@ -640,6 +702,7 @@ async function main(): Promise<void> {
       gridPaintMs: grid,
       heapBytes: heap,
       lighthouse: lighthouseRuns,
+      dashboardLighthouse: dashboard,
       table: rows,
       failures,
     };

@@ -1,12 +1,13 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { LoginBloc } from "../account/login/LoginBloc";
+import { LoginScreen } from "../account/login/LoginScreen";
 import { BlocProvider } from "../common/bloc/BlocProvider";
 import type { RouteSettings } from "../common/navigation/Navigator";
-import type { RouteMap, RouteName } from "../common/navigation/RouteMap";
+import type { RouteName } from "../common/navigation/RouteMap";
 import styles from "./AppRoutes.module.css";
+import type { laterScreens } from "./laterScreens";
+import type { Build, RouteKeys as KeyOf } from "./routeTypes";
 import { SplashScreen } from "./SplashScreen";
-
-type Build<K extends string> = (args: Readonly<Record<K, string>>) => ReactNode;
-type KeyOf<N extends RouteName> = keyof RouteMap[N] & string;
 
 export interface RouteRow<N extends string = string> {
   readonly name: N;
@@ -75,6 +76,19 @@ export function eagerRoute<N extends RouteName, const K extends KeyOf<N> = KeyOf
   return { name, keys, render: (args) => build(args as Readonly<Record<K, string>>) };
 }
 
+type LaterName = keyof typeof laterScreens;
+
+/** A row whose page is built by the later pages' chunk, fetched with the first of them. */
+function laterRoute<N extends LaterName, const K extends KeyOf<N> = KeyOf<N>>(
+  name: N,
+  keys: readonly K[],
+): RouteRow<N> {
+  return route(name, keys, async () => {
+    const { laterScreens } = await import("./laterScreens");
+    return (laterScreens[name] as () => Promise<Build<K>>)();
+  });
+}
+
 /** At most one row per route name, each built for that name's arguments. */
 type RouteTable = readonly { [N in RouteName]: RouteRow<N> }[RouteName][];
 
@@ -82,219 +96,32 @@ type RouteTable = readonly { [N in RouteName]: RouteRow<N> }[RouteName][];
 const table = [
   // The first page of every start: built at once, without waiting for a chunk.
   eagerRoute("/", [], () => <SplashScreen />),
-  route("/login", [], async () => {
-    const [{ LoginScreen }, { LoginBloc }] = await Promise.all([
-      import("../account/login/LoginScreen"),
-      import("../account/login/LoginBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
-        <LoginScreen />
-      </BlocProvider>
-    );
-  }),
-  route("/forgotpassword", [], async () => {
-    const [{ ForgotPasswordScreen }, { ForgotPasswordBloc }] = await Promise.all([
-      import("../account/forgot-password/ForgotPasswordScreen"),
-      import("../account/forgot-password/ForgotPasswordBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={ForgotPasswordBloc} create={() => new ForgotPasswordBloc()}>
-        <ForgotPasswordScreen />
-      </BlocProvider>
-    );
-  }),
-  route("/register", [], async () => {
-    const [{ RegisterScreen }, { RegisterBloc }] = await Promise.all([
-      import("../account/register/RegisterScreen"),
-      import("../account/register/RegisterBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={RegisterBloc} create={() => new RegisterBloc()}>
-        <RegisterScreen />
-      </BlocProvider>
-    );
-  }),
-  route("/Changepasword", [], async () => {
-    const [{ Changepasword }, { ChangepasswordBloc }] = await Promise.all([
-      import("../account/change-password/Changepasword"),
-      import("../account/change-password/ChangepasswordBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={ChangepasswordBloc} create={() => new ChangepasswordBloc()}>
-        <Changepasword />
-      </BlocProvider>
-    );
-  }),
-  route("/home", [], async () => {
-    const [{ HomeScreen }, { HomeBloc }] = await Promise.all([
-      import("./HomeScreen"),
-      import("../common/HomeBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={HomeBloc} create={() => new HomeBloc()}>
-        <HomeScreen />
-      </BlocProvider>
-    );
-  }),
-  route("/termsAndCondition", [], async () => {
-    const [{ TermsAndCondition }, { TermsAndConditionBloc }] = await Promise.all([
-      import("../account/terms/TermsAndCondition"),
-      import("../account/terms/TermsAndConditionBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={TermsAndConditionBloc} create={() => new TermsAndConditionBloc()}>
-        <TermsAndCondition />
-      </BlocProvider>
-    );
-  }),
-  route("/notificationPage", [], async () => {
-    const [{ NotificationPage }, { NotificationBloc }] = await Promise.all([
-      import("../records/notification/NotificationPage"),
-      import("../records/notification/NotificationBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
-        <NotificationPage />
-      </BlocProvider>
-    );
-  }),
-  route("/addmoney", ["payment_option"], async () => {
-    const [{ AddMoney }, { AddMoneyBloc }] = await Promise.all([
-      import("../wallet/add-money/AddMoney"),
-      import("../wallet/add-money/AddMoneyBloc"),
-    ]);
-    return ({ payment_option }) => (
-      <BlocProvider type={AddMoneyBloc} create={() => new AddMoneyBloc()}>
-        <AddMoney paymentOption={payment_option} />
-      </BlocProvider>
-    );
-  }),
-  route("/withdraw", [], async () => {
-    const [{ WithdrawMoney }, { WithdrawMoneyBloc }] = await Promise.all([
-      import("../wallet/withdraw-money/WithdrawMoney"),
-      import("../wallet/withdraw-money/WithdrawMoneyBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={WithdrawMoneyBloc} create={() => new WithdrawMoneyBloc()}>
-        <WithdrawMoney />
-      </BlocProvider>
-    );
-  }),
-  route("/SearchResult", [], async () => {
-    const [{ SearchResult }, { SearchResultBloc }] = await Promise.all([
-      import("../results/search-result/SearchResult"),
-      import("../results/search-result/SearchResultBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={SearchResultBloc} create={() => new SearchResultBloc()}>
-        <SearchResult />
-      </BlocProvider>
-    );
-  }),
-  route("/ReferEarn", [], async () => {
-    const [{ ReferEarn }, { ReferEarnBloc }] = await Promise.all([
-      import("../records/refer-earn/ReferEarn"),
-      import("../records/refer-earn/ReferEarnBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={ReferEarnBloc} create={() => new ReferEarnBloc()}>
-        <ReferEarn />
-      </BlocProvider>
-    );
-  }),
-  route("/QrCode", [], async () => {
-    const [{ QrCode }, { QrCodeBloc }] = await Promise.all([
-      import("../wallet/qr-code/QrCode"),
-      import("../wallet/qr-code/QrCodeBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={QrCodeBloc} create={() => new QrCodeBloc()}>
-        <QrCode />
-      </BlocProvider>
-    );
-  }),
-  route("/ResultHistory", ["game_id"], async () => {
-    const [{ ResultHistory }, { ResultHistoryBloc }] = await Promise.all([
-      import("../results/result-history/ResultHistory"),
-      import("../results/result-history/ResultHistoryBloc"),
-    ]);
-    return ({ game_id }) => (
-      <BlocProvider type={ResultHistoryBloc} create={() => new ResultHistoryBloc()}>
-        <ResultHistory gameId={game_id} />
-      </BlocProvider>
-    );
-  }),
-  route("/myBetting", ["game_id", "game_name"], async () => {
-    const [{ MyBetting }, { MyBettingBloc }] = await Promise.all([
-      import("../records/my-betting/MyBetting"),
-      import("../records/my-betting/MyBettingBloc"),
-    ]);
-    return (args) => (
-      <BlocProvider type={MyBettingBloc} create={() => new MyBettingBloc()}>
-        <MyBetting game_id={args.game_id} game_name={args.game_name} />
-      </BlocProvider>
-    );
-  }),
-  route("/MyWin", ["game_id", "game_name"], async () => {
-    const [{ MyWin }, { MyWinBloc }] = await Promise.all([
-      import("../records/my-win/MyWin"),
-      import("../records/my-win/MyWinBloc"),
-    ]);
-    return (args) => (
-      <BlocProvider type={MyWinBloc} create={() => new MyWinBloc()}>
-        <MyWin game_id={args.game_id} game_name={args.game_name} />
-      </BlocProvider>
-    );
-  }),
-  route("/gameselect", ["pageType"], async () => {
-    const [{ GameSelect }, { ResultHistoryGameBloc }] = await Promise.all([
-      import("../results/game-select/GameSelect"),
-      import("../results/game-select/ResultHistoryGameBloc"),
-    ]);
-    return ({ pageType }) => (
-      <BlocProvider type={ResultHistoryGameBloc} create={() => new ResultHistoryGameBloc()}>
-        <GameSelect pageType={pageType} />
-      </BlocProvider>
-    );
-  }),
-  route("/MyReferral", [], async () => {
-    const [{ MyReferral }, { MyReferralBloc }] = await Promise.all([
-      import("../records/my-referral/MyReferral"),
-      import("../records/my-referral/MyReferralBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={MyReferralBloc} create={() => new MyReferralBloc()}>
-        <MyReferral />
-      </BlocProvider>
-    );
-  }),
-  route("/BankDetails", [], async () => {
-    const [{ BankDetails }, { BankDetailBloc }] = await Promise.all([
-      import("../wallet/bank-detail/BankDetails"),
-      import("../wallet/bank-detail/BankDetailBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={BankDetailBloc} create={() => new BankDetailBloc()}>
-        <BankDetails />
-      </BlocProvider>
-    );
-  }),
-  route("/Commission", [], async () => {
-    const [{ Commission }, { CommissionBloc }] = await Promise.all([
-      import("../records/commission/Commission"),
-      import("../records/commission/CommissionBloc"),
-    ]);
-    return () => (
-      <BlocProvider type={CommissionBloc} create={() => new CommissionBloc()}>
-        <Commission />
-      </BlocProvider>
-    );
-  }),
-  route("/GameHome", ["game_id", "game_name"], async () => {
-    const { gameHomePage } = await import("../betting/game-tabview/gameHomeRoute");
-    return gameHomePage;
-  }),
+  // The other first page (of every new user and every ended session): its code is part of the
+  // entry, fetched in one file with the splash; the pages after it come in chunks of their own.
+  eagerRoute("/login", [], () => (
+    <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
+      <LoginScreen />
+    </BlocProvider>
+  )),
+  laterRoute("/forgotpassword", []),
+  laterRoute("/register", []),
+  laterRoute("/Changepasword", []),
+  laterRoute("/home", []),
+  laterRoute("/termsAndCondition", []),
+  laterRoute("/notificationPage", []),
+  laterRoute("/addmoney", ["payment_option"]),
+  laterRoute("/withdraw", []),
+  laterRoute("/SearchResult", []),
+  laterRoute("/ReferEarn", []),
+  laterRoute("/QrCode", []),
+  laterRoute("/ResultHistory", ["game_id"]),
+  laterRoute("/myBetting", ["game_id", "game_name"]),
+  laterRoute("/MyWin", ["game_id", "game_name"]),
+  laterRoute("/gameselect", ["pageType"]),
+  laterRoute("/MyReferral", []),
+  laterRoute("/BankDetails", []),
+  laterRoute("/Commission", []),
+  laterRoute("/GameHome", ["game_id", "game_name"]),
 ] satisfies RouteTable;
 
 /** A route's arguments as strings, or null (logged) when one is missing or not a string. */

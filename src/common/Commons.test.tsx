@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe("successmessage", () => {
-  function open(message: string) {
+  async function open(message: string) {
     const onContinue = vi.fn(() => {
       dialogWhenCalled = screen.queryByRole("dialog");
     });
@@ -28,11 +28,13 @@ describe("successmessage", () => {
     act(() => {
       closed = Commons.successmessage(message, onContinue);
     });
+    // The dialog comes in a chunk of its own.
+    await screen.findByRole("dialog");
     return { onContinue, closed, dialogWhenCalled: () => dialogWhenCalled };
   }
 
   it("shows the message and runs the callback once, after the dialog is gone", async () => {
-    const { onContinue, closed, dialogWhenCalled } = open("Amount added to your wallet");
+    const { onContinue, closed, dialogWhenCalled } = await open("Amount added to your wallet");
     expect(screen.getByRole("heading", { name: "Success" })).toBeTruthy();
     expect(screen.getByText("Amount added to your wallet")).toBeTruthy();
 
@@ -45,12 +47,34 @@ describe("successmessage", () => {
   });
 
   it("closes on a barrier tap without the callback", async () => {
-    const { onContinue, closed } = open("Withdrawal requested");
+    const { onContinue, closed } = await open("Withdrawal requested");
     await userEvent.click(screen.getByRole("button", { name: "Label" }));
     await act(() => closed);
 
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(onContinue).not.toHaveBeenCalled();
+  });
+
+  it("without its chunk (offline) says the message in a snack bar and goes on", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.resetModules();
+    vi.doMock("./overlay/SuccessDialog", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      const fresh = await import("./Commons");
+      const store = await import("./overlay/overlayStore");
+      const onContinue = vi.fn();
+      await fresh.Commons.successmessage("Bid placed", onContinue);
+      expect(store.overlayStore.snapshot.snack).toMatchObject({
+        kind: "success",
+        message: "Bid placed",
+      });
+      expect(store.overlayStore.snapshot.dialogs).toEqual([]);
+      expect(onContinue).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock("./overlay/SuccessDialog");
+    }
   });
 });
 

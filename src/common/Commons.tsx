@@ -9,8 +9,8 @@ import {
 } from "./dateTexts";
 import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
-import { SuccessDialog } from "./overlay/SuccessDialog";
 import { showDialog } from "./overlay/showDialog";
+import { showErrorSnackBar, showSuccessSnackBar } from "./snackBars";
 import { AppbarLogo } from "./ui/AppbarLogo";
 import { EmptyData } from "./ui/EmptyData";
 import { Loading } from "./ui/Loading";
@@ -30,16 +30,22 @@ export const Commons = {
     void navigator.pushNamedAndRemoveAll("/login");
   },
 
-  showErrorSnackBar(message: string): void {
-    overlayStore.showSnack("error", message);
-  },
-
-  showSuccessSnackBar(message: string): void {
-    overlayStore.showSnack("success", message);
-  },
+  showErrorSnackBar,
+  showSuccessSnackBar,
 
   /** Resolves when the dialog is closed; only "Continue" runs `onContinue`, after the close. */
   async successmessage(message: string, onContinue: () => void): Promise<void> {
+    let SuccessDialog: typeof import("./overlay/SuccessDialog").SuccessDialog;
+    try {
+      // Its own chunk: no first screen shows it.
+      ({ SuccessDialog } = await import("./overlay/SuccessDialog"));
+    } catch (error) {
+      // The action has succeeded: say so, and go on as "Continue" would.
+      console.error("success dialog not loaded", error instanceof Error ? error.message : error);
+      overlayStore.showSnack("success", message);
+      onContinue();
+      return;
+    }
     const result = await showDialog<"continue">(
       (close) => <SuccessDialog message={message} onContinue={() => close("continue")} />,
       { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.5)", barrierLabel: "Label" },

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "./index";
 import { isLaunchableUrl, launchUrl } from "./links";
 import { type MemoryPlatform, memoryPlatform } from "./memory";
+import { webPlatform } from "./web";
 import { WebUrlLauncher } from "./web/WebLinks";
 
 let device: MemoryPlatform;
@@ -57,5 +58,24 @@ describe("link opener", () => {
     expect(await new WebUrlLauncher().launch(" javascript:alert(1)")).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(assign).not.toHaveBeenCalled();
+  });
+});
+
+describe("web platform's link adapters, fetched on first use", () => {
+  it("open links through the web launcher, and share to the clipboard without a share sheet", async () => {
+    const web = webPlatform();
+    const open = vi.spyOn(window, "open").mockReturnValue({ opener: window } as Window);
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal("navigator", { ...navigator, share: undefined, clipboard: { writeText } });
+    try {
+      expect(await web.urlLauncher.launch(" javascript:alert(1)")).toBe(false);
+      expect(await web.urlLauncher.launch("https://example.test/")).toBe(true);
+      expect(open).toHaveBeenCalledTimes(1);
+      await web.share.share("Join with code AB12");
+      await web.clipboard.setText("AB12");
+      expect(writeText.mock.calls).toEqual([["Join with code AB12"], ["AB12"]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

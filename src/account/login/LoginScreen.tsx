@@ -1,11 +1,12 @@
-import { Eye, EyeOff, Lock, Phone } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
+import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { Loading } from "../../common/ui/Loading";
+import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { platform } from "../../platform";
 import {
@@ -77,9 +78,9 @@ export function LoginScreen() {
     if (next instanceof LoginToForgotPassword) void navigator.push("/forgotpassword");
     else if (next instanceof LoginToRegister) void navigator.push("/register");
     else if (next instanceof LoginFailure || next instanceof LoginCredentialInvalid) {
-      Commons.showErrorSnackBar(next.message);
+      showErrorSnackBar(next.message);
     } else if (next instanceof LoginSuccess) {
-      Commons.showSuccessSnackBar("Login Successfully");
+      showSuccessSnackBar("Login Successfully");
       void navigator.pushReplacement("/home");
     }
   });
@@ -90,7 +91,6 @@ export function LoginScreen() {
     void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
   };
 
-  const EyeIcon = passwordHidden ? EyeOff : Eye;
   const loading = state instanceof LoginLoading;
 
   return (
@@ -107,7 +107,7 @@ export function LoginScreen() {
             <p className={styles.subtitle}>Please sign in to continue</p>
             <form className={styles.form} onSubmit={submit} noValidate>
               <label className={styles.field}>
-                <Phone className={styles.fieldIcon} size={20} aria-hidden />
+                <StrokeIcon paths={PHONE} className={styles.fieldIcon} size={20} />
                 <input
                   className={styles.input}
                   type="tel"
@@ -121,7 +121,7 @@ export function LoginScreen() {
                 />
               </label>
               <label className={styles.field}>
-                <Lock className={styles.fieldIcon} size={20} aria-hidden />
+                <StrokeIcon paths={LOCK} className={styles.fieldIcon} size={20} />
                 <input
                   className={styles.input}
                   type={passwordHidden ? "password" : "text"}
@@ -139,7 +139,7 @@ export function LoginScreen() {
                   aria-pressed={!passwordHidden}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                 >
-                  <EyeIcon size={20} aria-hidden />
+                  <StrokeIcon paths={passwordHidden ? EYE_OFF : EYE} size={20} />
                 </button>
               </label>
               <button
@@ -166,7 +166,11 @@ export function LoginScreen() {
           </GlassPanel>
         </div>
       </div>
-      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
+      {loading && (
+        <div className={styles.loadingLayer}>
+          <Loading />
+        </div>
+      )}
     </div>
   );
 }

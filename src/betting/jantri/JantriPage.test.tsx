@@ -6,6 +6,8 @@ import { BlocProvider } from "../../common/bloc/BlocProvider";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
+// Loaded ahead, so the success dialog's own chunk comes from the cache under fake timers.
+import "../../common/overlay/SuccessDialog";
 import { type HttpResponse, setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { GameHomeBloc } from "../game-tabview/GameHomeBloc";

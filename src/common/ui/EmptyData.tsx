@@ -1,10 +1,10 @@
-import { Hourglass } from "lucide-react";
 import styles from "./EmptyData.module.css";
+import { HOURGLASS, StrokeIcon } from "./StrokeIcons";
 
 export function EmptyData() {
   return (
     <div className={styles.empty}>
-      <Hourglass size={60} color="#002B1B" strokeWidth={1.5} aria-hidden />
+      <StrokeIcon paths={HOURGLASS} size={60} color="#002B1B" strokeWidth={1.5} />
       <p className={styles.text}>Data not found</p>
     </div>
   );

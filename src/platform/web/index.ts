@@ -1,4 +1,11 @@
-import type { HttpClient, Platform, SecureStore } from "../ports";
+import type {
+  Clipboard,
+  HttpClient,
+  Platform,
+  SecureStore,
+  ShareSheet,
+  UrlLauncher,
+} from "../ports";
 import { settings } from "../settings";
 import { DevMessaging } from "./DevMessaging";
 import { DevFirebase, DevRemoteConfig } from "./DevRemoteConfig";
@@ -11,7 +18,6 @@ import {
   sdkLoader,
 } from "./firebase/FirebaseWeb";
 import { HistoryBackButton } from "./HistoryBackButton";
-import { WebClipboard, WebShareSheet, WebUrlLauncher } from "./WebLinks";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
 
@@ -21,7 +27,6 @@ import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
  */
 export function webPlatform(): Platform {
   const http = new FetchHttpClient();
-  const clipboard = new WebClipboard();
   const backButton = new HistoryBackButton();
   return {
     secureStore: secureStore(),
@@ -29,9 +34,7 @@ export function webPlatform(): Platform {
     ...firebase(http),
     localNotifications: new WebLocalNotifications(),
     appInfo: { getVersionName: async () => settings.appVersionName },
-    urlLauncher: new WebUrlLauncher(),
-    share: new WebShareSheet(clipboard),
-    clipboard,
+    ...linkAdapters(),
     // Full screen needs a user gesture in a browser, so there is nothing to do at start-up.
     systemUi: { setImmersive: () => {} },
     backButton,
@@ -55,6 +58,24 @@ function firebase(http: HttpClient): Pick<Platform, "firebase" | "messaging" | "
     firebase: new FirebaseWebCore(sdk),
     messaging: new FirebaseWebMessaging(sdk, settings.firebaseVapidKey),
     remoteConfig: new FirebaseWebRemoteConfig(sdk),
+  };
+}
+
+/**
+ * Links, the share sheet and the clipboard act only on a tap, so their code is fetched with the
+ * first one: Chromium's user activation lasts seconds, not just the tap's own task.
+ */
+function linkAdapters(): { urlLauncher: UrlLauncher; share: ShareSheet; clipboard: Clipboard } {
+  const links = () => import("./WebLinks");
+  return {
+    urlLauncher: { launch: async (url) => new (await links()).WebUrlLauncher().launch(url) },
+    share: {
+      share: async (text) => {
+        const { WebShareSheet, WebClipboard } = await links();
+        await new WebShareSheet(new WebClipboard()).share(text);
+      },
+    },
+    clipboard: { setText: async (text) => new (await links()).WebClipboard().setText(text) },
   };
 }
 
