@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { connectivity } from "../platform/connectivity";
-import { overlayStore } from "./overlay/overlayStore";
+import { showErrorSnackBar } from "./snackBars";
 
 /** What a tap that needs the service says when the device is offline. */
 export const OFFLINE_MESSAGE = "You are offline, nothing was sent";
@@ -11,7 +11,7 @@ export const OFFLINE_MESSAGE = "You are offline, nothing was sent";
  */
 export function offlineTap(): boolean {
   if (connectivity.online()) return false;
-  overlayStore.showSnack("error", OFFLINE_MESSAGE);
+  showErrorSnackBar(OFFLINE_MESSAGE);
   return true;
 }
 
