@@ -238,7 +238,7 @@ describe("Refer & Earn", () => {
     );
     expect(screen.getByText("Invite your friends and earn exciting cashback!")).toBeTruthy();
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Copy referral code" }));
+      fireEvent.click(screen.getByRole("button", { name: "ABCD2345 COPY" }));
     });
     expect(device.clipboard.text).toBe("ABCD2345");
     expect(screen.getByText("Code Copied!")).toBeTruthy();

@@ -48,7 +48,12 @@ export const Commons = {
     }
     const result = await showDialog<"continue">(
       (close) => <SuccessDialog message={message} onContinue={() => close("continue")} />,
-      { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.5)", barrierLabel: "Label" },
+      {
+        barrierDismissible: true,
+        barrierColor: "rgba(0, 0, 0, 0.5)",
+        barrierLabel: "Label",
+        label: "Success",
+      },
     );
     if (result === "continue") onContinue();
   },

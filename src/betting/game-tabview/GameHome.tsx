@@ -3,7 +3,9 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useProfile } from "../../api/useProfile";
 import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { useIsTopPage } from "../../common/navigation/NavigatorContext";
 import { BackTopBar } from "../../common/ui/BackTopBar";
+import { BoardShown } from "../bid/BoardShown";
 import { Crossing } from "../crossing/Crossing";
 import { CrossingBloc } from "../crossing/CrossingBloc";
 import { JantriPage } from "../jantri/JantriPage";
@@ -79,6 +81,7 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   }, [bloc]);
 
   const [selected, setSelected] = useState(0);
+  const isTop = useIsTopPage();
   // Pages are built on first approach and then kept, so entries survive swiping away.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const build = useCallback((indexes: number[]) => {
@@ -163,7 +166,9 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
               inert={index !== selected}
               className={styles.slide}
             >
-              {built.has(index) && board.build({ game_id, game_name })}
+              <BoardShown.Provider value={index === selected && isTop}>
+                {built.has(index) && board.build({ game_id, game_name })}
+              </BoardShown.Provider>
             </section>
           ))}
         </div>

@@ -103,7 +103,7 @@ const MarketCard = memo(function MarketCard({
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
-      className={`${styles.card} ${isOpen ? styles.open : styles.closed}`}
+      className={isOpen ? `${styles.card} ${styles.open}` : styles.card}
       onClick={openCard}
       data-testid="market-card"
     >

@@ -1,4 +1,14 @@
-import { type ChangeEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { offlineTap } from "../../common/needsService";
@@ -173,6 +183,7 @@ const JantriCell = memo(function JantriCell({
     const digits = keepDigits(event.currentTarget);
     if (digits === text.current) return;
     text.current = digits;
+    fitDigits(event.currentTarget);
     // Kept as parsed even past 2^53: the bid refuses such an amount instead of rounding it.
     cell.amount = digits === "" ? 0 : Number(digits);
     box.current?.classList.toggle(styles.placed, cell.amount !== 0);
@@ -188,18 +199,41 @@ const JantriCell = memo(function JantriCell({
         inputMode="numeric"
         autoComplete="off"
         aria-label={`Amount for ${cell.number}`}
+        enterKeyHint="next"
         defaultValue={initial.text}
+        style={{ "--digits": Math.max(initial.text.length, 1) } as CSSProperties}
         onChange={change}
+        onKeyDown={nextOnEnter}
         onFocus={() => {
           cell.isFocused = true;
         }}
-        onBlur={() => {
+        onBlur={(event) => {
           cell.isFocused = false;
+          // An amount too long even for the smallest type keeps its end in view, as while typing.
+          const input = event.currentTarget;
+          input.scrollLeft = input.scrollWidth;
         }}
       />
     </div>
   );
 });
+
+/** The type shrinks with the amount's length, so the cell keeps its size and shows the whole amount. */
+function fitDigits(input: HTMLInputElement): void {
+  input.style.setProperty("--digits", String(Math.max(input.value.length, 1)));
+}
+
+/** Enter moves on to the next cell in board order (grid, Andar, Bahar); on the last it lets go. */
+function nextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  const input = event.currentTarget;
+  const board = input.closest(`.${styles.column}`);
+  const fields = board ? [...board.querySelectorAll("input")] : [];
+  const next = fields[fields.indexOf(input) + 1];
+  if (next) next.focus();
+  else input.blur();
+}
 
 /** Drops every non-digit from the field, keeping the caret where the user left it. */
 function keepDigits(input: HTMLInputElement): string {

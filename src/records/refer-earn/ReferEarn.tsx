@@ -107,15 +107,11 @@ export function ReferEarn() {
               : texts.referMessage}
           </p>
           <p className={styles.codeLabel}>YOUR REFERRAL CODE</p>
-          <button
-            type="button"
-            className={styles.codeBox}
-            aria-label="Copy referral code"
-            onClick={() => void copy()}
-          >
+          <button type="button" className={styles.codeBox} onClick={() => void copy()}>
             <span className={styles.code} data-testid="referral-code">
               {texts.referralCode}
             </span>
+            {/* Its name is what it shows, "<code> COPY", so a voice user can say it. */}{" "}
             <span className={styles.divider} aria-hidden />
             <span className={styles.copy}>COPY</span>
           </button>

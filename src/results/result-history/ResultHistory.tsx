@@ -36,7 +36,9 @@ export function ResultHistory({ gameId }: { gameId: string }) {
   return (
     <div className={styles.page}>
       <BackTopBar title="Result History" tone="light" />
-      <div className={styles.body}>
+      {/* The cards hold no control, so the list itself takes the focus for keyboard scrolling. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
+      <section className={styles.body} tabIndex={0} aria-label="Results">
         {results.length > 0 ? (
           <div className={styles.list}>
             {results.map((record, index) => (
@@ -51,7 +53,7 @@ export function ResultHistory({ gameId }: { gameId: string }) {
             <p>No Results Found</p>
           </div>
         )}
-      </div>
+      </section>
       {loading && <div className={styles.dim}>{Commons.showLoading()}</div>}
     </div>
   );

@@ -1,0 +1,241 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { browserPerFile } from "./fixture";
+import {
+  boardTab,
+  closeBoard,
+  JANTRI_FIELDS,
+  logIn,
+  OPEN_MARKET,
+  openApp,
+  openGames,
+  openMarket,
+  tab,
+  visibleText,
+  waitForJantriCells,
+} from "./harness";
+
+const { start } = browserPerFile();
+
+interface Figure {
+  screen: string;
+  violations: number;
+  severe: number;
+  rules: string;
+}
+const figures: Figure[] = [];
+
+afterAll(() => {
+  // The figures the closing note quotes: every violation per screen, and the serious or critical ones.
+  console.log(
+    figures
+      .map((f) => `${f.screen.padEnd(26)} ${f.violations} (${f.severe} severe) ${f.rules}`)
+      .join("\n"),
+  );
+});
+
+/** Roles a user acts on; each needs a name a screen reader can say. */
+const CONTROL =
+  /^\s*- (button|link|textbox|checkbox|radio|combobox|tab|switch|slider|spinbutton|searchbox|menuitem|option)(\s*\[[^\]]*\])*:?\s*$/;
+
+/** Axe on what is on screen, controls without an accessible name, and class names gone astray. */
+async function audit(page: Page, screen: string): Promise<void> {
+  // Entrance animations fade in; axe would read the half-faded colours.
+  await page.waitForTimeout(700);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const severe = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  figures.push({
+    screen,
+    violations: violations.length,
+    severe: severe.length,
+    rules: violations.map((v) => `${v.id}:${v.impact}:${v.nodes.length}`).join(" "),
+  });
+  expect
+    .soft(
+      severe.map((v) => ({ rule: v.id, nodes: v.nodes.map((node) => node.target.join(" ")) })),
+      screen,
+    )
+    .toEqual([]);
+  const tree = await page.locator("body").ariaSnapshot();
+  expect
+    .soft(
+      tree.split("\n").filter((line) => CONTROL.test(line)),
+      `${screen}: unnamed`,
+    )
+    .toEqual([]);
+  expect.soft(await page.locator('[class~="undefined"]').count(), `${screen}: class`).toBe(0);
+}
+
+const back = (page: Page) =>
+  page.getByRole("button", { name: "Back", exact: true }).filter({ visible: true }).click();
+
+async function menuTile(page: Page, label: string): Promise<void> {
+  await tab(page, "More").click();
+  await page.getByRole("button", { name: label, exact: true }).click();
+}
+
+describe("every screen", () => {
+  it("before log-in: splash, log-in, registration, forgot password", async () => {
+    const { page } = await start();
+    await page.goto("./");
+    await page.locator("img").first().waitFor();
+    await audit(page, "splash");
+    await openApp(page);
+    await audit(page, "login");
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByPlaceholder("Full Name", { exact: true }).waitFor();
+    await audit(page, "register");
+    await page.goBack();
+    await page.getByText("Forgot Password?", { exact: false }).first().click();
+    await page.waitForTimeout(1000);
+    await audit(page, "forgot password");
+  });
+
+  it("home, market list and the four boards", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await audit(page, "dashboard");
+    await openGames(page);
+    await audit(page, "market list");
+    await openMarket(page, OPEN_MARKET);
+    await waitForJantriCells(page);
+    await audit(page, "jantri");
+    for (const label of ["CROSSING", "NO-TO-NO", "OPEN"] as const) {
+      await boardTab(page, label).click();
+      await audit(page, label.toLowerCase());
+    }
+    await closeBoard(page);
+  });
+
+  it("menu and the pages it opens", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await tab(page, "More").click();
+    await visibleText(page, "Settings & Menu").waitFor();
+    await audit(page, "menu");
+    const pages: [tile: string, screen: string, pick?: string][] = [
+      ["My Bettings", "game select", OPEN_MARKET],
+      ["My Winnings", "game select (winnings)", OPEN_MARKET],
+      ["Result History", "game select (results)", OPEN_MARKET],
+      ["My Referrals", "my referrals"],
+      ["Notification", "notifications"],
+      ["Commissions", "commissions"],
+      ["Refer & Earn", "refer and earn"],
+      ["Bank Detail", "bank details"],
+      ["Change Password", "change password"],
+      ["Terms & Conditions", "terms"],
+    ];
+    for (const [tile, screen, pick] of pages) {
+      await menuTile(page, tile);
+      await page.waitForTimeout(1000);
+      await audit(page, screen);
+      if (tile === "Change Password") {
+        // Empty fields: the red snack bar, whose text must read as well as the page's.
+        await page.getByRole("button", { name: "CHANGE PASSWORD", exact: true }).click();
+        await page.locator('[role="status"], [role="alert"]').first().waitFor();
+        await audit(page, "red snack bar");
+      }
+      if (pick) {
+        await visibleText(page, pick).click();
+        await page.waitForTimeout(1000);
+        await audit(page, `${tile.toLowerCase()} list`);
+        await back(page);
+      }
+      await back(page);
+    }
+    await page.evaluate(() =>
+      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
+    );
+    await page.getByRole("button", { name: "Search", exact: true }).waitFor();
+    await audit(page, "search results");
+    await back(page);
+    await tab(page, "More").click();
+    await page.getByRole("button", { name: "Log out", exact: true }).click();
+    await page.waitForTimeout(500);
+    await audit(page, "log-out dialog");
+  });
+
+  it("wallet, add money, payment page, QR, withdraw", async () => {
+    const { page, service } = await start();
+    await openApp(page);
+    await logIn(page);
+    const button = (name: string) =>
+      page.getByRole("button", { name, exact: true }).filter({ visible: true });
+    const openWallet = async () => {
+      await tab(page, "Wallet").click();
+      await visibleText(page, "Recent Transactions").waitFor();
+      await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+    };
+    await openWallet();
+    await audit(page, "wallet");
+    await button("Add Money").click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill("700");
+    await audit(page, "add money");
+    await button("PROCEED TO ADD ₹700").click();
+    await page
+      .getByRole("progressbar", { name: "Loading payment page" })
+      .waitFor({ state: "detached", timeout: 15_000 });
+    await audit(page, "payment page");
+    await page.goBack();
+    await page
+      .getByRole("dialog", { name: "Confirm Exit" })
+      .getByRole("button", { name: "Yes" })
+      .click();
+    await visibleText(page, "Recent Transactions").waitFor();
+
+    await button("Withdraw").click();
+    await page.getByPlaceholder("₹0", { exact: true }).waitFor();
+    await audit(page, "withdraw");
+    await page.goBack();
+
+    service.app.db
+      .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
+      .run();
+    await openWallet();
+    await button("Add Money").click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill("800");
+    await button("PROCEED TO ADD ₹800").click();
+    await page.getByRole("img", { name: "Payment QR code" }).waitFor();
+    await audit(page, "qr code");
+  });
+});
+
+describe("Jantri from the keyboard", () => {
+  it("fills the grid with Enter moving to the next cell, across into the Andar and Bahar rows", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page, OPEN_MARKET);
+    const cells = await waitForJantriCells(page);
+    await cells.nth(98).focus();
+    // Cells 99 and 100 of the grid, Andar 0 and 1; the last Bahar cell lets the focus go.
+    for (const amount of ["5", "6", "7", "8"]) {
+      await page.keyboard.type(amount);
+      await page.keyboard.press("Enter");
+    }
+    await expect
+      .poll(() => cells.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)))
+      .toEqual(
+        Array.from(
+          { length: 120 },
+          (_, index) => ({ 98: "5", 99: "6", 100: "7", 101: "8" })[index] ?? "",
+        ),
+      );
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Amount for 2",
+    );
+    await cells.nth(119).focus();
+    await page.keyboard.type("9");
+    await page.keyboard.press("Enter");
+    expect(
+      await page.evaluate((selector) => document.activeElement?.matches(selector), JANTRI_FIELDS),
+    ).toBe(false);
+    await visibleText(page, "Continue ( ₹ 35 /- )").click();
+    await page.getByRole("button", { name: "Continue", exact: true }).waitFor();
+    await audit(page, "bid success dialog");
+  });
+});
