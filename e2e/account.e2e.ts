@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import {
@@ -6,11 +6,9 @@ import {
   DEMO_PHONE,
   logIn,
   loginButton,
-  newPhonePage,
   openApp,
   passwordField,
   phoneField,
-  type Service,
   visibleText,
   walletChip,
 } from "./harness";
@@ -19,13 +17,6 @@ import { betOnJantri, openMenuTile, registerThroughForm } from "./records-road";
 const { start } = browserPerFile();
 
 const backArrow = (page: Page) => page.getByRole("button", { name: "Back", exact: true });
-
-/** Another device: a fresh context in the same browser. */
-async function secondPhone(context: BrowserContext, service: Service) {
-  const browser = context.browser();
-  if (!browser) throw new Error("no browser");
-  return newPhonePage(browser, service);
-}
 
 const newUser = {
   name: "Asha Rao",
@@ -36,7 +27,7 @@ const newUser = {
 };
 
 it("registers a referred user, who lands on home; the referrer then sees them and their commission", async () => {
-  const { page, service, context } = await start();
+  const { page, service, another } = await start();
   await page.goto("about:blank");
   await openApp(page);
   await registerThroughForm(page, newUser);
@@ -58,26 +49,22 @@ it("registers a referred user, who lands on home; the referrer then sees them an
   await walletChip(page).waitFor({ timeout: 15_000 });
   await betOnJantri(page, 42, 50);
 
-  const { context: referrer, page: other } = await secondPhone(context, service);
-  try {
-    await openApp(other);
-    await logIn(other);
-    await openMenuTile(other, "My Referrals");
-    await visibleText(other, "Asha Rao").waitFor({ timeout: 15_000 });
-    // 5 % of 50.
-    await visibleText(other, "₹ 2.50").waitFor({ timeout: 15_000 });
-    await backArrow(other).click();
-    await openMenuTile(other, "Commissions");
-    const row = other.getByTestId("commission-row");
-    await row.first().waitFor({ timeout: 15_000 });
-    expect(await row.first().textContent()).toContain("Asha Rao₹ 2.50Pending");
-  } finally {
-    await referrer.close();
-  }
+  const { page: other } = await another();
+  await openApp(other);
+  await logIn(other);
+  await openMenuTile(other, "My Referrals");
+  await visibleText(other, "Asha Rao").waitFor({ timeout: 15_000 });
+  // 5 % of 50.
+  await visibleText(other, "₹ 2.50").waitFor({ timeout: 15_000 });
+  await backArrow(other).click();
+  await openMenuTile(other, "Commissions");
+  const row = other.getByTestId("commission-row");
+  await row.first().waitFor({ timeout: 15_000 });
+  expect(await row.first().textContent()).toContain("Asha Rao₹ 2.50Pending");
 });
 
 it("changes the password: the new one logs in, the old one no longer does", async () => {
-  const { page, context, service } = await start();
+  const { page, another } = await start();
   await openApp(page);
   await logIn(page);
   await openMenuTile(page, "Change Password");
@@ -90,17 +77,13 @@ it("changes the password: the new one logs in, the old one no longer does", asyn
   // Back on the menu.
   await visibleText(page, "Terms & Conditions").waitFor({ timeout: 15_000 });
 
-  const { context: fresh, page: other } = await secondPhone(context, service);
-  try {
-    await openApp(other);
-    await phoneField(other).fill(DEMO_PHONE);
-    await passwordField(other).fill(DEMO_PASSWORD);
-    await loginButton(other).click();
-    await visibleText(other, "Invalid phone number or password").waitFor({ timeout: 15_000 });
-    await logIn(other, "7777");
-  } finally {
-    await fresh.close();
-  }
+  const { page: other } = await another();
+  await openApp(other);
+  await phoneField(other).fill(DEMO_PHONE);
+  await passwordField(other).fill(DEMO_PASSWORD);
+  await loginButton(other).click();
+  await visibleText(other, "Invalid phone number or password").waitFor({ timeout: 15_000 });
+  await logIn(other, "7777");
 });
 
 it("shows the terms' heading and runs none of the script the service's HTML carries", async () => {

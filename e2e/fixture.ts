@@ -8,17 +8,43 @@ import {
   type ServiceOptions,
   startService,
 } from "./harness";
+import { type SecretsWatch, watchSecrets } from "./secrets";
 
 export interface Road extends PhonePage {
   service: Service;
+  /** Another device on the same service; the fixture closes it at the end. */
+  another(): Promise<PhonePage>;
 }
 
-/** One browser per file; each `start()` gives the test its own service and a fresh context. */
+/** A page of the context on the service's origin, where the app's storage can be read. */
+async function storagePage(context: BrowserContext, service: Service): Promise<Page> {
+  const origin = new URL(service.url).origin;
+  const open = context.pages().find((page) => {
+    try {
+      return new URL(page.url()).origin === origin;
+    } catch {
+      return false;
+    }
+  });
+  if (open) return open;
+  const page = await context.newPage();
+  // Any page of the origin will do; a missing one starts no app.
+  await page.goto(new URL("storage-check.txt", service.url).toString());
+  return page;
+}
+
+/**
+ * One browser per file; each `start()` gives the test its own service and a fresh context. Every
+ * context a test gets is watched: the test fails if a password or a session token its traffic
+ * carried shows in the console or, in clear, in the web storage.
+ */
 export function browserPerFile(): {
   start(
     options?: ServiceOptions,
     setup?: (context: BrowserContext) => Promise<void>,
   ): Promise<Road>;
+  /** The file's browser, for a test that must manage a context itself. */
+  browser(): Browser;
 } {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -28,15 +54,35 @@ export function browserPerFile(): {
     await browser?.close();
   });
   return {
-    async start(options, setup) {
+    browser() {
       if (!browser) throw new Error("browser not launched");
+      return browser;
+    },
+    async start(options, setup) {
+      const launched = browser;
+      if (!launched) throw new Error("browser not launched");
       const service = await startService(options);
-      const phone = await newPhonePage(browser, service, setup);
+      const phones: { phone: PhonePage; watch: SecretsWatch }[] = [];
+      const open = async (prepare?: (context: BrowserContext) => Promise<void>) => {
+        const phone = await newPhonePage(launched, service, prepare);
+        // The page is still blank: nothing has been said or stored yet.
+        phones.push({ phone, watch: watchSecrets(phone.context) });
+        return phone;
+      };
       onTestFinished(async () => {
-        await phone.context.close();
-        await service.close();
+        const leaks: string[] = [];
+        try {
+          for (const { phone, watch } of phones) {
+            leaks.push(...(await watch.leaks(await storagePage(phone.context, service))));
+          }
+        } finally {
+          for (const { phone } of phones) await phone.context.close();
+          await service.close();
+        }
+        if (leaks.length > 0) throw new Error(`Secrets leaked: ${[...new Set(leaks)].join("; ")}`);
       });
-      return { service, ...phone };
+      const phone = await open(setup);
+      return { service, ...phone, another: () => open() };
     },
   };
 }

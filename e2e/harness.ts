@@ -13,6 +13,7 @@ import {
   type Request,
 } from "playwright-core";
 import { DEFAULT_DEMO_USER } from "../service/db";
+import { FaultPlan } from "../service/faults";
 import { buildServer } from "../service/server";
 
 /** Where `npm run test:e2e` puts the test build (relative service URLs, version name 5). */
@@ -91,6 +92,8 @@ export interface BidRow {
 export interface Service {
   url: string;
   app: FastifyInstance;
+  /** Faults by path, switched on and off while the test runs. */
+  faults: FaultPlan;
   /** The service's SQLite file, for the operator command and for seeding a test's data. */
   dbFile: string;
   /** Every stored bid row, oldest first, read through a read-only connection. */
@@ -105,7 +108,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const dir = mkdtempSync(path.join(os.tmpdir(), "e2e-service-"));
   const dbFile = path.join(dir, "service.sqlite");
   const time = options.time ?? SERVICE_TIME;
+  const faults = new FaultPlan();
   const app = buildServer({
+    faults,
     dbFile,
     staticDir: options.staticDir ?? appDir,
     clock: () => time,
@@ -135,6 +140,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   return {
     url,
     app,
+    faults,
     dbFile,
     bids: () =>
       read((db) =>

@@ -51,7 +51,7 @@ describe("installable web app", () => {
     });
   });
 
-  it("starts offline with the app shell and the notice, and an offline log-in gets no answer", async () => {
+  it("starts offline with the app shell and the notice, and an offline log-in sends nothing", async () => {
     const { page, context } = await start();
     await openApp(page);
     await workerActive(page);
@@ -69,7 +69,7 @@ describe("installable web app", () => {
     await phoneField(page).fill(DEMO_PHONE);
     await passwordField(page).fill(DEMO_PASSWORD);
     await loginButton(page).click();
-    await visibleText(page, "Something went wrong").waitFor();
+    await visibleText(page, "You are offline, nothing was sent").waitFor();
     expect(answers).toEqual([]);
 
     await context.setOffline(false);

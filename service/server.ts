@@ -11,6 +11,7 @@ import Fastify, {
 import { type Clock, clockFromEnv } from "./clock.js";
 import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from "./db.js";
 import { API_PREFIX, refuse } from "./envelope.js";
+import { type FaultPlan, faultHooks } from "./faults.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
@@ -44,6 +45,8 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** Value of the x-push-secret header that `POST /dev/push/send` requires; random when unset. */
   pushSecret?: string;
+  /** Faults a test switches on per path; absent outside tests. */
+  faults?: FaultPlan;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -114,6 +117,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
     done();
   });
+
+  faultHooks(app, options.faults);
 
   // Every body is handed over as raw text; the routes parse it so they can name what is wrong.
   app.removeAllContentTypeParsers();

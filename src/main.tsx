@@ -51,8 +51,8 @@ async function main(): Promise<void> {
 }
 
 /**
- * The service worker and the offline notice: at once when the app starts offline (the notice is
- * wanted now), otherwise once the first screen has settled, so none of it is on that screen.
+ * The service worker: at once when the app starts offline, otherwise once the first screen has
+ * settled, so none of it is on that screen.
  */
 function keepAppShell(): void {
   let started = false;

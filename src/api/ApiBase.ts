@@ -2,7 +2,7 @@ import { type HttpClient, type HttpResponse, platform } from "../platform";
 import { settings } from "../platform/settings";
 import { apiLog } from "./logger";
 
-export const apiTimeoutMs = 300_000;
+export const apiTimeoutMs = settings.apiTimeoutMs;
 
 /** A response's status and its body decoded once, by its charset. */
 export interface ApiAnswer {

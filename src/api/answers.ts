@@ -37,6 +37,20 @@ function decode<M extends { status?: string; message?: string }>(
   }
 }
 
+/** An answer arrived but does not fit its record (a field of the wrong JSON type, say). */
+export function undecodable(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => unknown,
+): boolean {
+  if (!answer) return false;
+  try {
+    fromJson(answer);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** Lists and actions. */
 export function answerA<M extends { status?: string; message?: string }>(
   answer: JsonObject | null,

@@ -3,6 +3,7 @@ import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { useDialogOpen } from "../common/overlay/hooks";
 import { overlayStore, withOverlays } from "../common/overlay/overlayStore";
+import { OfflineBanner } from "../common/ui/OfflineBanner";
 import { platform } from "../platform";
 import { AppRoutes } from "./AppRoutes";
 import styles from "./MyApp.module.css";
@@ -72,12 +73,29 @@ export function MyApp() {
       <div className={styles.stack} inert={dialogOpen}>
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
+      <OfflineBanner />
       <Overlays />
     </div>
   );
 }
 
 let overlayHost: ComponentType | null = null;
+let hostLoading: Promise<ComponentType> | null = null;
+
+/** Fetches the overlay host once; a failed fetch is forgotten so the next call tries again. */
+function loadOverlayHost(): Promise<ComponentType> {
+  hostLoading ??= import("../common/overlay/OverlayHost").then(
+    (module) => {
+      overlayHost = module.OverlayHost;
+      return module.OverlayHost;
+    },
+    (error: unknown) => {
+      hostLoading = null;
+      throw error;
+    },
+  );
+  return hostLoading;
+}
 
 const hasOverlay = () => {
   const { snack, dialogs } = overlayStore.snapshot;
@@ -87,17 +105,23 @@ const hasOverlay = () => {
 /**
  * Snack bars and dialogs, fetched the first time one is shown: no first screen shows one on
  * its own. The store keeps what was shown meanwhile; a failed fetch is tried again on the next.
+ * The host is also fetched once the first screen is up, so that a device that goes offline
+ * can still say so.
  */
 function Overlays() {
   const wanted = useSyncExternalStore(overlayStore.subscribe, hasOverlay);
   const [Host, setHost] = useState<ComponentType | null>(() => overlayHost);
   useEffect(() => {
+    if (overlayHost) return;
+    const timer = setTimeout(() => void loadOverlayHost().catch(() => {}), 2000);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
     if (!wanted || Host) return;
     let active = true;
-    import("../common/overlay/OverlayHost")
-      .then((module) => {
-        overlayHost = module.OverlayHost;
-        if (active) setHost(() => module.OverlayHost);
+    loadOverlayHost()
+      .then((host) => {
+        if (active) setHost(() => host);
       })
       .catch((error: unknown) =>
         console.error("overlays not loaded", error instanceof Error ? error.message : error),

@@ -11,11 +11,19 @@ function absolute(url: string): string {
   return new URL(url, origin).toString();
 }
 
+/** A whole number of milliseconds above 0, or the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export const settings = {
   apiBaseUrl: absolute(setting(env.VITE_API_BASE_URL, "http://localhost:8787/dfgkjmn/api/")),
   ifscBaseUrl: absolute(setting(env.VITE_IFSC_BASE_URL, "http://localhost:8787/ifsc/")),
   gatewayBaseUrl: absolute(setting(env.VITE_GATEWAY_BASE_URL, "http://localhost:8787/gateway/")),
   devPlatformUrl: absolute(setting(env.VITE_DEV_PLATFORM_URL, "http://localhost:8787/dev/")),
+  /** The service's connect and receive time-out; the browser-test build makes it short. */
+  apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 300_000),
   appVersionName: setting(env.VITE_APP_VERSION_NAME, "1"),
   /** A release build (`--mode release`) talks to https addresses only. */
   httpsOnly: env.MODE === "release",

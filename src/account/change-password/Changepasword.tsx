@@ -3,6 +3,7 @@ import { type FormEvent, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { dropBlanks } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
@@ -75,6 +76,7 @@ export function Changepasword() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (offlineTap()) return;
     void bloc.add(new ButtonPressedEvent(oldPassword, newPassword, confirmPassword));
   };
 

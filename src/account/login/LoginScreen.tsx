@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
 import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
@@ -86,6 +87,7 @@ export function LoginScreen() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (offlineTap()) return;
     void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
   };
 

@@ -3,6 +3,7 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useStat
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { platform } from "../../platform";
 import { filterDigits, filterName } from "../fieldFilters";
@@ -106,6 +107,7 @@ export function RegisterScreen() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (offlineTap()) return;
     if (fcmToken.current === "") {
       Commons.showErrorSnackBar("Please wait for FCM generate");
       askToken();

@@ -1,6 +1,7 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useRef, useState } from "react";
 import { Commons } from "../../common/Commons";
+import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "./ContinueBar";
 import { digitsOnly } from "./generators";
 import { JantriNumberModel } from "./JantriNumberModel";
@@ -87,6 +88,7 @@ export function ListBoard<E extends PlayGameEvent, I extends object>(props: List
     const cells = entries.map(
       (entry) => new JantriNumberModel(Number.parseInt(entry.text, 10), stake, false),
     );
+    if (offlineTap()) return;
     void bloc.add(play(cells, Number(total), game_id));
   };
 

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "../bid/ContinueBar";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
 import { useBidReactions } from "../bid/useBidReactions";
@@ -114,7 +115,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
 
   const play = useCallback(() => {
     const current = cells.current;
-    if (!current) return;
+    if (!current || offlineTap()) return;
     // The total is the one on the bar; an edit still waiting for its recalculation is not in it.
     bloc.add(new PlayGame(current.main, current.andar, current.bahar, totals.grand, game_id));
   }, [bloc, totals, game_id]);

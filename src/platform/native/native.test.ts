@@ -185,6 +185,19 @@ describe("NativeHttpClient", () => {
     cancel.abort();
     await expect(pending).rejects.toMatchObject({ kind: "cancelled" });
   });
+
+  it("fails offline at once, and stops waiting when the device goes offline", async () => {
+    const request = vi.fn(() => new Promise<never>(() => {}));
+    const client = new NativeHttpClient(false, { request });
+    const pending = client.request({ method: "GET", url: "https://a.example/", timeoutMs: 60_000 });
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    window.dispatchEvent(new Event("offline"));
+    await expect(pending).rejects.toMatchObject({ kind: "connection" });
+    await expect(
+      client.request({ method: "GET", url: "https://a.example/", timeoutMs: 60_000 }),
+    ).rejects.toMatchObject({ kind: "connection" });
+    expect(request).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("NativeMessaging", () => {

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../ports";
 import { FetchHttpClient } from "./FetchHttpClient";
 
@@ -92,5 +92,43 @@ describe("FetchHttpClient", () => {
       broken.request({ method: "GET", url: `${base}/echo`, timeoutMs: 5_000 }),
     );
     expect(failure.kind).toBe("other");
+  });
+
+  describe("offline", () => {
+    const goOffline = () => vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+
+    it("fails at once without asking the network", async () => {
+      goOffline();
+      const fetcher = vi.fn<typeof fetch>();
+      const failure = await failureOf(
+        new FetchHttpClient(fetcher).request({
+          method: "GET",
+          url: `${base}/echo`,
+          timeoutMs: 60_000,
+        }),
+      );
+      expect(failure.kind).toBe("connection");
+      expect(fetcher).not.toHaveBeenCalled();
+    });
+
+    it("ends a request in flight when the device goes offline, not at its time-out", async () => {
+      const pending = client.request({ method: "GET", url: `${base}/silent`, timeoutMs: 60_000 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      goOffline();
+      window.dispatchEvent(new Event("offline"));
+      expect((await failureOf(pending)).kind).toBe("connection");
+    });
+
+    it("leaves a cancelled request cancelled", async () => {
+      const controller = new AbortController();
+      const pending = client.request({
+        method: "GET",
+        url: `${base}/silent`,
+        timeoutMs: 60_000,
+        signal: controller.signal,
+      });
+      controller.abort();
+      expect((await failureOf(pending)).kind).toBe("cancelled");
+    });
   });
 });

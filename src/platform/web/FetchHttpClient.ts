@@ -1,18 +1,27 @@
+import { connectivity } from "../connectivity";
 import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
+
+const offline = () => new HttpFailure("connection", "the device is offline");
 
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, init)) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    // Offline, the answer is known at once: waiting for the time-out would only hold the page.
+    if (!connectivity.online()) throw offline();
+    const dropped = new AbortController();
+    const stop = connectivity.subscribe(() => {
+      if (!connectivity.online()) dropped.abort();
+    });
     try {
-      // The time-out covers the body too: the signal stays attached while it streams in.
+      // The time-out covers the body too: the signals stay attached while it streams in.
+      const signals = [AbortSignal.timeout(request.timeoutMs), dropped.signal];
+      if (request.signal) signals.push(request.signal);
       const response = await this.fetcher(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: request.signal
-          ? AbortSignal.any([AbortSignal.timeout(request.timeoutMs), request.signal])
-          : AbortSignal.timeout(request.timeoutMs),
+        signal: AbortSignal.any(signals),
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
@@ -21,7 +30,10 @@ export class FetchHttpClient implements HttpClient {
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body };
     } catch (error) {
+      if (dropped.signal.aborted && !request.signal?.aborted) throw offline();
       throw failureOf(error, request);
+    } finally {
+      stop();
     }
   }
 }

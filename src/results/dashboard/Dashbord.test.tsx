@@ -9,7 +9,7 @@ import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { Dashbord } from "./Dashbord";
-import { DashbordBloc, todayResultEvent } from "./DashbordBloc";
+import { DashboardGetBannersEvent, DashbordBloc, todayResultEvent } from "./DashbordBloc";
 
 type Answer = object | null;
 
@@ -130,8 +130,21 @@ describe("Dashbord", () => {
     expect(screen.queryByTestId("banner-carousel")).toBeNull();
   });
 
+  it("says nothing of answers that do not fit their records, and keeps what it shows", async () => {
+    const { bloc } = renderDashboard();
+    await screen.findByText("Disawar");
+    answers["Home/bannerImage"] = [{ status: "1", data: [{ image: 7 }] }];
+    answers["game/today_result"] = [{ status: 1, data: [] }];
+    await act(() => bloc.add(new DashboardGetBannersEvent()));
+    await act(() => bloc.add(new todayResultEvent()));
+    expect(snacks).toEqual([]);
+    expect(screen.getAllByTestId("today-result")).toHaveLength(2);
+  });
+
   it("goes to log-in on an expired session, without asking for today's results", async () => {
+    // An expired session answers every call so, the profile refresh too.
     answers["Home/bannerImage"] = [{ status: "-1" }];
+    answers["login/profile"] = [{ status: "-1" }];
     const { navigator } = renderDashboard();
     await waitFor(() => expect(navigator.top?.name).toBe("/login"));
     expect(await device.secureStore.get("status")).toBe("false");

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, refreshProfile, requestMap } from "../../api/answers";
+import { answerA, refreshProfile, requestMap, undecodable } from "../../api/answers";
 import {
   type DashboardBannerData,
   DashboardBannerModel,
@@ -80,13 +80,12 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
 
     this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(
-        this.repository,
-        "Home/bannerImage",
-        {},
-        DashboardBannerModel.fromJson,
-        { signal },
-      );
+      const answer = await this.repository.postApiResponse("Home/bannerImage", await requestMap(), {
+        signal,
+      });
+      // An answer that does not fit its record ends here: the screen keeps what it shows.
+      if (undecodable(answer, DashboardBannerModel.fromJson)) return;
+      const outcome = answerA(answer, DashboardBannerModel.fromJson);
       if (outcome.kind === "success") {
         this.banners = [];
         this.banners.push(...(outcome.model.data ?? []));
@@ -97,13 +96,15 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
 
     this.on(todayResultEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(
-        this.repository,
+      const answer = await this.repository.postApiResponse(
         "game/today_result",
-        {},
-        TodayResultModel.fromJson,
-        { signal },
+        await requestMap(),
+        {
+          signal,
+        },
       );
+      if (undecodable(answer, TodayResultModel.fromJson)) return;
+      const outcome = answerA(answer, TodayResultModel.fromJson);
       if (outcome.kind === "success") emit(new TodayresulrtSuccessState(outcome.model));
       else if (outcome.kind === "expired") emit(new AuthFail());
       else emit(new Fail(outcome.kind === "failure" ? outcome.message : ""));

@@ -5,6 +5,7 @@ import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
 import {
@@ -162,7 +163,9 @@ export function SearchResult() {
         <button
           type="button"
           className={styles.search}
-          onClick={() => void bloc.add(new getdata(gameId, dates.startValue, dates.endValue))}
+          onClick={() => {
+            if (!offlineTap()) void bloc.add(new getdata(gameId, dates.startValue, dates.endValue));
+          }}
         >
           Search
         </button>

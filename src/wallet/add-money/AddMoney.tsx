@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { digitsOnly, withinLimits } from "../limits";
 import { PayWebview } from "../pay-webview/PayWebview";
 import styles from "./AddMoney.module.css";
@@ -93,7 +94,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   const submit = () => {
     const action = proceed(amount, limits, paymentOption);
     if ("error" in action) Commons.showErrorSnackBar(action.error);
-    else void bloc.add(action);
+    else if (!offlineTap()) void bloc.add(action);
   };
 
   return (

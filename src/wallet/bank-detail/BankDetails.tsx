@@ -13,6 +13,7 @@ import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { settings } from "../../platform/settings";
 import { digitsOnly } from "../limits";
 import {
@@ -95,7 +96,9 @@ export function BankDetails() {
     }
   };
 
-  const save = () => bloc.add(new BakDetailSubmit(bank, account, confirm, ifsc, holder));
+  const save = () => {
+    if (!offlineTap()) bloc.add(new BakDetailSubmit(bank, account, confirm, ifsc, holder));
+  };
 
   let body: ReactNode = null;
   if (profile && showCard) {

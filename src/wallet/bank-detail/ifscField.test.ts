@@ -22,6 +22,7 @@ describe("IFSC field", () => {
     ["Not Found", "Not Found", { bank: "", branch: "", status: 2 }],
     ["no answer", null, null],
     ["a wrongly typed branch", { BANK: 5 }, null],
+    ["an object with none of a branch's keys", { status: "0", message: "Try later" }, null],
     ["another text", "Bad Request", null],
   ])("an answer of %s", (_case, answer, expected) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});

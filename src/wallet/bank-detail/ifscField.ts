@@ -23,6 +23,8 @@ export function ifscAnswer(answer: unknown): IfscFill | null {
   if (answer === "Not Found") return { bank: "", branch: "", status: 2 };
   try {
     const branch = IfscdModel.fromJson(answer);
+    // An object with none of a branch's keys (an error envelope, say) found nothing.
+    if (Object.keys(branch).length === 0) return null;
     return { bank: branch.BANK ?? "", branch: branch.BRANCH ?? "", status: 1 };
   } catch (error) {
     console.debug(

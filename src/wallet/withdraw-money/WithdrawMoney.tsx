@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { offlineTap } from "../../common/needsService";
 import { BackTopBar } from "../../common/ui/BackTopBar";
 import { digitsOnly, withinLimits } from "../limits";
 import { PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
@@ -114,7 +115,7 @@ export function WithdrawMoney() {
     if (!held) return;
     const action = withdrawSubmit(amount, paymentType, mobile, held);
     if ("error" in action) Commons.showErrorSnackBar(action.error);
-    else void bloc.add(action);
+    else if (!offlineTap()) void bloc.add(action);
   };
 
   const data = held?.profile.data;

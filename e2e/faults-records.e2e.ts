@@ -1,0 +1,66 @@
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { API, expectRow, patternA, type ScreenCase } from "./faults";
+import { browserPerFile } from "./fixture";
+import { OPEN_MARKET, visibleText } from "./harness";
+import { openMenuTile } from "./records-road";
+
+const { start } = browserPerFile();
+
+const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click();
+const backTwice = async (page: Page) => {
+  await back(page);
+  await back(page);
+};
+
+const rows: ScreenCase[] = [
+  {
+    screen: "My bids",
+    paths: [`${API}game/my_bids`],
+    outcomes: patternA("No Bids Found"),
+    async run(page) {
+      await openMenuTile(page, "My Bettings");
+      await visibleText(page, OPEN_MARKET).click();
+    },
+    leave: backTwice,
+  },
+  {
+    screen: "My winnings",
+    paths: [`${API}Home/my_winning`],
+    outcomes: patternA("No Winnings Yet"),
+    async run(page) {
+      await openMenuTile(page, "My Winnings");
+      await visibleText(page, OPEN_MARKET).click();
+    },
+    leave: backTwice,
+  },
+  {
+    screen: "Commissions",
+    paths: [`${API}Home/my_commission`],
+    outcomes: patternA("Data not found"),
+    run: (page) => openMenuTile(page, "Commissions"),
+    // Its app bar has no back arrow; the system back closes it.
+    leave: (page) => page.goBack().then(() => {}),
+  },
+  {
+    // The referral list fails first, so the commission request never goes.
+    screen: "My referrals",
+    paths: [`${API}Home/my_referral_users`, `${API}Home/my_commission`],
+    outcomes: patternA("No Referrals Yet"),
+    run: (page) => openMenuTile(page, "My Referrals"),
+    leave: back,
+  },
+  {
+    screen: "Notifications",
+    paths: [`${API}Home/notification`],
+    outcomes: patternA("No Notifications"),
+    run: (page) => openMenuTile(page, "Notification"),
+    leave: back,
+  },
+];
+
+describe("every fault of the service on the record screens", () => {
+  it.each(rows.map((row) => [row.screen, row] as const))("%s", async (_screen, row) => {
+    await expectRow(await start(row.service), row);
+  });
+});

@@ -1,0 +1,112 @@
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
+import {
+  API,
+  expectRow,
+  NO_ANSWER,
+  outcomes,
+  patternA,
+  quiet,
+  type ScreenCase,
+  snack,
+  toLogin,
+} from "./faults";
+import { browserPerFile, type Road } from "./fixture";
+import { tab } from "./harness";
+import { openMenuTile } from "./records-road";
+
+const { start } = browserPerFile();
+
+const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click();
+const searchButton = (page: Page) =>
+  page.getByRole("button", { name: "Search", exact: true }).filter({ visible: true });
+
+/** Pushes the page; its market list may send the user to log-in before it is drawn. */
+async function pushSearch(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
+  );
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await pushSearch(page);
+  await searchButton(page).waitFor();
+}
+
+/** A day the service holds results for. */
+let resultDay = "";
+const rememberResultDay = (road: Road) => {
+  resultDay =
+    road.service.app.db
+      .prepare<[], { day: string }>("SELECT MAX(result_date) AS day FROM results")
+      .get()?.day ?? "";
+};
+
+const rows: ScreenCase[] = [
+  {
+    // Banners first; their failure still asks for today's results, which fail the same way.
+    screen: "Dashboard",
+    paths: [
+      `${API}Home/bannerImage`,
+      `${API}game/today_result`,
+      `${API}login/profile`,
+      `${API}login/update_fcmToken`,
+    ],
+    outcomes: outcomes(snack(NO_ANSWER), toLogin, snack(""), { "wrong-type": quiet() }),
+    async run(page) {
+      // Each visit to the tab builds a fresh dashboard.
+      await tab(page, "More").click();
+      await tab(page, "Home").click();
+    },
+  },
+  {
+    screen: "Game select",
+    paths: [`${API}Home/gamelist`],
+    outcomes: patternA("No Games Available"),
+    run: (page) => openMenuTile(page, "Result History"),
+    leave: back,
+  },
+  {
+    screen: "Result history",
+    paths: [`${API}game/game_result_by_id`],
+    outcomes: patternA("No Results Found"),
+    async run(page) {
+      await openMenuTile(page, "Result History");
+      await page.getByText("Lotus Noon", { exact: true }).click();
+    },
+    async leave(page) {
+      await back(page);
+      await back(page);
+    },
+  },
+  {
+    screen: "Search results: markets",
+    paths: [`${API}Home/gamelist`],
+    outcomes: patternA("Data not found"),
+    run: pushSearch,
+    // Its app bar has no back arrow; the system back closes it.
+    leave: (page) => page.goBack().then(() => {}),
+  },
+  {
+    screen: "Search results: search",
+    paths: [`${API}game/game_result_by_id`],
+    outcomes: patternA("Data not found"),
+    async run(page) {
+      if (!(await searchButton(page).isVisible())) {
+        await openSearch(page);
+        await page.getByLabel("Start date picker").fill(resultDay);
+        await page.getByLabel("End date picker").fill(resultDay);
+        await page.getByRole("combobox", { name: "Game" }).selectOption("Lotus Noon");
+      }
+      await searchButton(page).click();
+    },
+  },
+];
+
+describe("every fault of the service on the result screens", () => {
+  it.each(rows.map((row) => [row.screen, row] as const))("%s", async (_screen, row) => {
+    const road = await start(row.service);
+    rememberResultDay(road);
+    await expectRow(road, row);
+  });
+});

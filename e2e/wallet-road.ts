@@ -1,0 +1,29 @@
+import type { Page } from "playwright-core";
+import type { Road } from "./fixture";
+import { tab, visibleText } from "./harness";
+
+export const button = (page: Page, name: string) =>
+  page.getByRole("button", { name, exact: true }).filter({ visible: true });
+
+export async function openWallet(page: Page): Promise<void> {
+  await tab(page, "Wallet").click();
+  await visibleText(page, "Recent Transactions").waitFor();
+}
+
+/** The wallet's add-money page with the amount typed, unless it is already up. */
+export async function proceed(page: Page, amount: string): Promise<void> {
+  const go = button(page, `PROCEED TO ADD ₹${amount}`);
+  if (!(await go.isVisible())) {
+    await openWallet(page);
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+    await button(page, "Add Money").click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill(amount);
+  }
+  await go.click();
+}
+
+export const declaredDeposits = (road: Road) => {
+  road.service.app.db
+    .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
+    .run();
+};

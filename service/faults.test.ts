@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { type Fault, FaultPlan, withWrongType } from "./faults.js";
+import { login, type TestServer, testServer } from "./test-support.js";
+
+const GAMES = "/dfgkjmn/api/Home/gamelist";
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+});
+
+/** A listening server with the plan, and a logged-in session to ask with. */
+async function faulty(plan: FaultPlan) {
+  server = testServer({ faults: plan });
+  const session = await login(server.app);
+  const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
+  const post = (path: string) =>
+    fetch(base + path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(session),
+      signal: AbortSignal.timeout(1500),
+    });
+  return { post };
+}
+
+/** What a client sees of the exchange. */
+async function seen(response: Promise<Response>): Promise<string> {
+  try {
+    const answer = await response;
+    return `${answer.status} ${answer.headers.get("content-type")?.split(";")[0]} ${await answer.text()}`;
+  } catch (error) {
+    return error instanceof Error ? error.name : String(error);
+  }
+}
+
+describe("fault plan", () => {
+  it.each<[Fault, RegExp]>([
+    ["no-answer", /^TypeError$/],
+    ["timeout", /^TimeoutError$/],
+    ["http-500", /^500 application\/json \{"error":"Internal Server Error"\}$/],
+    ["html", /^200 text\/html <!DOCTYPE html>.*Bad Gateway/],
+    ["status-1", /^200 application\/json \{"status":"-1","message":"Session expired[^"]*"\}$/],
+    ["status-0", /^200 application\/json \{"status":"0"\}$/],
+  ])("%s on one path", async (fault, expected) => {
+    const { post } = await faulty(new FaultPlan().set(GAMES, fault));
+    expect(await seen(post(GAMES))).toMatch(expected);
+    // Other paths are untouched.
+    expect(await seen(post("/dfgkjmn/api/Home/bannerImage"))).toMatch(/"status":"1"/);
+  });
+
+  it("truncates the real answer so it no longer parses", async () => {
+    const { post } = await faulty(new FaultPlan().set(GAMES, "truncated"));
+    const text = await (await post(GAMES)).text();
+    expect(text.startsWith('{"status":"1"')).toBe(true);
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
+
+  it("gives one field of the real answer the wrong type", async () => {
+    const { post } = await faulty(new FaultPlan().set(GAMES, "wrong-type"));
+    const answer = (await (await post(GAMES)).json()) as { status: string; data: unknown[] };
+    expect(answer.status).toBe("1");
+    expect(Object.values(answer.data[0] as object)).toContain(7);
+  });
+
+  it("covers every path under a key that ends in a slash, until cleared", async () => {
+    const plan = new FaultPlan();
+    const { post } = await faulty(plan);
+    plan.set("/dfgkjmn/api/", "status-0");
+    expect(await seen(post(GAMES))).toMatch(/\{"status":"0"\}$/);
+    plan.clear();
+    expect(await seen(post(GAMES))).toMatch(/"status":"1"/);
+  });
+});
+
+describe("wrong type", () => {
+  it.each([
+    [
+      "a list's first record",
+      { status: "1", data: [{ id: "1", t: "a" }, { id: "2" }] },
+      { status: "1", data: [{ id: 7, t: "a" }, { id: "2" }] },
+    ],
+    [
+      "a record",
+      { status: "1", data: { n: 1, name: "x" } },
+      { status: "1", data: { n: 1, name: 7 } },
+    ],
+    ["an empty list", { status: "1", data: [] }, { status: "1", data: 7 }],
+    ["an envelope without data", { status: "1", message: "ok" }, { status: 7, message: "ok" }],
+    [
+      "branch data (no envelope)",
+      { BANK: "State Bank", IFSC: "SBIN0000001" },
+      { BANK: 7, IFSC: "SBIN0000001" },
+    ],
+    ["a bare JSON string", "Not Found", 7],
+  ])("in %s", (_label, answer, broken) => {
+    expect(withWrongType(answer)).toEqual(broken);
+  });
+});

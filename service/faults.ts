@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { SESSION_EXPIRED } from "./envelope.js";
+
+/** The ways the service can misbehave towards the app. */
+export const FAULTS = [
+  "no-answer",
+  "timeout",
+  "http-500",
+  "html",
+  "truncated",
+  "wrong-type",
+  "status-1",
+  "status-0",
+] as const;
+
+export type Fault = (typeof FAULTS)[number];
+
+/**
+ * Faults by request path, changed by a test while the service runs. A key ending in "/" covers
+ * every path under it (`/ifsc/` for any code). Only the process that built the server holds it:
+ * there is no route to reach it, so no page and no other host can switch a fault on.
+ */
+export class FaultPlan {
+  private readonly byPath = new Map<string, Fault>();
+
+  set(path: string, fault: Fault | null): this {
+    if (fault === null) this.byPath.delete(path);
+    else this.byPath.set(path, fault);
+    return this;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  for(url: string): Fault | undefined {
+    const path = url.split("?")[0];
+    const exact = this.byPath.get(path);
+    if (exact) return exact;
+    for (const [key, fault] of this.byPath) {
+      if (key.endsWith("/") && path.startsWith(key)) return fault;
+    }
+    return undefined;
+  }
+}
+
+const HTML_PAGE =
+  "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>" +
+  "<body><h1>Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>";
+
+type Json = unknown;
+
+const isRecord = (value: Json): value is Record<string, Json> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The first string field of the value (its first element's, for a list) becomes a number. */
+function breakFirst(value: Json): Json {
+  if (Array.isArray(value)) return value.length > 0 ? [breakFirst(value[0]), ...value.slice(1)] : 7;
+  if (isRecord(value)) {
+    const key = Object.keys(value).find((name) => typeof value[name] === "string");
+    return key === undefined ? 7 : { ...value, [key]: 7 };
+  }
+  return 7;
+}
+
+/** An answer with one field of the wrong JSON type: inside `data` when there is one. */
+export function withWrongType(answer: Json): Json {
+  if (isRecord(answer) && "data" in answer) return { ...answer, data: breakFirst(answer.data) };
+  return breakFirst(answer);
+}
+
+/** Applies the plan's fault to each request it names; every other request runs as usual. */
+export function faultHooks(app: FastifyInstance, plan: FaultPlan | undefined): void {
+  if (!plan) return;
+  const chosen = new WeakMap<FastifyRequest, Fault>();
+  app.addHook("onRequest", (request, reply, done) => {
+    const fault = plan.for(request.url);
+    if (fault) chosen.set(request, fault);
+    switch (fault) {
+      case "no-answer":
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case "timeout":
+        // Held until the client gives up or the service closes.
+        reply.hijack();
+        return;
+      case "http-500":
+        reply.code(500).type("application/json").send({ error: "Internal Server Error" });
+        return;
+      case "html":
+        reply.code(200).type("text/html; charset=utf-8").send(HTML_PAGE);
+        return;
+      case "status-1":
+        reply.code(200).send({ status: "-1", message: SESSION_EXPIRED });
+        return;
+      case "status-0":
+        reply.code(200).send({ status: "0" });
+        return;
+      default:
+        done();
+    }
+  });
+  // The two faults that need the real answer change it on its way out.
+  app.addHook("onSend", (request, _reply, payload, done) => {
+    const fault = chosen.get(request);
+    if ((fault !== "truncated" && fault !== "wrong-type") || typeof payload !== "string") {
+      return done(null, payload);
+    }
+    if (fault === "truncated") return done(null, payload.slice(0, Math.floor(payload.length / 2)));
+    let answer: Json;
+    try {
+      answer = JSON.parse(payload);
+    } catch {
+      return done(null, payload);
+    }
+    done(null, JSON.stringify(withWrongType(answer)));
+  });
+}
