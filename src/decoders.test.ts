@@ -126,7 +126,9 @@ const decoders: Decoder[] = [
       types: { UPI: "boolean", RTGS: "boolean", NEFT: "boolean", IMPS: "boolean" },
     },
     road(answer, result) {
-      const unread = "error" in result && answer !== "Not Found";
+      // A branch that can't be read, or one with none of a branch's keys, found nothing.
+      const empty = !("error" in result) && Object.keys(IfscdModel.fromJson(answer)).length === 0;
+      const unread = ("error" in result || empty) && answer !== "Not Found";
       same(ifscAnswer(answer) === null, unread, "an unread branch changes nothing");
     },
   },
