@@ -37,3 +37,16 @@ export async function liveElements<K extends string>(
   }
   return counts;
 }
+
+/** A row of the bench's table, as the heap parts report it. */
+export interface Row {
+  measure: string;
+  app: number | null;
+  bare: number | null;
+  unit: string;
+}
+
+/** Runs one named part of the bench; null when it failed. */
+export type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
+
+export const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));

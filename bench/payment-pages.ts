@@ -1,20 +1,9 @@
 import type { Browser } from "playwright-core";
 import { logIn, newPhonePage, pause, phoneField, type Service, tab } from "../e2e/harness";
-import { heapAfterGc, liveElements } from "./heap";
+import { heapAfterGc, kib, liveElements, type Part, type Row } from "./heap";
 
 const EARLY = 5;
 const ROUNDS = 20;
-
-interface Row {
-  measure: string;
-  app: number | null;
-  bare: number | null;
-  unit: string;
-}
-
-type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
-
-const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
 
 /**
  * W. JS heap after 5 and after 20 openings and closings of the payment page (one gateway step,

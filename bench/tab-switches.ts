@@ -1,20 +1,9 @@
 import type { Browser } from "playwright-core";
 import { logIn, newPhonePage, phoneField, type Service, tab } from "../e2e/harness";
-import { heapAfterGc, liveElements } from "./heap";
+import { heapAfterGc, kib, liveElements, type Part, type Row } from "./heap";
 
 const EARLY = 10;
 const ROUNDS = 30;
-
-interface Row {
-  measure: string;
-  app: number | null;
-  bare: number | null;
-  unit: string;
-}
-
-type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
-
-const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
 
 /**
  * F. JS heap after 10 and after 30 rounds of "Home" → "Games" → "Home", each after a forced
