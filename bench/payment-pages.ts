@@ -1,5 +1,14 @@
 import type { Browser } from "playwright-core";
-import { logIn, newPhonePage, pause, phoneField, type Service, tab } from "../e2e/harness";
+import {
+  logIn,
+  newPhonePage,
+  pause,
+  paymentFrame,
+  phoneField,
+  type Service,
+  tab,
+  tapPaymentButton,
+} from "../e2e/harness";
 import { heapAfterGc, kib, liveElements, type Part, type Row } from "./heap";
 
 const EARLY = 5;
@@ -29,9 +38,8 @@ async function paymentPages(browser: Browser, service: Service) {
     let earlyFrames = 0;
     for (let round = 1; round <= ROUNDS; round += 1) {
       await page.getByRole("button", { name: "PROCEED TO ADD ₹500", exact: true }).click();
-      const frame = page.frameLocator('iframe[title="Payment page"]');
-      await frame.getByRole("button", { name: "Continue" }).click();
-      await frame.getByRole("button", { name: "Fail" }).waitFor();
+      await tapPaymentButton(page, "Continue");
+      await paymentFrame(page).getByRole("button", { name: "Fail" }).waitFor();
       // A person's back comes well after the frame's entry has reached the back trap.
       await pause(300);
       await page.goBack();

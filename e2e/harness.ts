@@ -299,6 +299,28 @@ export const continueBar = (page: Page, total: number): Locator =>
 export const dialogContinue = (page: Page): Locator =>
   page.getByRole("button", { name: "Continue", exact: true }).filter({ visible: true });
 
+/** The gateway's page, inside the payment web view's frame. */
+export const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
+
+/**
+ * A button of the gateway's page, tapped once its page has loaded and stopped sliding in: the
+ * frame's own layout doesn't move while its page enters, so a tap aimed mid-slide misses.
+ */
+export async function tapPaymentButton(page: Page, name: string): Promise<void> {
+  await page.locator('iframe[title="Payment page"]').waitFor({ state: "attached" });
+  await page
+    .getByRole("progressbar", { name: "Loading payment page" })
+    .waitFor({ state: "detached" });
+  await page.waitForFunction(() => {
+    const frame = document.querySelector('iframe[title="Payment page"]');
+    return document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return !(target?.contains(frame) ?? false) || animation.playState !== "running";
+    });
+  });
+  await paymentFrame(page).getByRole("button", { name, exact: true }).click();
+}
+
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

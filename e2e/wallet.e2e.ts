@@ -10,8 +10,10 @@ import {
   logIn,
   openApp,
   pause,
+  paymentFrame,
   type Service,
   tab,
+  tapPaymentButton,
   visibleText,
   walletBalance,
   watchCalls,
@@ -54,15 +56,6 @@ function lastTxn(service: Service): string {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const gateway = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
-
-/** A button of the gateway's page, once that page has finished loading. */
-async function gatewayStep(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole("progressbar", { name: "Loading payment page" })
-    .waitFor({ state: "detached" });
-  await gateway(page).getByRole("button", { name, exact: true }).click();
-}
 
 async function openWallet(page: Page): Promise<void> {
   await tab(page, "Wallet").click();
@@ -86,9 +79,9 @@ describe("wallet", () => {
     await openWallet(page);
     await addMoney(page, "700");
 
-    await gatewayStep(page, "Continue");
-    await gateway(page).getByText("Pay with UPI").waitFor();
-    await gatewayStep(page, "Pay");
+    await tapPaymentButton(page, "Continue");
+    await paymentFrame(page).getByText("Pay with UPI").waitFor();
+    await tapPaymentButton(page, "Pay");
     await visibleText(page, "Your payment has been successfully processed.").waitFor({
       timeout: 12_000,
     });
@@ -112,10 +105,10 @@ describe("wallet", () => {
     await button(page, "PROCEED TO ADD ₹300").click();
     const status = watchStatusQueries(page);
 
-    await gatewayStep(page, "Continue");
-    await gateway(page).getByText("Pay with UPI").waitFor();
-    await gatewayStep(page, "Fail");
-    await gateway(page).getByText("Payment failed").waitFor();
+    await tapPaymentButton(page, "Continue");
+    await paymentFrame(page).getByText("Pay with UPI").waitFor();
+    await tapPaymentButton(page, "Fail");
+    await paymentFrame(page).getByText("Payment failed").waitFor();
     await visibleText(page, "Transaction incomplete or failed").waitFor({ timeout: 12_000 });
 
     await page.goBack();
