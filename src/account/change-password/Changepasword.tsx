@@ -1,10 +1,11 @@
-import { ArrowLeft, CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
+import { CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { AccountTopBar } from "../AccountTopBar";
 import { dropBlanks } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
 import {
@@ -87,17 +88,7 @@ export function Changepasword() {
       <div className={styles.scroller} inert={loading}>
         <div className={own.circle} aria-hidden />
         <div className={own.safe}>
-          <header className={own.top}>
-            <button
-              type="button"
-              className={own.back}
-              aria-label="Back"
-              onClick={() => navigator.popPage(pageKey)}
-            >
-              <ArrowLeft size={24} aria-hidden />
-            </button>
-            <h1 className={own.title}>Change Password</h1>
-          </header>
+          <AccountTopBar title="Change Password" />
           <div className={own.column}>
             <GlassPanel className={own.logoPanel} radius={20}>
               <img className={own.logo} src="images/logo_transperent.png" alt="" />

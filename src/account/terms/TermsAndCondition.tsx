@@ -1,16 +1,13 @@
-import { ArrowLeft } from "lucide-react";
 import { useMemo } from "react";
 import { useProfile } from "../../api/useProfile";
-import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { AccountTopBar } from "../AccountTopBar";
 import { sanitizeTerms } from "./sanitizeTerms";
 import styles from "./TermsAndCondition.module.css";
 
 export const placeholderTerms = "<p>Loading Terms and Conditions...</p>";
 
 export function TermsAndCondition() {
-  const navigator = useNavigator();
-  const pageKey = usePageKey();
   const profile = useProfile();
   // No profile data at all leaves the card empty.
   const html = profile.data ? (profile.data.t_c_message ?? placeholderTerms) : "";
@@ -21,17 +18,7 @@ export function TermsAndCondition() {
     <div className={styles.page}>
       <div className={styles.circle} aria-hidden />
       <div className={styles.safe}>
-        <header className={styles.top}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back"
-            onClick={() => navigator.popPage(pageKey)}
-          >
-            <ArrowLeft size={24} aria-hidden />
-          </button>
-          <h1 className={styles.title}>Terms &amp; Conditions</h1>
-        </header>
+        <AccountTopBar title="Terms & Conditions" />
         <GlassPanel
           className={styles.card}
           blur={10}
