@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Commons } from "../common/Commons";
 import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import styles from "./RecordsPage.module.css";
@@ -74,6 +74,34 @@ export function EmptyRecords({ icon, text }: { icon: ReactNode; text: string }) 
     <div className={styles.empty}>
       {icon}
       <p>{text}</p>
+    </div>
+  );
+}
+
+/**
+ * A record page's list: nothing while the first answer is awaited, then its cards or the empty
+ * view. Every answer replaces the list whole and records carry no id, so cards are keyed by place.
+ */
+export function RecordList<T>({
+  items,
+  loading,
+  empty,
+  className = styles.list,
+  card,
+}: {
+  items: readonly T[];
+  loading: boolean;
+  empty: ReactNode;
+  className?: string;
+  card: (item: T, index: number) => ReactNode;
+}) {
+  if (items.length === 0) return loading ? null : empty;
+  return (
+    <div className={className}>
+      {items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id
+        <Fragment key={index}>{card(item, index)}</Fragment>
+      ))}
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { RecordList } from "../RecordsPage";
 import styles from "./Commission.module.css";
 import { AuthFail, CommissionBloc, Fail, getdata, Loading, SuccessState } from "./CommissionBloc";
 import type { DataCommission } from "./MyCommissionModel";
@@ -39,20 +40,15 @@ export function Commission() {
     void bloc.add(new getdata());
   }, [bloc]);
 
-  let body: ReactNode;
-  if (records.length === 0 && loading) body = null;
-  else if (records.length === 0) body = Commons.empty_data();
-  else {
-    body = (
-      <div className={styles.list}>
-        {records.map((record, index) => (
-          // The list is replaced whole on every answer.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <CommissionRow key={index} record={record} />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <RecordList
+      items={records}
+      loading={loading}
+      className={styles.list}
+      empty={Commons.empty_data()}
+      card={(record) => <CommissionRow record={record} />}
+    />
+  );
 
   return (
     <div className={styles.page}>

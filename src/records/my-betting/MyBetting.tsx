@@ -1,11 +1,10 @@
 import { History } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { formatGameType } from "../../common/formatGameType";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { EmptyRecords, MarketHeader, RecordsPage } from "../RecordsPage";
-import pageStyles from "../RecordsPage.module.css";
+import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyBetting.module.css";
 import { AuthFail, Fail, getdata, Loading, MyBettingBloc, SuccessState } from "./MyBettingBloc";
 import type { DataMyBids } from "./MyBidsModel";
@@ -30,21 +29,14 @@ export function MyBetting({ game_id, game_name }: { game_id: string; game_name: 
     void bloc.add(new getdata("", "", game_id));
   }, [bloc, game_id]);
 
-  let body: ReactNode;
-  if (bids.length === 0 && loading) body = null;
-  else if (bids.length > 0) {
-    body = (
-      <div className={pageStyles.list}>
-        {bids.map((bid, index) => (
-          // The list is replaced whole on every answer; records carry no id.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <BidRow key={index} bid={bid} />
-        ))}
-      </div>
-    );
-  } else {
-    body = <EmptyRecords icon={<History size={60} aria-hidden />} text="No Bids Found" />;
-  }
+  const body = (
+    <RecordList
+      items={bids}
+      loading={loading}
+      empty={<EmptyRecords icon={<History size={60} aria-hidden />} text="No Bids Found" />}
+      card={(bid) => <BidRow bid={bid} />}
+    />
+  );
 
   return (
     <RecordsPage

@@ -1,12 +1,11 @@
 import { UserRound, Users } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import type { DataCommission } from "../commission/MyCommissionModel";
-import { EmptyRecords, RecordsPage, TitleHeader } from "../RecordsPage";
-import pageStyles from "../RecordsPage.module.css";
+import { EmptyRecords, RecordList, RecordsPage, TitleHeader } from "../RecordsPage";
 import styles from "./MyReferral.module.css";
 import {
   AuthFail,
@@ -44,21 +43,14 @@ export function MyReferral() {
 
   const earned = mergeEarnings(users, commissions);
 
-  let body: ReactNode;
-  if (users.length === 0 && loading) body = null;
-  else if (users.length > 0) {
-    body = (
-      <div className={pageStyles.list}>
-        {users.map((user, index) => (
-          // The list is replaced whole on every answer.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <ReferralCard key={index} name={user.name} earned={earned[index]} />
-        ))}
-      </div>
-    );
-  } else {
-    body = <EmptyRecords icon={<Users size={60} aria-hidden />} text="No Referrals Yet" />;
-  }
+  const body = (
+    <RecordList
+      items={users}
+      loading={loading}
+      empty={<EmptyRecords icon={<Users size={60} aria-hidden />} text="No Referrals Yet" />}
+      card={(user, index) => <ReferralCard name={user.name} earned={earned[index]} />}
+    />
+  );
 
   return (
     <RecordsPage header={<TitleHeader title="My Referrals" />} loading={loading}>

@@ -1,11 +1,10 @@
 import { CircleCheck, CircleX, Clock, Trophy } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { formatGameType } from "../../common/formatGameType";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { EmptyRecords, MarketHeader, RecordsPage } from "../RecordsPage";
-import pageStyles from "../RecordsPage.module.css";
+import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyWin.module.css";
 import { AuthFail, Fail, getdata, Loading, MyWinBloc, SuccessState } from "./MyWinBloc";
 import { type DataGame, winningsOfMarket } from "./MyWinModel";
@@ -44,21 +43,14 @@ export function MyWin({ game_id, game_name }: { game_id: string; game_name: stri
     void bloc.add(new getdata());
   }, [bloc]);
 
-  let body: ReactNode;
-  if (wins.length === 0 && loading) body = null;
-  else if (wins.length > 0) {
-    body = (
-      <div className={pageStyles.list}>
-        {wins.map((win, index) => (
-          // The list is replaced whole on every answer.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <WinCard key={index} win={win} />
-        ))}
-      </div>
-    );
-  } else {
-    body = <EmptyRecords icon={<Trophy size={60} aria-hidden />} text="No Winnings Yet" />;
-  }
+  const body = (
+    <RecordList
+      items={wins}
+      loading={loading}
+      empty={<EmptyRecords icon={<Trophy size={60} aria-hidden />} text="No Winnings Yet" />}
+      card={(win) => <WinCard win={win} />}
+    />
+  );
 
   return (
     <RecordsPage

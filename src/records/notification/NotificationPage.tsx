@@ -1,11 +1,10 @@
 import { BellOff, BellRing } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { EmptyRecords, RecordsPage, TitleHeader } from "../RecordsPage";
-import pageStyles from "../RecordsPage.module.css";
+import { EmptyRecords, RecordList, RecordsPage, TitleHeader } from "../RecordsPage";
 import {
   AuthFail,
   Fail,
@@ -36,21 +35,14 @@ export function NotificationPage() {
     void bloc.add(new getdata());
   }, [bloc]);
 
-  let body: ReactNode;
-  if (notices.length === 0 && loading) body = null;
-  else if (notices.length > 0) {
-    body = (
-      <div className={pageStyles.list}>
-        {notices.map((notice, index) => (
-          // The list is replaced whole on every answer.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <NoticeCard key={index} notice={notice} />
-        ))}
-      </div>
-    );
-  } else {
-    body = <EmptyRecords icon={<BellOff size={60} aria-hidden />} text="No Notifications" />;
-  }
+  const body = (
+    <RecordList
+      items={notices}
+      loading={loading}
+      empty={<EmptyRecords icon={<BellOff size={60} aria-hidden />} text="No Notifications" />}
+      card={(notice) => <NoticeCard notice={notice} />}
+    />
+  );
 
   return (
     <RecordsPage header={<TitleHeader title="Notifications" />} loading={loading}>
