@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { type Outcome, postA, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyCommissionModel } from "./MyCommissionModel";
@@ -29,18 +29,20 @@ export class Fail {
 export type CommissionEvent = getdata;
 export type CommissionState = CommissionInitial | Loading | SuccessState | AuthFail | Fail;
 
+/** Asked by the commission page, and by the referral list for what each user earned. */
+export function postMyCommission(
+  repository: Repository,
+  signal: AbortSignal,
+): Promise<Outcome<MyCommissionModel>> {
+  return postA(repository, "Home/my_commission", {}, MyCommissionModel.fromJson, { signal });
+}
+
 export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new CommissionInitial());
     this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await postA(
-        this.repository,
-        "Home/my_commission",
-        {},
-        MyCommissionModel.fromJson,
-        { signal },
-      );
+      const outcome = await postMyCommission(this.repository, signal);
       emit(
         stateForA<MyCommissionModel, CommissionState>(outcome, {
           success: (model) => new SuccessState(model),

@@ -2,7 +2,8 @@ import { ApiBase } from "../../api/ApiBase";
 import { postA, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { MyCommissionModel } from "../commission/MyCommissionModel";
+import { postMyCommission } from "../commission/CommissionBloc";
+import type { MyCommissionModel } from "../commission/MyCommissionModel";
 import { MyReferrelModel } from "./MyReferrelModel";
 
 export class getdata {
@@ -65,13 +66,7 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
     });
     this.on(Commissiongetdata, async (_event, emit, { signal }) => {
       emit(new Login());
-      const outcome = await postA(
-        this.repository,
-        "Home/my_commission",
-        {},
-        MyCommissionModel.fromJson,
-        { signal },
-      );
+      const outcome = await postMyCommission(this.repository, signal);
       emit(
         stateForA<MyCommissionModel, MyReferralState>(outcome, {
           success: (model) => new SuccessCommissionState(model),
