@@ -14,6 +14,14 @@ export interface NumberField {
   filter: (text: string) => string;
 }
 
+/** The first and the last number of a two-number board, both typed through one filter. */
+export function numberPair(filter: NumberField["filter"]): readonly [NumberField, NumberField] {
+  return [
+    { hint: "Number 1st", filter },
+    { hint: "Number 2st", filter },
+  ];
+}
+
 export interface ListBoardProps<E extends PlayGameEvent, I extends object> {
   fields: readonly [NumberField] | readonly [NumberField, NumberField];
   /** Shown between two number fields ("X", "To"). */

@@ -1,12 +1,9 @@
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { crossing, crossingFieldFilter } from "../bid/generators";
-import { ListBoard, type NumberField } from "../bid/ListBoard";
+import { ListBoard, numberPair } from "../bid/ListBoard";
 import { CrossingBloc, PlayGame } from "./CrossingBloc";
 
-const fields: readonly [NumberField, NumberField] = [
-  { hint: "Number 1st", filter: crossingFieldFilter },
-  { hint: "Number 2st", filter: crossingFieldFilter },
-];
+const fields = numberPair(crossingFieldFilter);
 
 const rule = ([first, second]: readonly string[]) => crossing(first, second);
 const play = (...args: ConstructorParameters<typeof PlayGame>) => new PlayGame(...args);

@@ -1,12 +1,9 @@
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { range, rangeFieldFilter } from "../bid/generators";
-import { ListBoard, type NumberField } from "../bid/ListBoard";
+import { ListBoard, numberPair } from "../bid/ListBoard";
 import { NoToNoBloc, PlayGame } from "./NoToNoBloc";
 
-const fields: readonly [NumberField, NumberField] = [
-  { hint: "Number 1st", filter: rangeFieldFilter },
-  { hint: "Number 2st", filter: rangeFieldFilter },
-];
+const fields = numberPair(rangeFieldFilter);
 
 const rule = ([first, last]: readonly string[]) => range(first, last);
 const play = (...args: ConstructorParameters<typeof PlayGame>) => new PlayGame(...args);
