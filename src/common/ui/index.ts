@@ -1,7 +1,7 @@
 export { AppbarLogo } from "./AppbarLogo";
 export { BackTopBar, type BackTopBarProps } from "./BackTopBar";
 export { EmptyData } from "./EmptyData";
-export { GlassPanel, type GlassPanelProps } from "./GlassPanel";
+export { GlassCard, GlassPanel, type GlassPanelProps } from "./GlassPanel";
 export { Loading } from "./Loading";
 export { OFFLINE_BANNER, OfflineBanner } from "./OfflineBanner";
 export { PullIndicator, pulledContent } from "./PullIndicator";

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { GlassPanel } from "../../common/ui/GlassPanel";
+import { GlassCard } from "../../common/ui/GlassPanel";
 import type { DataCommission } from "../commission/MyCommissionModel";
 import { EmptyRecords, RecordList, RecordsPage, TitleHeader } from "../RecordsPage";
 import styles from "./MyReferral.module.css";
@@ -61,13 +61,7 @@ export function MyReferral() {
 
 function ReferralCard({ name, earned }: { name: string | undefined; earned: number }) {
   return (
-    <GlassPanel
-      className={styles.card}
-      opacity={0.1}
-      borderOpacity={0.2}
-      radius={16}
-      borderWidth={1}
-    >
+    <GlassCard className={styles.card}>
       <span className={styles.avatar}>
         <UserRound size={22} aria-hidden />
       </span>
@@ -79,6 +73,6 @@ function ReferralCard({ name, earned }: { name: string | undefined; earned: numb
         <span className={styles.label}>Earned</span>
         <span className={styles.amount}>₹ {earned.toFixed(2)}</span>
       </div>
-    </GlassPanel>
+    </GlassCard>
   );
 }

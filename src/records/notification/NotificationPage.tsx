@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { GlassPanel } from "../../common/ui/GlassPanel";
+import { GlassCard } from "../../common/ui/GlassPanel";
 import { EmptyRecords, RecordList, RecordsPage, TitleHeader } from "../RecordsPage";
 import {
   AuthFail,
@@ -53,13 +53,7 @@ export function NotificationPage() {
 
 function NoticeCard({ notice }: { notice: DataNotification }) {
   return (
-    <GlassPanel
-      className={styles.card}
-      opacity={0.1}
-      borderOpacity={0.2}
-      radius={16}
-      borderWidth={1}
-    >
+    <GlassCard className={styles.card}>
       <span className={styles.bell}>
         <BellRing size={22} aria-hidden />
       </span>
@@ -68,6 +62,6 @@ function NoticeCard({ notice }: { notice: DataNotification }) {
         <span className={styles.description}>{notice.description ?? ""}</span>
         <span className={styles.time}>{Commons.Date_time_formet(notice.created_at ?? "")}</span>
       </div>
-    </GlassPanel>
+    </GlassCard>
   );
 }

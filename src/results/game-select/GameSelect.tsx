@@ -4,7 +4,7 @@ import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassPanel } from "../../common/ui";
+import { BackTopBar, GlassCard } from "../../common/ui";
 import styles from "./GameSelect.module.css";
 import { gameSelectTarget } from "./gameSelectTarget";
 import {
@@ -85,13 +85,7 @@ export function GameSelect({ pageType }: { pageType: string }) {
 function GameCard({ game, onOpen }: { game: DataGameList; onOpen: (game: DataGameList) => void }) {
   return (
     <button type="button" className={styles.cardButton} onClick={() => onOpen(game)}>
-      <GlassPanel
-        className={styles.card}
-        opacity={0.1}
-        radius={16}
-        borderOpacity={0.2}
-        borderWidth={1}
-      >
+      <GlassCard className={styles.card}>
         <div className={styles.row}>
           <Trophy size={20} className={styles.trophy} aria-hidden />
           <span className={styles.title}>{game.title ?? "Unknown Game"}</span>
@@ -114,7 +108,7 @@ function GameCard({ game, onOpen }: { game: DataGameList; onOpen: (game: DataGam
             </div>
           </div>
         </div>
-      </GlassPanel>
+      </GlassCard>
     </button>
   );
 }

@@ -4,7 +4,7 @@ import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassPanel } from "../../common/ui";
+import { BackTopBar, GlassCard } from "../../common/ui";
 import styles from "./ResultHistory.module.css";
 import {
   AuthFail,
@@ -61,13 +61,7 @@ export function ResultHistory({ gameId }: { gameId: string }) {
 
 function ResultCard({ record }: { record: DataTodayResult }) {
   return (
-    <GlassPanel
-      className={styles.card}
-      opacity={0.1}
-      radius={16}
-      borderOpacity={0.2}
-      borderWidth={1}
-    >
+    <GlassCard className={styles.card}>
       <div className={styles.left}>
         <div className={styles.date}>
           <CalendarDays size={16} aria-hidden />
@@ -81,6 +75,6 @@ function ResultCard({ record }: { record: DataTodayResult }) {
           {record.result_number ?? "-"}
         </span>
       </div>
-    </GlassPanel>
+    </GlassCard>
   );
 }
