@@ -39,6 +39,11 @@ it("shows the banner while offline, fails requests at once, and says why a tap d
   const { page, context, service } = await start();
   const sent = apiRequests(page);
   await openApp(page);
+  // Snack bars' code arrives a moment after the first screen; a browser offline before then
+  // can't fetch it (an installed app has it cached, and the native app ships it).
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((entry) => entry.name.includes("/OverlayHost-")),
+  );
 
   // Offline on the log-in page: the tap says why, and nothing is sent.
   await context.setOffline(true);

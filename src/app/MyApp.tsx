@@ -74,7 +74,7 @@ export function MyApp() {
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
       <OfflineBanner />
-      <Overlays />
+      <Overlays navigator={navigator} />
     </div>
   );
 }
@@ -105,17 +105,21 @@ const hasOverlay = () => {
 /**
  * Snack bars and dialogs, fetched the first time one is shown: no first screen shows one on
  * its own. The store keeps what was shown meanwhile; a failed fetch is tried again on the next.
- * The host is also fetched once the first screen is up, so that a device that goes offline
- * can still say so.
+ * The host is also fetched a moment after the splash has given way to the first screen, so
+ * that a device that goes offline can still say so, without weighing on that screen's start.
  */
-function Overlays() {
+function Overlays({ navigator }: { navigator: Navigator }) {
   const wanted = useSyncExternalStore(overlayStore.subscribe, hasOverlay);
   const [Host, setHost] = useState<ComponentType | null>(() => overlayHost);
+  const pastSplash = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => (navigator.top?.name ?? "/") !== "/",
+  );
   useEffect(() => {
-    if (overlayHost) return;
-    const timer = setTimeout(() => void loadOverlayHost().catch(() => {}), 2000);
+    if (overlayHost || !pastSplash) return;
+    const timer = setTimeout(() => void loadOverlayHost().catch(() => {}), 1000);
     return () => clearTimeout(timer);
-  }, []);
+  }, [pastSplash]);
   useEffect(() => {
     if (!wanted || Host) return;
     let active = true;

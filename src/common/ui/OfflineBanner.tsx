@@ -1,6 +1,6 @@
-import { WifiOff } from "lucide-react";
 import { useOnline } from "../needsService";
 import styles from "./OfflineBanner.module.css";
+import { StrokeIcon, WIFI_OFF } from "./StrokeIcons";
 
 export const OFFLINE_BANNER = "You are offline";
 
@@ -9,7 +9,7 @@ export function OfflineBanner() {
   if (useOnline()) return null;
   return (
     <div className={styles.banner} role="status">
-      <WifiOff size={14} color="#FFFFFF" aria-hidden />
+      <StrokeIcon paths={WIFI_OFF} size={14} color="#FFFFFF" />
       <span>{OFFLINE_BANNER}</span>
     </div>
   );
