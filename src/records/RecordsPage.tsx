@@ -1,7 +1,6 @@
-import { ArrowLeft } from "lucide-react";
 import { Fragment, type ReactNode } from "react";
 import { Commons } from "../common/Commons";
-import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
+import { BackButton } from "../common/ui/BackButton";
 import styles from "./RecordsPage.module.css";
 
 export type CirclePlace = "lowerLeft" | "upperRight" | "none";
@@ -27,21 +26,6 @@ export function RecordsPage({
       </div>
       {loading && <div className={styles.veil}>{Commons.showLoading()}</div>}
     </div>
-  );
-}
-
-function BackButton() {
-  const navigator = useNavigator();
-  const pageKey = usePageKey();
-  return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label="Back"
-      onClick={() => navigator.popPage(pageKey)}
-    >
-      <ArrowLeft size={24} aria-hidden />
-    </button>
   );
 }
 

@@ -1,7 +1,7 @@
-import { ArrowLeft } from "lucide-react";
 import { useContext } from "react";
 import { NavigatorContext, usePageKey } from "../navigation/NavigatorContext";
 import styles from "./AppbarLogo.module.css";
+import { BackButton } from "./BackButton";
 
 /** The title bar with the logo; a page above the first one gets a back arrow, as app bars do. */
 export function AppbarLogo({ title }: { title: string }) {
@@ -11,16 +11,7 @@ export function AppbarLogo({ title }: { title: string }) {
   const canGoBack = pages.findIndex((page) => page.key === key) > 0;
   return (
     <header className={styles.bar}>
-      {canGoBack && (
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => void navigator?.maybePop(key)}
-        >
-          <ArrowLeft size={24} aria-hidden />
-        </button>
-      )}
+      {canGoBack && <BackButton className={styles.back} />}
       <h1 className={styles.title}>{title}</h1>
       <img className={styles.logo} src="images/logo_transperent.png" alt="" />
     </header>

@@ -1,6 +1,5 @@
-import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
-import { useNavigator, usePageKey } from "../navigation/NavigatorContext";
+import { BackButton } from "./BackButton";
 import styles from "./BackTopBar.module.css";
 
 export interface BackTopBarProps {
@@ -14,18 +13,9 @@ export interface BackTopBarProps {
 }
 
 export function BackTopBar({ title, trailing, tone = "dark", onBack }: BackTopBarProps) {
-  const navigator = useNavigator();
-  const pageKey = usePageKey();
   return (
     <header className={`${styles.bar} ${tone === "light" ? styles.light : styles.dark}`}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="Back"
-        onClick={onBack ?? (() => void navigator.maybePop(pageKey))}
-      >
-        <ArrowLeft size={24} aria-hidden />
-      </button>
+      <BackButton className={styles.back} onBack={onBack} />
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.trailing}>{trailing}</div>
     </header>

@@ -1,9 +1,9 @@
-import { ArrowLeft, ArrowRight, Gift, Share2, UserPlus } from "lucide-react";
+import { ArrowRight, Gift, Share2, UserPlus } from "lucide-react";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { Commons } from "../../common/Commons";
 import { HeaderClipper } from "../../common/HeaderClipper";
-import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { BackButton } from "../../common/ui/BackButton";
 import { platform } from "../../platform";
 import styles from "./ReferEarn.module.css";
 
@@ -23,8 +23,6 @@ export function invitation(shareMessage: string, referralCode: string): string {
 
 /** The user's own referral code, to copy or share. */
 export function ReferEarn() {
-  const navigator = useNavigator();
-  const pageKey = usePageKey();
   const [texts, setTexts] = useState<Texts>({
     referralCode: "",
     referMessage: "",
@@ -89,14 +87,7 @@ export function ReferEarn() {
               : undefined
           }
         >
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back"
-            onClick={() => navigator.popPage(pageKey)}
-          >
-            <ArrowLeft size={24} aria-hidden />
-          </button>
+          <BackButton className={styles.back} />
         </div>
         <img className={styles.picture} src="images/refer_illustration.png" alt="" />
         <div className={styles.content}>
