@@ -1,4 +1,5 @@
 import type { CDPSession } from "playwright-core";
+import { appRow, type Row } from "./table";
 
 /** JS heap in use after a forced collection. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -38,15 +39,16 @@ export async function liveElements<K extends string>(
   return counts;
 }
 
-/** A row of the bench's table, as the heap parts report it. */
-export interface Row {
-  measure: string;
-  app: number | null;
-  bare: number | null;
-  unit: string;
-}
-
-/** Runs one named part of the bench; null when it failed. */
-export type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
-
 export const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
+
+/** The heap after an early and a late round, and their ratio, which a leak drives up. */
+export function heapGrowthRows(
+  labels: { ratio: string; early: string; late: string },
+  heap: { early: number; late: number } | null,
+): Row[] {
+  return [
+    appRow(labels.ratio, heap && Number((heap.late / heap.early).toFixed(3)), "ratio"),
+    appRow(labels.early, heap && kib(heap.early), "KiB"),
+    appRow(labels.late, heap && kib(heap.late), "KiB"),
+  ];
+}

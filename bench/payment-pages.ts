@@ -9,7 +9,8 @@ import {
   tab,
   tapPaymentButton,
 } from "../e2e/harness";
-import { heapAfterGc, kib, liveElements, type Part, type Row } from "./heap";
+import { heapAfterGc, heapGrowthRows, liveElements } from "./heap";
+import { appRow, type Part, type Row } from "./table";
 
 const EARLY = 5;
 const ROUNDS = 20;
@@ -67,22 +68,17 @@ export async function paymentPageRows(
   part: Part,
 ): Promise<Row[]> {
   const heap = await part("W heap over payment pages", () => paymentPages(browser, service));
-  const row = (measure: string, app: number | null, unit: string): Row => ({
-    measure,
-    app,
-    bare: null,
-    unit,
-  });
   return [
-    row(
-      `W heap after payment page ${ROUNDS} / after page ${EARLY}`,
-      heap && Number((heap.late / heap.early).toFixed(3)),
-      "ratio",
+    ...heapGrowthRows(
+      {
+        ratio: `W heap after payment page ${ROUNDS} / after page ${EARLY}`,
+        early: `W heap after payment page ${EARLY}`,
+        late: `W heap after payment page ${ROUNDS}`,
+      },
+      heap,
     ),
-    row(`W heap after payment page ${EARLY}`, heap && kib(heap.early), "KiB"),
-    row(`W heap after payment page ${ROUNDS}`, heap && kib(heap.late), "KiB"),
-    row(`W iframe objects alive after page ${EARLY}`, heap?.earlyFrames ?? null, "count"),
-    row(`W iframe objects alive after page ${ROUNDS}`, heap?.frames ?? null, "count"),
-    row("W status queries in 6 s after the last page", heap?.queriesAfterClose ?? null, "count"),
+    appRow(`W iframe objects alive after page ${EARLY}`, heap?.earlyFrames ?? null, "count"),
+    appRow(`W iframe objects alive after page ${ROUNDS}`, heap?.frames ?? null, "count"),
+    appRow("W status queries in 6 s after the last page", heap?.queriesAfterClose ?? null, "count"),
   ];
 }

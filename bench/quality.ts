@@ -2,16 +2,8 @@ import type { Browser } from "playwright-core";
 import { newPhonePage, startService } from "../e2e/harness";
 import { describeWalk, offlineHalfway, randomWalk, walkSeed, watchPage } from "../e2e/walk";
 import { describeLoad, LOAD_REQUESTS, loadAgainstOwnService } from "./load";
-import type { Row } from "./table";
+import { appRow, type Part, type Row } from "./table";
 
-type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
-
-const row = (measure: string, app: number | null, unit: string): Row => ({
-  measure,
-  app,
-  bare: null,
-  unit,
-});
 const fixed = (value: number, digits = 1) => Number(value.toFixed(digits));
 
 /** Bids and withdrawals at once on one account, as rows of the bench's table. */
@@ -19,17 +11,17 @@ export async function loadRows(part: Part): Promise<Row[]> {
   const report = await part("L load on the service", () => loadAgainstOwnService());
   if (report) for (const line of describeLoad(report)) console.log(`  ${line}`);
   return [
-    row(
+    appRow(
       `L ${LOAD_REQUESTS} bids and withdrawals at once: requests/s`,
       report && fixed(report.requestsPerSecond, 0),
       "1/s",
     ),
-    row("L latency p95", report && fixed(report.p95Ms), "ms"),
-    row("L latency p50", report && fixed(report.p50Ms), "ms"),
-    row("L accepted bids", report?.bidsAccepted ?? null, "count"),
-    row("L accepted withdrawals", report?.withdrawalsAccepted ?? null, "count"),
-    row("L lowest balance seen", report?.lowestBalanceSeen ?? null, "₹"),
-    row(
+    appRow("L latency p95", report && fixed(report.p95Ms), "ms"),
+    appRow("L latency p50", report && fixed(report.p50Ms), "ms"),
+    appRow("L accepted bids", report?.bidsAccepted ?? null, "count"),
+    appRow("L accepted withdrawals", report?.withdrawalsAccepted ?? null, "count"),
+    appRow("L lowest balance seen", report?.lowestBalanceSeen ?? null, "₹"),
+    appRow(
       "L faults (lost bids, movements off the balance, failed requests)",
       report?.faults.length ?? null,
       "count",
@@ -71,15 +63,15 @@ export async function walkRows(browser: Browser, staticDir: string, part: Part):
       );
   }
   return [
-    row(
+    appRow(
       `R uncaught errors in ${WALK_ACTIONS} actions`,
       report?.uncaughtErrors.length ?? null,
       "count",
     ),
-    row("R unhandled rejections", report?.unhandledRejections.length ?? null, "count"),
-    row("R stuck loading layers", report?.stuckLoading.length ?? null, "count"),
-    row("R closed or crashed windows", report?.closedPages.length ?? null, "count"),
-    row("R longest loading layer", report && Math.round(report.longestLoadingMs), "ms"),
-    row("R screens seen", report?.screens.size ?? null, "count"),
+    appRow("R unhandled rejections", report?.unhandledRejections.length ?? null, "count"),
+    appRow("R stuck loading layers", report?.stuckLoading.length ?? null, "count"),
+    appRow("R closed or crashed windows", report?.closedPages.length ?? null, "count"),
+    appRow("R longest loading layer", report && Math.round(report.longestLoadingMs), "ms"),
+    appRow("R screens seen", report?.screens.size ?? null, "count"),
   ];
 }

@@ -27,11 +27,11 @@ import {
   startService,
   waitForJantriCells,
 } from "../e2e/harness";
-import { heapAfterGc, liveElements } from "./heap";
+import { heapAfterGc, heapGrowthRows, kib, liveElements } from "./heap";
 import { paymentPageRows } from "./payment-pages";
 import { loadRows, walkRows } from "./quality";
 import { tabSwitchRows } from "./tab-switches";
-import { missedGoals, printTable, type Row } from "./table";
+import { appRow, missedGoals, printTable, type Row } from "./table";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
@@ -517,8 +517,6 @@ async function part<T>(name: string, failures: string[], run: () => Promise<T>):
   }
 }
 
-const kib = (bytes: number) => round(bytes / 1024, 1);
-
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   console.log("building the app and the bare pages ...");
@@ -616,37 +614,25 @@ async function main(): Promise<void> {
         bare: keys && round(percentile(keys.bare, 95)),
         unit: "ms",
       },
-      {
-        measure: `D cells to grid painted, median of ${RUNS} (CPU ${THROTTLE}x)`,
-        app: gridTimes.length === RUNS ? round(median(gridTimes)) : null,
-        bare: null,
-        unit: "ms",
-      },
-      {
-        measure: `E heap after visit ${BOARD_ROUNDS} / after visit 1`,
-        app: heap && round(heap.last / heap.first, 3),
-        bare: null,
-        unit: "ratio",
-      },
-      { measure: "E heap after visit 1", app: heap && kib(heap.first), bare: null, unit: "KiB" },
-      {
-        measure: `E heap after visit ${BOARD_ROUNDS}`,
-        app: heap && kib(heap.last),
-        bare: null,
-        unit: "KiB",
-      },
-      {
-        measure: "E input elements alive after visit 1",
-        app: heap?.inputsAfterFirst ?? null,
-        bare: null,
-        unit: "count",
-      },
-      {
-        measure: `E input elements alive after visit ${BOARD_ROUNDS}`,
-        app: heap?.inputsAlive ?? null,
-        bare: null,
-        unit: "count",
-      },
+      appRow(
+        `D cells to grid painted, median of ${RUNS} (CPU ${THROTTLE}x)`,
+        gridTimes.length === RUNS ? round(median(gridTimes)) : null,
+        "ms",
+      ),
+      ...heapGrowthRows(
+        {
+          ratio: `E heap after visit ${BOARD_ROUNDS} / after visit 1`,
+          early: "E heap after visit 1",
+          late: `E heap after visit ${BOARD_ROUNDS}`,
+        },
+        heap && { early: heap.first, late: heap.last },
+      ),
+      appRow("E input elements alive after visit 1", heap?.inputsAfterFirst ?? null, "count"),
+      appRow(
+        `E input elements alive after visit ${BOARD_ROUNDS}`,
+        heap?.inputsAlive ?? null,
+        "count",
+      ),
       {
         measure: `F Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
         ...lh("score"),

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { logIn, newPhonePage, phoneField, type Service, tab } from "../e2e/harness";
-import { heapAfterGc, kib, liveElements, type Part, type Row } from "./heap";
+import { heapAfterGc, heapGrowthRows, liveElements } from "./heap";
+import { appRow, type Part, type Row } from "./table";
 
 const EARLY = 10;
 const ROUNDS = 30;
@@ -43,21 +44,20 @@ export async function tabSwitchRows(
   part: Part,
 ): Promise<Row[]> {
   const heap = await part("G heap over tab switches", () => tabSwitches(browser, service));
-  const row = (measure: string, app: number | null, unit: string): Row => ({
-    measure,
-    app,
-    bare: null,
-    unit,
-  });
   return [
-    row(
-      `G heap after switch ${ROUNDS} / after switch ${EARLY}`,
-      heap && Number((heap.late / heap.early).toFixed(3)),
-      "ratio",
+    ...heapGrowthRows(
+      {
+        ratio: `G heap after switch ${ROUNDS} / after switch ${EARLY}`,
+        early: `G heap after switch ${EARLY}`,
+        late: `G heap after switch ${ROUNDS}`,
+      },
+      heap,
     ),
-    row(`G heap after switch ${EARLY}`, heap && kib(heap.early), "KiB"),
-    row(`G heap after switch ${ROUNDS}`, heap && kib(heap.late), "KiB"),
-    row(`G img elements alive after switch ${ROUNDS}`, heap?.HTMLImageElement ?? null, "count"),
-    row(`G input elements alive after switch ${ROUNDS}`, heap?.HTMLInputElement ?? null, "count"),
+    appRow(`G img elements alive after switch ${ROUNDS}`, heap?.HTMLImageElement ?? null, "count"),
+    appRow(
+      `G input elements alive after switch ${ROUNDS}`,
+      heap?.HTMLInputElement ?? null,
+      "count",
+    ),
   ];
 }

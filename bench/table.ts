@@ -6,6 +6,17 @@ export interface Row {
   unit: string;
 }
 
+/** A figure of the app alone, with no bare page beside it. */
+export const appRow = (measure: string, app: number | null, unit: string): Row => ({
+  measure,
+  app,
+  bare: null,
+  unit,
+});
+
+/** Runs one named part of the bench; null when it failed. */
+export type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
+
 interface Goal {
   /** Which rows it is for, by their measure. */
   rows: RegExp;
