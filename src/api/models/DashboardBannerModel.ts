@@ -1,4 +1,5 @@
-import { readEnvelope, readList, type StringRecord, stringRecord } from "../json";
+import { type StringRecord, stringRecord } from "../json";
+import { listModel } from "../ListModel";
 
 const bannerKeys = ["id", "image", "date", "status"] as const;
 
@@ -7,23 +8,5 @@ export type DashboardBannerData = StringRecord<(typeof bannerKeys)[number]>;
 export const DashboardBannerData = stringRecord(bannerKeys);
 
 /** The answer of `Home/bannerImage`. */
-export class DashboardBannerModel {
-  constructor(
-    readonly status?: string,
-    readonly data?: DashboardBannerData[],
-    readonly message?: string,
-  ) {}
-
-  static fromJson(json: unknown): DashboardBannerModel {
-    const { status, message } = readEnvelope(json);
-    return new DashboardBannerModel(status, readList(json, DashboardBannerData.fromJson), message);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      status: this.status ?? null,
-      ...(this.data ? { data: this.data.map(DashboardBannerData.toJson) } : {}),
-      message: this.message ?? null,
-    };
-  }
-}
+export const DashboardBannerModel = listModel(DashboardBannerData);
+export type DashboardBannerModel = InstanceType<typeof DashboardBannerModel>;

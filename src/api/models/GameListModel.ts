@@ -1,4 +1,5 @@
-import { readEnvelope, readList, type StringRecord, stringRecord } from "../json";
+import { type StringRecord, stringRecord } from "../json";
+import { listModel } from "../ListModel";
 
 const gameKeys = [
   "id",
@@ -22,23 +23,5 @@ export type DataGameList = StringRecord<(typeof gameKeys)[number]>;
 export const DataGameList = stringRecord(gameKeys);
 
 /** The answer of `Home/gamelist`. */
-export class GameListModel {
-  constructor(
-    readonly status?: string,
-    readonly data?: DataGameList[],
-    readonly message?: string,
-  ) {}
-
-  static fromJson(json: unknown): GameListModel {
-    const { status, message } = readEnvelope(json);
-    return new GameListModel(status, readList(json, DataGameList.fromJson), message);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      status: this.status ?? null,
-      ...(this.data ? { data: this.data.map(DataGameList.toJson) } : {}),
-      message: this.message ?? null,
-    };
-  }
-}
+export const GameListModel = listModel(DataGameList);
+export type GameListModel = InstanceType<typeof GameListModel>;
