@@ -1,4 +1,5 @@
-import { readEnvelope, readObject, type StringRecord, stringRecord } from "../json";
+import { type StringRecord, stringRecord } from "../json";
+import { objectModel } from "../ListModel";
 
 const dataKeys = [
   "id",
@@ -55,23 +56,5 @@ export type Data = StringRecord<(typeof dataKeys)[number]>;
 export const Data = stringRecord(dataKeys);
 
 /** The answer of log-in, registration and profile refresh. */
-export class LoginModel {
-  constructor(
-    readonly status?: string,
-    readonly data?: Data,
-    readonly message?: string,
-  ) {}
-
-  static fromJson(json: unknown): LoginModel {
-    const { status, message } = readEnvelope(json);
-    return new LoginModel(status, readObject(json, Data.fromJson), message);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      status: this.status ?? null,
-      ...(this.data ? { data: Data.toJson(this.data) } : {}),
-      message: this.message ?? null,
-    };
-  }
-}
+export const LoginModel = objectModel(Data);
+export type LoginModel = InstanceType<typeof LoginModel>;
