@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { whatsappLink } from "../../common/whatsappLink";
 import { HelplineModel } from "./HelplineModel";
 
 export class gethelplinenumber {
@@ -56,8 +57,5 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
 
 /** The WhatsApp chat with the help line, its texts percent-encoded. */
 export function helplineLink(number: string): string {
-  return (
-    `whatsapp://send?phone=+91${encodeURIComponent(number)}` +
-    `&text=${encodeURIComponent("Please Send me my password")}`
-  );
+  return whatsappLink(encodeURIComponent(number), encodeURIComponent("Please Send me my password"));
 }
