@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerA } from "../../api/answers";
+import { answerA, stateForA } from "../../api/answers";
 import { profileStore } from "../../api/ProfileStore";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
@@ -74,14 +74,13 @@ export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, Changepassword
         await this.repository.postApiResponse("Login/changepassword", body, { signal }),
         SuccessModel.fromJson,
       );
-      if (outcome.kind === "success") emit(new ChangepassSuccess(outcome.model.message ?? ""));
-      else if (outcome.kind === "expired") emit(new ChangepassAuth());
-      else
-        emit(
-          new ChangepassFailure(
-            outcome.kind === "failure" ? outcome.message : "Something went wrong!",
-          ),
-        );
+      emit(
+        stateForA<SuccessModel, ChangepasswordState>(outcome, {
+          success: (model) => new ChangepassSuccess(model.message ?? ""),
+          expired: () => new ChangepassAuth(),
+          failure: (message) => new ChangepassFailure(message),
+        }),
+      );
     });
   }
 }

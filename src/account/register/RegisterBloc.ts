@@ -84,13 +84,9 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
         { signal },
       );
       const outcome = answerC(answer);
+      // answerC gives only success or failure.
       if (outcome.kind === "success") emit(new RegisterSuccess());
-      else
-        emit(
-          new RegisterFailure(
-            outcome.kind === "failure" ? outcome.message : "Something went wrong",
-          ),
-        );
+      else if (outcome.kind === "failure") emit(new RegisterFailure(outcome.message));
     });
 
     this.on(BackToLoginButtonPressed, (_event, emit) => emit(new BackToLogin()));
