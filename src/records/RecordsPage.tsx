@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import { Commons } from "../common/Commons";
 import { BackButton } from "../common/ui/BackButton";
+import { TitleHeader } from "../common/ui/TitleHeader";
 import styles from "./RecordsPage.module.css";
 
 export type CirclePlace = "lowerLeft" | "upperRight" | "none";
@@ -42,14 +43,9 @@ export function MarketHeader({ caption, name }: { caption: string; name: string 
   );
 }
 
-/** Back arrow and a title in one row. */
-export function TitleHeader({ title }: { title: string }) {
-  return (
-    <header className={styles.header}>
-      <BackButton />
-      <h1 className={styles.title}>{title}</h1>
-    </header>
-  );
+/** Back arrow and a title in one row, at the record pages' height. */
+export function RecordsTitleHeader({ title }: { title: string }) {
+  return <TitleHeader title={title} className={styles.header} />;
 }
 
 /** The centred icon-over-text view of an empty list. */

@@ -1,7 +1,8 @@
 import { useMemo } from "react";
 import { useProfile } from "../../api/useProfile";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { AccountTopBar } from "../AccountTopBar";
+import { TitleHeader } from "../../common/ui/TitleHeader";
+import header from "../accountHeader.module.css";
 import { sanitizeTerms } from "./sanitizeTerms";
 import styles from "./TermsAndCondition.module.css";
 
@@ -18,7 +19,7 @@ export function TermsAndCondition() {
     <div className={styles.page}>
       <div className={styles.circle} aria-hidden />
       <div className={styles.safe}>
-        <AccountTopBar title="Terms & Conditions" />
+        <TitleHeader title="Terms & Conditions" className={header.header} />
         <GlassPanel
           className={styles.card}
           blur={10}

@@ -5,3 +5,4 @@ export { GlassCard, GlassPanel, type GlassPanelProps } from "./GlassPanel";
 export { Loading } from "./Loading";
 export { OFFLINE_BANNER, OfflineBanner } from "./OfflineBanner";
 export { PullIndicator, pulledContent } from "./PullIndicator";
+export { TitleHeader } from "./TitleHeader";

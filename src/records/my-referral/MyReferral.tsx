@@ -5,7 +5,7 @@ import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard } from "../../common/ui/GlassPanel";
 import type { DataCommission } from "../commission/MyCommissionModel";
-import { EmptyRecords, RecordList, RecordsPage, TitleHeader } from "../RecordsPage";
+import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import styles from "./MyReferral.module.css";
 import {
   AuthFail,
@@ -53,7 +53,7 @@ export function MyReferral() {
   );
 
   return (
-    <RecordsPage header={<TitleHeader title="My Referrals" />} loading={loading}>
+    <RecordsPage header={<RecordsTitleHeader title="My Referrals" />} loading={loading}>
       {body}
     </RecordsPage>
   );

@@ -4,7 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard } from "../../common/ui/GlassPanel";
-import { EmptyRecords, RecordList, RecordsPage, TitleHeader } from "../RecordsPage";
+import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import {
   AuthFail,
   Fail,
@@ -45,7 +45,7 @@ export function NotificationPage() {
   );
 
   return (
-    <RecordsPage header={<TitleHeader title="Notifications" />} loading={loading}>
+    <RecordsPage header={<RecordsTitleHeader title="Notifications" />} loading={loading}>
       {body}
     </RecordsPage>
   );
