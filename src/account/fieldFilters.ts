@@ -4,13 +4,17 @@ export function filterName(text: string): string {
 }
 
 /**
- * Digits only, at most `max` of them: a full field takes no more characters, a shorter one is
- * cut at the limit (as a length limit does with a paste).
+ * At most `max` characters: a full field takes no more, a longer text for a shorter one is cut at
+ * the limit (as a length limit does with a paste).
  */
+export function capLength(oldText: string, text: string, max: number): string {
+  if (text.length <= max) return text;
+  return oldText.length === max ? oldText : text.slice(0, max);
+}
+
+/** Digits only, at most `max` of them (see `capLength`). */
 export function filterDigits(oldText: string, typed: string, max: number): string {
-  const digits = typed.replace(/\D/g, "");
-  if (digits.length <= max) return digits;
-  return oldText.length === max ? oldText : digits.slice(0, max);
+  return capLength(oldText, typed.replace(/\D/g, ""), max);
 }
 
 /** Every whitespace character dropped, typed or pasted. */

@@ -9,6 +9,7 @@ import { Loading } from "../../common/ui/Loading";
 import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { platform } from "../../platform";
+import { capLength } from "../fieldFilters";
 import {
   ForgotPasswordTextPressed,
   LoginBloc,
@@ -34,9 +35,7 @@ function caretAtEnd(text: string) {
 export function formatPhoneInput(oldText: string, typed: string): string {
   const digits = typed.replace(/\D/g, "");
   const text = prefixFormatter.formatEditUpdate(caretAtEnd(oldText), caretAtEnd(digits)).text;
-  if (text.length <= phoneLength) return text;
-  // A full field takes no more characters; a shorter one is cut at the limit.
-  return oldText.length === phoneLength ? oldText : text.slice(0, phoneLength);
+  return capLength(oldText, text, phoneLength);
 }
 
 export function LoginScreen() {
