@@ -2,6 +2,7 @@ import { ArrowRight, Clock, Megaphone, Star } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DashboardBannerData } from "../../api/models/DashboardBannerModel";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
+import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
@@ -50,43 +51,31 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const navigator = useNavigator();
   const [banners, setBanners] = useState<readonly DashboardBannerData[]>([]);
   const [results, setResults] = useState<DataTodayResult[]>([]);
-  const [notice, setNotice] = useState("");
-  const [helpline, setHelpline] = useState("");
   const [latestResult, setLatestResult] = useState("");
   const [latestGameName, setLatestGameName] = useState("");
   const [blink, setBlink] = useState(true);
   const mounted = useRef(true);
-
-  const getuserDetal = useCallback(async () => {
-    const data = (await Commons.getUserInfo()).data;
-    if (!mounted.current) return;
-    setNotice(data?.dashboard_message ?? "");
-    setHelpline((data?.helpline_number_message ?? "").replace(/\s/g, ""));
-  }, []);
+  const profile = useProfile().data;
+  const notice = profile?.dashboard_message ?? "";
+  const helpline = (profile?.helpline_number_message ?? "").replace(/\s/g, "");
 
   useBlocListener(bloc, (state) => {
     if (state instanceof SuccesProfile) {
-      void getuserDetal();
       homeBloc.add(new UpdateBalance());
     } else if (state instanceof updatetimeSatate) {
       if (mounted.current) setBlink((on) => !on);
     } else if (state instanceof AuthFail) {
-      void getuserDetal();
       Commons.pushToLoginScreen(navigator);
     } else if (state instanceof Fail_banner) {
-      void getuserDetal();
       Commons.showErrorSnackBar(state.message);
       void bloc.add(new todayResultEvent());
     } else if (state instanceof Fail) {
-      void getuserDetal();
       if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
     } else if (state instanceof TodayresulrtSuccessState) {
-      void getuserDetal();
       setResults(state.model.data ?? []);
       setLatestResult(state.model.latest_result ?? "");
       setLatestGameName(state.model.game_name ?? "");
     } else if (state instanceof DashboardBannerState) {
-      void getuserDetal();
       setBanners(state.banners);
       console.debug(`dashboard: ${state.banners.length} banners`);
       void bloc.add(new todayResultEvent());
@@ -116,13 +105,12 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
         console.debug("dashboard: no push token", error instanceof Error ? error.message : "");
       });
     const timer = setInterval(() => void bloc.add(new updatetimer()), 1000);
-    void getuserDetal();
     return () => {
       active = false;
       mounted.current = false;
       clearInterval(timer);
     };
-  }, [bloc, getuserDetal]);
+  }, [bloc]);
 
   const refresh = useCallback(() => {
     void bloc.add(new updateProfile());
