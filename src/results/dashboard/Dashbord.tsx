@@ -35,16 +35,6 @@ import { resultNumber } from "./resultNumber";
 /** The one failure the service reports for a day without results yet; it is not shown. */
 const noResultsYet = "Result Not Found.";
 
-/** A market time for display; a missing or unreadable time shows as nothing. */
-function resultTime(text: string | undefined): string {
-  if (!text) return "";
-  try {
-    return Commons.convertTimeFormat(text);
-  } catch {
-    return "";
-  }
-}
-
 /** The dashboard: the home shell's first tab. */
 export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(DashbordBloc);
@@ -179,7 +169,7 @@ function ResultCard({ record }: { record: DataTodayResult }) {
         <div className={styles.cardTitle}>{record.game_name ?? ""}</div>
         <div className={styles.cardTime}>
           <Clock size={13} aria-hidden />
-          {resultTime(record.result_time)}
+          {Commons.timeOrElse(record.result_time)}
         </div>
       </div>
       <div className={styles.cardTab} aria-hidden>
