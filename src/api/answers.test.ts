@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import { answerA, answerB, answerC, refreshProfile, requestMap } from "./answers";
+import { answerA, answerAOrMisfit, answerB, answerC, refreshProfile, requestMap } from "./answers";
 import type { JsonObject, Repository } from "./Repository";
 import { getLoginStatus, getUserInfo, saveUserInfo } from "./SessionStore";
 import { SuccessModel } from "./SuccessModel";
@@ -22,6 +22,17 @@ describe("answer patterns", () => {
     ["an answer that does not fit", misfit, { kind: "failure", message: "Something went wrong!" }],
   ])("A: %s", (_case, answer, expected) => {
     expect(answerA(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["no answer", none, { kind: "failure", message: "Something went wrong!" }],
+    ["status -1", expired, { kind: "expired" }],
+    ["status 0 with message", refused, { kind: "failure", message: "no" }],
+    ["an answer that does not fit", misfit, null],
+  ])("A, misfits apart: %s", (_case, answer, expected) => {
+    expect(answerAOrMisfit(answer as JsonObject | null, SuccessModel.fromJson)).toEqual(
+      expected === null ? null : expect.objectContaining(expected),
+    );
   });
 
   it.each([

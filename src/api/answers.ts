@@ -37,26 +37,28 @@ function decode<M extends { status?: string; message?: string }>(
   }
 }
 
-/** An answer arrived but does not fit its record (a field of the wrong JSON type, say). */
-export function undecodable(
-  answer: JsonObject | null,
-  fromJson: (json: unknown) => unknown,
-): boolean {
-  if (!answer) return false;
-  try {
-    fromJson(answer);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /** Lists and actions. */
 export function answerA<M extends { status?: string; message?: string }>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> {
+  return patternA(decode(answer, fromJson));
+}
+
+/**
+ * Pattern A, except that an answer which arrived but does not fit its record gives null, so the
+ * handler can leave the screen as it is.
+ */
+export function answerAOrMisfit<M extends { status?: string; message?: string }>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+): Outcome<M> | null {
   const decoded = decode(answer, fromJson);
+  if (answer && !decoded) return null;
+  return patternA(decoded);
+}
+
+function patternA<M>(decoded: Decoded<M> | null): Outcome<M> {
   if (!decoded) return { kind: "failure", message: "Something went wrong!" };
   if (decoded.status === "1") return { kind: "success", model: decoded.model };
   if (decoded.status === "-1") return { kind: "expired" };

@@ -6,6 +6,7 @@ import {
   convertTimeFormat,
   Date_only_formet,
   Date_time_formet,
+  timeOrElse,
 } from "./dateTexts";
 import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
@@ -73,5 +74,6 @@ export const Commons = {
   Date_time_formet,
   Date_only_formet,
   convertTimeFormat,
+  timeOrElse,
   capitalizeFirstLetter,
 };

@@ -4,6 +4,7 @@ import {
   convertTimeFormat,
   Date_only_formet,
   Date_time_formet,
+  timeOrElse,
 } from "./dateTexts";
 
 // Away from UTC, so a helper that honoured the "Z" or the offset would print other fields.
@@ -70,6 +71,18 @@ describe("convertTimeFormat", () => {
 
   it.each([["0930"], [""], ["abc"], [":30"], ["24:00"], ["12:60"]])("raises on %j", (text) => {
     expect(() => convertTimeFormat(text)).toThrow();
+  });
+});
+
+describe("timeOrElse", () => {
+  it.each([
+    ["14:05", undefined, "2:05 PM"],
+    [undefined, undefined, ""],
+    ["", "--", "--"],
+    ["24:00", "--", "--"],
+    ["abc", undefined, ""],
+  ])("%j (fallback %j) → %j", (text, fallback, shown) => {
+    expect(timeOrElse(text, fallback)).toBe(shown);
   });
 });
 

@@ -80,6 +80,16 @@ export function convertTimeFormat(text: string): string {
   return format(new Date(Date.UTC(2000, 0, 1, hours, minutes)), "h:mm a");
 }
 
+/** A time of day for display; a missing or unreadable one shows as `fallback`. */
+export function timeOrElse(text: string | null | undefined, fallback = ""): string {
+  if (!text) return fallback;
+  try {
+    return convertTimeFormat(text);
+  } catch {
+    return fallback;
+  }
+}
+
 export function capitalizeFirstLetter(text: string): string {
   if (text.length === 0) return text;
   return text.charAt(0).toUpperCase() + text.slice(1);

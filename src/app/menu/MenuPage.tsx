@@ -3,19 +3,15 @@ import type { CSSProperties } from "react";
 import { useProfile } from "../../api/useProfile";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { contactSupport } from "../../common/contactSupport";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { showDialog } from "../../common/overlay/showDialog";
-import { whatsappLink } from "../../common/whatsappLink";
 import { platform } from "../../platform";
-import { openLink } from "../../platform/links";
 import { MenuBloc } from "./MenuBloc";
 import styles from "./MenuPage.module.css";
 import { type MenuTile, menuTiles } from "./menuTiles";
 
-/** The help desk: the stored helpline number as it is, without its country code. */
-export function helpDeskLink(helpline: string): string {
-  return whatsappLink(helpline, "Hii");
-}
+export { helpDeskLink } from "../../common/contactSupport";
 
 interface ProfileTexts {
   name: string;
@@ -79,7 +75,7 @@ export function MenuPage() {
 
   const tap = (tile: MenuTile) => {
     if (tile.open) void tile.open(navigator);
-    else openLink(helpDeskLink(profile.helpline));
+    else contactSupport(profile.helpline);
   };
 
   return (

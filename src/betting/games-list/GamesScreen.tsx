@@ -79,16 +79,6 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   );
 }
 
-/** A market time for display; a missing or unreadable time shows as nothing. */
-function marketTime(text: string | undefined): string {
-  if (!text) return "";
-  try {
-    return Commons.convertTimeFormat(text);
-  } catch {
-    return "";
-  }
-}
-
 const MarketCard = memo(function MarketCard({
   game,
   onOpen,
@@ -119,14 +109,14 @@ const MarketCard = memo(function MarketCard({
               <Sun size={14} className={styles.sun} aria-hidden="true" />
               Open
             </span>
-            <span className={styles.timeValue}>{marketTime(game.open_time)}</span>
+            <span className={styles.timeValue}>{Commons.timeOrElse(game.open_time)}</span>
           </div>
           <div className={`${styles.time} ${styles.timeEnd}`}>
             <span className={styles.timeHead}>
               <Moon size={14} className={styles.moon} aria-hidden="true" />
               Close
             </span>
-            <span className={styles.timeValue}>{marketTime(game.close_time)}</span>
+            <span className={styles.timeValue}>{Commons.timeOrElse(game.close_time)}</span>
           </div>
         </div>
         {isOpen ? (

@@ -2,6 +2,7 @@ import { ArrowRight, Clock, Megaphone, Star } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DashboardBannerData } from "../../api/models/DashboardBannerModel";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
+import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
@@ -34,59 +35,37 @@ import { resultNumber } from "./resultNumber";
 /** The one failure the service reports for a day without results yet; it is not shown. */
 const noResultsYet = "Result Not Found.";
 
-/** A market time for display; a missing or unreadable time shows as nothing. */
-function resultTime(text: string | undefined): string {
-  if (!text) return "";
-  try {
-    return Commons.convertTimeFormat(text);
-  } catch {
-    return "";
-  }
-}
-
 /** The dashboard: the home shell's first tab. */
 export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(DashbordBloc);
   const navigator = useNavigator();
   const [banners, setBanners] = useState<readonly DashboardBannerData[]>([]);
   const [results, setResults] = useState<DataTodayResult[]>([]);
-  const [notice, setNotice] = useState("");
-  const [helpline, setHelpline] = useState("");
   const [latestResult, setLatestResult] = useState("");
   const [latestGameName, setLatestGameName] = useState("");
   const [blink, setBlink] = useState(true);
   const mounted = useRef(true);
-
-  const getuserDetal = useCallback(async () => {
-    const data = (await Commons.getUserInfo()).data;
-    if (!mounted.current) return;
-    setNotice(data?.dashboard_message ?? "");
-    setHelpline((data?.helpline_number_message ?? "").replace(/\s/g, ""));
-  }, []);
+  const profile = useProfile().data;
+  const notice = profile?.dashboard_message ?? "";
+  const helpline = (profile?.helpline_number_message ?? "").replace(/\s/g, "");
 
   useBlocListener(bloc, (state) => {
     if (state instanceof SuccesProfile) {
-      void getuserDetal();
       homeBloc.add(new UpdateBalance());
     } else if (state instanceof updatetimeSatate) {
       if (mounted.current) setBlink((on) => !on);
     } else if (state instanceof AuthFail) {
-      void getuserDetal();
       Commons.pushToLoginScreen(navigator);
     } else if (state instanceof Fail_banner) {
-      void getuserDetal();
       Commons.showErrorSnackBar(state.message);
       void bloc.add(new todayResultEvent());
     } else if (state instanceof Fail) {
-      void getuserDetal();
       if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
     } else if (state instanceof TodayresulrtSuccessState) {
-      void getuserDetal();
       setResults(state.model.data ?? []);
       setLatestResult(state.model.latest_result ?? "");
       setLatestGameName(state.model.game_name ?? "");
     } else if (state instanceof DashboardBannerState) {
-      void getuserDetal();
       setBanners(state.banners);
       console.debug(`dashboard: ${state.banners.length} banners`);
       void bloc.add(new todayResultEvent());
@@ -116,13 +95,12 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
         console.debug("dashboard: no push token", error instanceof Error ? error.message : "");
       });
     const timer = setInterval(() => void bloc.add(new updatetimer()), 1000);
-    void getuserDetal();
     return () => {
       active = false;
       mounted.current = false;
       clearInterval(timer);
     };
-  }, [bloc, getuserDetal]);
+  }, [bloc]);
 
   const refresh = useCallback(() => {
     void bloc.add(new updateProfile());
@@ -191,7 +169,7 @@ function ResultCard({ record }: { record: DataTodayResult }) {
         <div className={styles.cardTitle}>{record.game_name ?? ""}</div>
         <div className={styles.cardTime}>
           <Clock size={13} aria-hidden />
-          {resultTime(record.result_time)}
+          {Commons.timeOrElse(record.result_time)}
         </div>
       </div>
       <div className={styles.cardTab} aria-hidden>

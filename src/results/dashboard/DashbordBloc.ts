@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerA, refreshProfile, requestMap, undecodable } from "../../api/answers";
+import { answerAOrMisfit, refreshProfile, requestMap, stateForA } from "../../api/answers";
 import {
   type DashboardBannerData,
   DashboardBannerModel,
@@ -72,9 +72,6 @@ export class AuthFail extends DashbordBlocState {
 }
 
 export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
-  /** Rebuilt on every successful banner answer. */
-  private banners: DashboardBannerData[] = [];
-
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new DashbordBlocInitial());
 
@@ -83,15 +80,16 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
       const answer = await this.repository.postApiResponse("Home/bannerImage", await requestMap(), {
         signal,
       });
+      const outcome = answerAOrMisfit(answer, DashboardBannerModel.fromJson);
       // An answer that does not fit its record ends here: the screen keeps what it shows.
-      if (undecodable(answer, DashboardBannerModel.fromJson)) return;
-      const outcome = answerA(answer, DashboardBannerModel.fromJson);
-      if (outcome.kind === "success") {
-        this.banners = [];
-        this.banners.push(...(outcome.model.data ?? []));
-        emit(new DashboardBannerState([...this.banners]));
-      } else if (outcome.kind === "expired") emit(new AuthFail());
-      else emit(new Fail_banner(outcome.kind === "failure" ? outcome.message : ""));
+      if (outcome === null) return;
+      emit(
+        stateForA<DashboardBannerModel, DashbordBlocState>(outcome, {
+          success: (model) => new DashboardBannerState(model.data ?? []),
+          expired: () => new AuthFail(),
+          failure: (message) => new Fail_banner(message),
+        }),
+      );
     });
 
     this.on(todayResultEvent, async (_event, emit, { signal }) => {
@@ -103,11 +101,15 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
           signal,
         },
       );
-      if (undecodable(answer, TodayResultModel.fromJson)) return;
-      const outcome = answerA(answer, TodayResultModel.fromJson);
-      if (outcome.kind === "success") emit(new TodayresulrtSuccessState(outcome.model));
-      else if (outcome.kind === "expired") emit(new AuthFail());
-      else emit(new Fail(outcome.kind === "failure" ? outcome.message : ""));
+      const outcome = answerAOrMisfit(answer, TodayResultModel.fromJson);
+      if (outcome === null) return;
+      emit(
+        stateForA<TodayResultModel, DashbordBlocState>(outcome, {
+          success: (model) => new TodayresulrtSuccessState(model),
+          expired: () => new AuthFail(),
+          failure: (message) => new Fail(message),
+        }),
+      );
     });
 
     // Emits only when a profile was stored; every other outcome, "-1" included, stays silent.

@@ -16,16 +16,6 @@ import {
   SuccessState,
 } from "./ResultHistoryGameBloc";
 
-/** A market time for display; a missing or unreadable time shows as "--". */
-function marketTime(text: string | undefined): string {
-  if (!text) return "--";
-  try {
-    return Commons.convertTimeFormat(text);
-  } catch {
-    return "--";
-  }
-}
-
 /** The market picker in front of the per-market pages. */
 export function GameSelect({ pageType }: { pageType: string }) {
   const bloc = useBloc(ResultHistoryGameBloc);
@@ -97,14 +87,14 @@ function GameCard({ game, onOpen }: { game: DataGameList; onOpen: (game: DataGam
             <Clock size={16} aria-hidden />
             <div>
               <div className={styles.timeLabel}>Open Time</div>
-              <div className={styles.timeValue}>{marketTime(game.open_time)}</div>
+              <div className={styles.timeValue}>{Commons.timeOrElse(game.open_time, "--")}</div>
             </div>
           </div>
           <div className={styles.time}>
             <Timer size={16} aria-hidden />
             <div>
               <div className={styles.timeLabel}>Close Time</div>
-              <div className={styles.timeValue}>{marketTime(game.close_time)}</div>
+              <div className={styles.timeValue}>{Commons.timeOrElse(game.close_time, "--")}</div>
             </div>
           </div>
         </div>

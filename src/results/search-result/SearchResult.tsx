@@ -21,17 +21,17 @@ import {
 
 type Side = "start" | "end";
 
+/** A box shows its picked day, or its name until one is picked. */
+function dateLabel(value: string, placeholder: string): string {
+  return value === "" ? placeholder : Commons.Date_only_formet(value);
+}
+
 /** One market's results between two dates, as a table. */
 export function SearchResult() {
   const bloc = useBloc(SearchResultBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [dates, setDates] = useState({
-    startLabel: "Start Date",
-    startValue: "",
-    endValue: "",
-    endLabel: "End Date",
-  });
+  const [dates, setDates] = useState({ startValue: "", endValue: "" });
   const [markets, setMarkets] = useState<DataGameList[]>([]);
   const [results, setResults] = useState<DataTodayResult[]>([]);
   const [gameId, setGameId] = useState("");
@@ -72,11 +72,8 @@ export function SearchResult() {
     // The picker opens on today every time, not on the last pick.
     input.value = "";
     if (value === null) return;
-    const label = Commons.Date_only_formet(value);
     setDates((current) =>
-      side === "start"
-        ? { ...current, startLabel: label, startValue: value }
-        : { ...current, endLabel: label, endValue: value },
+      side === "start" ? { ...current, startValue: value } : { ...current, endValue: value },
     );
   };
 
@@ -105,7 +102,7 @@ export function SearchResult() {
       {Commons.Appbar_logo("Search Results")}
       <div className={styles.pickers}>
         <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>
-          <span>{dates.startLabel}</span>
+          <span>{dateLabel(dates.startValue, "Start Date")}</span>
           <CalendarDays size={18} aria-hidden />
         </button>
         <button
@@ -116,7 +113,7 @@ export function SearchResult() {
             else _selectDate("end");
           }}
         >
-          <span>{dates.endLabel}</span>
+          <span>{dateLabel(dates.endValue, "End Date")}</span>
           <CalendarDays size={18} aria-hidden />
         </button>
         {/* The platform's own date pickers, opened by the boxes above. */}

@@ -1,8 +1,8 @@
-const two = (value: number) => String(value).padStart(2, "0");
+import { formatLocal } from "../../common/dateTexts";
 
 /** The device's calendar day as yyyy-MM-dd. */
 export function localDay(now = new Date()): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return formatLocal(now, "yyyy-MM-dd");
 }
 
 export const earliestDay = "1900-01-01";
