@@ -1,5 +1,6 @@
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
+import { perDatabase } from "./prepared.js";
 
 // Winnings hang off the results store's declared results.
 const SCHEMA = `
@@ -67,23 +68,24 @@ const SEED_NOTICES = [
   },
 ];
 
+const noticeForAll = perDatabase((db) =>
+  db.prepare<[string, string, string]>(
+    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
+  ),
+);
+
 /** Tables and seed of the personal records; runs inside `openDatabase`. */
 export function createRecordsSchema(db: Db): void {
   db.exec(SCHEMA);
   const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM notifications").get();
   if ((count?.n ?? 0) > 0) return;
-  const insert = db.prepare(
-    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
-  );
   const now = localDateTime();
-  for (const notice of SEED_NOTICES) insert.run(notice.title, notice.description, now);
+  for (const notice of SEED_NOTICES) noticeForAll(db).run(notice.title, notice.description, now);
 }
 
 /** Keeps a push in the inbox of every user, as it was sent to every device. */
 export function keepPushInInbox(db: Db, title: string, description: string): void {
-  db.prepare(
-    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
-  ).run(title, description, localDateTime());
+  noticeForAll(db).run(title, description, localDateTime());
 }
 
 /** "00".."99" as bids store it: 1..100, with 100 standing for 00. */

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { perDatabase } from "./prepared.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
@@ -78,28 +79,31 @@ interface DueMarket {
   result_time: string;
 }
 
+const declaring = perDatabase((db) => ({
+  due: db.prepare<[string, string], DueMarket>(
+    `SELECT m.id, m.result_time FROM markets m
+     WHERE m.result_time <= ?
+       AND NOT EXISTS (SELECT 1 FROM results r WHERE r.game_id = m.id AND r.result_date = ?)
+     ORDER BY m.result_time, m.id`,
+  ),
+  insert: db.prepare<[number, string, string, string], DeclaredResult>(
+    `INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (game_id, result_date) DO NOTHING
+     RETURNING id, game_id, result_date, number, declared_at`,
+  ),
+}));
+
 /**
  * Declares today's result of every market whose result time has come and that has none yet.
  * Running it again declares nothing new. Returns the results it declared.
  */
 export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
-  const due = db
-    .prepare<[string, string], DueMarket>(
-      `SELECT m.id, m.result_time FROM markets m
-       WHERE m.result_time <= ?
-         AND NOT EXISTS (SELECT 1 FROM results r WHERE r.game_id = m.id AND r.result_date = ?)
-       ORDER BY m.result_time, m.id`,
-    )
-    .all(now.time, now.date);
-  if (due.length === 0) return [];
-  const insert = db.prepare<[number, string, string, string], DeclaredResult>(
-    `INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (game_id, result_date) DO NOTHING
-     RETURNING id, game_id, result_date, number, declared_at`,
-  );
+  const { due, insert } = declaring(db);
+  const markets = due.all(now.time, now.date);
+  if (markets.length === 0) return [];
   const declared = db.transaction(() => {
     const rows: DeclaredResult[] = [];
-    for (const market of due) {
+    for (const market of markets) {
       const row = insert.get(
         market.id,
         now.date,
