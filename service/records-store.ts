@@ -1,6 +1,9 @@
+import type Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
-import type { Db } from "./db.js";
 import { perDatabase } from "./prepared.js";
+
+// Not taken from db.ts, which installs this module: the two would import each other.
+type Db = Database.Database;
 
 // Winnings hang off the results store's declared results.
 const SCHEMA = `

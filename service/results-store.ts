@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { perDatabase } from "./prepared.js";
+import { settleResult } from "./records-store.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
@@ -101,6 +102,7 @@ export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
   const { due, insert } = declaring(db);
   const markets = due.all(now.time, now.date);
   if (markets.length === 0) return [];
+  // Paid in the same transaction, so a result is never stored without its winnings.
   const declared = db.transaction(() => {
     const rows: DeclaredResult[] = [];
     for (const market of markets) {
@@ -110,7 +112,9 @@ export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
         drawNumber(market.id, now.date),
         `${now.date} ${market.result_time}:00`,
       );
-      if (row) rows.push(row);
+      if (!row) continue;
+      settleResult(db, row.id);
+      rows.push(row);
     }
     return rows;
   })();
