@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { isoDate } from "./clock.js";
 import { perDatabase } from "./prepared.js";
 import { settleResult } from "./records-store.js";
 
@@ -38,12 +39,6 @@ export interface DeclaredResult {
 
 export type ResultListener = (result: DeclaredResult) => void;
 
-const pad = (n: number): string => String(n).padStart(2, "0");
-
-export function isoDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The service's date is the machine's; only its time of day can be pinned. */
 export function serviceNow(clockTime: string, date = new Date()): ServiceNow {
   return { date: isoDate(date), time: clockTime };
@@ -62,7 +57,7 @@ export function drawNumber(gameId: number, day: string): string {
     hash ^= char.charCodeAt(0);
     hash = Math.imul(hash, 16777619);
   }
-  return pad((hash >>> 0) % 100);
+  return String((hash >>> 0) % 100).padStart(2, "0");
 }
 
 const listeners = new Set<ResultListener>();
