@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
-import { API_PREFIX, ok, originOf, refuse } from "../envelope.js";
+import { ok, originOf, refuse } from "../envelope.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import {
   createWalletStore,
@@ -107,16 +107,6 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     `UPDATE users SET bank_name = @bank_name, bank_acc = @bank_acc, ifsc = @ifsc,
        account_holder_name = @account_holder_name WHERE id = @id`,
   );
-
-  // The profile carries the QR picture's path; the app needs an address it can load as it is.
-  app.addHook("preSerialization", async (request, _reply, payload) => {
-    if (!request.url.startsWith(API_PREFIX)) return payload;
-    const data = (payload as { data?: { upi_image?: unknown } } | null)?.data;
-    if (data && typeof data.upi_image === "string" && data.upi_image.startsWith("/")) {
-      data.upi_image = `${originOf(request)}${data.upi_image}`;
-    }
-    return payload;
-  });
 
   const picture = qrPicture();
   app.get(UPI_IMAGE_PATH, (_request, reply) =>
