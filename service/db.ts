@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
 import { hashPassword } from "./password.js";
+import { createRecordsSchema } from "./records-store.js";
 import { installResults } from "./results-store.js";
 
 export type Db = Database.Database;
@@ -252,6 +253,7 @@ export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO
   db.exec(SCHEMA);
   db.transaction(() => seed(db, demo))();
   installResults(db);
+  createRecordsSchema(db);
   return db;
 }
 

@@ -99,6 +99,11 @@ export function parseBody<T>(schema: z.ZodType<T>, raw: unknown): Parsed<T> {
   return body.ok ? validate(schema, body.value) : body;
 }
 
+/** The address the request came in on, so links in answers work from any host. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 /** Registers `POST /dfgkjmn/api/<name>`; the handler only ever sees a body that passed the schema. */
 export function apiRoute<T>(
   app: FastifyInstance,

@@ -1,5 +1,9 @@
+import type Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
-import type { Db } from "./db.js";
+import { perDatabase } from "./prepared.js";
+
+// Not taken from db.ts, which installs this module: the two would import each other.
+type Db = Database.Database;
 
 // Winnings hang off the results store's declared results.
 const SCHEMA = `
@@ -67,23 +71,24 @@ const SEED_NOTICES = [
   },
 ];
 
+const noticeForAll = perDatabase((db) =>
+  db.prepare<[string, string, string]>(
+    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
+  ),
+);
+
 /** Tables and seed of the personal records; runs inside `openDatabase`. */
 export function createRecordsSchema(db: Db): void {
   db.exec(SCHEMA);
   const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM notifications").get();
   if ((count?.n ?? 0) > 0) return;
-  const insert = db.prepare(
-    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
-  );
   const now = localDateTime();
-  for (const notice of SEED_NOTICES) insert.run(notice.title, notice.description, now);
+  for (const notice of SEED_NOTICES) noticeForAll(db).run(notice.title, notice.description, now);
 }
 
 /** Keeps a push in the inbox of every user, as it was sent to every device. */
 export function keepPushInInbox(db: Db, title: string, description: string): void {
-  db.prepare(
-    "INSERT INTO notifications (user_id, title, description, created_at) VALUES (NULL, ?, ?, ?)",
-  ).run(title, description, localDateTime());
+  noticeForAll(db).run(title, description, localDateTime());
 }
 
 /** "00".."99" as bids store it: 1..100, with 100 standing for 00. */
@@ -117,24 +122,11 @@ interface WinningBid {
   partial_winning_amount: number;
 }
 
-/**
- * Creates the winnings of one declared result and credits them, once: a second call for the
- * same result changes nothing. Bids count for the result of the day they were placed on; a main
- * bid wins on its number, an Andar bid on the tens digit and a Bahar bid on the units digit.
- */
-export function settleResult(db: Db, resultId: number): number {
-  const result = db
-    .prepare<[number], ResultRow>(
-      "SELECT id, game_id, result_date, number FROM results WHERE id = ?",
-    )
-    .get(resultId);
-  if (!result) return 0;
-  const main = bidNumberOf(result.number);
-  if (main === undefined) return 0;
-  const tens = Number(result.number[0]);
-  const units = Number(result.number[1]);
-
-  const winners = db.prepare<
+const settling = perDatabase((db) => ({
+  resultOf: db.prepare<[number], ResultRow>(
+    "SELECT id, game_id, result_date, number FROM results WHERE id = ?",
+  ),
+  winners: db.prepare<
     { game_id: number; day: string; main: number; tens: number; units: number },
     WinningBid
   >(
@@ -146,23 +138,36 @@ export function settleResult(db: Db, resultId: number): number {
          OR (b.section = 'dhai' AND b.number = @tens)
          OR (b.section = 'harup' AND b.number = @units))
      ORDER BY b.id`,
-  );
-  const credit = db.prepare<{ id: number; amount: number }>(
+  ),
+  credit: db.prepare<{ id: number; amount: number }>(
     `UPDATE users SET balance = balance + @amount,
        total_winning_amount = total_winning_amount + @amount WHERE id = @id`,
-  );
-  const balanceOf = db.prepare<[number], { balance: number }>(
-    "SELECT balance FROM users WHERE id = ?",
-  );
-  const insert = db.prepare(
+  ),
+  balanceOf: db.prepare<[number], { balance: number }>("SELECT balance FROM users WHERE id = ?"),
+  insert: db.prepare(
     `INSERT OR IGNORE INTO winnings (result_id, bid_id, user_id, game_id, game_type,
        winning_number, bid_amount, amount, closing_balance, result_date, created_at)
      VALUES (@result_id, @bid_id, @user_id, @game_id, @game_type, @winning_number, @bid_amount,
        @amount, 0, @result_date, @created_at)`,
-  );
-  const setClosing = db.prepare<{ id: number; balance: number }>(
+  ),
+  setClosing: db.prepare<{ id: number; balance: number }>(
     "UPDATE winnings SET closing_balance = @balance WHERE id = @id",
-  );
+  ),
+}));
+
+/**
+ * Creates the winnings of one declared result and credits them, once: a second call for the
+ * same result changes nothing. Bids count for the result of the day they were placed on; a main
+ * bid wins on its number, an Andar bid on the tens digit and a Bahar bid on the units digit.
+ */
+export function settleResult(db: Db, resultId: number): number {
+  const { resultOf, winners, credit, balanceOf, insert, setClosing } = settling(db);
+  const result = resultOf.get(resultId);
+  if (!result) return 0;
+  const main = bidNumberOf(result.number);
+  if (main === undefined) return 0;
+  const tens = Number(result.number[0]);
+  const units = Number(result.number[1]);
 
   return db.transaction(() => {
     let created = 0;

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDateTime } from "./clock.js";
 import { bidNumberOf, commissionAmount, settleResult } from "./records-store.js";
@@ -154,6 +157,45 @@ describe("winnings on a declared result", () => {
     const before = Number(await balanceOf(server.app, demo));
     declareDueResults(server.app.db, { date: today, time: "23:59" });
     expect(Number(await balanceOf(server.app, demo))).toBe(before + 3 * 90);
+  });
+
+  it("pays a bid of before a restart for the result declared while starting", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "records-restart-"));
+    const dbFile = path.join(dir, "service.db");
+    try {
+      // Morning Star: open 09:00 to 11:30, result at 12:00.
+      const today = localDateTime().slice(0, 10);
+      const number = bidNumberOf(drawNumber(Number(OTHER_MARKET), today)) ?? 0;
+      const before = testServer({ dbFile });
+      const player = await login(before.app);
+      const placed = await call(before.app, "game/add_bid", {
+        ...player,
+        game_id: OTHER_MARKET,
+        total_amount: 0,
+        Jantri_type: "Main Jantri",
+        main_jantri: [cell(number, 4)],
+        dhai_jantri: [],
+        harup_jantri: [],
+      });
+      expect(placed.status).toBe("1");
+      await before.app.close();
+
+      const after = testServer({ dbFile, clock: () => "12:30" });
+      try {
+        const again = await login(after.app);
+        const wins = (await call(after.app, "Home/my_winning", again)).data as Record<
+          string,
+          string
+        >[];
+        expect(wins.map(({ amount, game_id }) => [amount, game_id])).toEqual([
+          [String(4 * 90), OTHER_MARKET],
+        ]);
+      } finally {
+        await after.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("reads 00 as the number 100", async () => {

@@ -1,4 +1,7 @@
 import type Database from "better-sqlite3";
+import { isoDate } from "./clock.js";
+import { perDatabase } from "./prepared.js";
+import { settleResult } from "./records-store.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
@@ -36,12 +39,6 @@ export interface DeclaredResult {
 
 export type ResultListener = (result: DeclaredResult) => void;
 
-const pad = (n: number): string => String(n).padStart(2, "0");
-
-export function isoDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The service's date is the machine's; only its time of day can be pinned. */
 export function serviceNow(clockTime: string, date = new Date()): ServiceNow {
   return { date: isoDate(date), time: clockTime };
@@ -60,7 +57,7 @@ export function drawNumber(gameId: number, day: string): string {
     hash ^= char.charCodeAt(0);
     hash = Math.imul(hash, 16777619);
   }
-  return pad((hash >>> 0) % 100);
+  return String((hash >>> 0) % 100).padStart(2, "0");
 }
 
 const listeners = new Set<ResultListener>();
@@ -78,35 +75,41 @@ interface DueMarket {
   result_time: string;
 }
 
+const declaring = perDatabase((db) => ({
+  due: db.prepare<[string, string], DueMarket>(
+    `SELECT m.id, m.result_time FROM markets m
+     WHERE m.result_time <= ?
+       AND NOT EXISTS (SELECT 1 FROM results r WHERE r.game_id = m.id AND r.result_date = ?)
+     ORDER BY m.result_time, m.id`,
+  ),
+  insert: db.prepare<[number, string, string, string], DeclaredResult>(
+    `INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (game_id, result_date) DO NOTHING
+     RETURNING id, game_id, result_date, number, declared_at`,
+  ),
+}));
+
 /**
  * Declares today's result of every market whose result time has come and that has none yet.
  * Running it again declares nothing new. Returns the results it declared.
  */
 export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
-  const due = db
-    .prepare<[string, string], DueMarket>(
-      `SELECT m.id, m.result_time FROM markets m
-       WHERE m.result_time <= ?
-         AND NOT EXISTS (SELECT 1 FROM results r WHERE r.game_id = m.id AND r.result_date = ?)
-       ORDER BY m.result_time, m.id`,
-    )
-    .all(now.time, now.date);
-  if (due.length === 0) return [];
-  const insert = db.prepare<[number, string, string, string], DeclaredResult>(
-    `INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (game_id, result_date) DO NOTHING
-     RETURNING id, game_id, result_date, number, declared_at`,
-  );
+  const { due, insert } = declaring(db);
+  const markets = due.all(now.time, now.date);
+  if (markets.length === 0) return [];
+  // Paid in the same transaction, so a result is never stored without its winnings.
   const declared = db.transaction(() => {
     const rows: DeclaredResult[] = [];
-    for (const market of due) {
+    for (const market of markets) {
       const row = insert.get(
         market.id,
         now.date,
         drawNumber(market.id, now.date),
         `${now.date} ${market.result_time}:00`,
       );
-      if (row) rows.push(row);
+      if (!row) continue;
+      settleResult(db, row.id);
+      rows.push(row);
     }
     return rows;
   })();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
-import { apiRoute, ok, refuse } from "../envelope.js";
+import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, needsRehash, UNUSABLE_HASH, verifyPassword } from "../password.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 
@@ -13,8 +13,11 @@ const loginBody = z.object({
 
 const profileBody = z.object(sessionShape);
 
-/** The client reads every field as text, so numbers go out as decimal strings. */
-export function profileOf(user: UserRow, settings: AppSettings) {
+/**
+ * The client reads every field as text, so numbers go out as decimal strings. A QR picture
+ * the service serves itself is named by path; the app needs an address it can load as it is.
+ */
+export function profileOf(user: UserRow, settings: AppSettings, origin: string) {
   return {
     id: String(user.id),
     user_id: String(user.id),
@@ -48,7 +51,9 @@ export function profileOf(user: UserRow, settings: AppSettings) {
     total_referal_winning_amount: String(user.total_referal_winning_amount),
     active_status: user.active_status,
     created_at: user.created_at,
-    upi_image: settings.upi_image,
+    upi_image: settings.upi_image.startsWith("/")
+      ? `${origin}${settings.upi_image}`
+      : settings.upi_image,
     min_add_fund: settings.min_add_fund,
     max_add_fund: settings.max_add_fund,
     min_withdraw_fund: settings.min_withdraw_fund,
@@ -98,10 +103,10 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
     const token = app.startSession(user.id);
     setFcm.run({ id: user.id, fcm: fcmToken });
     const fresh = byId.get(user.id) ?? user;
-    return ok("Login Successfully", profileOf({ ...fresh, token }, settings()));
+    return ok("Login Successfully", profileOf({ ...fresh, token }, settings(), originOf(request)));
   });
 
-  sessionRoute(app, "login/profile", profileBody, session, (_body, user) =>
-    ok("Profile", profileOf(user, settings())),
+  sessionRoute(app, "login/profile", profileBody, session, (_body, user, request) =>
+    ok("Profile", profileOf(user, settings(), originOf(request))),
   );
 }

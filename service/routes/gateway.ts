@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { z } from "zod";
-import { readJsonObject, validate } from "../envelope.js";
+import { parseBody } from "../envelope.js";
 import type { OrderRow, WalletStore } from "../wallet-store.js";
 
 // The stand-in payment gateway: a two-step payment page (method, then pay or fail) that
@@ -109,8 +109,7 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
   });
 
   app.post("/gateway/api/check_order_status", async (request, reply) => {
-    const json = readJsonObject(request.body);
-    const body = json.ok ? validate(statusBody, json.value) : json;
+    const body = parseBody(statusBody, request.body);
     if (!body.ok) return reply.code(400).send({ status: false, msg: body.message });
     const { key, client_txn_id, txn_date } = body.value;
     if (!sameKey(key, store.setting("gateway_key", ""))) {

@@ -2,14 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
-import {
-  commissionAmount,
-  createRecordsSchema,
-  gameTypeOf,
-  keepPushInInbox,
-  settleResult,
-} from "../records-store.js";
-import { onResultDeclared } from "../results-store.js";
+import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import type { SentPush } from "./dev-platform.js";
 
@@ -133,16 +126,6 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 }
 
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
-  createRecordsSchema(db);
-  // The hook is shared by every server in the process; a result id another database declared
-  // names no result here, or one of this database's own declared results, so settling stays right.
-  const stopSettling = onResultDeclared((result) => {
-    if (db.open) settleResult(db, result.id);
-  });
-  app.addHook("onClose", (_instance, done) => {
-    stopSettling();
-    done();
-  });
   const bidsOf = db.prepare<
     { user_id: number; game_id: number | null; start: string | null; end: string | null },
     BidView

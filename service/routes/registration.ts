@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { localDateTime } from "../clock.js";
 import { type Db, settingsReader, type UserRow } from "../db.js";
-import { apiRoute, ok, refuse } from "../envelope.js";
+import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { profileOf } from "./account.js";
@@ -110,7 +110,10 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
     const token = app.startSession(created);
     const user = byId.get(created);
     if (!user) return refuse("Something went wrong, please try again");
-    return ok("Register Successfully", profileOf({ ...user, token }, settings()));
+    return ok(
+      "Register Successfully",
+      profileOf({ ...user, token }, settings(), originOf(request)),
+    );
   });
 
   apiRoute(app, "Home/help_line_number", helpLineBody, () =>

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
-import { API_PREFIX, type Envelope, expired, ok, parseBody, refuse } from "../envelope.js";
+import { type Envelope, ok, originOf, refuse } from "../envelope.js";
 import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { BANNERS, bannerSvg } from "./banner-pictures.js";
@@ -105,11 +105,8 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
   });
 
   // The pictures' address is the service's own origin, as the request reached it.
-  app.post(`${API_PREFIX}Home/bannerImage`, async (request): Promise<Envelope> => {
-    const body = parseBody(sessionBody, request.body);
-    if (!body.ok) return refuse(body.message);
-    if (!session(body.value)) return expired();
-    const origin = `${request.protocol}://${request.host}`;
+  sessionRoute(app, "Home/bannerImage", sessionBody, session, (_body, _user, request) => {
+    const origin = originOf(request);
     return ok(
       "Banners",
       BANNERS.map((banner) => ({

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { Db, UserRow } from "../db.js";
-import { API_PREFIX, type Envelope, expired, ok, parseBody, refuse } from "../envelope.js";
-import { type SessionCheck, sessionShape } from "../session.js";
+import type { Db } from "../db.js";
+import { ok, originOf, refuse } from "../envelope.js";
+import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import {
   createWalletStore,
   type HistoryRow,
@@ -34,27 +34,6 @@ const kycBody = z.object({
 
 const UPI_APPS = ["Gpay", "Paytm", "Phonepe"];
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
-
-/** The address the request came in on, so links in answers work from any host. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** Like sessionRoute, with the request at hand for absolute links. */
-function sessionPost<T extends { user_id: string; token: string }>(
-  app: FastifyInstance,
-  name: string,
-  schema: z.ZodType<T>,
-  session: SessionCheck,
-  handle: (body: T, user: UserRow, request: FastifyRequest) => Envelope,
-): void {
-  app.post(`${API_PREFIX}${name}`, async (request): Promise<Envelope> => {
-    const body = parseBody(schema, request.body);
-    if (!body.ok) return refuse(body.message);
-    const user = session(body.value);
-    return user ? handle(body.value, user, request) : expired();
-  });
-}
 
 /** A whole number of rupees within the limits named by the two settings, or why not. */
 function amountWithin(
@@ -129,36 +108,26 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
        account_holder_name = @account_holder_name WHERE id = @id`,
   );
 
-  // The profile carries the QR picture's path; the app needs an address it can load as it is.
-  app.addHook("preSerialization", async (request, _reply, payload) => {
-    if (!request.url.startsWith(API_PREFIX)) return payload;
-    const data = (payload as { data?: { upi_image?: unknown } } | null)?.data;
-    if (data && typeof data.upi_image === "string" && data.upi_image.startsWith("/")) {
-      data.upi_image = `${originOf(request)}${data.upi_image}`;
-    }
-    return payload;
-  });
-
   const picture = qrPicture();
   app.get(UPI_IMAGE_PATH, (_request, reply) =>
     reply.type("image/svg+xml").header("cache-control", "no-cache").send(picture),
   );
 
-  sessionPost(app, "Wallet/my_wallet_data", sessionBody, session, (_body, user) => ({
+  sessionRoute(app, "Wallet/my_wallet_data", sessionBody, session, (_body, user) => ({
     status: "1",
     payment_option: store.setting("payment_option", "online"),
     message: "Wallet history",
     data: store.history(user.id).map(historyView),
   }));
 
-  sessionPost(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
+  sessionRoute(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
     store.declareDeposit(user.id, amount);
     return ok("Deposit recorded, it is added to your wallet once approved");
   });
 
-  sessionPost(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
+  sessionRoute(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
     const order = store.createOrder(user.id, amount);
@@ -183,7 +152,7 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     });
   });
 
-  sessionPost(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user) => {
+  sessionRoute(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user) => {
     const amount = amountWithin(store, body.amount, "min_withdraw_fund", "max_withdraw_fund");
     if (typeof amount === "string") return refuse(amount);
     const bank = body.payment_type === "Bank";
@@ -204,7 +173,7 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     return ok("Withdrawal request recorded, it will be processed soon");
   });
 
-  sessionPost(app, "Login/update_kyc", kycBody, session, (body, user) => {
+  sessionRoute(app, "Login/update_kyc", kycBody, session, (body, user) => {
     const account = body.account_no.trim();
     if (!/^\d{6,20}$/.test(account)) return refuse("Account number must be 6 to 20 digits");
     if (!IFSC.test(body.ifsc.trim())) return refuse("IFSC code is not valid");
