@@ -5,10 +5,11 @@ import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { digitsOnly } from "../../common/digits";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { BackTopBar } from "../../common/ui/BackTopBar";
-import { digitsOnly, withinLimits } from "../limits";
+import { withinLimits } from "../limits";
 import { PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
 import styles from "./WithdrawMoney.module.css";
 import {
