@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -90,23 +90,22 @@ function releaseSettingsCheck(): Plugin {
 
 const compressible = /\.(js|css|html|json|svg|webmanifest|txt)$/;
 
+/** Builds packed into the Android app, which reads its files as they are and never compressed. */
+const appModes = new Set(["android", "release"]);
+
 /** Writes a .br and a .gz beside every text file of the build, for the service to send as they are. */
 function precompress(): Plugin {
   let outDir = "";
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const file = path.join(dir, name);
-      return statSync(file).isDirectory() ? walk(file) : [file];
-    });
   return {
     name: "precompress",
-    apply: "build",
+    apply: (_config, { command, mode }) => command === "build" && !appModes.has(mode),
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      for (const file of walk(outDir)) {
-        if (!compressible.test(file)) continue;
+      for (const name of readdirSync(outDir, { recursive: true, encoding: "utf8" })) {
+        if (!compressible.test(name)) continue;
+        const file = path.join(outDir, name);
         const body = readFileSync(file);
         // Too small to gain from it once the headers are counted.
         if (body.length < 1024) continue;

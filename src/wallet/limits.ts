@@ -11,8 +11,3 @@ export function withinLimits(amount: string, minimum: string, maximum: string): 
   const value = wholeNumber(amount);
   return wholeNumber(minimum) <= value && value <= wholeNumber(maximum);
 }
-
-/** Keeps the digits of a typed text, as a digits-only field does. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, "");
-}

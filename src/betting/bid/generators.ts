@@ -1,5 +1,9 @@
 // Number generation and field filters of the list boards. Two-digit numbers travel as 1..100,
 // so "00" (and a lone "0" where a board allows one) becomes "100".
+import { digitsOnly } from "../../common/digits";
+
+// The boards take their digits-only filter from here with the others.
+export { digitsOnly };
 
 /** Every digit of `first` against every digit of `second`, in reading order. */
 export function crossing(first: string, second: string): string[] {
@@ -42,8 +46,4 @@ export function crossingFieldFilter(text: string): string {
 export function rangeFieldFilter(text: string): string {
   const cut = digitsOnly(text).slice(0, 3);
   return /^([1-9]?\d|100)$/.test(cut) ? cut : "";
-}
-
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, "");
 }

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpResponse as PluginResponse } from "@capacitor/core";
-import { connectivity } from "../connectivity";
+import { connectivity, offlineFailure, whenOffline } from "../connectivity";
 import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
 
 /**
@@ -18,7 +18,7 @@ export class NativeHttpClient implements HttpClient {
     }
     if (request.signal?.aborted) throw new HttpFailure("cancelled", "request cancelled");
     // The web view follows the system's connectivity: offline, the answer is known at once.
-    if (!connectivity.online()) throw new HttpFailure("connection", "the device is offline");
+    if (!connectivity.online()) throw offlineFailure();
     // The native call can't be stopped; a time-out or cancel only stops waiting for it.
     let stop: (failure: HttpFailure) => void = () => {};
     const stopped = new Promise<never>((_, reject) => {
@@ -30,9 +30,7 @@ export class NativeHttpClient implements HttpClient {
     );
     const onAbort = () => stop(new HttpFailure("cancelled", "request cancelled"));
     request.signal?.addEventListener("abort", onAbort, { once: true });
-    const unwatch = connectivity.subscribe(() => {
-      if (!connectivity.online()) stop(new HttpFailure("connection", "the device is offline"));
-    });
+    const unwatch = whenOffline(() => stop(offlineFailure()));
     try {
       const answer = await Promise.race([this.send(request), stopped]);
       return fromPlugin(answer);

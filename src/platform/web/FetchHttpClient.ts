@@ -1,18 +1,14 @@
-import { connectivity } from "../connectivity";
+import { connectivity, offlineFailure, whenOffline } from "../connectivity";
 import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
-
-const offline = () => new HttpFailure("connection", "the device is offline");
 
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, init)) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     // Offline, the answer is known at once: waiting for the time-out would only hold the page.
-    if (!connectivity.online()) throw offline();
+    if (!connectivity.online()) throw offlineFailure();
     const dropped = new AbortController();
-    const stop = connectivity.subscribe(() => {
-      if (!connectivity.online()) dropped.abort();
-    });
+    const stop = whenOffline(() => dropped.abort());
     try {
       // The time-out covers the body too: the signals stay attached while it streams in.
       const signals = [AbortSignal.timeout(request.timeoutMs), dropped.signal];
@@ -30,7 +26,7 @@ export class FetchHttpClient implements HttpClient {
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body };
     } catch (error) {
-      if (dropped.signal.aborted && !request.signal?.aborted) throw offline();
+      if (dropped.signal.aborted && !request.signal?.aborted) throw offlineFailure();
       throw failureOf(error, request);
     } finally {
       stop();

@@ -2,7 +2,7 @@ import { ApiBase } from "../../api/ApiBase";
 import { postA, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
-import { Bloc } from "../../common/bloc/Bloc";
+import { Bloc, type Emitter, type Task } from "../../common/bloc/Bloc";
 import { OnlinePaymentModel } from "./OnlinePaymentModel";
 
 export class SubmitdataOnline {
@@ -44,53 +44,53 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
     // A second tap while an order is being created would create a second order.
     this.on(
       SubmitdataOnline,
-      async ({ amount }, emit, { signal }) => {
-        if (amount === "") {
-          emit(new Fail("Enter Amount"));
-          return;
-        }
-        emit(new loding());
-        const outcome = await postA(
-          this.repository,
+      ({ amount }, emit, task) =>
+        this.submit(
           "payment_wallet/add_money",
-          { amount },
           OnlinePaymentModel.fromJson,
-          { signal },
-        );
-        emit(
-          stateForA<OnlinePaymentModel, AddMoneyState>(outcome, {
-            success: (model) => new SuccessOnlinepay(model),
-            expired: () => new AuthFail(),
-            failure: (message) => new Fail(message),
-          }),
-        );
-      },
+          (model) => new SuccessOnlinepay(model),
+          amount,
+          emit,
+          task,
+        ),
       { mode: "drop" },
     );
     this.on(
       Submitdata,
-      async ({ amount }, emit, { signal }) => {
-        if (amount === "") {
-          emit(new Fail("Enter Amount"));
-          return;
-        }
-        emit(new loding());
-        const outcome = await postA(
-          this.repository,
+      ({ amount }, emit, task) =>
+        this.submit(
           "wallet/add_wallet_data",
-          { amount },
           SuccessModel.fromJson,
-          { signal },
-        );
-        emit(
-          stateForA<SuccessModel, AddMoneyState>(outcome, {
-            success: () => new Success(),
-            expired: () => new AuthFail(),
-            failure: (message) => new Fail(message),
-          }),
-        );
-      },
+          () => new Success(),
+          amount,
+          emit,
+          task,
+        ),
       { mode: "drop" },
+    );
+  }
+
+  /** Posts the amount to `path`; the answer's model becomes the success state. */
+  private async submit<M extends { status?: string; message?: string }>(
+    path: string,
+    fromJson: (json: unknown) => M,
+    toState: (model: M) => AddMoneyState,
+    amount: string,
+    emit: Emitter<AddMoneyState>,
+    { signal }: Task,
+  ): Promise<void> {
+    if (amount === "") {
+      emit(new Fail("Enter Amount"));
+      return;
+    }
+    emit(new loding());
+    const outcome = await postA(this.repository, path, { amount }, fromJson, { signal });
+    emit(
+      stateForA<M, AddMoneyState>(outcome, {
+        success: toState,
+        expired: () => new AuthFail(),
+        failure: (message) => new Fail(message),
+      }),
     );
   }
 }

@@ -12,10 +12,10 @@ import { NetworkService } from "../../api/NetworkService";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { settings } from "../../platform/settings";
-import { digitsOnly } from "../limits";
 import {
   AuthFail,
   BakDetailSubmit,

@@ -5,11 +5,12 @@ import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { digitsOnly } from "../../common/digits";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { BackTopBar } from "../../common/ui/BackTopBar";
-import { digitsOnly, withinLimits } from "../limits";
-import { PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
+import { withinLimits } from "../limits";
+import { type PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
 import styles from "./WithdrawMoney.module.css";
 import {
   AuthFail,
@@ -19,6 +20,9 @@ import {
   sendRequest,
   WithdrawMoneyBloc,
 } from "./WithdrawMoneyBloc";
+
+// The choice lives in `paymentType`; the list itself never changes.
+const modes = payoutModes();
 
 interface Held {
   profile: LoginModel;
@@ -72,7 +76,6 @@ export function WithdrawMoney() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const pageKey = usePageKey();
-  const [modes, setModes] = useState<PaynetStatusModel[]>(payoutModes);
   const [paymentType, setPaymentType] = useState("Gpay");
   const [amount, setAmount] = useState("");
   const [mobile, setMobile] = useState("");
@@ -107,7 +110,6 @@ export function WithdrawMoney() {
       void openBankDetails();
       return;
     }
-    setModes((all) => all.map((m) => new PaynetStatusModel(m.name, m.image, m.name === mode.name)));
     setPaymentType(mode.name);
   };
 
@@ -157,20 +159,23 @@ export function WithdrawMoney() {
           <hr className={styles.divider} />
           <h2 className={styles.modeTitle}>Select Mode</h2>
           <div className={styles.modes}>
-            {modes.map((mode) => (
-              <button
-                key={mode.name}
-                type="button"
-                aria-pressed={mode.isselected}
-                className={`${styles.mode} ${mode.isselected ? styles.selected : ""}`}
-                onClick={() => choose(mode)}
-              >
-                <ModePicture src={mode.image} />
-                <span className={mode.isselected ? styles.selectedName : styles.modeName}>
-                  {mode.name}
-                </span>
-              </button>
-            ))}
+            {modes.map((mode) => {
+              const selected = mode.name === paymentType;
+              return (
+                <button
+                  key={mode.name}
+                  type="button"
+                  aria-pressed={selected}
+                  className={`${styles.mode} ${selected ? styles.selected : ""}`}
+                  onClick={() => choose(mode)}
+                >
+                  <ModePicture src={mode.image} />
+                  <span className={selected ? styles.selectedName : styles.modeName}>
+                    {mode.name}
+                  </span>
+                </button>
+              );
+            })}
           </div>
           {paymentType !== "Bank" ? (
             <div className={styles.mobile}>
