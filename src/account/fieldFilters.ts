@@ -1,3 +1,5 @@
+import { digitsOnly } from "../common/digits";
+
 /** "Full Name" keeps letters a to z, A to Z and the blank, per character, typed or pasted. */
 export function filterName(text: string): string {
   return text.replace(/[^a-zA-Z ]/g, "");
@@ -14,7 +16,7 @@ export function capLength(oldText: string, text: string, max: number): string {
 
 /** Digits only, at most `max` of them (see `capLength`). */
 export function filterDigits(oldText: string, typed: string, max: number): string {
-  return capLength(oldText, typed.replace(/\D/g, ""), max);
+  return capLength(oldText, digitsOnly(typed), max);
 }
 
 /** Every whitespace character dropped, typed or pasted. */

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
@@ -33,7 +34,7 @@ function caretAtEnd(text: string) {
 
 /** Digits only, then a pasted "91" or "0" stripped, then at most ten characters. */
 export function formatPhoneInput(oldText: string, typed: string): string {
-  const digits = typed.replace(/\D/g, "");
+  const digits = digitsOnly(typed);
   const text = prefixFormatter.formatEditUpdate(caretAtEnd(oldText), caretAtEnd(digits)).text;
   return capLength(oldText, text, phoneLength);
 }

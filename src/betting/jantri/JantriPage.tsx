@@ -11,6 +11,7 @@ import {
 } from "react";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { digitsOnly } from "../../common/digits";
 import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "../bid/ContinueBar";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
@@ -238,10 +239,10 @@ function nextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
 /** Drops every non-digit from the field, keeping the caret where the user left it. */
 function keepDigits(input: HTMLInputElement): string {
   const raw = input.value;
-  const digits = raw.replace(/\D/g, "");
+  const digits = digitsOnly(raw);
   if (digits !== raw) {
     const caret = input.selectionStart ?? raw.length;
-    const before = raw.slice(0, caret).replace(/\D/g, "").length;
+    const before = digitsOnly(raw.slice(0, caret)).length;
     input.value = digits;
     input.setSelectionRange(before, before);
   }
