@@ -5,6 +5,7 @@ import { browserPerFile } from "./fixture";
 import {
   boardTab,
   closeBoard,
+  declaredDeposits,
   JANTRI_FIELDS,
   logIn,
   OPEN_MARKET,
@@ -191,9 +192,7 @@ describe("every screen", () => {
     await audit(page, "withdraw");
     await page.goBack();
 
-    service.app.db
-      .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
-      .run();
+    declaredDeposits(service);
     await openWallet();
     await button("Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill("800");

@@ -10,8 +10,8 @@ import {
   type ScreenCase,
 } from "./faults";
 import { browserPerFile } from "./fixture";
-import { tab, visibleText } from "./harness";
-import { button, declaredDeposits, openWallet, proceed } from "./wallet-road";
+import { declaredDeposits, tab, visibleText } from "./harness";
+import { button, openWallet, proceed } from "./wallet-road";
 
 const { start } = browserPerFile();
 
@@ -52,7 +52,7 @@ const rows: ScreenCase[] = [
     screen: "Add money: declared deposit",
     paths: [`${API}wallet/add_wallet_data`],
     outcomes: patternA(),
-    prepare: declaredDeposits,
+    prepare: ({ service }) => declaredDeposits(service),
     run: (page) => proceed(page, "800"),
   },
   {

@@ -104,6 +104,13 @@ export interface Service {
   close(): Promise<void>;
 }
 
+/** Deposits switch from the gateway to declared ones with a QR page. */
+export function declaredDeposits(service: Service): void {
+  service.app.db
+    .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
+    .run();
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "e2e-service-"));
   const dbFile = path.join(dir, "service.sqlite");

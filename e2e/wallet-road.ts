@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import type { Road } from "./fixture";
 import { tab, visibleText } from "./harness";
 
 export const button = (page: Page, name: string) =>
@@ -21,9 +20,3 @@ export async function proceed(page: Page, amount: string): Promise<void> {
   }
   await go.click();
 }
-
-export const declaredDeposits = (road: Road) => {
-  road.service.app.db
-    .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
-    .run();
-};
