@@ -13,6 +13,7 @@ import {
   type Request,
 } from "playwright-core";
 import { DEFAULT_DEMO_USER } from "../service/db";
+import { API_PREFIX } from "../service/envelope";
 import { FaultPlan } from "../service/faults";
 import { buildServer } from "../service/server";
 
@@ -165,7 +166,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
             .get(DEMO_PHONE)?.balance ?? Number.NaN,
       ),
     async post(apiPath, body) {
-      const response = await fetch(new URL(`dfgkjmn/api/${apiPath}`, url), {
+      const response = await fetch(new URL(`${API_PREFIX}${apiPath}`, url), {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify(body),
@@ -201,7 +202,7 @@ export async function newPhonePage(
 export function watchCalls(page: Page, apiPath: string): { count(): number; list: Request[] } {
   const list: Request[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith(`/dfgkjmn/api/${apiPath}`)) list.push(request);
+    if (new URL(request.url()).pathname.endsWith(`${API_PREFIX}${apiPath}`)) list.push(request);
   });
   return { count: () => list.length, list };
 }
