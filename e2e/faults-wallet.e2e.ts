@@ -17,7 +17,6 @@ const { start } = browserPerFile();
 
 async function openBankForm(page: Page): Promise<void> {
   await openWallet(page);
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
   await button(page, "Withdraw").click();
   // No account yet: the Bank tile leads to the bank details form.
   await button(page, "Bank").click();
@@ -63,7 +62,6 @@ const rows: ScreenCase[] = [
       const submit = button(page, "SUBMIT REQUEST");
       if (!(await submit.isVisible())) {
         await openWallet(page);
-        await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
         await button(page, "Withdraw").click();
         await page.getByPlaceholder("₹0", { exact: true }).fill("600");
         await page.getByPlaceholder("Enter Gpay Number", { exact: true }).fill("9876543210");

@@ -274,9 +274,13 @@ export async function openMarket(page: Page, title = OPEN_MARKET): Promise<void>
   await boardTab(page, "JANTARY").waitFor({ timeout: 15_000 });
 }
 
+/** The page header's back arrow. */
+export const backArrow = (page: Page): Locator =>
+  page.getByRole("button", { name: "Back", exact: true }).filter({ visible: true });
+
 /** The shell's back arrow. */
 export async function closeBoard(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await backArrow(page).click();
   await boardTab(page, "JANTARY").waitFor({ state: "detached", timeout: 15_000 });
 }
 

@@ -12,12 +12,12 @@ import {
   pause,
   paymentFrame,
   type Service,
-  tab,
   tapPaymentButton,
   visibleText,
   walletBalance,
   watchCalls,
 } from "./harness";
+import { button, openWallet } from "./wallet-road";
 
 const { start } = browserPerFile();
 const run = promisify(execFile);
@@ -37,15 +37,6 @@ const lastTxn = (service: Service): string =>
   service.app.db
     .prepare<[], { txn_id: string }>("SELECT txn_id FROM wallet_history ORDER BY id DESC")
     .get()?.txn_id ?? "";
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-
-async function openWallet(page: Page): Promise<void> {
-  await tab(page, "Wallet").click();
-  await visibleText(page, "Recent Transactions").waitFor();
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
-}
 
 async function addMoney(page: Page, amount: string): Promise<void> {
   await button(page, "Add Money").click();
