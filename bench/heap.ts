@@ -1,5 +1,5 @@
 import type { CDPSession } from "playwright-core";
-import { appRow, type Row } from "./table";
+import { appRow, type Row, round } from "./table";
 
 /** JS heap in use after a forced collection. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -39,7 +39,7 @@ export async function liveElements<K extends string>(
   return counts;
 }
 
-export const kib = (bytes: number) => Number((bytes / 1024).toFixed(1));
+export const kib = (bytes: number) => round(bytes / 1024);
 
 /** The heap after an early and a late round, and their ratio, which a leak drives up. */
 export function heapGrowthRows(
@@ -47,7 +47,7 @@ export function heapGrowthRows(
   heap: { early: number; late: number } | null,
 ): Row[] {
   return [
-    appRow(labels.ratio, heap && Number((heap.late / heap.early).toFixed(3)), "ratio"),
+    appRow(labels.ratio, heap && round(heap.late / heap.early, 3), "ratio"),
     appRow(labels.early, heap && kib(heap.early), "KiB"),
     appRow(labels.late, heap && kib(heap.late), "KiB"),
   ];

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { buildServer } from "../service/server";
+import { DEMO_PASSWORD, DEMO_PHONE, startService } from "../e2e/harness";
 import { runLoad } from "./load";
 
 describe("bids and withdrawals at once on one account", () => {
@@ -11,21 +8,13 @@ describe("bids and withdrawals at once on one account", () => {
   it.each([300, 3000])(
     "keeps every accepted one and the balance whole from %i",
     async (balance) => {
-      const dir = mkdtempSync(path.join(os.tmpdir(), "load-test-"));
-      const dbFile = path.join(dir, "service.sqlite");
-      const app = buildServer({
-        dbFile,
-        staticDir: "/nonexistent/app-build",
-        clock: () => "12:00",
-        demoUser: { phone: "9876543210", password: "4321", balance },
-      });
+      const service = await startService({ balance, staticDir: "/nonexistent/app-build" });
       try {
-        const url = `${await app.listen({ port: 0, host: "127.0.0.1" })}/`;
         const report = await runLoad({
-          url,
-          dbFile,
-          phone: "9876543210",
-          password: "4321",
+          url: service.url,
+          dbFile: service.dbFile,
+          phone: DEMO_PHONE,
+          password: DEMO_PASSWORD,
           requests: 60,
           timeLimitMs: 20_000,
         });
@@ -33,8 +22,7 @@ describe("bids and withdrawals at once on one account", () => {
         expect(report.bidsAccepted).toBeGreaterThan(0);
         expect(report.lowestBalanceSeen).toBeGreaterThanOrEqual(0);
       } finally {
-        await app.close();
-        rmSync(dir, { recursive: true, force: true });
+        await service.close();
       }
     },
   );

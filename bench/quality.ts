@@ -2,9 +2,7 @@ import type { Browser } from "playwright-core";
 import { newPhonePage, startService } from "../e2e/harness";
 import { describeWalk, offlineHalfway, randomWalk, walkSeed, watchPage } from "../e2e/walk";
 import { describeLoad, LOAD_REQUESTS, loadAgainstOwnService } from "./load";
-import { appRow, type Part, type Row } from "./table";
-
-const fixed = (value: number, digits = 1) => Number(value.toFixed(digits));
+import { appRow, type Part, type Row, round } from "./table";
 
 /** Bids and withdrawals at once on one account, as rows of the bench's table. */
 export async function loadRows(part: Part): Promise<Row[]> {
@@ -13,11 +11,11 @@ export async function loadRows(part: Part): Promise<Row[]> {
   return [
     appRow(
       `L ${LOAD_REQUESTS} bids and withdrawals at once: requests/s`,
-      report && fixed(report.requestsPerSecond, 0),
+      report && round(report.requestsPerSecond, 0),
       "1/s",
     ),
-    appRow("L latency p95", report && fixed(report.p95Ms), "ms"),
-    appRow("L latency p50", report && fixed(report.p50Ms), "ms"),
+    appRow("L latency p95", report && round(report.p95Ms), "ms"),
+    appRow("L latency p50", report && round(report.p50Ms), "ms"),
     appRow("L accepted bids", report?.bidsAccepted ?? null, "count"),
     appRow("L accepted withdrawals", report?.withdrawalsAccepted ?? null, "count"),
     appRow("L lowest balance seen", report?.lowestBalanceSeen ?? null, "₹"),

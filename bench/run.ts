@@ -28,10 +28,11 @@ import {
   waitForJantriCells,
 } from "../e2e/harness";
 import { heapAfterGc, heapGrowthRows, kib, liveElements } from "./heap";
+import { percentile } from "./load";
 import { paymentPageRows } from "./payment-pages";
 import { loadRows, walkRows } from "./quality";
 import { tabSwitchRows } from "./tab-switches";
-import { appRow, missedGoals, printTable, type Row } from "./table";
+import { appRow, missedGoals, type Part, printTable, type Row, round } from "./table";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
@@ -82,15 +83,6 @@ async function buildAll(): Promise<void> {
 }
 
 const median = (values: number[]): number => percentile(values, 50);
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.ceil((p / 100) * sorted.length) - 1;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
-}
-
-const round = (value: number, digits = 1): number => Number(value.toFixed(digits));
 
 async function throttled(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -526,8 +518,9 @@ async function main(): Promise<void> {
   const bare = await startService({ staticDir: bareBuild });
   const browser = await launchBrowser();
   const failures: string[] = [];
+  const inPart: Part = (name, run) => part(name, failures, run);
   try {
-    const bytes = await part("A transfer size", failures, async () => ({
+    const bytes = await inPart("A transfer size", async () => ({
       app: await transferred(browser, app, "./", (page) =>
         phoneField(page).waitFor({ timeout: 30_000 }),
       ),
@@ -535,7 +528,7 @@ async function main(): Promise<void> {
         page.getByRole("heading", { name: "Bare page" }).waitFor(),
       ),
     }));
-    const paints = await part("B first contentful paint", failures, async () => {
+    const paints = await inPart("B first contentful paint", async () => {
       const both = { app: [] as Paints[], bare: [] as Paints[] };
       for (let run = 0; run < RUNS; run += 1) {
         both.app.push(await paintTimes(browser, app, "./"));
@@ -545,21 +538,21 @@ async function main(): Promise<void> {
     });
     const paintMedian = (list: Paints[], key: keyof Paints) =>
       round(median(list.map((p) => p[key])));
-    const keys = await part("C Jantri typing", failures, async () => ({
+    const keys = await inPart("C Jantri typing", async () => ({
       app: await jantriTyping(browser, app),
       bare: await bareTyping(browser, bare),
     }));
-    const grid = await part("D grid paint", failures, () => gridPaint(browser, app));
+    const grid = await inPart("D grid paint", () => gridPaint(browser, app));
     const gridTimes = (grid ?? []).filter((t): t is number => t !== null);
     if (grid && gridTimes.length < RUNS) {
       failures.push('D grid paint: the board set no performance mark "jantri-cells"');
     }
-    const heap = await part("E heap over board visits", failures, () => boardHeap(browser, app));
-    const lighthouseRuns = await part("F Lighthouse", failures, async () => ({
+    const heap = await inPart("E heap over board visits", () => boardHeap(browser, app));
+    const lighthouseRuns = await inPart("F Lighthouse", async () => ({
       app: await audit(app.url),
       bare: await audit(bare.url),
     }));
-    const dashboard = await part("H Lighthouse dashboard after log-in", failures, () =>
+    const dashboard = await inPart("H Lighthouse dashboard after log-in", () =>
       audit(app.url, true),
     );
     const onDashboard = (key: keyof Audit): Pick<Row, "app" | "bare"> => ({
@@ -641,7 +634,7 @@ async function main(): Promise<void> {
       { measure: "F Lighthouse first contentful paint", ...lh("fcp"), unit: "ms" },
       { measure: "F Lighthouse largest contentful paint", ...lh("lcp"), unit: "ms" },
       { measure: "F Lighthouse total blocking time", ...lh("tbt"), unit: "ms" },
-      ...(await tabSwitchRows(browser, app, (name, run) => part(name, failures, run))),
+      ...(await tabSwitchRows(browser, app, inPart)),
       {
         measure: `H Lighthouse dashboard after log-in, median of ${LIGHTHOUSE_RUNS}`,
         ...onDashboard("score"),
@@ -650,9 +643,9 @@ async function main(): Promise<void> {
       { measure: "H dashboard first contentful paint", ...onDashboard("fcp"), unit: "ms" },
       { measure: "H dashboard largest contentful paint", ...onDashboard("lcp"), unit: "ms" },
       { measure: "H dashboard total blocking time", ...onDashboard("tbt"), unit: "ms" },
-      ...(await paymentPageRows(browser, app, (name, run) => part(name, failures, run))),
-      ...(await loadRows((name, run) => part(name, failures, run))),
-      ...(await walkRows(browser, appBuild, (name, run) => part(name, failures, run))),
+      ...(await paymentPageRows(browser, app, inPart)),
+      ...(await loadRows(inPart)),
+      ...(await walkRows(browser, appBuild, inPart)),
     ];
     console.log("");
     printTable(rows);

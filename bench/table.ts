@@ -1,3 +1,5 @@
+import { REQUEST_TIMEOUT_MS } from "../e2e/walk";
+
 /** One row of the bench's table: the app's figure, the bare page's where there is one. */
 export interface Row {
   measure: string;
@@ -16,6 +18,8 @@ export const appRow = (measure: string, app: number | null, unit: string): Row =
 
 /** Runs one named part of the bench; null when it failed. */
 export type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
+
+export const round = (value: number, digits = 1): number => Number(value.toFixed(digits));
 
 interface Goal {
   /** Which rows it is for, by their measure. */
@@ -73,8 +77,8 @@ const GOALS: Goal[] = [
   { rows: /^R (uncaught|unhandled|stuck|closed)/, text: "0", holds: atMost(0) },
   {
     rows: /^R longest loading layer/,
-    text: "< 300000 (request time-out)",
-    holds: (row) => row.app !== null && row.app < 300_000,
+    text: `< ${REQUEST_TIMEOUT_MS} (request time-out)`,
+    holds: (row) => row.app !== null && row.app < REQUEST_TIMEOUT_MS,
   },
   // Lighthouse includes the 3 s splash, so its start figures are reported, not goals.
   { rows: /./, text: REPORTED },

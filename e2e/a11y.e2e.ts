@@ -3,8 +3,10 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import {
+  backArrow,
   boardTab,
   closeBoard,
+  declaredDeposits,
   JANTRI_FIELDS,
   logIn,
   OPEN_MARKET,
@@ -15,6 +17,8 @@ import {
   visibleText,
   waitForJantriCells,
 } from "./harness";
+import { openMenuTile } from "./records-road";
+import { button, openWallet } from "./wallet-road";
 
 const { start } = browserPerFile();
 
@@ -65,14 +69,6 @@ async function audit(page: Page, screen: string): Promise<void> {
     )
     .toEqual([]);
   expect.soft(await page.locator('[class~="undefined"]').count(), `${screen}: class`).toBe(0);
-}
-
-const back = (page: Page) =>
-  page.getByRole("button", { name: "Back", exact: true }).filter({ visible: true }).click();
-
-async function menuTile(page: Page, label: string): Promise<void> {
-  await tab(page, "More").click();
-  await page.getByRole("button", { name: label, exact: true }).click();
 }
 
 describe("every screen", () => {
@@ -129,7 +125,7 @@ describe("every screen", () => {
       ["Terms & Conditions", "terms"],
     ];
     for (const [tile, screen, pick] of pages) {
-      await menuTile(page, tile);
+      await openMenuTile(page, tile);
       await page.waitForTimeout(1000);
       await audit(page, screen);
       if (tile === "Change Password") {
@@ -142,16 +138,16 @@ describe("every screen", () => {
         await visibleText(page, pick).click();
         await page.waitForTimeout(1000);
         await audit(page, `${tile.toLowerCase()} list`);
-        await back(page);
+        await backArrow(page).click();
       }
-      await back(page);
+      await backArrow(page).click();
     }
     await page.evaluate(() =>
       (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
     );
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
-    await back(page);
+    await backArrow(page).click();
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
     await page.waitForTimeout(500);
@@ -162,19 +158,12 @@ describe("every screen", () => {
     const { page, service } = await start();
     await openApp(page);
     await logIn(page);
-    const button = (name: string) =>
-      page.getByRole("button", { name, exact: true }).filter({ visible: true });
-    const openWallet = async () => {
-      await tab(page, "Wallet").click();
-      await visibleText(page, "Recent Transactions").waitFor();
-      await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
-    };
-    await openWallet();
+    await openWallet(page);
     await audit(page, "wallet");
-    await button("Add Money").click();
+    await button(page, "Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill("700");
     await audit(page, "add money");
-    await button("PROCEED TO ADD ₹700").click();
+    await button(page, "PROCEED TO ADD ₹700").click();
     await page
       .getByRole("progressbar", { name: "Loading payment page" })
       .waitFor({ state: "detached", timeout: 15_000 });
@@ -186,18 +175,16 @@ describe("every screen", () => {
       .click();
     await visibleText(page, "Recent Transactions").waitFor();
 
-    await button("Withdraw").click();
+    await button(page, "Withdraw").click();
     await page.getByPlaceholder("₹0", { exact: true }).waitFor();
     await audit(page, "withdraw");
     await page.goBack();
 
-    service.app.db
-      .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
-      .run();
-    await openWallet();
-    await button("Add Money").click();
+    declaredDeposits(service);
+    await openWallet(page);
+    await button(page, "Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill("800");
-    await button("PROCEED TO ADD ₹800").click();
+    await button(page, "PROCEED TO ADD ₹800").click();
     await page.getByRole("img", { name: "Payment QR code" }).waitFor();
     await audit(page, "qr code");
   });

@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import {
+  backArrow,
   DEMO_PASSWORD,
   DEMO_PHONE,
   logIn,
@@ -15,8 +15,6 @@ import {
 import { betOnJantri, openMenuTile, registerThroughForm } from "./records-road";
 
 const { start } = browserPerFile();
-
-const backArrow = (page: Page) => page.getByRole("button", { name: "Back", exact: true });
 
 const newUser = {
   name: "Asha Rao",

@@ -4,11 +4,10 @@ import { API, expectRow, patternA, patternC, quiet, type ScreenCase } from "./fa
 import { browserPerFile } from "./fixture";
 import { DEMO_PASSWORD, DEMO_PHONE, loginButton, passwordField, phoneField } from "./harness";
 import { openMenuTile } from "./records-road";
+import { button } from "./wallet-road";
 
 const { start } = browserPerFile();
 
-const button = (page: Page, name: string) =>
-  page.getByRole("button", { name, exact: true }).filter({ visible: true });
 const field = (page: Page, hint: string) =>
   page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
 

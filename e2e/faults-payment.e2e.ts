@@ -9,8 +9,8 @@ import {
   type ScreenCase,
 } from "./faults";
 import { browserPerFile } from "./fixture";
-import { visibleText } from "./harness";
-import { declaredDeposits, proceed } from "./wallet-road";
+import { declaredDeposits, visibleText } from "./harness";
+import { proceed } from "./wallet-road";
 
 const { start } = browserPerFile();
 
@@ -30,7 +30,7 @@ const rows: ScreenCase[] = [
     screen: "Payment QR",
     paths: [`${API}login/profile`],
     outcomes: coveredRefresh(),
-    prepare: declaredDeposits,
+    prepare: ({ service }) => declaredDeposits(service),
     async run(page) {
       await proceed(page, "800");
       await visibleText(page, "Payment QR").waitFor();

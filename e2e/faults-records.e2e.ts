@@ -2,15 +2,14 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { API, expectRow, patternA, type ScreenCase } from "./faults";
 import { browserPerFile } from "./fixture";
-import { OPEN_MARKET, visibleText } from "./harness";
+import { backArrow, OPEN_MARKET, visibleText } from "./harness";
 import { openMenuTile } from "./records-road";
 
 const { start } = browserPerFile();
 
-const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click();
 const backTwice = async (page: Page) => {
-  await back(page);
-  await back(page);
+  await backArrow(page).click();
+  await backArrow(page).click();
 };
 
 const rows: ScreenCase[] = [
@@ -48,14 +47,14 @@ const rows: ScreenCase[] = [
     paths: [`${API}Home/my_referral_users`, `${API}Home/my_commission`],
     outcomes: patternA("No Referrals Yet"),
     run: (page) => openMenuTile(page, "My Referrals"),
-    leave: back,
+    leave: (page) => backArrow(page).click(),
   },
   {
     screen: "Notifications",
     paths: [`${API}Home/notification`],
     outcomes: patternA("No Notifications"),
     run: (page) => openMenuTile(page, "Notification"),
-    leave: back,
+    leave: (page) => backArrow(page).click(),
   },
 ];
 

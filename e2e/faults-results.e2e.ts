@@ -12,12 +12,11 @@ import {
   toLogin,
 } from "./faults";
 import { browserPerFile, type Road } from "./fixture";
-import { tab } from "./harness";
+import { backArrow, tab } from "./harness";
 import { openMenuTile } from "./records-road";
 
 const { start } = browserPerFile();
 
-const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click();
 const searchButton = (page: Page) =>
   page.getByRole("button", { name: "Search", exact: true }).filter({ visible: true });
 
@@ -64,7 +63,7 @@ const rows: ScreenCase[] = [
     paths: [`${API}Home/gamelist`],
     outcomes: patternA("No Games Available"),
     run: (page) => openMenuTile(page, "Result History"),
-    leave: back,
+    leave: (page) => backArrow(page).click(),
   },
   {
     screen: "Result history",
@@ -75,8 +74,8 @@ const rows: ScreenCase[] = [
       await page.getByText("Lotus Noon", { exact: true }).click();
     },
     async leave(page) {
-      await back(page);
-      await back(page);
+      await backArrow(page).click();
+      await backArrow(page).click();
     },
   },
   {

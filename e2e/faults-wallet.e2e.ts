@@ -10,14 +10,13 @@ import {
   type ScreenCase,
 } from "./faults";
 import { browserPerFile } from "./fixture";
-import { tab, visibleText } from "./harness";
-import { button, declaredDeposits, openWallet, proceed } from "./wallet-road";
+import { declaredDeposits, tab, visibleText } from "./harness";
+import { button, openWallet, proceed } from "./wallet-road";
 
 const { start } = browserPerFile();
 
 async function openBankForm(page: Page): Promise<void> {
   await openWallet(page);
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
   await button(page, "Withdraw").click();
   // No account yet: the Bank tile leads to the bank details form.
   await button(page, "Bank").click();
@@ -52,7 +51,7 @@ const rows: ScreenCase[] = [
     screen: "Add money: declared deposit",
     paths: [`${API}wallet/add_wallet_data`],
     outcomes: patternA(),
-    prepare: declaredDeposits,
+    prepare: ({ service }) => declaredDeposits(service),
     run: (page) => proceed(page, "800"),
   },
   {
@@ -63,7 +62,6 @@ const rows: ScreenCase[] = [
       const submit = button(page, "SUBMIT REQUEST");
       if (!(await submit.isVisible())) {
         await openWallet(page);
-        await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
         await button(page, "Withdraw").click();
         await page.getByPlaceholder("₹0", { exact: true }).fill("600");
         await page.getByPlaceholder("Enter Gpay Number", { exact: true }).fill("9876543210");

@@ -1,11 +1,11 @@
-import type { Page, Request } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { SESSION_EXPIRED } from "../service/envelope";
+import { API_PREFIX, SESSION_EXPIRED } from "../service/envelope";
 import { FAULTS, type Fault } from "../service/faults";
-import type { Road } from "./fixture";
-import { logIn, openApp, pause, phoneField, type ServiceOptions, walletChip } from "./harness";
+import { type Road, trackApi } from "./fixture";
+import { logIn, openApp, phoneField, type ServiceOptions, walletChip } from "./harness";
 
-export const API = "/dfgkjmn/api/";
+export const API = API_PREFIX;
 export const NO_ANSWER = "Something went wrong!";
 /** Log-in, registration and refused refreshes say it without the exclamation mark. */
 export const REFUSED = "Something went wrong";
@@ -106,42 +106,6 @@ function watchErrors(page: Page): { take(): string[] } {
   };
 }
 
-/** The faulted calls the page makes: `settled()` waits until at least one was made and all ended. */
-function watchFaulted(page: Page, paths: string[]) {
-  const open = new Set<Request>();
-  let made = 0;
-  const faulted = (request: Request) => {
-    const path = new URL(request.url()).pathname;
-    return paths.some((key) => (key.endsWith("/") ? path.startsWith(key) : path === key));
-  };
-  let lastChange = 0;
-  page.on("request", (request) => {
-    if (!faulted(request)) return;
-    made += 1;
-    open.add(request);
-    lastChange = Date.now();
-  });
-  const end = (request: Request) => {
-    if (open.delete(request)) lastChange = Date.now();
-  };
-  page.on("requestfinished", end);
-  page.on("requestfailed", end);
-  return {
-    reset() {
-      made = 0;
-    },
-    /** Until at least one was made, none is open, and none started or ended for a while. */
-    async settled(quietMs = 400): Promise<void> {
-      const deadline = Date.now() + 20_000;
-      while (made === 0 || open.size > 0 || Date.now() - lastChange < quietMs) {
-        if (Date.now() > deadline)
-          throw new Error(`faulted calls: ${made} made, ${open.size} open`);
-        await pause(50);
-      }
-    },
-  };
-}
-
 async function shownSnack(page: Page, within: number): Promise<string | null> {
   const alert = page.getByRole("alert").filter({ visible: true }).last();
   try {
@@ -207,7 +171,13 @@ async function closeSnack(page: Page): Promise<void> {
 export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
   const { page, service } = road;
   const errors = watchErrors(page);
-  const faulted = watchFaulted(page, row.paths);
+  // At least one faulted call per fault, so a screen that makes none is not taken as settled.
+  const faulted = trackApi(page, {
+    paths: row.paths,
+    awaitCall: true,
+    quietMs: 400,
+    deadlineMs: 20_000,
+  });
   row.prepare?.(road);
   await openApp(page);
   if (!row.loggedOut) await logIn(page);

@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
+import { API_PREFIX } from "../service/envelope";
 import {
   launchBrowser,
   newPhonePage,
   type PhonePage,
+  pause,
   type Service,
   type ServiceOptions,
   startService,
@@ -119,13 +121,31 @@ export function firstSeen(page: Page): Promise<Seen> {
   }));
 }
 
+export interface TrackOptions {
+  /** Only calls to these paths; one ending in "/" covers every path under it. */
+  paths?: string[];
+  /** Whether `settled()` also waits until at least one call was made since the last reset. */
+  awaitCall?: boolean;
+  quietMs?: number;
+  deadlineMs?: number;
+}
+
 /** Watches the page's API calls from now on; `settled()` waits until none has been in flight for a while. */
-export function trackApi(page: Page): { settled(quietMs?: number): Promise<void> } {
+export function trackApi(
+  page: Page,
+  { paths, awaitCall = false, quietMs = 600, deadlineMs = 15_000 }: TrackOptions = {},
+): { reset(): void; settled(quietMs?: number): Promise<void> } {
   const open = new Set<Request>();
+  let made = 0;
   let lastChange = Date.now();
-  const isApi = (request: Request) => new URL(request.url()).pathname.includes("/dfgkjmn/api/");
+  const tracked = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (!paths) return path.includes(API_PREFIX);
+    return paths.some((key) => (key.endsWith("/") ? path.startsWith(key) : path === key));
+  };
   page.on("request", (request) => {
-    if (!isApi(request)) return;
+    if (!tracked(request)) return;
+    made += 1;
     open.add(request);
     lastChange = Date.now();
   });
@@ -135,11 +155,14 @@ export function trackApi(page: Page): { settled(quietMs?: number): Promise<void>
   page.on("requestfinished", end);
   page.on("requestfailed", end);
   return {
-    async settled(quietMs = 600) {
-      const deadline = Date.now() + 15_000;
-      while (open.size > 0 || Date.now() - lastChange < quietMs) {
-        if (Date.now() > deadline) throw new Error(`API calls still open: ${open.size}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+    reset() {
+      made = 0;
+    },
+    async settled(quiet = quietMs) {
+      const deadline = Date.now() + deadlineMs;
+      while ((awaitCall && made === 0) || open.size > 0 || Date.now() - lastChange < quiet) {
+        if (Date.now() > deadline) throw new Error(`API calls: ${made} made, ${open.size} open`);
+        await pause(50);
       }
     },
   };

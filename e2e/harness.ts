@@ -13,6 +13,7 @@ import {
   type Request,
 } from "playwright-core";
 import { DEFAULT_DEMO_USER } from "../service/db";
+import { API_PREFIX } from "../service/envelope";
 import { FaultPlan } from "../service/faults";
 import { buildServer } from "../service/server";
 
@@ -104,6 +105,13 @@ export interface Service {
   close(): Promise<void>;
 }
 
+/** Deposits switch from the gateway to declared ones with a QR page. */
+export function declaredDeposits(service: Service): void {
+  service.app.db
+    .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
+    .run();
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "e2e-service-"));
   const dbFile = path.join(dir, "service.sqlite");
@@ -158,7 +166,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
             .get(DEMO_PHONE)?.balance ?? Number.NaN,
       ),
     async post(apiPath, body) {
-      const response = await fetch(new URL(`dfgkjmn/api/${apiPath}`, url), {
+      const response = await fetch(new URL(`${API_PREFIX}${apiPath}`, url), {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify(body),
@@ -194,7 +202,7 @@ export async function newPhonePage(
 export function watchCalls(page: Page, apiPath: string): { count(): number; list: Request[] } {
   const list: Request[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith(`/dfgkjmn/api/${apiPath}`)) list.push(request);
+    if (new URL(request.url()).pathname.endsWith(`${API_PREFIX}${apiPath}`)) list.push(request);
   });
   return { count: () => list.length, list };
 }
@@ -266,9 +274,13 @@ export async function openMarket(page: Page, title = OPEN_MARKET): Promise<void>
   await boardTab(page, "JANTARY").waitFor({ timeout: 15_000 });
 }
 
+/** The page header's back arrow. */
+export const backArrow = (page: Page): Locator =>
+  page.getByRole("button", { name: "Back", exact: true }).filter({ visible: true });
+
 /** The shell's back arrow. */
 export async function closeBoard(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await backArrow(page).click();
   await boardTab(page, "JANTARY").waitFor({ state: "detached", timeout: 15_000 });
 }
 

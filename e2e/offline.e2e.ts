@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import {
+  backArrow,
   continueBar,
   DEMO_PASSWORD,
   DEMO_PHONE,
@@ -82,9 +83,9 @@ it("shows the banner while offline, fails requests at once, and says why a tap d
   // so it never waits for the time-out. (Its code was fetched on an earlier visit: fetching a
   // page's code offline is the service worker's part.)
   await openMenuTile(page, "Notification");
-  await page.getByRole("button", { name: "Back", exact: true }).waitFor();
+  await backArrow(page).waitFor();
   await loading(page).first().waitFor({ state: "detached" });
-  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await backArrow(page).click();
   await context.setOffline(true);
   sent.length = 0;
   await openMenuTile(page, "Notification");

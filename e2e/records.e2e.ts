@@ -2,7 +2,7 @@ import { expect, it } from "vitest";
 import { localDateTime } from "../service/clock";
 import { declareDueResults, drawNumber } from "../service/results-store";
 import { browserPerFile } from "./fixture";
-import { logIn, OPEN_MARKET, openApp, visibleText } from "./harness";
+import { backArrow, logIn, OPEN_MARKET, openApp, visibleText } from "./harness";
 import { betOnJantri, openMenuTile, sendPush } from "./records-road";
 
 const { start } = browserPerFile();
@@ -13,9 +13,6 @@ const today = localDateTime().slice(0, 10);
 /** The result the service will draw today for the open market. */
 const drawn = drawNumber(OPEN_MARKET_ID, today);
 const drawnCell = drawn === "00" ? 100 : Number(drawn);
-
-const backArrow = (page: import("playwright-core").Page) =>
-  page.getByRole("button", { name: "Back", exact: true });
 
 it("shows a bid in My Bids and, once its result is declared, in Winning History", async () => {
   const { page, service } = await start();

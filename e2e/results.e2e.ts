@@ -1,7 +1,16 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile, type Road } from "./fixture";
-import { logIn, openApp, pause, phoneField, tab, visibleText, walletChip } from "./harness";
+import {
+  backArrow,
+  logIn,
+  openApp,
+  pause,
+  phoneField,
+  tab,
+  visibleText,
+  walletChip,
+} from "./harness";
+import { openMenuTile } from "./records-road";
 
 const { start } = browserPerFile();
 
@@ -35,11 +44,6 @@ async function home(options = {}): Promise<Road> {
   await openApp(road.page);
   await logIn(road.page);
   return road;
-}
-
-async function openMenuTile(page: Page, label: string): Promise<void> {
-  await tab(page, "More").click();
-  await page.getByRole("button", { name: label, exact: true }).click();
 }
 
 describe("dashboard", () => {
@@ -152,7 +156,7 @@ describe("menu", () => {
     const { page } = await home();
     await openMenuTile(page, label);
     await page.getByRole("heading", { name: title, exact: true }).waitFor();
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await backArrow(page).click();
     await visibleText(page, "Settings & Menu").waitFor();
   });
 

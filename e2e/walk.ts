@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Page, Request } from "playwright-core"
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  declaredDeposits,
   loginButton,
   passwordField,
   phoneField,
@@ -61,10 +62,7 @@ export function seededRandom(seed: number): () => number {
 export function offlineHalfway(service: Service, actions: number): WalkOptions["before"] {
   return {
     step: Math.ceil(actions / 2),
-    run: () =>
-      void service.app.db
-        .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
-        .run(),
+    run: () => declaredDeposits(service),
   };
 }
 

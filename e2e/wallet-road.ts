@@ -1,13 +1,13 @@
 import type { Page } from "playwright-core";
-import type { Road } from "./fixture";
 import { tab, visibleText } from "./harness";
 
-export const button = (page: Page, name: string) =>
-  page.getByRole("button", { name, exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 
 export async function openWallet(page: Page): Promise<void> {
   await tab(page, "Wallet").click();
   await visibleText(page, "Recent Transactions").waitFor();
+  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
 }
 
 /** The wallet's add-money page with the amount typed, unless it is already up. */
@@ -15,15 +15,8 @@ export async function proceed(page: Page, amount: string): Promise<void> {
   const go = button(page, `PROCEED TO ADD ₹${amount}`);
   if (!(await go.isVisible())) {
     await openWallet(page);
-    await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
     await button(page, "Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill(amount);
   }
   await go.click();
 }
-
-export const declaredDeposits = (road: Road) => {
-  road.service.app.db
-    .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
-    .run();
-};

@@ -1,23 +1,23 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import {
   DEMO_BALANCE,
+  declaredDeposits,
   dialogContinue,
   logIn,
   openApp,
   pause,
   paymentFrame,
   type Service,
-  tab,
   tapPaymentButton,
   visibleText,
   walletBalance,
   watchCalls,
 } from "./harness";
+import { button, openWallet } from "./wallet-road";
 
 const { start } = browserPerFile();
 const run = promisify(execFile);
@@ -33,35 +33,10 @@ function watchStatusQueries(page: Page) {
   return { count: () => list.length };
 }
 
-function write(service: Service, sql: string, ...params: unknown[]): void {
-  const db = new Database(service.dbFile, { fileMustExist: true });
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
-
-function lastTxn(service: Service): string {
-  const db = new Database(service.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return (
-      db.prepare<[], { txn_id: string }>("SELECT txn_id FROM wallet_history ORDER BY id DESC").get()
-        ?.txn_id ?? ""
-    );
-  } finally {
-    db.close();
-  }
-}
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-
-async function openWallet(page: Page): Promise<void> {
-  await tab(page, "Wallet").click();
-  await visibleText(page, "Recent Transactions").waitFor();
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
-}
+const lastTxn = (service: Service): string =>
+  service.app.db
+    .prepare<[], { txn_id: string }>("SELECT txn_id FROM wallet_history ORDER BY id DESC")
+    .get()?.txn_id ?? "";
 
 async function addMoney(page: Page, amount: string): Promise<void> {
   await button(page, "Add Money").click();
@@ -137,7 +112,7 @@ describe("wallet", () => {
 
   it("opens Payment QR for a declared deposit, listed as approved once the operator approves it", async () => {
     const { page, service } = await start();
-    write(service, "UPDATE settings SET value = 'offline' WHERE key = 'payment_option'");
+    declaredDeposits(service);
     await openApp(page);
     await logIn(page);
     await openWallet(page);
@@ -163,8 +138,7 @@ describe("wallet", () => {
 
   it("records a withdrawal to Gpay and one to the bank account, listed as pending", async () => {
     const { page, service } = await start();
-    write(
-      service,
+    service.app.db.exec(
       `UPDATE users SET bank_acc = '123456789012', ifsc = 'DEMO0000101', bank_name = 'Demo Cooperative Bank',
          account_holder_name = 'Demo Player'`,
     );
