@@ -16,21 +16,24 @@ import { AppRoutes, route } from "./AppRoutes";
 const provided: Bloc<object, object>[] = [];
 vi.mock("../common/bloc/BlocProvider", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../common/bloc/BlocProvider")>();
-  return {
-    ...actual,
-    BlocProvider: ({ type, create, children }: ComponentProps<typeof actual.BlocProvider>) => (
-      <actual.BlocProvider
-        type={type}
-        create={() => {
-          const bloc = create();
-          provided.push(bloc);
-          return bloc;
-        }}
-      >
-        {children}
-      </actual.BlocProvider>
-    ),
-  };
+  const BlocProvider = ({ type, create, children }: ComponentProps<typeof actual.BlocProvider>) => (
+    <actual.BlocProvider
+      type={type}
+      create={() => {
+        const bloc = create();
+        provided.push(bloc);
+        return bloc;
+      }}
+    >
+      {children}
+    </actual.BlocProvider>
+  );
+  const provide: typeof actual.provide = (type, children) => (
+    <BlocProvider type={type} create={() => new type()}>
+      {children}
+    </BlocProvider>
+  );
+  return { ...actual, BlocProvider, provide };
 });
 
 // The first import of a screen's chunk is transformed on the spot.
