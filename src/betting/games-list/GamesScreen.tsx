@@ -2,12 +2,13 @@ import { Lock, Moon, Sun } from "lucide-react";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullIndicator, pulledContent } from "../../common/ui";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
-import { AuthFail, Fail, GamesBloc, getdata, LoginLoading, SuccessState } from "./GamesBloc";
+import { GamesBloc, getdata } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
 
 /** The market list: the home shell's second tab. */
@@ -16,17 +17,28 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [games, setGames] = useState<DataGameList[]>([]);
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
 
   const refresh = useCallback(() => {
     bloc.add(new getdata());
     homeBloc.add(new UpdateBalance());
   }, [bloc, homeBloc]);
 
+  // A failed refresh keeps the list on screen, so the list outlives the state that brought it.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setGames(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return setGames(next.model.data ?? []);
+      case "GamesInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {

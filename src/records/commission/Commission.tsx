@@ -1,10 +1,11 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { RecordList } from "../RecordsPage";
 import styles from "./Commission.module.css";
-import { AuthFail, CommissionBloc, Fail, getdata, Loading, SuccessState } from "./CommissionBloc";
+import { CommissionBloc, type CommissionState, getdata } from "./CommissionBloc";
 import type { DataCommission } from "./MyCommissionModel";
 
 export interface BadgeColours {
@@ -25,15 +26,21 @@ export function Commission() {
   const bloc = useBloc(CommissionBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [records, setRecords] = useState<DataCommission[]>([]);
-  const loading = state instanceof Loading;
+  const { records, loading } = view(state);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) {
-      setRecords([]);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof SuccessState) setRecords(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "CommissionInitial":
+      case "Loading":
+      case "SuccessState":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {
@@ -65,6 +72,21 @@ export function Commission() {
       {loading && Commons.showLoading()}
     </div>
   );
+}
+
+function view(state: CommissionState): { records: DataCommission[]; loading: boolean } {
+  switch (state.tag) {
+    case "CommissionInitial":
+    case "AuthFail":
+    case "Fail":
+      return { records: [], loading: false };
+    case "Loading":
+      return { records: [], loading: true };
+    case "SuccessState":
+      return { records: state.model.data ?? [], loading: false };
+    default:
+      return unhandled(state);
+  }
 }
 
 function CommissionRow({ record }: { record: DataCommission }) {

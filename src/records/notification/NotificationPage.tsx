@@ -1,18 +1,12 @@
 import { BellOff, BellRing } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard } from "../../common/ui/GlassPanel";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  LoginLoading,
-  NotificationBloc,
-  SuccessState,
-} from "./NotificationBloc";
+import { getdata, NotificationBloc } from "./NotificationBloc";
 import type { DataNotification } from "./NotificationModel";
 import styles from "./NotificationPage.module.css";
 
@@ -22,13 +16,23 @@ export function NotificationPage() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [notices, setNotices] = useState<DataNotification[]>([]);
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
 
-  // A failure keeps the last list received.
+  // A failure keeps the last list received, so the list outlives the state that brought it.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setNotices(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return setNotices(next.model.data ?? []);
+      case "NotificationInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {

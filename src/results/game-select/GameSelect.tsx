@@ -2,19 +2,13 @@ import { ArrowRight, Clock, Gamepad2, Timer, Trophy } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { BackTopBar, GlassCard } from "../../common/ui";
 import styles from "./GameSelect.module.css";
 import { gameSelectTarget } from "./gameSelectTarget";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  LoginLoading,
-  ResultHistoryGameBloc,
-  SuccessState,
-} from "./ResultHistoryGameBloc";
+import { getdata, ResultHistoryGameBloc } from "./ResultHistoryGameBloc";
 
 /** The market picker in front of the per-market pages. */
 export function GameSelect({ pageType }: { pageType: string }) {
@@ -22,13 +16,24 @@ export function GameSelect({ pageType }: { pageType: string }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [games, setGames] = useState<DataGameList[]>([]);
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
   const opening = useRef(false);
 
+  // A failed answer keeps the list the last one brought, so the list outlives its state.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setGames(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return setGames(next.model.data ?? []);
+      case "ResultHistoryGameInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {

@@ -2,18 +2,12 @@ import { CalendarDays, History } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { BackTopBar, GlassCard } from "../../common/ui";
 import styles from "./ResultHistory.module.css";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  LoginLoading,
-  ResultHistoryBloc,
-  SuccessState,
-} from "./ResultHistoryBloc";
+import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
 
 /** One market's past results, in the order the service sends them. */
 export function ResultHistory({ gameId }: { gameId: string }) {
@@ -21,12 +15,23 @@ export function ResultHistory({ gameId }: { gameId: string }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [results, setResults] = useState<DataTodayResult[]>([]);
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
 
+  // A failed answer keeps the list the last one brought, so the list outlives its state.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setResults(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return setResults(next.model.data ?? []);
+      case "ResultHistoryInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {

@@ -3,21 +3,13 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  getgamedata,
-  LoginLoading,
-  SearchResultBloc,
-  SuccessResultState,
-  SuccessState,
-} from "./SearchResultBloc";
+import { getdata, getgamedata, SearchResultBloc } from "./SearchResultBloc";
 
 type Side = "start" | "end";
 
@@ -38,16 +30,27 @@ export function SearchResult() {
   const [gameTitle, setGameTitle] = useState<string | null>(null);
   const startInput = useRef<HTMLInputElement>(null);
   const endInput = useRef<HTMLInputElement>(null);
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
   const today = localDay();
 
+  // Markets and results come in answers of their own; each stays until its next answer.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) {
-      setResults([]);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof SuccessState) setMarkets(next.model.data ?? []);
-    else if (next instanceof SuccessResultState) setResults(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        setResults([]);
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return setMarkets(next.model.data ?? []);
+      case "SuccessResultState":
+        return setResults(next.model.data ?? []);
+      case "SearchResultInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {
