@@ -7,7 +7,11 @@ import type { JsonObject, Repository } from "./Repository";
 export type Outcome<M> =
   | { kind: "success"; model: M }
   | { kind: "expired" }
-  | { kind: "failure"; message: string }
+  | {
+      kind: "failure";
+      message: string /** The refused answer, where one was decoded. */;
+      model?: M;
+    }
   | { kind: "none" };
 
 interface Decoded<M> {
@@ -73,7 +77,11 @@ export function answerB<M extends { status?: string; message?: string }>(
   const decoded = decode(answer, fromJson);
   if (!decoded) return { kind: "none" };
   if (decoded.status === "1") return { kind: "success", model: decoded.model };
-  return { kind: "failure", message: decoded.message ?? "Something went wrong" };
+  return {
+    kind: "failure",
+    message: decoded.message ?? "Something went wrong",
+    model: decoded.model,
+  };
 }
 
 /** Log-in and registration: the profile is stored on success. */

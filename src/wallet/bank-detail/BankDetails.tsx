@@ -1,38 +1,25 @@
 import { Building2, Check, CreditCard, GitBranch, KeyRound, Landmark, User, X } from "lucide-react";
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import type { LoginModel } from "../../api/models/LoginModel";
-import { NetworkService } from "../../api/NetworkService";
-import { profileStore } from "../../api/ProfileStore";
-import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { useProfile } from "../../api/useProfile";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
-import { settings } from "../../platform/settings";
-import {
-  AuthFail,
-  BakDetailSubmit,
-  BankDetailBloc,
-  Fail,
-  Successplay,
-  UpdateDetal,
-  updateSuccess,
-} from "./BankDetailBloc";
+import { BakDetailSubmit, BankDetailBloc, IfscChanged, UpdateDetal } from "./BankDetailBloc";
 import styles from "./BankDetails.module.css";
-import { type IfscStatus, ifscAnswer, ifscChange, ifscLength } from "./ifscField";
+import { type IfscFill, type IfscStatus, ifscLength } from "./ifscField";
 
 export function BankDetails() {
   const bloc = useBloc(BankDetailBloc);
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [profile, setProfile] = useState<LoginModel | null>(null);
-  const [showCard, setShowCard] = useState(true);
+  const profile = useProfile();
+  // The saved account's card, until the user asks to change it; without one, the form at once.
+  const [changing, setChanging] = useState(false);
+  const showCard = !changing && (profile.data?.bank_acc ?? "") !== "";
+  // The form's own text; a lookup fills bank and branch, and the user may still edit them.
   const [account, setAccount] = useState("");
   const [confirm, setConfirm] = useState("");
   const [holder, setHolder] = useState("");
@@ -40,68 +27,49 @@ export function BankDetails() {
   const [bank, setBank] = useState("");
   const [branch, setBranch] = useState("");
   const [ifscStatus, setIfscStatus] = useState<IfscStatus>(0);
-  const [lookingUp, setLookingUp] = useState(false);
-  const latestIfsc = useRef("");
-  const [network] = useState(() => new NetworkService());
+  const lookingUp = state.tag === "IfscLooking";
 
-  const getuserDetal = useCallback(async () => {
-    const read = await profileStore.get();
-    setProfile(read);
-    if ((read.data?.bank_acc ?? "") === "") setShowCard(false);
-  }, []);
-
-  useEffect(() => {
-    void getuserDetal();
-  }, [getuserDetal]);
-
-  useBlocListener(bloc, (next) => {
-    if (next instanceof Successplay) {
-      void Commons.successmessage(next.message, () => bloc.add(new UpdateDetal()));
-    } else if (next instanceof updateSuccess) {
-      setShowCard(true);
-      void getuserDetal();
-    } else if (next instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
-    }
-  });
-
-  const ifsccode_veryfy = async (code: string) => {
-    const answer = await network.getResponse(
-      { show: () => setLookingUp(true), hide: () => setLookingUp(false) },
-      `${settings.ifscBaseUrl}${code}`,
-    );
-    console.debug("response", answer);
-    // The field changed while this lookup was under way: its answer is for another code.
-    if (latestIfsc.current !== code) return;
-    const fill = ifscAnswer(answer);
-    if (!fill) return;
+  const fillFromIfsc = (fill: IfscFill) => {
     setBank(fill.bank);
     setBranch(fill.branch);
     setIfscStatus(fill.status);
   };
 
+  useBlocListener(bloc, (next) => {
+    switch (next.tag) {
+      case "Successplay":
+        void Commons.successmessage(next.message, () => bloc.add(new UpdateDetal()));
+        return;
+      case "updateSuccess":
+        // The refresh stored the new account, which the card now shows.
+        return setChanging(false);
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "IfscFilled":
+        return fillFromIfsc(next.fill);
+      case "BankDetailInitial":
+      case "loding":
+      case "IfscLooking":
+        return;
+      default:
+        unhandled(next);
+    }
+  });
+
   const changeIfsc = (text: string) => {
     const code = text.slice(0, ifscLength);
     setIfsc(code);
-    latestIfsc.current = code;
-    const change = ifscChange(code);
-    if (change === "lookup") {
-      void ifsccode_veryfy(code);
-    } else {
-      setBank(change.bank);
-      setBranch(change.branch);
-      setIfscStatus(change.status);
-    }
+    void bloc.add(new IfscChanged(code));
   };
 
   const save = () => {
     if (!offlineTap()) bloc.add(new BakDetailSubmit(bank, account, confirm, ifsc, holder));
   };
 
-  let body: ReactNode = null;
-  if (profile && showCard) {
+  let body: ReactNode;
+  if (showCard) {
     const data = profile.data;
     body = (
       <>
@@ -125,12 +93,12 @@ export function BankDetails() {
           </div>
           <span className={styles.bankName}>{data?.bank_name ?? ""}</span>
         </section>
-        <button type="button" className={styles.button} onClick={() => setShowCard(false)}>
+        <button type="button" className={styles.button} onClick={() => setChanging(true)}>
           Change Bank Details
         </button>
       </>
     );
-  } else if (profile) {
+  } else {
     body = (
       <section className={styles.form}>
         <h2 className={styles.formTitle}>Add New Bank Account</h2>
