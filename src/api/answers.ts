@@ -20,10 +20,16 @@ interface Decoded<M> {
   message?: string;
 }
 
-/** The stored profile's `user_id` and `token` ("" when absent), then the event's own keys. */
-export async function requestMap(keys: JsonObject = {}): Promise<JsonObject> {
+/**
+ * The stored profile's `user_id` and `token` ("" when absent, or the call's own stand-in for an
+ * absent token), then the event's own keys.
+ */
+export async function requestMap(
+  keys: JsonObject = {},
+  { absentToken = "" }: { absentToken?: string } = {},
+): Promise<JsonObject> {
   const data = (await profileStore.get()).data;
-  return { user_id: data?.user_id ?? "", token: data?.token ?? "", ...keys };
+  return { user_id: data?.user_id ?? "", token: data?.token ?? absentToken, ...keys };
 }
 
 /** An answer that does not fit its model counts as no answer. */
@@ -39,6 +45,14 @@ function decode<M extends { status?: string; message?: string }>(
     console.debug("answer does not fit its record", error instanceof Error ? error.message : "");
     return null;
   }
+}
+
+/** The answer's record, or null when there is none or it does not fit (logged without its body). */
+export function decodeAnswer<M extends { status?: string; message?: string }>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+): M | null {
+  return decode(answer, fromJson)?.model ?? null;
 }
 
 /** Lists and actions. */
@@ -115,6 +129,18 @@ export async function postA<M extends { status?: string; message?: string }>(
   options: RequestOptions = {},
 ): Promise<Outcome<M>> {
   return answerA(await repository.postApiResponse(path, await requestMap(keys), options), fromJson);
+}
+
+/** The common road with pattern A's misfit rule: null when the answer does not fit its record. */
+export async function postAOrMisfit<M extends { status?: string; message?: string }>(
+  repository: Repository,
+  path: string,
+  keys: JsonObject,
+  fromJson: (json: unknown) => M,
+  options: RequestOptions = {},
+): Promise<Outcome<M> | null> {
+  const answer = await repository.postApiResponse(path, await requestMap(keys), options);
+  return answerAOrMisfit(answer, fromJson);
 }
 
 /** The controller's own state for a lists-and-actions outcome. */

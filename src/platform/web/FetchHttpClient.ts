@@ -23,7 +23,9 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = request.onProgress
+        ? await readBody(response, request.onProgress)
+        : new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body };
     } catch (error) {
       if (dropped.signal.aborted && !request.signal?.aborted) throw offlineFailure();
@@ -32,6 +34,33 @@ export class FetchHttpClient implements HttpClient {
       stop();
     }
   }
+}
+
+/** The body, chunk by chunk, with each chunk's progress told as it arrives. */
+async function readBody(
+  response: Response,
+  onProgress: NonNullable<HttpRequest["onProgress"]>,
+): Promise<Uint8Array> {
+  const size = Number(response.headers.get("content-length") ?? "");
+  const total = Number.isFinite(size) && size > 0 ? size : null;
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const body = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
 }
 
 function failureOf(error: unknown, request: HttpRequest): HttpFailure {

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerAOrMisfit, refreshProfile, requestMap, stateForA } from "../../api/answers";
+import { postAOrMisfit, refreshProfile, requestMap, stateForA } from "../../api/answers";
 import {
   type DashboardBannerData,
   DashboardBannerModel,
@@ -77,10 +77,13 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
 
     this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const answer = await this.repository.postApiResponse("Home/bannerImage", await requestMap(), {
-        signal,
-      });
-      const outcome = answerAOrMisfit(answer, DashboardBannerModel.fromJson);
+      const outcome = await postAOrMisfit(
+        this.repository,
+        "Home/bannerImage",
+        {},
+        DashboardBannerModel.fromJson,
+        { signal },
+      );
       // An answer that does not fit its record ends here: the screen keeps what it shows.
       if (outcome === null) return;
       emit(
@@ -94,14 +97,13 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
 
     this.on(todayResultEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const answer = await this.repository.postApiResponse(
+      const outcome = await postAOrMisfit(
+        this.repository,
         "game/today_result",
-        await requestMap(),
-        {
-          signal,
-        },
+        {},
+        TodayResultModel.fromJson,
+        { signal },
       );
-      const outcome = answerAOrMisfit(answer, TodayResultModel.fromJson);
       if (outcome === null) return;
       emit(
         stateForA<TodayResultModel, DashbordBlocState>(outcome, {
