@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useRef, useState } from "react";
+import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "./ContinueBar";
@@ -32,6 +33,26 @@ export interface ListBoardProps<E extends PlayGameEvent, I extends object> {
   game_name: string;
   bloc: ListBoardBloc<E, I>;
   play: (cells: JantriNumberModel[], total: number, gameId: string) => E;
+}
+
+/** What sets one list board apart: its number fields, their badge, its rule and its bids' list. */
+export type ListBoardView = Pick<
+  ListBoardProps<PlayGameEvent, object>,
+  "fields" | "badge" | "rule" | "deletable"
+>;
+
+/** A list board's page: the common frame over the bloc of `type` that the board shell provides. */
+export function listBoardScreen<E extends PlayGameEvent, I extends object>(
+  type: new () => ListBoardBloc<E, I>,
+  playGame: new (cells: JantriNumberModel[], total: number, gameId: string) => E,
+  view: ListBoardView,
+) {
+  const play = (cells: JantriNumberModel[], total: number, gameId: string) =>
+    new playGame(cells, total, gameId);
+  return function Board({ game_id, game_name }: { game_id: string; game_name: string }) {
+    const bloc = useBloc(type);
+    return <ListBoard {...view} game_id={game_id} game_name={game_name} bloc={bloc} play={play} />;
+  };
 }
 
 interface Entry {
