@@ -4,7 +4,8 @@ import { profileStore } from "../api/ProfileStore";
 import { useProfile } from "../api/useProfile";
 import { gamesTab } from "../betting/games-list/gamesTab";
 import { useBloc, useBlocListener } from "../common/bloc/BlocProvider";
-import { HomeBloc, updateBalence } from "../common/HomeBloc";
+import { unhandled } from "../common/bloc/unhandled";
+import { HomeBloc } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay/hooks";
 import { dashbordTab } from "../results/dashboard/dashbordTab";
@@ -37,7 +38,15 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const balance = useProfile().data?.total_current_balance ?? "";
 
   useBlocListener(homeBloc, (state) => {
-    if (state instanceof updateBalence) void profileStore.reload();
+    switch (state.tag) {
+      case "updateBalence":
+        void profileStore.reload();
+        return;
+      case "HomeInitial":
+        return;
+      default:
+        unhandled(state);
+    }
   });
 
   const select = (index: number) => {

@@ -1,6 +1,7 @@
 import { CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -9,14 +10,7 @@ import { TitleHeader } from "../../common/ui/TitleHeader";
 import header from "../accountHeader.module.css";
 import { dropBlanks } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
-import {
-  ButtonPressedEvent,
-  ChangepassAuth,
-  ChangepassFailure,
-  ChangepassLoading,
-  ChangepassSuccess,
-  ChangepasswordBloc,
-} from "./ChangepasswordBloc";
+import { ButtonPressedEvent, ChangepasswordBloc } from "./ChangepasswordBloc";
 import own from "./Changepasword.module.css";
 
 function PasswordField({
@@ -69,10 +63,19 @@ export function Changepasword() {
   const [confirmPassword, setConfirmPassword] = useState("");
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof ChangepassAuth) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof ChangepassFailure) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof ChangepassSuccess) {
-      void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+    switch (next.tag) {
+      case "ChangepassAuth":
+        return Commons.pushToLoginScreen(navigator);
+      case "ChangepassFailure":
+        return Commons.showErrorSnackBar(next.message);
+      case "ChangepassSuccess":
+        void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+        return;
+      case "ChangepasswordInitial":
+      case "ChangepassLoading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -82,7 +85,7 @@ export function Changepasword() {
     void bloc.add(new ButtonPressedEvent(oldPassword, newPassword, confirmPassword));
   };
 
-  const loading = state instanceof ChangepassLoading;
+  const loading = state.tag === "ChangepassLoading";
 
   return (
     <div className={styles.page}>

@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { GlassPanel } from "../../common/ui/GlassPanel";
@@ -8,21 +9,32 @@ import styles from "../login/LoginScreen.module.css";
 import own from "../register/RegisterScreen.module.css";
 import {
   ForgotPasswordBloc,
+  type ForgotPasswordState,
   gethelplinenumber,
   helplineLink,
-  helplineState,
 } from "./ForgotPasswordBloc";
 import forgot from "./ForgotPasswordScreen.module.css";
+
+/** The number the help line answered with; a failed or refused lookup leaves it empty. */
+function helplineOf(state: ForgotPasswordState): string {
+  switch (state.tag) {
+    case "helplineState":
+      return state.model.data?.description ?? "";
+    case "Initial":
+    case "CheckUserLoading":
+    case "UserDoesNotExist":
+    case "ForgotPasswordFailure":
+      return "";
+    default:
+      return unhandled(state);
+  }
+}
 
 export function ForgotPasswordScreen() {
   const bloc = useBloc(ForgotPasswordBloc);
   const navigator = useNavigator();
   const pageKey = usePageKey();
-  const [helpline, setHelpline] = useState("");
-
-  useBlocListener(bloc, (next) => {
-    if (next instanceof helplineState) setHelpline(next.model.data?.description ?? "");
-  });
+  const helpline = helplineOf(useBlocState(bloc));
 
   useEffect(() => {
     void bloc.add(new gethelplinenumber());

@@ -1,6 +1,7 @@
 import { Gift, Lock, Mail, Phone, User } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -8,16 +9,7 @@ import { GlassPanel } from "../../common/ui/GlassPanel";
 import { platform } from "../../platform";
 import { filterDigits, filterName } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
-import {
-  BackToLogin,
-  BackToLoginButtonPressed,
-  RegisterBloc,
-  RegisterButtonPressed,
-  RegisterCredentialInvalid,
-  RegisterFailure,
-  RegisterLoading,
-  RegisterSuccess,
-} from "./RegisterBloc";
+import { BackToLoginButtonPressed, RegisterBloc, RegisterButtonPressed } from "./RegisterBloc";
 import own from "./RegisterScreen.module.css";
 
 interface FieldProps {
@@ -96,12 +88,21 @@ export function RegisterScreen() {
   }, [askToken]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof BackToLogin) navigator.popPage(pageKey);
-    else if (next instanceof RegisterFailure || next instanceof RegisterCredentialInvalid) {
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof RegisterSuccess) {
-      Commons.showSuccessSnackBar("Register Successfully");
-      void navigator.pushNamedAndRemoveAll("/home");
+    switch (next.tag) {
+      case "BackToLogin":
+        return navigator.popPage(pageKey);
+      case "RegisterFailure":
+      case "RegisterCredentialInvalid":
+        return Commons.showErrorSnackBar(next.message);
+      case "RegisterSuccess":
+        Commons.showSuccessSnackBar("Register Successfully");
+        void navigator.pushNamedAndRemoveAll("/home");
+        return;
+      case "RegisterInitial":
+      case "RegisterLoading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -118,7 +119,7 @@ export function RegisterScreen() {
     );
   };
 
-  const loading = state instanceof RegisterLoading;
+  const loading = state.tag === "RegisterLoading";
 
   return (
     <div className={styles.page}>

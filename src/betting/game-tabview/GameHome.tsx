@@ -2,6 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useProfile } from "../../api/useProfile";
 import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useIsTopPage } from "../../common/navigation/NavigatorContext";
 import { BackTopBar } from "../../common/ui/BackTopBar";
@@ -15,7 +16,7 @@ import { NoToNoPage } from "../no-to-no/NoToNoPage";
 import { OpenGame } from "../open/OpenGame";
 import { OpenGameBloc } from "../open/OpenGameBloc";
 import styles from "./GameHome.module.css";
-import { FailGamehome, GameHomeBloc, SuccessGamehome, UpdateDetal } from "./GameHomeBloc";
+import { GameHomeBloc, UpdateDetal } from "./GameHomeBloc";
 
 interface GameHomeProps {
   game_id: string;
@@ -72,8 +73,17 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   const balance = (refreshed && stored) || "0";
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof FailGamehome) Commons.showErrorSnackBar(state.message);
-    else if (state instanceof SuccessGamehome) setRefreshed(true);
+    switch (state.tag) {
+      case "FailGamehome":
+        return Commons.showErrorSnackBar(state.message);
+      case "SuccessGamehome":
+        return setRefreshed(true);
+      case "GameHomeInitial":
+      case "loding":
+        return;
+      default:
+        unhandled(state);
+    }
   });
 
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { ArrowRight, Clock, Megaphone, Star } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { DashboardBannerData } from "../../api/models/DashboardBannerModel";
+import { useCallback, useEffect } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useProfile } from "../../api/useProfile";
-import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
@@ -16,18 +16,11 @@ import { openLink } from "../../platform/links";
 import { BannerCarousel } from "./BannerCarousel";
 import styles from "./Dashbord.module.css";
 import {
-  AuthFail,
-  DashboardBannerState,
   DashboardGetBannersEvent,
   DashbordBloc,
-  Fail,
-  Fail_banner,
-  SuccesProfile,
-  TodayresulrtSuccessState,
   todayResultEvent,
   updateProfile,
   updatetimer,
-  updatetimeSatate,
   updatetoken,
 } from "./DashbordBloc";
 import { resultNumber } from "./resultNumber";
@@ -39,41 +32,41 @@ const noResultsYet = "Result Not Found.";
 export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(DashbordBloc);
   const navigator = useNavigator();
-  const [banners, setBanners] = useState<readonly DashboardBannerData[]>([]);
-  const [results, setResults] = useState<DataTodayResult[]>([]);
-  const [latestResult, setLatestResult] = useState("");
-  const [latestGameName, setLatestGameName] = useState("");
-  const [blink, setBlink] = useState(true);
-  const mounted = useRef(true);
+  // Redraws on every state; what the page shows the bloc keeps across them.
+  useBlocState(bloc);
+  const { banners, results, latestResult, latestGameName, blink } = bloc.shown;
   const profile = useProfile().data;
   const notice = profile?.dashboard_message ?? "";
   const helpline = (profile?.helpline_number_message ?? "").replace(/\s/g, "");
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof SuccesProfile) {
-      homeBloc.add(new UpdateBalance());
-    } else if (state instanceof updatetimeSatate) {
-      if (mounted.current) setBlink((on) => !on);
-    } else if (state instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (state instanceof Fail_banner) {
-      Commons.showErrorSnackBar(state.message);
-      void bloc.add(new todayResultEvent());
-    } else if (state instanceof Fail) {
-      if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
-    } else if (state instanceof TodayresulrtSuccessState) {
-      setResults(state.model.data ?? []);
-      setLatestResult(state.model.latest_result ?? "");
-      setLatestGameName(state.model.game_name ?? "");
-    } else if (state instanceof DashboardBannerState) {
-      setBanners(state.banners);
-      console.debug(`dashboard: ${state.banners.length} banners`);
-      void bloc.add(new todayResultEvent());
+    switch (state.tag) {
+      case "SuccesProfile":
+        return homeBloc.add(new UpdateBalance());
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail_banner":
+        Commons.showErrorSnackBar(state.message);
+        void bloc.add(new todayResultEvent());
+        return;
+      case "Fail":
+        if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
+        return;
+      case "DashboardBannerState":
+        console.debug(`dashboard: ${state.banners.length} banners`);
+        void bloc.add(new todayResultEvent());
+        return;
+      case "DashbordBlocInitial":
+      case "LoginLoading":
+      case "TodayresulrtSuccessState":
+      case "updatetimeSatate":
+        return;
+      default:
+        unhandled(state);
     }
   });
 
   useEffect(() => {
-    mounted.current = true;
     let active = true;
     platform()
       .firebase.initializeApp()
@@ -97,7 +90,6 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
     const timer = setInterval(() => void bloc.add(new updatetimer()), 1000);
     return () => {
       active = false;
-      mounted.current = false;
       clearInterval(timer);
     };
   }, [bloc]);

@@ -2,6 +2,7 @@ import { Headset, Info, Megaphone, MessageCircle } from "lucide-react";
 import { useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
@@ -10,16 +11,7 @@ import { offlineTap } from "../../common/needsService";
 import { withinLimits } from "../limits";
 import { PayWebview } from "../pay-webview/PayWebview";
 import styles from "./AddMoney.module.css";
-import {
-  AddMoneyBloc,
-  AuthFail,
-  Fail,
-  loding,
-  Submitdata,
-  SubmitdataOnline,
-  Success,
-  SuccessOnlinepay,
-} from "./AddMoneyBloc";
+import { AddMoneyBloc, Submitdata, SubmitdataOnline } from "./AddMoneyBloc";
 
 export const quickAmounts = ["100", "500", "1000", "5000"] as const;
 
@@ -80,15 +72,22 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   }, []);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof Success) {
-      void navigator.push("/QrCode");
-      setAmount("");
-    } else if (next instanceof SuccessOnlinepay) {
-      void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
-    } else if (next instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
+    switch (next.tag) {
+      case "Success":
+        void navigator.push("/QrCode");
+        return setAmount("");
+      case "SuccessOnlinepay":
+        void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
+        return;
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "AddMoneyInitial":
+      case "loding":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -165,7 +164,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
           </button>
         </section>
       </div>
-      {state instanceof loding && Commons.showLoading()}
+      {state.tag === "loding" && Commons.showLoading()}
     </div>
   );
 }

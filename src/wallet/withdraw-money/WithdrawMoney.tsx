@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
@@ -12,14 +13,7 @@ import { BackTopBar } from "../../common/ui/BackTopBar";
 import { withinLimits } from "../limits";
 import { type PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
 import styles from "./WithdrawMoney.module.css";
-import {
-  AuthFail,
-  Fail,
-  Loading,
-  Success,
-  sendRequest,
-  WithdrawMoneyBloc,
-} from "./WithdrawMoneyBloc";
+import { sendRequest, WithdrawMoneyBloc } from "./WithdrawMoneyBloc";
 
 // The choice lives in `paymentType`; the list itself never changes.
 const modes = payoutModes();
@@ -91,12 +85,19 @@ export function WithdrawMoney() {
   }, [getuserDetal]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof Success) {
-      void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
-    } else if (next instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
+    switch (next.tag) {
+      case "Success":
+        void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+        return;
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "WithdrawMoneyInitial":
+      case "Loading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -230,7 +231,7 @@ export function WithdrawMoney() {
           Contact Support
         </button>
       </div>
-      {state instanceof Loading && Commons.showLoading()}
+      {state.tag === "Loading" && Commons.showLoading()}
     </div>
   );
 }
