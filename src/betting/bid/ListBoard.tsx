@@ -41,18 +41,29 @@ export type ListBoardView = Pick<
   "fields" | "badge" | "rule" | "deletable"
 >;
 
-/** A list board's page: the common frame over the bloc of `type` that the board shell provides. */
-export function listBoardScreen<E extends PlayGameEvent, I extends object>(
-  type: new () => ListBoardBloc<E, I>,
-  playGame: new (cells: JantriNumberModel[], total: number, gameId: string) => E,
-  view: ListBoardView,
-) {
+/** One list board: its bloc class, its bid event and what sets its page apart. */
+export interface ListBoardDefinition<E extends PlayGameEvent, I extends object> {
+  readonly bloc: new () => ListBoardBloc<E, I>;
+  readonly playGame: new (cells: JantriNumberModel[], total: number, gameId: string) => E;
+  readonly view: ListBoardView;
+}
+
+/** A list board's page: the common frame over the board's bloc, which the board shell provides. */
+export function ListBoardPage<E extends PlayGameEvent, I extends object>({
+  board,
+  game_id,
+  game_name,
+}: {
+  board: ListBoardDefinition<E, I>;
+  game_id: string;
+  game_name: string;
+}) {
+  const bloc = useBloc(board.bloc);
   const play = (cells: JantriNumberModel[], total: number, gameId: string) =>
-    new playGame(cells, total, gameId);
-  return function Board({ game_id, game_name }: { game_id: string; game_name: string }) {
-    const bloc = useBloc(type);
-    return <ListBoard {...view} game_id={game_id} game_name={game_name} bloc={bloc} play={play} />;
-  };
+    new board.playGame(cells, total, gameId);
+  return (
+    <ListBoard {...board.view} game_id={game_id} game_name={game_name} bloc={bloc} play={play} />
+  );
 }
 
 interface Entry {

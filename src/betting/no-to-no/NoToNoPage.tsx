@@ -1,11 +1,19 @@
 import { range, rangeFieldFilter } from "../bid/generators";
-import { listBoardScreen, numberPair } from "../bid/ListBoard";
-import { NoToNoBloc, PlayGame } from "./NoToNoBloc";
+import { type ListBoardDefinition, ListBoardPage, numberPair } from "../bid/ListBoard";
+import { NoToNoBloc, type NoToNoInitial, PlayGame } from "./NoToNoBloc";
+
+const board = {
+  bloc: NoToNoBloc,
+  playGame: PlayGame,
+  view: {
+    fields: numberPair(rangeFieldFilter),
+    badge: "To",
+    rule: ([first, last]) => range(first, last),
+    deletable: true,
+  },
+} satisfies ListBoardDefinition<PlayGame, NoToNoInitial>;
 
 /** The No to No board: every number from the first to the last. */
-export const NoToNoPage = listBoardScreen(NoToNoBloc, PlayGame, {
-  fields: numberPair(rangeFieldFilter),
-  badge: "To",
-  rule: ([first, last]) => range(first, last),
-  deletable: true,
-});
+export function NoToNoPage(props: { game_id: string; game_name: string }) {
+  return <ListBoardPage board={board} {...props} />;
+}
