@@ -148,6 +148,7 @@ describe("Dashbord", () => {
     const { navigator } = renderDashboard();
     await waitFor(() => expect(navigator.top?.name).toBe("/login"));
     expect(await device.secureStore.get("status")).toBe("false");
+    expect(await device.secureStore.get("userinfo")).toBeNull();
     expect(calls("game/today_result")).toHaveLength(0);
   });
 
