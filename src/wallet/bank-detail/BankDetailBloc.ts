@@ -5,7 +5,7 @@ import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
 import { settings } from "../../platform/settings";
-import { type IfscFill, ifscAnswer, ifscChange } from "./ifscField";
+import { type IfscFill, ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
 
 export class BakDetailSubmit {
   readonly tag = "BakDetailSubmit";
@@ -93,9 +93,13 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
         }
         emit(new IfscLooking());
         const quiet = { show() {}, hide() {} };
-        const answer = await this.network.getResponse(quiet, `${settings.ifscBaseUrl}${code}`, {
-          signal,
-        });
+        const answer = await this.network.getResponse(
+          quiet,
+          ifscLookupUrl(settings.ifscBaseUrl, code),
+          {
+            signal,
+          },
+        );
         const fill = ifscAnswer(answer);
         // A failed lookup changes nothing but takes the loader away.
         emit(fill ? new IfscFilled(fill) : new BankDetailInitial());
