@@ -6,7 +6,7 @@ import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { TitleHeader } from "../../common/ui/TitleHeader";
+import { PageHeader } from "../../common/ui/PageHeader";
 import header from "../accountHeader.module.css";
 import { dropBlanks } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
@@ -92,7 +92,7 @@ export function Changepasword() {
       <div className={styles.scroller} inert={loading}>
         <div className={own.circle} aria-hidden />
         <div className={own.safe}>
-          <TitleHeader title="Change Password" className={header.header} />
+          <PageHeader look="inline" title="Change Password" className={header.header} />
           <div className={own.column}>
             <GlassPanel className={own.logoPanel} radius={20}>
               <img className={own.logo} src="images/logo_transperent.png" alt="" />

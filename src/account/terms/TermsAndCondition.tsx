@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useProfile } from "../../api/useProfile";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { TitleHeader } from "../../common/ui/TitleHeader";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { openLink } from "../../platform/links";
 import header from "../accountHeader.module.css";
 import { sanitizeTerms } from "./sanitizeTerms";
@@ -36,7 +36,7 @@ export function TermsAndCondition() {
     <div className={styles.page}>
       <div className={styles.circle} aria-hidden />
       <div className={styles.safe}>
-        <TitleHeader title="Terms & Conditions" className={header.header} />
+        <PageHeader look="inline" title="Terms & Conditions" className={header.header} />
         <GlassPanel
           className={styles.card}
           blur={10}

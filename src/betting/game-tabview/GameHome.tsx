@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useIsTopPage } from "../../common/navigation/NavigatorContext";
-import { BackTopBar } from "../../common/ui/BackTopBar";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { BoardShown } from "../bid/BoardShown";
 import { Crossing } from "../crossing/Crossing";
 import { CrossingBloc } from "../crossing/CrossingBloc";
@@ -136,7 +136,7 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   return (
     <div className={styles.page}>
       <div className={styles.top}>
-        <BackTopBar
+        <PageHeader
           title={game_name}
           trailing={
             <span className={styles.balance}>

@@ -3,6 +3,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { RecordList } from "../RecordsPage";
 import styles from "./Commission.module.css";
 import { CommissionBloc, type CommissionState, getdata } from "./CommissionBloc";
@@ -58,9 +59,9 @@ export function Commission() {
   );
 
   return (
-    <div className={styles.page}>
-      <div className={styles.column} inert={loading}>
-        {Commons.Appbar_logo("My Commission")}
+    <ScreenFrame className={styles.page} columnClassName={styles.column} loading={loading}>
+      {Commons.Appbar_logo("My Commission")}
+      <PageContent>
         <div className={styles.band}>
           <span>Date</span>
           <span>Name</span>
@@ -68,9 +69,8 @@ export function Commission() {
           <span>Status</span>
         </div>
         <div className={styles.body}>{body}</div>
-      </div>
-      {loading && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

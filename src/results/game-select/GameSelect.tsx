@@ -5,7 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassCard } from "../../common/ui";
+import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
 import styles from "./GameSelect.module.css";
 import { gameSelectTarget } from "./gameSelectTarget";
 import { getdata, ResultHistoryGameBloc } from "./ResultHistoryGameBloc";
@@ -54,26 +54,28 @@ export function GameSelect({ pageType }: { pageType: string }) {
   };
 
   return (
-    <div className={styles.page}>
-      <BackTopBar title={pageType} tone="light" />
-      <div className={styles.body}>
-        {games.length > 0 ? (
-          <div className={styles.list}>
-            {games.map((game, index) => (
-              // The list is replaced whole on every answer.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <GameCard key={index} game={game} onOpen={open} />
-            ))}
-          </div>
-        ) : loading ? null : (
+    <ScreenFrame className={styles.page} loading={loading} veilClassName={styles.dim}>
+      <PageHeader look="barLight" title={pageType} />
+      <PageContent
+        className={styles.body}
+        loading={loading}
+        isEmpty={games.length === 0}
+        empty={
           <div className={styles.empty}>
             <Gamepad2 size={60} strokeWidth={1.5} aria-hidden className={styles.crossed} />
             <p>No Games Available</p>
           </div>
-        )}
-      </div>
-      {loading && <div className={styles.dim}>{Commons.showLoading()}</div>}
-    </div>
+        }
+      >
+        <div className={styles.list}>
+          {games.map((game, index) => (
+            // The list is replaced whole on every answer.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <GameCard key={index} game={game} onOpen={open} />
+          ))}
+        </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

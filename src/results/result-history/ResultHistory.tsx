@@ -5,7 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassCard } from "../../common/ui";
+import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
 import styles from "./ResultHistory.module.css";
 import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
 
@@ -39,28 +39,31 @@ export function ResultHistory({ gameId }: { gameId: string }) {
   }, [bloc, gameId]);
 
   return (
-    <div className={styles.page}>
-      <BackTopBar title="Result History" tone="light" />
+    <ScreenFrame className={styles.page} loading={loading} veilClassName={styles.dim}>
+      <PageHeader look="barLight" title="Result History" />
       {/* The cards hold no control, so the list itself takes the focus for keyboard scrolling. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
-      <section className={styles.body} tabIndex={0} aria-label="Results">
-        {results.length > 0 ? (
-          <div className={styles.list}>
-            {results.map((record, index) => (
-              // The list is replaced whole on every answer.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <ResultCard key={index} record={record} />
-            ))}
-          </div>
-        ) : loading ? null : (
+      <PageContent
+        className={styles.body}
+        label="Results"
+        focusable
+        loading={loading}
+        isEmpty={results.length === 0}
+        empty={
           <div className={styles.empty}>
             <History size={60} strokeWidth={1.5} aria-hidden />
             <p>No Results Found</p>
           </div>
-        )}
-      </section>
-      {loading && <div className={styles.dim}>{Commons.showLoading()}</div>}
-    </div>
+        }
+      >
+        <div className={styles.list}>
+          {results.map((record, index) => (
+            // The list is replaced whole on every answer.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <ResultCard key={index} record={record} />
+          ))}
+        </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

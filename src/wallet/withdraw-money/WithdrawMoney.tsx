@@ -9,7 +9,7 @@ import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
-import { BackTopBar } from "../../common/ui/BackTopBar";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { withinLimits } from "../limits";
 import { type PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
 import styles from "./WithdrawMoney.module.css";
@@ -125,7 +125,7 @@ export function WithdrawMoney() {
 
   return (
     <div className={styles.page}>
-      <BackTopBar
+      <PageHeader
         title="Withdraw Money"
         trailing={
           <div className={styles.balance}>

@@ -1,0 +1,83 @@
+import type { ReactNode } from "react";
+import { EmptyData } from "./EmptyData";
+import { Loading } from "./Loading";
+import styles from "./Screen.module.css";
+
+/**
+ * The frame of every screen: the page's background (`className`), a decoration behind it, the
+ * column its header and content sit in, which the loading layer makes inert, and that layer.
+ */
+export function ScreenFrame({
+  className,
+  columnClassName,
+  decoration,
+  loading = false,
+  veilClassName,
+  children,
+}: {
+  className: string;
+  /** Without one, header and content sit in the frame itself. */
+  columnClassName?: string;
+  decoration?: ReactNode;
+  loading?: boolean;
+  /** Where the page dims under the loading layer; without one the layer alone covers it. */
+  veilClassName?: string;
+  children: ReactNode;
+}) {
+  const layer = veilClassName ? (
+    <div className={veilClassName}>
+      <Loading />
+    </div>
+  ) : (
+    <Loading />
+  );
+  return (
+    <div className={className}>
+      {decoration}
+      {columnClassName ? (
+        <div className={columnClassName} inert={loading}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
+      {loading && layer}
+    </div>
+  );
+}
+
+/**
+ * A screen's content: its main landmark (none inside the home shell, which holds the tabs' one),
+ * showing the empty view once loading is over and there is nothing, and nothing while the first
+ * answer is awaited.
+ */
+export function PageContent({
+  className = styles.contents,
+  landmark = true,
+  loading = false,
+  isEmpty = false,
+  empty = <EmptyData />,
+  label,
+  focusable = false,
+  children,
+}: {
+  className?: string;
+  landmark?: boolean;
+  loading?: boolean;
+  isEmpty?: boolean;
+  empty?: ReactNode;
+  label?: string;
+  /** A list without controls takes the focus itself, so the keyboard can scroll it. */
+  focusable?: boolean;
+  children?: ReactNode;
+}) {
+  let shown: ReactNode = children;
+  if (isEmpty) shown = loading ? null : empty;
+  return landmark ? (
+    <main className={className} aria-label={label} tabIndex={focusable ? 0 : undefined}>
+      {shown}
+    </main>
+  ) : (
+    <div className={className}>{shown}</div>
+  );
+}
