@@ -6,6 +6,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useIsTopPage } from "../../common/navigation/NavigatorContext";
 import { PageHeader } from "../../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { BoardShown } from "../bid/BoardShown";
 import { Crossing } from "../crossing/Crossing";
 import { CrossingBloc } from "../crossing/CrossingBloc";
@@ -134,7 +135,7 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   };
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page}>
       <div className={styles.top}>
         <PageHeader
           title={game_name}
@@ -165,24 +166,26 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
           ))}
         </div>
       </div>
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.container}>
-          {boards.map((board, index) => (
-            <section
-              key={board.label}
-              id={`board-page-${index}`}
-              role="tabpanel"
-              aria-labelledby={`board-tab-${index}`}
-              inert={index !== selected}
-              className={styles.slide}
-            >
-              <BoardShown.Provider value={index === selected && isTop}>
-                {built.has(index) && board.build({ game_id, game_name })}
-              </BoardShown.Provider>
-            </section>
-          ))}
+      <PageContent>
+        <div className={styles.viewport} ref={viewport}>
+          <div className={styles.container}>
+            {boards.map((board, index) => (
+              <section
+                key={board.label}
+                id={`board-page-${index}`}
+                role="tabpanel"
+                aria-labelledby={`board-tab-${index}`}
+                inert={index !== selected}
+                className={styles.slide}
+              >
+                <BoardShown.Provider value={index === selected && isTop}>
+                  {built.has(index) && board.build({ game_id, game_name })}
+                </BoardShown.Provider>
+              </section>
+            ))}
+          </div>
         </div>
-      </div>
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

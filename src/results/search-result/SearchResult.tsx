@@ -7,6 +7,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
 import { getdata, getgamedata, SearchResultBloc } from "./SearchResultBloc";
@@ -101,7 +102,7 @@ export function SearchResult() {
   if (results.length === 0 && !loading) empty = Commons.empty_data();
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={loading}>
       {Commons.Appbar_logo("Search Results")}
       <div className={styles.pickers}>
         <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>
@@ -170,7 +171,7 @@ export function SearchResult() {
           Search
         </button>
       </div>
-      <div className={styles.body}>
+      <PageContent className={styles.body}>
         <table className={styles.table}>
           <colgroup>
             <col className={styles.narrow} />
@@ -187,8 +188,7 @@ export function SearchResult() {
           <tbody>{rows}</tbody>
         </table>
         {empty}
-      </div>
-      {loading && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

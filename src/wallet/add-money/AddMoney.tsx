@@ -8,6 +8,7 @@ import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
 import { PayWebview } from "../pay-webview/PayWebview";
 import styles from "./AddMoney.module.css";
@@ -98,9 +99,9 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   };
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={state.tag === "loding"}>
       {Commons.Appbar_logo("Add Money")}
-      <div className={styles.scroller}>
+      <PageContent className={styles.scroller}>
         {limits.information !== "" && (
           <section className={styles.information}>
             <h2 className={styles.infoHead}>
@@ -163,8 +164,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
             Contact Support
           </button>
         </section>
-      </div>
-      {state.tag === "loding" && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

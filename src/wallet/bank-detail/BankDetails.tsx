@@ -7,6 +7,7 @@ import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { BakDetailSubmit, BankDetailBloc, IfscChanged, UpdateDetal } from "./BankDetailBloc";
 import styles from "./BankDetails.module.css";
 import { type IfscFill, type IfscStatus, ifscLength } from "./ifscField";
@@ -160,11 +161,11 @@ export function BankDetails() {
   }
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page}>
       {Commons.Appbar_logo("Bank Details")}
-      <div className={styles.scroller}>{body}</div>
+      <PageContent className={styles.scroller}>{body}</PageContent>
       {lookingUp && <CubeGrid />}
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import styles from "./QrCode.module.css";
 import { getDetal, QrCodeBloc, type QrCodeState } from "./QrCodeBloc";
 import { useImageProgress } from "./useImageProgress";
@@ -45,9 +46,9 @@ export function QrCode() {
   });
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={state.tag === "loding"}>
       {Commons.Appbar_logo("Payment QR")}
-      <div className={styles.scroller}>
+      <PageContent className={styles.scroller}>
         {instructions !== "" && (
           <section className={styles.instructions}>
             <Info size={22} aria-hidden />
@@ -65,9 +66,8 @@ export function QrCode() {
           Contact Support
         </button>
         <p className={styles.caption}>Secure Payment Gateway</p>
-      </div>
-      {state.tag === "loding" && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

@@ -10,6 +10,7 @@ import { digitsOnly } from "../../common/digits";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageHeader } from "../../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
 import { type PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
 import styles from "./WithdrawMoney.module.css";
@@ -124,7 +125,7 @@ export function WithdrawMoney() {
   const data = held?.profile.data;
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
       <PageHeader
         title="Withdraw Money"
         trailing={
@@ -134,7 +135,7 @@ export function WithdrawMoney() {
           </div>
         }
       />
-      <div className={styles.scroller}>
+      <PageContent className={styles.scroller}>
         {held && held.announcement !== "" && (
           <section className={styles.announcement}>
             <Megaphone size={18} aria-hidden />
@@ -230,9 +231,8 @@ export function WithdrawMoney() {
           <MessageCircle size={18} aria-hidden />
           Contact Support
         </button>
-      </div>
-      {state.tag === "Loading" && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 
