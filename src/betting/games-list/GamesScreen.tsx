@@ -6,7 +6,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullIndicator, pulledContent } from "../../common/ui";
+import { PullContent, ScreenFrame } from "../../common/ui/Screen";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { GamesBloc, getdata } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
@@ -68,26 +68,27 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
     body = null;
   } else if (games.length > 0) {
     body = (
-      <div className={styles.scroller} ref={pull.ref} data-testid="games-list">
-        <PullIndicator state={pull.state} />
-        <div className={styles.list} style={pulledContent(pull.state)}>
-          {games.map((game, index) => (
-            // Records carry no guaranteed unique key; the list is replaced whole on every answer.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <MarketCard key={index} game={game} onOpen={open} />
-          ))}
-        </div>
-      </div>
+      <PullContent
+        pull={pull}
+        className={styles.scroller}
+        contentClassName={styles.list}
+        testId="games-list"
+      >
+        {games.map((game, index) => (
+          // Records carry no guaranteed unique key; the list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <MarketCard key={index} game={game} onOpen={open} />
+        ))}
+      </PullContent>
     );
   } else {
     body = <div className={styles.empty}>{Commons.empty_data()}</div>;
   }
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={loading}>
       {body}
-      {loading && Commons.showLoading()}
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -4,4 +4,4 @@ export { Loading } from "./Loading";
 export { OFFLINE_BANNER, OfflineBanner } from "./OfflineBanner";
 export { type HeaderLook, PageHeader, type PageHeaderProps } from "./PageHeader";
 export { PullIndicator, pulledContent } from "./PullIndicator";
-export { PageContent, ScreenFrame } from "./Screen";
+export { PageContent, type Pull, PullContent, ScreenFrame } from "./Screen";

@@ -7,7 +7,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullIndicator, pulledContent } from "../../common/ui";
+import { PullContent, ScreenFrame } from "../../common/ui/Screen";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { whatsappLink } from "../../common/whatsappLink";
@@ -102,53 +102,55 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const pull = usePullToRefresh<HTMLDivElement>(refresh, undefined);
 
   return (
-    <div className={styles.page}>
-      <div className={styles.scroller} ref={pull.ref} data-testid="dashboard">
-        <PullIndicator state={pull.state} />
-        <div className={styles.column} style={pulledContent(pull.state)}>
-          {banners.length > 0 && <BannerCarousel banners={banners} />}
-          {notice !== "" && (
-            <section className={styles.notice}>
-              <div className={styles.noticeHead}>
-                <Megaphone size={20} aria-hidden />
-                <h2 className={styles.noticeTitle}>जरूरी सुचना</h2>
-              </div>
-              <p className={styles.noticeText}>{notice}</p>
-            </section>
-          )}
-          {latestGameName !== "" && (
-            <section className={styles.latest} aria-label="Latest result">
-              <div className={styles.latestHead}>
-                <Star size={16} fill="currentColor" aria-hidden />
-                <span>LATEST RESULT</span>
-                <Star size={16} fill="currentColor" aria-hidden />
-              </div>
-              <div className={styles.latestGame}>{latestGameName}</div>
-              <div className={styles.latestNumber} data-testid="latest-number">
-                {blink ? resultNumber(latestResult) : "--"}
-              </div>
-            </section>
-          )}
-          <div className={styles.resultsHead}>
-            <h2 className={styles.resultsTitle}>Today's Results</h2>
-            <button
-              type="button"
-              className={styles.support}
-              onClick={() => openLink(whatsappLink(helpline, "Hi"))}
-            >
-              <img src="images/whatsapp_line.png" alt="" className={styles.supportIcon} />
-              Support
-            </button>
-          </div>
-          {results.map((record, index) => (
-            // The list is replaced whole on every answer.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <ResultCard key={index} record={record} />
-          ))}
-          <div className={styles.endSpace} />
+    <ScreenFrame className={styles.page}>
+      <PullContent
+        pull={pull}
+        className={styles.scroller}
+        contentClassName={styles.column}
+        testId="dashboard"
+      >
+        {banners.length > 0 && <BannerCarousel banners={banners} />}
+        {notice !== "" && (
+          <section className={styles.notice}>
+            <div className={styles.noticeHead}>
+              <Megaphone size={20} aria-hidden />
+              <h2 className={styles.noticeTitle}>जरूरी सुचना</h2>
+            </div>
+            <p className={styles.noticeText}>{notice}</p>
+          </section>
+        )}
+        {latestGameName !== "" && (
+          <section className={styles.latest} aria-label="Latest result">
+            <div className={styles.latestHead}>
+              <Star size={16} fill="currentColor" aria-hidden />
+              <span>LATEST RESULT</span>
+              <Star size={16} fill="currentColor" aria-hidden />
+            </div>
+            <div className={styles.latestGame}>{latestGameName}</div>
+            <div className={styles.latestNumber} data-testid="latest-number">
+              {blink ? resultNumber(latestResult) : "--"}
+            </div>
+          </section>
+        )}
+        <div className={styles.resultsHead}>
+          <h2 className={styles.resultsTitle}>Today's Results</h2>
+          <button
+            type="button"
+            className={styles.support}
+            onClick={() => openLink(whatsappLink(helpline, "Hi"))}
+          >
+            <img src="images/whatsapp_line.png" alt="" className={styles.supportIcon} />
+            Support
+          </button>
         </div>
-      </div>
-    </div>
+        {results.map((record, index) => (
+          // The list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <ResultCard key={index} record={record} />
+        ))}
+        <div className={styles.endSpace} />
+      </PullContent>
+    </ScreenFrame>
   );
 }
 

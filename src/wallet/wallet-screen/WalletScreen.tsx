@@ -5,7 +5,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullIndicator, pulledContent } from "../../common/ui";
+import { PullContent, ScreenFrame } from "../../common/ui/Screen";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { getDetal, gethistory, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
@@ -76,43 +76,39 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   }
 
   return (
-    <div className={styles.page}>
-      <div className={styles.scroller} ref={pull.ref}>
-        <PullIndicator state={pull.state} />
-        <div style={pulledContent(pull.state)}>
-          <section className={styles.card} aria-label="Total Balance">
-            <div className={styles.cardHead}>
-              <span className={styles.caption}>PREMIUM WALLET</span>
-              <Nfc size={26} aria-hidden />
-            </div>
-            <span className={styles.label}>Total Balance</span>
-            <span className={styles.balance} data-testid="wallet-balance">
-              {`₹ ${balance === "" ? "0" : balance}`}
-            </span>
-          </section>
-          <div className={styles.actions}>
-            <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
-              <Plus size={20} aria-hidden />
-              Add Money
-            </button>
-            <button
-              type="button"
-              className={`${styles.action} ${styles.withdraw}`}
-              onClick={withdraw}
-            >
-              <Download size={20} aria-hidden />
-              Withdraw
-            </button>
+    <ScreenFrame className={styles.page} loading={loading}>
+      <PullContent pull={pull} className={styles.scroller}>
+        <section className={styles.card} aria-label="Total Balance">
+          <div className={styles.cardHead}>
+            <span className={styles.caption}>PREMIUM WALLET</span>
+            <Nfc size={26} aria-hidden />
           </div>
-          <h2 className={styles.header}>
-            <History size={20} aria-hidden />
-            Recent Transactions
-          </h2>
-          {list}
+          <span className={styles.label}>Total Balance</span>
+          <span className={styles.balance} data-testid="wallet-balance">
+            {`₹ ${balance === "" ? "0" : balance}`}
+          </span>
+        </section>
+        <div className={styles.actions}>
+          <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
+            <Plus size={20} aria-hidden />
+            Add Money
+          </button>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.withdraw}`}
+            onClick={withdraw}
+          >
+            <Download size={20} aria-hidden />
+            Withdraw
+          </button>
         </div>
-      </div>
-      {loading && Commons.showLoading()}
-    </div>
+        <h2 className={styles.header}>
+          <History size={20} aria-hidden />
+          Recent Transactions
+        </h2>
+        {list}
+      </PullContent>
+    </ScreenFrame>
   );
 }
 
