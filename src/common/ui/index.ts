@@ -3,5 +3,6 @@ export { GlassCard, GlassPanel, type GlassPanelProps } from "./GlassPanel";
 export { Loading } from "./Loading";
 export { OFFLINE_BANNER, OfflineBanner } from "./OfflineBanner";
 export { type HeaderLook, PageHeader, type PageHeaderProps } from "./PageHeader";
+export { type Pull, PullContent } from "./PullContent";
 export { PullIndicator, pulledContent } from "./PullIndicator";
-export { PageContent, type Pull, PullContent, ScreenFrame } from "./Screen";
+export { PageContent, ScreenFrame } from "./Screen";
