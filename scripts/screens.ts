@@ -8,7 +8,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import {
   boardTab,
   declaredDeposits,
@@ -99,8 +99,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** A picture taken once two in a row agree: a carousel may still creep by a fraction of a pixel. */
-async function writeStill(page: Page, file: string): Promise<void> {
-  const take = () => page.screenshot({ animations: "disabled", caret: "hide" });
+async function writeStill(page: Page, file: string, mask: Locator[]): Promise<void> {
+  const take = () => page.screenshot({ animations: "disabled", caret: "hide", mask });
   let last = await take();
   for (let tries = 0; tries < 8; tries += 1) {
     await page.waitForTimeout(250);
@@ -117,6 +117,11 @@ interface Shot {
   loggedOut?: boolean;
   /** The service takes declared deposits instead of the gateway. */
   declared?: boolean;
+  /**
+   * What changes from run to run whatever the code does, painted over: the result's blink and the
+   * banners' autoplay follow the real time since the page opened, the gateway's order id is new.
+   */
+  masks?(page: Page): Locator[];
   go(page: Page): Promise<void>;
 }
 
@@ -170,7 +175,11 @@ const SHOTS: Shot[] = [
       await page.getByText("Forgot Password?", { exact: false }).first().click();
     },
   },
-  { name: "home-dashboard", go: async () => {} },
+  {
+    name: "home-dashboard",
+    masks: (page) => [page.getByTestId("banner-carousel"), page.getByTestId("latest-number")],
+    go: async () => {},
+  },
   { name: "home-games", go: openGames },
   {
     name: "home-wallet",
@@ -199,6 +208,7 @@ const SHOTS: Shot[] = [
   { name: "addmoney", go: toAddMoney },
   {
     name: "pay-webview",
+    masks: (page) => [page.frameLocator('iframe[title="Payment page"]').getByText(/^Order /)],
     go: async (page) => {
       await toAddMoney(page);
       await button(page, "PROCEED TO ADD ₹500").click();
@@ -284,7 +294,7 @@ async function shoot(browser: Browser, shot: Shot, out: string): Promise<void> {
         await shot.go(page);
       }
       await settle(page);
-      await writeStill(page, path.join(out, `${shot.name}.png`));
+      await writeStill(page, path.join(out, `${shot.name}.png`), shot.masks?.(page) ?? []);
     } finally {
       await context.close();
     }
