@@ -95,6 +95,16 @@ describe("AppRoutes", () => {
     expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
   });
 
+  it("refuses, at compile time, a row whose keys differ from the route map's", () => {
+    const page = async () => () => null;
+    // @ts-expect-error: "/addmoney" reads payment_option, and the deposit path hangs on it
+    route("/addmoney", [], page);
+    // @ts-expect-error: "/addmoney" reads no game_id
+    route("/addmoney", ["payment_option", "game_id"], page);
+    // @ts-expect-error: "/GameHome" reads both of its keys
+    route("/GameHome", ["game_id"], page);
+  });
+
   it.each(["/Home", "/changepasword", "/LOGIN", "/login/", "login", ""])(
     "%j yields no route",
     (name) => {
