@@ -1,13 +1,13 @@
 import { Lock, Moon, Sun } from "lucide-react";
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
-import { unhandled } from "../../common/bloc/unhandled";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullContent } from "../../common/ui/PullContent";
 import { ScreenFrame } from "../../common/ui/Screen";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { GamesBloc, getdata } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
@@ -17,30 +17,14 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(GamesBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [games, setGames] = useState<DataGameList[]>([]);
+  // A refused answer keeps the list the last one brought.
+  const games = useKeptAnswer(bloc)?.data ?? [];
   const loading = state.tag === "LoginLoading";
 
   const refresh = useCallback(() => {
     bloc.add(new getdata());
     homeBloc.add(new UpdateBalance());
   }, [bloc, homeBloc]);
-
-  // A failed refresh keeps the list on screen, so the list outlives the state that brought it.
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
-        return setGames(next.model.data ?? []);
-      case "GamesInitial":
-      case "LoginLoading":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
 
   useEffect(() => {
     refresh();

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
+import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { RecordList } from "../RecordsPage";
 import styles from "./Commission.module.css";
 import { CommissionBloc, type CommissionState, getdata } from "./CommissionBloc";
@@ -26,23 +26,9 @@ export function badgeColours(status: string): BadgeColours {
 export function Commission() {
   const bloc = useBloc(CommissionBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
   const { records, loading } = view(state);
 
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "CommissionInitial":
-      case "Loading":
-      case "SuccessState":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
+  useAnswerReactions(bloc);
 
   useEffect(() => {
     void bloc.add(new getdata());

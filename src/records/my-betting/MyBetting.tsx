@@ -1,10 +1,10 @@
 import { History } from "lucide-react";
 import { useEffect } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { formatGameType } from "../../common/formatGameType";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyBetting.module.css";
 import { getdata, MyBettingBloc, type MyBettingState } from "./MyBettingBloc";
@@ -14,23 +14,9 @@ import type { DataMyBids } from "./MyBidsModel";
 export function MyBetting({ game_id, game_name }: { game_id: string; game_name: string }) {
   const bloc = useBloc(MyBettingBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
   const { bids, loading } = view(state);
 
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "MyBettingInitial":
-      case "Loading":
-      case "SuccessState":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
+  useAnswerReactions(bloc);
 
   useEffect(() => {
     void bloc.add(new getdata("", "", game_id));

@@ -1,10 +1,10 @@
 import { CircleCheck, CircleX, Clock, Trophy } from "lucide-react";
 import { useEffect } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { formatGameType } from "../../common/formatGameType";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyWin.module.css";
 import { getdata, MyWinBloc, type MyWinState } from "./MyWinBloc";
@@ -28,23 +28,9 @@ const chipIcons = { clock: Clock, cancel: CircleX, check: CircleCheck };
 export function MyWin({ game_id, game_name }: { game_id: string; game_name: string }) {
   const bloc = useBloc(MyWinBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
   const { wins, loading } = view(state, game_id);
 
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "MyWinInitial":
-      case "Loading":
-      case "SuccessState":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
+  useAnswerReactions(bloc);
 
   useEffect(() => {
     void bloc.add(new getdata());

@@ -1,10 +1,9 @@
 import { BellOff, BellRing } from "lucide-react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
-import { unhandled } from "../../common/bloc/unhandled";
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard } from "../../common/ui/GlassPanel";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import { getdata, NotificationBloc } from "./NotificationBloc";
 import type { DataNotification } from "./NotificationModel";
@@ -14,26 +13,9 @@ import styles from "./NotificationPage.module.css";
 export function NotificationPage() {
   const bloc = useBloc(NotificationBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [notices, setNotices] = useState<DataNotification[]>([]);
+  // A refused answer keeps the list the last one brought.
+  const notices = useKeptAnswer(bloc)?.data ?? [];
   const loading = state.tag === "LoginLoading";
-
-  // A failure keeps the last list received, so the list outlives the state that brought it.
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
-        return setNotices(next.model.data ?? []);
-      case "NotificationInitial":
-      case "LoginLoading":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
 
   useEffect(() => {
     void bloc.add(new getdata());

@@ -1,11 +1,11 @@
 import { ArrowRight, Clock, Gamepad2, Timer, Trophy } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
-import { unhandled } from "../../common/bloc/unhandled";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./GameSelect.module.css";
 import { gameSelectTarget } from "./gameSelectTarget";
 import { getdata, ResultHistoryGameBloc } from "./ResultHistoryGameBloc";
@@ -15,26 +15,10 @@ export function GameSelect({ pageType }: { pageType: string }) {
   const bloc = useBloc(ResultHistoryGameBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [games, setGames] = useState<DataGameList[]>([]);
+  // A refused answer keeps the list the last one brought.
+  const games = useKeptAnswer(bloc)?.data ?? [];
   const loading = state.tag === "LoginLoading";
   const opening = useRef(false);
-
-  // A failed answer keeps the list the last one brought, so the list outlives its state.
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
-        return setGames(next.model.data ?? []);
-      case "ResultHistoryGameInitial":
-      case "LoginLoading":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
 
   useEffect(() => {
     void bloc.add(new getdata());

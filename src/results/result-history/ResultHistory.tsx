@@ -1,11 +1,10 @@
 import { CalendarDays, History } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
-import { unhandled } from "../../common/bloc/unhandled";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./ResultHistory.module.css";
 import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
 
@@ -13,26 +12,9 @@ import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
 export function ResultHistory({ gameId }: { gameId: string }) {
   const bloc = useBloc(ResultHistoryBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [results, setResults] = useState<DataTodayResult[]>([]);
+  // A refused answer keeps the list the last one brought.
+  const results = useKeptAnswer(bloc)?.data ?? [];
   const loading = state.tag === "LoginLoading";
-
-  // A failed answer keeps the list the last one brought, so the list outlives its state.
-  useBlocListener(bloc, (next) => {
-    switch (next.tag) {
-      case "AuthFail":
-        return Commons.pushToLoginScreen(navigator);
-      case "Fail":
-        return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
-        return setResults(next.model.data ?? []);
-      case "ResultHistoryInitial":
-      case "LoginLoading":
-        return;
-      default:
-        unhandled(next);
-    }
-  });
 
   useEffect(() => {
     void bloc.add(new getdata(gameId));
