@@ -137,7 +137,7 @@ const marketOf =
   async (page) => {
     await openMenuTile(page, tile);
     await visibleText(page, OPEN_MARKET).click();
-    await visibleText(page, caption).waitFor({ timeout: 15_000 });
+    await visibleText(page, caption).first().waitFor({ timeout: 15_000 });
   };
 
 const board =
