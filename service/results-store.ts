@@ -6,18 +6,6 @@ import { settleResult } from "./records-store.js";
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
 
-export const RESULTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS results (
-  id INTEGER PRIMARY KEY,
-  game_id INTEGER NOT NULL REFERENCES markets(id),
-  result_date TEXT NOT NULL,   -- yyyy-MM-dd on the service clock
-  number TEXT NOT NULL,        -- two digits, "00" to "99"
-  declared_at TEXT NOT NULL,   -- yyyy-MM-dd HH:mm:ss
-  UNIQUE (game_id, result_date)
-);
-CREATE INDEX IF NOT EXISTS results_by_date ON results (result_date);
-`;
-
 /** Days of history seeded before today, per market. */
 export const SEEDED_DAYS = 45;
 
@@ -125,9 +113,8 @@ export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
   return declared;
 }
 
-/** The table and a history of the days before `today` for every market; an existing history stays. */
+/** A history of the days before `today` for every market; an existing history stays. */
 export function installResults(db: Db, today = isoDate(new Date())): void {
-  db.exec(RESULTS_SCHEMA);
   const markets = db.prepare<[], DueMarket>("SELECT id, result_time FROM markets").all();
   const insert = db.prepare(
     `INSERT OR IGNORE INTO results (game_id, result_date, number, declared_at)

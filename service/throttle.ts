@@ -53,14 +53,6 @@ export interface AttemptGuard {
 export const TOO_MANY_ATTEMPTS = (minutes: number): string =>
   `Too many attempts, please try again in ${minutes} minutes`;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS attempt_failures (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
-);
-`;
-
 interface Row {
   failures: number;
   last_at: number;
@@ -72,7 +64,6 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   const baseDelayMs = options.baseDelayMs ?? 60_000;
   const maxDelayMs = options.maxDelayMs ?? 60 * 60_000;
   const now = options.now ?? Date.now;
-  db.exec(SCHEMA);
   const read = db.prepare<[string], Row>(
     "SELECT failures, last_at FROM attempt_failures WHERE key = ?",
   );
