@@ -3,7 +3,7 @@ import { localDateTime } from "./clock.js";
 import { migrate } from "./migrations.js";
 import { hashPassword } from "./password.js";
 import { seedNotices } from "./records-store.js";
-import { installResults } from "./results-store.js";
+import { fillMissedResults } from "./results-store.js";
 import { usersStore } from "./users-store.js";
 
 export type Db = Database.Database;
@@ -157,7 +157,7 @@ export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO
     seed(db, demo);
     seedNotices(db);
   })();
-  installResults(db);
+  fillMissedResults(db);
   return db;
 }
 

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { settleResult } from "./records-store.js";
 
 type Db = Database.Database;
 
@@ -188,7 +189,22 @@ CREATE TABLE IF NOT EXISTS gateway_orders (
  * Append new steps at the end and never edit one that has shipped: existing files only run the
  * steps past their version.
  */
-export const MIGRATIONS: readonly Migration[] = [{ name: "baseline", up: BASELINE }];
+export const MIGRATIONS: readonly Migration[] = [
+  { name: "baseline", up: BASELINE },
+  {
+    name: "bids by market and day",
+    up: "CREATE INDEX bids_by_game ON bids (game_id, created_at)",
+  },
+  {
+    // Results filled in at start-up used to be stored without their winnings. Settling pays
+    // only what is not paid yet, so results that were settled stay as they are.
+    name: "pay stored results",
+    up: (db) => {
+      const ids = db.prepare<[], { id: number }>("SELECT id FROM results ORDER BY id").all();
+      for (const { id } of ids) settleResult(db, id);
+    },
+  },
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -78,7 +78,8 @@ const settling = perDatabase((db) => ({
     `SELECT b.id, b.user_id, b.jantri_type, b.section, b.amount,
             m.exact_winning_amount, m.partial_winning_amount
      FROM bids b JOIN markets m ON m.id = b.game_id
-     WHERE b.game_id = @game_id AND substr(b.created_at, 1, 10) = @day
+     WHERE b.game_id = @game_id
+       AND b.created_at BETWEEN @day || ' 00:00:00' AND @day || ' 23:59:59'
        AND ((b.section = 'main' AND b.number = @main)
          OR (b.section = 'dhai' AND b.number = @tens)
          OR (b.section = 'harup' AND b.number = @units))
