@@ -196,6 +196,10 @@ export const MIGRATIONS: readonly Migration[] = [
     up: "CREATE INDEX bids_by_game ON bids (game_id, created_at)",
   },
   {
+    name: "attempt failures by age",
+    up: "CREATE INDEX attempt_failures_by_age ON attempt_failures (last_at)",
+  },
+  {
     // Results filled in at start-up used to be stored without their winnings. Settling pays
     // only what is not paid yet, so results that were settled stay as they are.
     name: "pay stored results",

@@ -72,6 +72,8 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
      ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
   );
   const remove = db.prepare<[string]>("DELETE FROM attempt_failures WHERE key = ?");
+  // Past both the window and the longest refusal a row can no longer refuse anything.
+  const prune = db.prepare<[number]>("DELETE FROM attempt_failures WHERE last_at < ?");
   const release = db.prepare<[string]>(
     "UPDATE attempt_failures SET failures = MAX(failures - 1, 0) WHERE key = ?",
   );
@@ -89,6 +91,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
 
   const admit = db.transaction((keys: AttemptKeys): Admission => {
     const at = now();
+    prune.run(at - Math.max(windowMs, maxDelayMs));
     const names = [`account:${keys.account}`, `address:${keys.address}`];
     const rows = names.map((key) => current(key, at));
     const waitMs = Math.max(

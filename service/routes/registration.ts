@@ -6,7 +6,7 @@ import { type Db, settingsReader } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
-import { usersStore } from "../users-store.js";
+import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
 
 const registerBody = z.object({
@@ -15,8 +15,8 @@ const registerBody = z.object({
   email: z.string(),
   phone: z.string(),
   refrelcode: z.string(),
-  fcm: z.string(),
-  fcmToken: z.string(),
+  fcm: z.string().max(PUSH_TOKEN_MAX),
+  fcmToken: z.string().max(PUSH_TOKEN_MAX),
 });
 
 const changePasswordBody = z.object({
