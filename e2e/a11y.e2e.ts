@@ -11,6 +11,7 @@ import {
   logIn,
   OPEN_MARKET,
   openApp,
+  openAt,
   openGames,
   openMarket,
   tab,
@@ -142,9 +143,7 @@ describe("every screen", () => {
       }
       await backArrow(page).click();
     }
-    await page.evaluate(() =>
-      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-    );
+    await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
     await backArrow(page).click();
