@@ -172,6 +172,9 @@ describe("every screen", () => {
       .getByRole("dialog", { name: "Confirm Exit" })
       .getByRole("button", { name: "Yes" })
       .click();
+    // "Yes" closes the payment page alone; one more back reaches the wallet.
+    await visibleText(page, "Enter Amount to Add").waitFor();
+    await page.goBack();
     await visibleText(page, "Recent Transactions").waitFor();
 
     await button(page, "Withdraw").click();
