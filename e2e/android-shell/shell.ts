@@ -104,6 +104,28 @@ function parseJsonAnswer(text: string): unknown {
 const readAsString = (body: Buffer): string =>
   body.toString("utf8").split(/\r?\n/).join("\n").replace(/\n$/, "");
 
+/** Counts calls to the web adapters' APIs; the native set must never reach them. */
+const webApiProbe = `if (location.origin === "${APP_ORIGIN}") {
+  const used = (window.__webApis = []);
+  const watch = (owner, name, label) => {
+    const real = owner && owner[name];
+    if (typeof real !== "function") return;
+    owner[name] = function (...args) {
+      used.push(label);
+      return new.target ? Reflect.construct(real, args, new.target) : real.apply(this, args);
+    };
+  };
+  watch(window, "EventSource", "EventSource");
+  watch(window, "Notification", "Notification");
+  if (window.Notification) watch(window.Notification, "requestPermission", "Notification.requestPermission");
+  watch(navigator, "share", "navigator.share");
+  if (navigator.clipboard) watch(navigator.clipboard, "writeText", "navigator.clipboard.writeText");
+  watch(window.indexedDB, "open", "indexedDB.open");
+  watch(Storage.prototype, "setItem", "Storage.setItem");
+  watch(window, "open", "window.open");
+  if (navigator.serviceWorker) watch(navigator.serviceWorker, "register", "serviceWorker.register");
+}`;
+
 export class AndroidShell {
   /** Every call the page made to the native side, in order, with its options. */
   readonly calls: PluginCall[] = [];
@@ -213,7 +235,25 @@ export class AndroidShell {
         ${script}
       }`,
     );
+    await context.addInitScript(webApiProbe);
     await context.route(`${APP_ORIGIN}/**`, (route) => this.serveLocal(route));
+  }
+
+  /** The browser APIs the web adapters would use, each time the page called one. */
+  webApisUsed(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { __webApis: string[] }).__webApis]);
+  }
+
+  /** The process dies and the launcher starts the app again: storage and plug-in state stay. */
+  async restart(): Promise<void> {
+    await this.settle();
+    await this.page.close();
+    this.listeners.clear();
+    this.active = true;
+    this.exited = false;
+    this.page = await this.context.newPage();
+    this.page.on("console", (message) => void this.keepConsole(message));
+    await this.page.goto(`${APP_ORIGIN}/`);
   }
 
   /** WebViewLocalServer: the bundle's files, index.html for paths without an extension. */
