@@ -60,6 +60,8 @@ export interface ShellOptions {
   canOpen?: (url: string) => boolean;
   /** What the user does in the share sheet. */
   share?: "chosen" | "cancelled";
+  /** The in-app browser's pages never finish loading (a slow gateway). */
+  stallBrowserPages?: boolean;
 }
 
 interface Answer {
@@ -81,6 +83,16 @@ const mimeTypes: Record<string, string> = {
   ".woff2": "font/woff2",
   ".txt": "text/plain",
 };
+
+/** Hop-by-hop headers of the wire answer, which a fulfilled route must not repeat. */
+function forRoute(headers: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!/^(transfer-encoding|connection|keep-alive|content-length)$/i.test(name))
+      kept[name] = value;
+  }
+  return kept;
+}
 
 const str = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
@@ -170,6 +182,8 @@ export class AndroidShell {
   private replies: Promise<unknown> = Promise.resolve();
   private browserContext: BrowserContext | null = null;
   private browserLoads = 0;
+  private browserCommits = 0;
+  private stalled: Route[] = [];
   private messageCount = 0;
   page!: Page;
   context!: BrowserContext;
@@ -270,7 +284,11 @@ export class AndroidShell {
           request.headers(),
           request.postDataBuffer(),
         );
-        return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+        return route.fulfill({
+          status: answer.status,
+          headers: forRoute(answer.headers),
+          body: answer.body,
+        });
       } catch {
         return route.abort("connectionfailed");
       }
@@ -484,8 +502,8 @@ export class AndroidShell {
     if (this.browserPage) {
       const open = this.browserOptions.android as Json | undefined;
       if (open?.hardwareBack === false) return;
-      const previous = await this.browserPage.evaluate(() => history.length > 1);
-      if (previous) await this.browserPage.goBack();
+      // WebView.canGoBack: a page committed before the one shown.
+      if (this.browserCommits > 1) await this.browserPage.goBack();
       else await this.closeBrowser();
       return;
     }
@@ -512,6 +530,7 @@ export class AndroidShell {
     if (!context) return;
     this.browserContext = null;
     this.browserPage = null;
+    for (const route of this.stalled.splice(0)) await route.abort().catch(() => {});
     await context.close();
     this.notify("InAppBrowser", "browserClosed", null);
     await this.foreground();
@@ -522,14 +541,32 @@ export class AndroidShell {
     const context = await this.browser.newContext({ ...PHONE });
     await context.route("http://**/*", async (route) => {
       const request = route.request();
+      if (this.options.stallBrowserPages && request.isNavigationRequest()) {
+        this.stalled.push(route);
+        return;
+      }
       try {
-        const answer = await this.network.send(
+        let url = request.url();
+        let answer = await this.network.send(
           request.method(),
-          request.url(),
+          url,
           request.headers(),
           request.postDataBuffer(),
         );
-        await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+        // A fulfilled route can't redirect: the stand-in follows it (303: as a GET).
+        for (let hop = 0; hop < 5 && answer.status >= 300 && answer.status < 400; hop += 1) {
+          const location = Object.entries(answer.headers).find(
+            ([n]) => n.toLowerCase() === "location",
+          )?.[1];
+          if (!location) break;
+          url = new URL(location, url).toString();
+          answer = await this.network.send("GET", url, {}, null);
+        }
+        await route.fulfill({
+          status: answer.status,
+          headers: forRoute(answer.headers),
+          body: answer.body,
+        });
       } catch {
         await route.abort("connectionfailed");
       }
@@ -539,6 +576,10 @@ export class AndroidShell {
     this.browserPage = page;
     this.browserOptions = options;
     this.browserLoads = 0;
+    this.browserCommits = 0;
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) this.browserCommits += 1;
+    });
     page.on("load", () => {
       this.browserLoads += 1;
       if (this.browserLoads === 1) this.notify("InAppBrowser", "browserPageLoaded", null);
