@@ -134,6 +134,13 @@ describe("the payment page", () => {
     await visibleText(shell.page, "Do you want to exit the page?").waitFor();
     await button(shell.page, "No").click();
     await visibleText(shell.page, "Confirm Exit").waitFor({ state: "detached" });
+    // A back while it asks keeps the page too.
+    await shell.back();
+    await visibleText(shell.page, "Confirm Exit").waitFor();
+    await shell.back();
+    await visibleText(shell.page, "Confirm Exit").waitFor({ state: "detached" });
+    await loadingPayment(shell).waitFor({ state: "detached" });
+    expect(await visibleText(shell.page, "Do you want to exit the page?").count()).toBe(0);
 
     await shell.back();
     await button(shell.page, "Yes").click();

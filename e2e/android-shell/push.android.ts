@@ -143,6 +143,11 @@ describe("update check", () => {
       { method: "getString", options: { key: "tamblerux_url" } },
     ]);
     expect(shell.callsTo("App", "getInfo")).toHaveLength(1);
+    // It ignores the system back: it stays, and the app stays open.
+    await shell.back();
+    await pause(300);
+    await visibleText(shell.page, TITLE).waitFor();
+    expect(shell.exited).toBe(false);
     await shell.page.getByRole("button", { name: "UPDATE NOW", exact: true }).click();
     await expect.poll(() => shell.opened).toEqual(["https://example.com/app.apk"]);
     expect(shell.callsTo("AppLauncher").map((c) => c.options)).toEqual([
