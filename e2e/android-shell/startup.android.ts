@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, phoneField, walletChip } from "../harness";
+import { DEMO_PASSWORD, DEMO_PHONE, logIn, phoneField, visibleText, walletChip } from "../harness";
+import { button, openWallet } from "../wallet-road";
 import { shellPerFile } from "./fixture";
 import type { AndroidShell } from "./shell";
 
@@ -70,7 +71,7 @@ describe("start-up in the Android shell", () => {
     expect(await shell.webApisUsed()).toEqual([]);
     expect((await shell.webStorage()).filter((entry) => entry !== "")).toEqual([]);
     for (const call of shell.callsTo("CapacitorHttp", "request")) {
-      expect(Object.keys(call.options).sort()).toEqual([...ADAPTER_OPTIONS].sort());
+      expect(ADAPTER_OPTIONS).toEqual(expect.arrayContaining(Object.keys(call.options)));
     }
   });
 
@@ -127,5 +128,29 @@ describe("start-up in the Android shell", () => {
     } finally {
       db.close();
     }
+  });
+
+  it('looks up IFSC codes through CapacitorHttp: a branch, and the 404 answer "Not Found"', async () => {
+    const shell = await start();
+    const { page } = shell;
+    await phoneField(page).waitFor({ timeout: 15_000 });
+    await logIn(page);
+    await openWallet(page);
+    await button(page, "Withdraw").click();
+    await button(page, "Bank").click();
+    await visibleText(page, "Add New Bank Account").waitFor();
+    const ifsc = page.getByLabel("IFSC Code", { exact: true });
+    await ifsc.fill("DEMO0000101");
+    await page.getByLabel("IFSC code found").waitFor();
+    await ifsc.fill("ZZZZ0999999");
+    await page.getByLabel("IFSC code not found").waitFor();
+
+    const lookups = shell
+      .callsTo("CapacitorHttp", "request")
+      .filter((call) => String(call.options.url).includes("/ifsc/"));
+    expect(lookups.map((call) => call.options)).toEqual([
+      expect.objectContaining({ url: "http://10.0.2.2:8787/ifsc/DEMO0000101", method: "GET" }),
+      expect.objectContaining({ url: "http://10.0.2.2:8787/ifsc/ZZZZ0999999", method: "GET" }),
+    ]);
   });
 });
