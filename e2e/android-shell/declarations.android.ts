@@ -18,6 +18,21 @@ interface Use {
   event?: string;
 }
 
+/** The expression inside parentheses, casts and non-null marks. */
+function unwrapped(node: ts.Expression): ts.Expression {
+  let inner = node;
+  while (
+    ts.isParenthesizedExpression(inner) ||
+    ts.isAsExpression(inner) ||
+    ts.isTypeAssertionExpression(inner) ||
+    ts.isNonNullExpression(inner) ||
+    ts.isSatisfiesExpression(inner)
+  ) {
+    inner = inner.expression;
+  }
+  return inner;
+}
+
 /**
  * The plug-in objects' members the adapters touch, read with the type checker: any property
  * access whose declaration is a member of an imported plug-in object, through a wrapper type
@@ -39,7 +54,11 @@ function adapterUses(): { uses: Use[]; checker: ts.TypeChecker; nodes: Map<Use, 
   const sources = files.flatMap((file) => program.getSourceFile(file) ?? []);
   // Each member declaration of each imported value → where it comes from.
   const members = new Map<ts.Declaration, { packageName: string; binding: string }>();
+  // The imported values by local name, for a member reached through a cast.
+  const bindings = new Map<ts.SourceFile, Map<string, { packageName: string; binding: string }>>();
   for (const source of sources) {
+    const local = new Map<string, { packageName: string; binding: string }>();
+    bindings.set(source, local);
     for (const statement of source.statements) {
       if (!ts.isImportDeclaration(statement) || statement.importClause?.isTypeOnly) continue;
       const packageName = (statement.moduleSpecifier as ts.StringLiteral).text;
@@ -48,6 +67,7 @@ function adapterUses(): { uses: Use[]; checker: ts.TypeChecker; nodes: Map<Use, 
       for (const element of named.elements) {
         if (element.isTypeOnly) continue;
         const binding = (element.propertyName ?? element.name).text;
+        local.set(element.name.text, { packageName, binding });
         for (const property of checker.getTypeAtLocation(element.name).getProperties()) {
           for (const declaration of property.getDeclarations() ?? []) {
             members.set(declaration, { packageName, binding });
@@ -62,7 +82,10 @@ function adapterUses(): { uses: Use[]; checker: ts.TypeChecker; nodes: Map<Use, 
     const visit = (node: ts.Node) => {
       if (ts.isPropertyAccessExpression(node)) {
         const declarations = checker.getSymbolAtLocation(node.name)?.getDeclarations() ?? [];
-        const origin = declarations.map((declaration) => members.get(declaration)).find(Boolean);
+        const target = unwrapped(node.expression);
+        const origin =
+          declarations.map((declaration) => members.get(declaration)).find(Boolean) ??
+          (ts.isIdentifier(target) ? bindings.get(source)?.get(target.text) : undefined);
         if (origin) {
           const call = node.parent;
           const first = ts.isCallExpression(call) ? call.arguments[0] : undefined;
