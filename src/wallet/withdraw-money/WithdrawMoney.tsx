@@ -93,7 +93,11 @@ export function WithdrawMoney() {
       case "AuthFail":
         return Commons.pushToLoginScreen(navigator);
       case "Fail":
-        return Commons.showErrorSnackBar(next.message);
+        Commons.showErrorSnackBar(next.message);
+        // A request whose answer was lost may still have held the amount; the stored profile
+        // was fetched again before this state, so the header shows what the service holds.
+        void getuserDetal();
+        return;
       case "WithdrawMoneyInitial":
       case "Loading":
         return;
