@@ -19,8 +19,10 @@ async function showTerms(html: string) {
       <TermsAndCondition />
     </NavigatorContext.Provider>,
   );
-  await screen.findByTestId("terms-html");
-  return screen.getByTestId("terms-html");
+  // The page may draw the profile stored before this one first: wait for this one's terms.
+  const box = await screen.findByTestId("terms-html");
+  await waitFor(() => expect(box.innerHTML).not.toBe(""));
+  return box;
 }
 
 describe("TermsAndCondition links", () => {
