@@ -1,5 +1,6 @@
 import { Building2, Check, CreditCard, GitBranch, KeyRound, Landmark, User, X } from "lucide-react";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { profileStore } from "../../api/ProfileStore";
 import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
@@ -17,9 +18,18 @@ export function BankDetails() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const profile = useProfile();
-  // The saved account's card, until the user asks to change it; without one, the form at once.
-  const [changing, setChanging] = useState(false);
-  const showCard = !changing && (profile.data?.bank_acc ?? "") !== "";
+  // Card or form, decided by the stored profile as the page opens (null until it is read), then
+  // only by the user and a save: a profile stored meanwhile does not pull the form away.
+  const [form, setForm] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void profileStore.get().then((read) => {
+      if (live) setForm((shown) => shown ?? (read.data?.bank_acc ?? "") === "");
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // The form's own text; a lookup fills bank and branch, and the user may still edit them.
   const [account, setAccount] = useState("");
   const [confirm, setConfirm] = useState("");
@@ -43,7 +53,7 @@ export function BankDetails() {
         return;
       case "updateSuccess":
         // The refresh stored the new account, which the card now shows.
-        return setChanging(false);
+        return setForm(false);
       case "AuthFail":
         return Commons.pushToLoginScreen(navigator);
       case "Fail":
@@ -69,8 +79,8 @@ export function BankDetails() {
     if (!offlineTap()) bloc.add(new BakDetailSubmit(bank, account, confirm, ifsc, holder));
   };
 
-  let body: ReactNode;
-  if (showCard) {
+  let body: ReactNode = null;
+  if (form === false) {
     const data = profile.data;
     body = (
       <>
@@ -94,12 +104,12 @@ export function BankDetails() {
           </div>
           <span className={styles.bankName}>{data?.bank_name ?? ""}</span>
         </section>
-        <button type="button" className={styles.button} onClick={() => setChanging(true)}>
+        <button type="button" className={styles.button} onClick={() => setForm(true)}>
           Change Bank Details
         </button>
       </>
     );
-  } else {
+  } else if (form) {
     body = (
       <section className={styles.form}>
         <h2 className={styles.formTitle}>Add New Bank Account</h2>
