@@ -18,6 +18,7 @@ import {
   newPhonePage,
   OPEN_MARKET,
   openApp,
+  openAt,
   openGames,
   openMarket,
   type Service,
@@ -248,9 +249,13 @@ const SHOTS: Shot[] = [
   {
     name: "searchresult",
     go: async (page) => {
-      await page.evaluate(() =>
-        (window as { __openSearchResult?: () => void }).__openSearchResult?.(),
-      );
+      // Older builds open it through a test hook; newer ones by its address.
+      const hooked = await page.evaluate(() => {
+        const open = (window as { __openSearchResult?: () => void }).__openSearchResult;
+        open?.();
+        return open !== undefined;
+      });
+      if (!hooked) await openAt(page, "/SearchResult");
       await page.locator('[data-route="/SearchResult"]').waitFor();
     },
   },
