@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import { migrate } from "./migrations.js";
 import { addressKey, attemptGuard, TOO_MANY_ATTEMPTS } from "./throttle.js";
 
 const MINUTE = 60_000;
@@ -12,6 +13,7 @@ const VICTIM = "9111111111";
 /** A guard on its own database, with a clock the test moves. */
 function bareGuard() {
   const db = new Database(":memory:");
+  migrate(db);
   let at = Date.UTC(2026, 0, 1);
   const guard = attemptGuard(db, { now: () => at });
   return {

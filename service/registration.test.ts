@@ -1,5 +1,7 @@
 // @vitest-environment node
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { MIGRATIONS, migrate } from "./migrations.js";
 import { call, DEMO, login, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
@@ -199,5 +201,26 @@ describe("one form per phone number", () => {
       });
       expect(res.status).toBe("1");
     }
+  });
+
+  it("gives numbers stored before in other forms the one form, unless it is taken", () => {
+    const db = new Database(":memory:");
+    const step = MIGRATIONS.findIndex((m) => m.name === "one form per phone");
+    migrate(db, MIGRATIONS.slice(0, step));
+    const add = db.prepare(
+      "INSERT INTO users (phone, password_hash, created_at) VALUES (?, '', '')",
+    );
+    for (const phone of ["09111111111", "919222222222", "9333333333", "919333333333", "12345"]) {
+      add.run(phone);
+    }
+    migrate(db);
+    expect(db.prepare("SELECT phone FROM users ORDER BY id").pluck().all()).toEqual([
+      "9111111111",
+      "9222222222",
+      "9333333333",
+      "919333333333",
+      "12345",
+    ]);
+    db.close();
   });
 });

@@ -119,20 +119,6 @@ export function addressKey(ip: string): string {
     .join(":")}::/64`;
 }
 
-export const GUARD_SCHEMA = `
-CREATE TABLE IF NOT EXISTS guard_counts (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS guard_known (
-  account TEXT NOT NULL,
-  address TEXT NOT NULL,
-  seen_at INTEGER NOT NULL,
-  PRIMARY KEY (account, address)
-);
-`;
-
 interface Row {
   failures: number;
   last_at: number;
@@ -151,7 +137,6 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   const accountPolicy = options.account ?? ACCOUNT_ESCALATION;
   const signupPolicy = options.signups ?? SIGNUP_ESCALATION;
   const now = options.now ?? Date.now;
-  db.exec(GUARD_SCHEMA);
   const read = db.prepare<[string], Row>(
     "SELECT failures, last_at FROM guard_counts WHERE key = ?",
   );

@@ -5,6 +5,7 @@ import { type Clock, isOpenAt, localDateTime } from "../clock.js";
 import type { Db, MarketRow, Section } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { usersStore } from "../users-store.js";
 
 export const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
 
@@ -102,9 +103,7 @@ export function gameRoutes(
 ): void {
   const allMarkets = db.prepare<[], MarketRow>("SELECT * FROM markets ORDER BY id");
   const marketById = db.prepare<[number], MarketRow>("SELECT * FROM markets WHERE id = ?");
-  const debit = db.prepare<{ id: number; stake: number }>(
-    "UPDATE users SET balance = balance - @stake WHERE id = @id AND balance >= @stake",
-  );
+  const users = usersStore(db);
   const insertBid = db.prepare<{
     group_id: string;
     user_id: number;
@@ -122,7 +121,7 @@ export function gameRoutes(
   const placeBid = db.transaction(
     (userId: number, market: MarketRow, jantriType: string, cells: BidCell[], stake: number) => {
       // The WHERE guard makes the balance check and the debit one step.
-      if (debit.run({ id: userId, stake }).changes !== 1) return false;
+      if (!users.debit(userId, stake)) return false;
       const group_id = randomUUID();
       const created_at = localDateTime();
       for (const c of cells) {

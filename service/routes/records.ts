@@ -4,6 +4,7 @@ import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { usersStore } from "../users-store.js";
 import type { SentPush } from "./dev-platform.js";
 
 const sessionBody = z.object(sessionShape);
@@ -59,16 +60,6 @@ interface CommissionView {
   bid_amount: number;
   rate: string;
   status: string;
-  created_at: string;
-}
-
-interface ReferredView {
-  id: number;
-  name: string;
-  referral_code: string;
-  reffered_by: string;
-  status: string;
-  user_status: string;
   created_at: string;
 }
 
@@ -156,10 +147,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
      JOIN markets m ON m.id = c.game_id
      WHERE c.referrer_id = ? ORDER BY c.id DESC`,
   );
-  const referredBy = db.prepare<[string], ReferredView>(
-    `SELECT id, name, referral_code, reffered_by, status, user_status, created_at
-     FROM users WHERE reffered_by = ? ORDER BY id`,
-  );
+  const users = usersStore(db);
   const noticesOf = db.prepare<[number], NoticeView>(
     `SELECT id, title, description, status, created_at FROM notifications
      WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC`,
@@ -248,7 +236,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
 
   // Only what a referrer needs to see: no contact details, identity papers, bank or session data.
   sessionRoute(app, "Home/my_referral_users", sessionBody, session, (_body, user) => {
-    const rows = user.referral_code === "" ? [] : referredBy.all(user.referral_code);
+    const rows = user.referral_code === "" ? [] : users.referredBy(user.referral_code, -1);
     return ok(
       "My referrals",
       rows.map((row) => ({

@@ -5,6 +5,7 @@ import type { Db } from "../db.js";
 import { type Envelope, ok, originOf, refuse } from "../envelope.js";
 import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { usersStore } from "../users-store.js";
 import { BANNERS, bannerSvg } from "./banner-pictures.js";
 
 /** How often the service looks for results whose time has come, besides on every result call. */
@@ -74,7 +75,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
        AND (@end = '' OR r.result_date <= @end)
      ORDER BY r.result_date DESC`,
   );
-  const storeFcm = db.prepare<[string, number]>("UPDATE users SET fcm = ? WHERE id = ?");
+  const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
     declare();
@@ -100,7 +101,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
   });
 
   sessionRoute(app, "login/update_fcmToken", fcmBody, session, (body, user) => {
-    storeFcm.run(body.fcmToken, user.id);
+    users.setPushToken(user.id, body.fcmToken);
     return ok("Token updated");
   });
 

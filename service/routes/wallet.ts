@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, originOf, refuse } from "../envelope.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { usersStore } from "../users-store.js";
 import {
   createWalletStore,
   type HistoryRow,
@@ -97,16 +98,7 @@ function qrPicture(): string {
 
 export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const store = createWalletStore(db);
-  const saveKyc = db.prepare<{
-    id: number;
-    bank_name: string;
-    bank_acc: string;
-    ifsc: string;
-    account_holder_name: string;
-  }>(
-    `UPDATE users SET bank_name = @bank_name, bank_acc = @bank_acc, ifsc = @ifsc,
-       account_holder_name = @account_holder_name WHERE id = @id`,
-  );
+  const users = usersStore(db);
 
   const picture = qrPicture();
   app.get(UPI_IMAGE_PATH, (_request, reply) =>
@@ -180,8 +172,7 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     if (!body.bank_name.trim() || !body.account_holder_name.trim()) {
       return refuse("Bank name and account holder are required");
     }
-    saveKyc.run({
-      id: user.id,
+    users.setBankAccount(user.id, {
       bank_name: body.bank_name.trim(),
       bank_acc: account,
       ifsc: body.ifsc.trim().toUpperCase(),
