@@ -21,6 +21,27 @@ function originOf(url: string): string {
 }
 
 /**
+ * `VITE_PAYMENT_PAGE_ORIGINS`: origins besides the gateway's that its page may move to inside the
+ * frame (a bank's card check, say), separated by blanks or commas. Each must be a bare origin.
+ */
+function paymentPageOrigins(text: string, mode: string): string[] {
+  return text
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== "")
+    .map((entry) => {
+      const origin = /^[a-z][a-z\d+.-]*:/i.test(entry) ? new URL(entry).origin : "null";
+      const secure =
+        origin.startsWith("https://") || (mode !== "release" && origin.startsWith("http://"));
+      if (!secure || entry.replace(/\/$/, "") !== origin) {
+        throw new Error(
+          `VITE_PAYMENT_PAGE_ORIGINS: "${entry}" is not an ${mode === "release" ? "https" : "http(s)"} origin`,
+        );
+      }
+      return origin;
+    });
+}
+
+/**
  * Fills the Content-Security-Policy meta tag of index.html from the build's settings, so any static
  * host applies it. Only the configured service, IFSC and stand-in origins may be fetched, and only
  * the gateway framed. Under `vite` (serve) the hot-reload web socket may connect too; the dev
@@ -44,11 +65,17 @@ function contentSecurityPolicy(): Plugin {
       if (env.VITE_FIREBASE_API_KEY) for (const origin of firebaseOrigins) connect.add(origin);
       const dev = config.command === "serve";
       if (dev) connect.add("ws:").add("wss:");
+      const frames = new Set([
+        originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/")),
+        ...paymentPageOrigins(setting("VITE_PAYMENT_PAGE_ORIGINS", ""), config.mode),
+      ]);
+      // frame-ancestors is ignored in a meta tag; the service sends it as a header.
       policy = [
         "script-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",
-        `frame-src ${originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/"))}`,
+        "form-action 'none'",
+        `frame-src ${[...frames].join(" ")}`,
         `connect-src ${[...connect].join(" ")}`,
       ].join("; ");
     },

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { normalPhone } from "./phone.js";
 import { settleResult } from "./records-store.js";
+import { makeSecrets } from "./secrets.js";
 
 type Db = Database.Database;
 
@@ -236,6 +237,14 @@ CREATE TABLE guard_known (
         const normal = normalPhone(phone);
         if (normal !== phone) move.run(normal, id, normal);
       }
+    },
+  },
+  {
+    // The one gateway key every order used to carry was handed to every user.
+    name: "secrets per database",
+    up: (db) => {
+      makeSecrets(db, ["gateway_secret", "draw_secret"]);
+      db.prepare("DELETE FROM settings WHERE key = 'gateway_key'").run();
     },
   },
 ];
