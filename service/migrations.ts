@@ -198,6 +198,10 @@ export const MIGRATIONS: readonly Migration[] = [
     up: "CREATE INDEX bids_by_game ON bids (game_id, created_at)",
   },
   {
+    name: "attempt failures by age",
+    up: "CREATE INDEX attempt_failures_by_age ON attempt_failures (last_at)",
+  },
+  {
     // Results filled in at start-up used to be stored without their winnings. Settling pays
     // only what is not paid yet, so results that were settled stay as they are.
     name: "pay stored results",
@@ -222,7 +226,9 @@ CREATE TABLE guard_known (
   address TEXT NOT NULL,
   seen_at INTEGER NOT NULL,
   PRIMARY KEY (account, address)
-);`,
+);
+CREATE INDEX guard_counts_by_age ON guard_counts (last_at);
+CREATE INDEX guard_known_by_age ON guard_known (seen_at);`,
   },
   {
     // A number stored with a trunk 0 or the country code takes the one form, unless another

@@ -4,6 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MIGRATIONS, migrate } from "./migrations.js";
+import { hashPassword } from "./password.js";
 import { drawNumber } from "./results-store.js";
 import { balanceOf, call, DEMO, login, type Session, testServer } from "./test-support.js";
 
@@ -39,15 +41,20 @@ async function onDay<T>(
   }
 }
 
+/** 00 is sent as 100. */
+const winningCell = () => ({
+  number: Number(drawNumber(OPEN_MARKET, DAY)) || 100,
+  amount: STAKE,
+  isFocused: false,
+});
+
 const placeWinningBid = (app: ReturnType<typeof testServer>["app"], session: Session) =>
   call(app, "game/add_bid", {
     ...session,
     game_id: String(OPEN_MARKET),
     total_amount: STAKE,
     Jantri_type: "Open",
-    main_jantri: [
-      { number: Number(drawNumber(OPEN_MARKET, DAY)) || 100, amount: STAKE, isFocused: false },
-    ],
+    main_jantri: [winningCell()],
     dhai_jantri: [],
     harup_jantri: [],
   });
@@ -94,14 +101,26 @@ describe("a result stored while the service was down", () => {
   });
 
   it("is paid once on the first start of a file that already holds it unpaid", async () => {
-    await onDay(DAY, placeWinningBid);
-    // As the earlier start-up fill left it: the result stored, nothing paid, at the first version.
+    // A file at the first schema version, as the earlier start-up fill left it: the bid charged,
+    // its day's result stored, nothing paid.
     const db = new Database(dbFile);
+    migrate(db, MIGRATIONS.slice(0, 1));
+    db.prepare(
+      `INSERT INTO markets (id, title, open_time, close_time, result_time, exact_winning_amount,
+         partial_winning_amount, timestamp)
+       VALUES (?, 'Round the Clock', '00:00', '23:59', '23:59', 90, 9, ?)`,
+    ).run(OPEN_MARKET, `${DAY} 09:00:00`);
+    db.prepare(
+      `INSERT INTO users (phone, password_hash, referral_code, balance, created_at)
+       VALUES (?, ?, 'DEMO1234', ?, ?)`,
+    ).run(DEMO.phone, hashPassword(DEMO.password), DEMO.balance - STAKE, `${DAY} 09:00:00`);
+    db.prepare(
+      `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
+       VALUES ('g', 1, ?, 'Open', 'main', ?, ?, ?)`,
+    ).run(OPEN_MARKET, winningCell().number, STAKE, `${DAY} 10:00:00`);
     db.prepare(
       "INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)",
     ).run(OPEN_MARKET, DAY, drawNumber(OPEN_MARKET, DAY), `${DAY} 23:59:00`);
-    db.exec("DROP INDEX bids_by_game");
-    db.pragma("user_version = 1");
     db.close();
 
     const paid = {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "./db.js";
 import { type Migration, migrate, SCHEMA_VERSION, schemaVersion } from "./migrations.js";
 import { balanceOf, call, DEMO, login, testServer } from "./test-support.js";
+import { PUSH_TOKEN_MAX } from "./users-store.js";
 
 let dir: string;
 beforeEach(() => {
@@ -113,6 +114,47 @@ describe("log-in", () => {
       expect(await balanceOf(server.app, first)).toBe(String(DEMO.balance));
     } finally {
       await server.app.close();
+    }
+  });
+});
+
+describe("push tokens", () => {
+  it.each([
+    ["Login/login", { username: DEMO.phone, password: DEMO.password }],
+    ["login/update_fcmToken", {}],
+  ])("longer than any real one are refused by %s", async (route, body) => {
+    const server = testServer();
+    try {
+      const session = await login(server.app);
+      const answer = await call(server.app, route, {
+        ...session,
+        ...body,
+        fcmToken: "x".repeat(PUSH_TOKEN_MAX + 1),
+      });
+      expect(answer).toMatchObject({ status: "0", message: expect.stringContaining("fcmToken") });
+      const stored = server.app.db.prepare("SELECT fcm FROM users").get();
+      expect(stored).toEqual({ fcm: "device-1" });
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe("failed attempts", () => {
+  it("are dropped once they can no longer refuse anything", () => {
+    const server = testServer();
+    try {
+      const rows = () => server.app.db.prepare("SELECT key FROM guard_counts ORDER BY key").all();
+      for (const phone of ["9000000001", "9000000002"]) {
+        server.app.attempts.admit({ account: phone, address: "10.0.0.1" });
+      }
+      expect(rows()).toHaveLength(4);
+      // A count is kept for a day after its last failure.
+      server.advance(24 * 60 * 60_000 + 1);
+      server.app.attempts.admit({ account: "9000000003", address: "10.0.0.2" });
+      expect(rows()).toEqual([{ key: "account:9000000003" }, { key: "pair:9000000003|10.0.0.2" }]);
+    } finally {
+      void server.app.close();
     }
   });
 });

@@ -68,6 +68,9 @@ export interface ReferredUser {
   created_at: string;
 }
 
+/** Longest push token kept; real ones are a few hundred characters. */
+export const PUSH_TOKEN_MAX = 4096;
+
 /** Where a credit comes from decides which running total grows with the balance. */
 export type CreditKind = "deposit" | "winning" | "refund";
 

@@ -76,6 +76,10 @@ export function createWalletStore(db: Db) {
   const historyOf = db.prepare<[number], HistoryRow>(
     "SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT 100",
   );
+  const pendingDeposits = db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM wallet_history
+     WHERE user_id = ? AND status = 'Pending' AND amount_type = 'add_amount'`,
+  );
   const historyByTxn = db.prepare<[string], HistoryRow>(
     "SELECT * FROM wallet_history WHERE txn_id = ?",
   );
@@ -132,8 +136,12 @@ export function createWalletStore(db: Db) {
       return historyOf.all(userId);
     },
 
-    /** A declared deposit waits for the operator; nothing is credited yet. */
-    declareDeposit(userId: number, amount: number): string {
+    /**
+     * A declared deposit waits for the operator; nothing is credited yet. Null when the user
+     * already has `most` of them waiting.
+     */
+    declareDeposit: db.transaction((userId: number, amount: number, most: number) => {
+      if ((pendingDeposits.get(userId)?.n ?? 0) >= most) return null;
       const txn_id = newTxnId("DEP");
       entry(userId, {
         txn_id,
@@ -145,7 +153,7 @@ export function createWalletStore(db: Db) {
         payment_mode: "UPI QR",
       });
       return txn_id;
-    },
+    }),
 
     /** Holds the amount at once; false when the balance doesn't cover it. */
     requestWithdrawal: db.transaction((userId: number, amount: number, payout: Payout) => {

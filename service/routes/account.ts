@@ -5,12 +5,12 @@ import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, needsRehash, UNUSABLE_HASH, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
-import { usersStore } from "../users-store.js";
+import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 
 const loginBody = z.object({
   username: z.string(),
   password: z.string(),
-  fcmToken: z.string(),
+  fcmToken: z.string().max(PUSH_TOKEN_MAX),
 });
 
 const profileBody = z.object(sessionShape);

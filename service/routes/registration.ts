@@ -7,7 +7,7 @@ import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
-import { usersStore } from "../users-store.js";
+import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
 
 const registerBody = z.object({
@@ -16,8 +16,8 @@ const registerBody = z.object({
   email: z.string(),
   phone: z.string(),
   refrelcode: z.string(),
-  fcm: z.string(),
-  fcmToken: z.string(),
+  fcm: z.string().max(PUSH_TOKEN_MAX),
+  fcmToken: z.string().max(PUSH_TOKEN_MAX),
 });
 
 const changePasswordBody = z.object({
