@@ -96,7 +96,10 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
     const order = store.order(txn);
     return order && sameKey(token, orderCredentials(app.db, txn).page) ? order : undefined;
   };
-  const pageOf = (order: OrderRow) => `t=${orderCredentials(app.db, order.txn_id).page}`;
+  const tokenOf = (order: OrderRow) => orderCredentials(app.db, order.txn_id).page;
+  /** Carries the page token on to the next page. */
+  const tokenField = (order: OrderRow) =>
+    `<input type="hidden" name="t" value="${tokenOf(order)}">`;
 
   const decided = (reply: FastifyReply, order: OrderRow) => {
     const paid = order.status === "success";
@@ -114,12 +117,11 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
         (method, at) =>
           `<label><input type="radio" name="method" value="${method}"${at === 0 ? " checked" : ""}> ${method}</label>`,
       ).join("");
-      const token = orderCredentials(app.db, order.txn_id).page;
       return page(
         reply,
         "Choose a payment method",
         `${orderHead(order)}<form method="get" action="/gateway/pay/${order.txn_id}/method">` +
-          `<input type="hidden" name="t" value="${token}">` +
+          tokenField(order) +
           `<p>Choose a payment method</p>${choices}<button type="submit">Continue</button></form>`,
       );
     },
@@ -138,7 +140,7 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
         "Confirm payment",
         `${orderHead(order)}<p>Pay with ${method}</p>` +
           `<form method="post" action="/gateway/pay/${order.txn_id}/finish">` +
-          `<input type="hidden" name="t" value="${orderCredentials(app.db, order.txn_id).page}">` +
+          tokenField(order) +
           `<input type="hidden" name="method" value="${method}">` +
           `<button type="submit" name="outcome" value="success">Pay</button>` +
           `<button type="submit" name="outcome" value="Failure" class="fail">Fail</button></form>`,
@@ -159,7 +161,7 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
     const method = METHODS.find((m) => m === form.get("method")) ?? METHODS[0];
     // A second submit (double tap, resent form) finds the order decided and changes nothing.
     store.finishOrder(order.txn_id, outcome, method);
-    return reply.redirect(`/gateway/pay/${order.txn_id}?${pageOf(order)}`, 303);
+    return reply.redirect(`/gateway/pay/${order.txn_id}?t=${tokenOf(order)}`, 303);
   });
 
   app.post("/gateway/api/check_order_status", async (request, reply) => {
