@@ -11,6 +11,7 @@ import {
   walletChip,
 } from "./harness";
 import { openMenuTile } from "./records-road";
+import { openedStore } from "./secrets";
 
 const { start } = browserPerFile();
 
@@ -160,8 +161,11 @@ describe("menu", () => {
     await visibleText(page, "Settings & Menu").waitFor();
   });
 
-  it("logs out to the log-in page, which a reload keeps", async () => {
+  it("logs out to the log-in page, which a reload keeps, leaving no profile on the device", async () => {
     const { page } = await home();
+    await expect
+      .poll(async () => Object.entries(await openedStore(page)).join(" "))
+      .toMatch(/status,true.*"token":"/);
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
@@ -169,6 +173,7 @@ describe("menu", () => {
     await page.getByRole("button", { name: "Log out", exact: true }).click();
     await page.getByRole("button", { name: "Yes, Logout", exact: true }).click();
     await phoneField(page).waitFor();
+    await expect.poll(() => openedStore(page)).toEqual({ status: "false" });
     await page.reload();
     await phoneField(page).waitFor({ timeout: 15_000 });
     await pause(500);

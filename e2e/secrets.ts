@@ -83,6 +83,46 @@ export function dumpStorage(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The app's secure store, every entry opened with the key the app keeps: what any script running
+ * in the app's origin could read back.
+ */
+export function openedStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const ask = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+    const db = await ask(indexedDB.open("secure-store"));
+    let key: unknown = null;
+    try {
+      key = await ask(db.transaction("keys", "readonly").objectStore("keys").get("aes-gcm"));
+    } catch {
+      // No key kept: nothing can be opened.
+    }
+    db.close();
+    const opened: Record<string, string> = {};
+    for (const name of Object.keys(localStorage)) {
+      if (!name.startsWith("secure:")) continue;
+      const entry = name.slice("secure:".length);
+      const [iv, data] = (localStorage.getItem(name) ?? "").split(".");
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: bytes(iv), additionalData: new TextEncoder().encode(entry) },
+          key as CryptoKey,
+          bytes(data),
+        );
+        opened[entry] = new TextDecoder().decode(plain);
+      } catch {
+        opened[entry] = "(sealed, unreadable)";
+      }
+    }
+    return opened;
+  });
+}
+
 /** The text itself and, for base64-looking pieces, what they decode to. */
 export function readable(entries: string[]): string {
   const decoded = entries.flatMap((entry) =>
