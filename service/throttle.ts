@@ -48,13 +48,13 @@ const escalation = (free: number): Escalation => ({
 });
 
 /** One address guessing one account. */
-export const PAIR_ESCALATION = escalation(5);
+const PAIR_ESCALATION = escalation(5);
 /** Every address the account has not succeeded from, together. */
-export const ACCOUNT_ESCALATION = escalation(10);
+const ACCOUNT_ESCALATION = escalation(10);
 /** Accounts made (or found taken) from one address. */
-export const SIGNUP_ESCALATION = escalation(5);
+const SIGNUP_ESCALATION = escalation(5);
 /** An address the owner succeeded from stays exempt from the account's count this long. */
-export const KNOWN_ADDRESS_MS = 90 * DAY;
+const KNOWN_ADDRESS_MS = 90 * DAY;
 
 export interface ThrottleOptions {
   pair?: Escalation;
@@ -125,7 +125,7 @@ interface Row {
 }
 
 /** The wait a count imposes at `at`; a clock that stepped back counts as no time passed. */
-export function waitFor(policy: Escalation, row: Row | undefined, at: number): number {
+function waitFor(policy: Escalation, row: Row | undefined, at: number): number {
   if (!row || row.failures < policy.free) return 0;
   const elapsed = Math.max(0, at - row.last_at);
   const delay = Math.min(policy.baseDelayMs * 2 ** (row.failures - policy.free), policy.maxDelayMs);
