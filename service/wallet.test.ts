@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isoDate } from "./clock.js";
 import { operatorCommand } from "./operator.js";
 import { orderCredentials } from "./routes/gateway.js";
+import { PENDING_DEPOSITS_MAX } from "./routes/wallet.js";
 import { buildServer } from "./server.js";
 import { balanceOf, call, DEMO, login, type Session } from "./test-support.js";
 
@@ -267,12 +268,12 @@ describe("declared deposits", () => {
     });
   });
 
-  it("wait no more than five at once per user", async () => {
+  it("wait no more than a few at once per user", async () => {
     const declare = () => call(app, "wallet/add_wallet_data", { ...session, amount: "800" });
-    for (let i = 0; i < 5; i++) expect((await declare()).status).toBe("1");
+    for (let i = 0; i < PENDING_DEPOSITS_MAX; i++) expect((await declare()).status).toBe("1");
     expect(await declare()).toEqual({
       status: "0",
-      message: "You already have 5 deposits waiting for approval, please wait for them",
+      message: `You already have ${PENDING_DEPOSITS_MAX} deposits waiting for approval, please wait for them`,
     });
     // A decided one makes room for the next.
     const [latest] = await history();

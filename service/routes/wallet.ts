@@ -39,7 +39,7 @@ const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 /** Longest bank or holder name kept. */
 export const BANK_TEXT_MAX = 100;
 /** Declared deposits one user may have waiting for the operator at once. */
-export const PENDING_DEPOSITS_MAX = 5;
+export const PENDING_DEPOSITS_MAX = 20;
 
 /**
  * A whole number of rupees within the limits named by the two settings, or why not. Leading
