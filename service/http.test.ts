@@ -269,7 +269,7 @@ describe("the built app", () => {
     expect(res.statusCode).toBe(code);
     if (code === 200) {
       expect(res.body).toContain("<title>app</title>");
-      expect(res.headers["content-security-policy"]).toBe(policy);
+      expect(res.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'none'`);
       expect(res.headers["cache-control"]).toBe("no-cache");
     }
   });
