@@ -10,12 +10,12 @@ const { start } = browserPerFile();
 const OPEN_MARKET_ID = 5;
 
 const today = localDateTime().slice(0, 10);
-/** The result the service will draw today for the open market. */
-const drawn = drawNumber(OPEN_MARKET_ID, today);
-const drawnCell = drawn === "00" ? 100 : Number(drawn);
 
 it("shows a bid in My Bids and, once its result is declared, in Winning History", async () => {
   const { page, service } = await start();
+  // The result the service will draw today for the open market.
+  const drawn = drawNumber(service.app.db, OPEN_MARKET_ID, today);
+  const drawnCell = drawn === "00" ? 100 : Number(drawn);
   await openApp(page);
   await logIn(page);
   await betOnJantri(page, drawnCell, 20);

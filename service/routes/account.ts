@@ -3,6 +3,7 @@ import { z } from "zod";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, needsRehash, UNUSABLE_HASH, verifyPassword } from "../password.js";
+import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 
@@ -83,7 +84,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
   });
 
   apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }, request) => {
-    const phone = username.trim();
+    const phone = normalPhone(username);
     const attempt = app.attempts.admit({ account: phone, address: request.ip });
     if (!attempt.ok) return refuse(attempt.message);
     const user = users.byPhone(phone);
