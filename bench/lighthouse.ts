@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { chromiumPath, logIn, phoneField } from "../e2e/harness";
+import { chromiumPath } from "../e2e/browser";
+import { logIn, phoneField } from "../e2e/pages/account";
 import { median } from "./stage";
 
 export const LIGHTHOUSE_RUNS = 3;

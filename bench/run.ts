@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, startService } from "../e2e/harness";
+import { launchBrowser } from "../e2e/browser";
+import { startService } from "../e2e/service";
 import { buildAll } from "./build";
 import { type Bench, type Stage, THROTTLE } from "./stage";
 import { boardHeapStage } from "./stages/board-heap";

@@ -1,6 +1,9 @@
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { logIn, newPhonePage, openGames, phoneField, type Service } from "../e2e/harness";
+import { newPhonePage } from "../e2e/browser";
+import { logIn, phoneField } from "../e2e/pages/account";
+import { openGames } from "../e2e/pages/betting";
+import type { Service } from "../e2e/service";
 import { percentile } from "./load";
 import type { Row } from "./table";
 

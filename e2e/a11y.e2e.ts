@@ -1,24 +1,20 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
+import { logIn, openApp } from "./pages/account";
 import {
-  backArrow,
   boardTab,
   closeBoard,
-  declaredDeposits,
   JANTRI_FIELDS,
-  logIn,
-  OPEN_MARKET,
-  openApp,
   openGames,
   openMarket,
-  tab,
-  visibleText,
   waitForJantriCells,
-} from "./harness";
-import { openMenuTile } from "./records-road";
-import { button, openWallet } from "./wallet-road";
+} from "./pages/betting";
+import { backArrow, button, openMenuTile, tab, visibleText } from "./pages/shell";
+import { openWallet } from "./pages/wallet";
+import { OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
 

@@ -12,8 +12,7 @@ import {
   toLogin,
 } from "./faults";
 import { browserPerFile, type Road } from "./fixture";
-import { backArrow, tab } from "./harness";
-import { openMenuTile } from "./records-road";
+import { backArrow, openMenuTile, tab } from "./pages/shell";
 
 const { start } = browserPerFile();
 

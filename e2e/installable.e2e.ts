@@ -4,16 +4,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import {
-  appDir,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  loginButton,
-  openApp,
-  passwordField,
-  phoneField,
-  visibleText,
-} from "./harness";
+import { loginButton, openApp, passwordField, phoneField } from "./pages/account";
+import { visibleText } from "./pages/shell";
+import { appDir, DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 

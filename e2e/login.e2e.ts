@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { pause, watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";
-import {
-  loginButton,
-  openApp,
-  passwordField,
-  pause,
-  phoneField,
-  visibleText,
-  walletChip,
-  watchCalls,
-} from "./harness";
+import { loginButton, openApp, passwordField, phoneField } from "./pages/account";
+import { visibleText, walletChip } from "./pages/shell";
 
 const { start } = browserPerFile();
 

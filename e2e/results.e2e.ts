@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { pause } from "./browser";
 import { browserPerFile, type Road } from "./fixture";
-import {
-  backArrow,
-  logIn,
-  openApp,
-  pause,
-  phoneField,
-  tab,
-  visibleText,
-  walletChip,
-} from "./harness";
-import { openMenuTile } from "./records-road";
+import { logIn, openApp, phoneField } from "./pages/account";
+import { backArrow, openMenuTile, tab, visibleText, walletChip } from "./pages/shell";
 
 const { start } = browserPerFile();
 

@@ -2,22 +2,14 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { pause, watchCalls } from "./browser";
+import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
-import {
-  DEMO_BALANCE,
-  declaredDeposits,
-  dialogContinue,
-  logIn,
-  openApp,
-  pause,
-  paymentFrame,
-  type Service,
-  tapPaymentButton,
-  visibleText,
-  walletBalance,
-  watchCalls,
-} from "./harness";
-import { button, openWallet } from "./wallet-road";
+import { logIn, openApp } from "./pages/account";
+import { dialogContinue } from "./pages/betting";
+import { button, visibleText, walletBalance } from "./pages/shell";
+import { openWallet, paymentFrame, tapPaymentButton } from "./pages/wallet";
+import { DEMO_BALANCE, type Service } from "./service";
 
 const { start } = browserPerFile();
 const run = promisify(execFile);

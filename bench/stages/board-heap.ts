@@ -1,5 +1,5 @@
 import type { CDPSession } from "playwright-core";
-import { closeBoard, openMarket, waitForJantriCells } from "../../e2e/harness";
+import { closeBoard, openMarket, waitForJantriCells } from "../../e2e/pages/betting";
 import { heapAfterGc, heapGrowthRows, liveElements } from "../heap";
 import { type Stage, toMarketList, withPage } from "../stage";
 import { appRow } from "../table";

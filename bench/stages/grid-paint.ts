@@ -1,5 +1,5 @@
 import type { BrowserContext } from "playwright-core";
-import { closeBoard, JANTRI_FIELDS, openMarket, waitForJantriCells } from "../../e2e/harness";
+import { closeBoard, JANTRI_FIELDS, openMarket, waitForJantriCells } from "../../e2e/pages/betting";
 import { median, RUNS, type Stage, THROTTLE, throttled, toMarketList, withPage } from "../stage";
 import { appRow, round } from "../table";
 

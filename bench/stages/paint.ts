@@ -1,5 +1,5 @@
 import type { Browser } from "playwright-core";
-import type { Service } from "../../e2e/harness";
+import type { Service } from "../../e2e/service";
 import { median, RUNS, type Stage, THROTTLE, throttled, withPage } from "../stage";
 import { round } from "../table";
 

@@ -1,14 +1,9 @@
 import type { Browser } from "playwright-core";
-import {
-  logIn,
-  newPhonePage,
-  pause,
-  paymentFrame,
-  phoneField,
-  type Service,
-  tab,
-  tapPaymentButton,
-} from "../../e2e/harness";
+import { newPhonePage, pause } from "../../e2e/browser";
+import { logIn, phoneField } from "../../e2e/pages/account";
+import { tab } from "../../e2e/pages/shell";
+import { paymentFrame, tapPaymentButton } from "../../e2e/pages/wallet";
+import type { Service } from "../../e2e/service";
 import { heapAfterGc, heapGrowthRows, liveElements } from "../heap";
 import type { Stage } from "../stage";
 import { appRow } from "../table";

@@ -1,4 +1,5 @@
-import { newPhonePage, startService } from "../../e2e/harness";
+import { newPhonePage } from "../../e2e/browser";
+import { startService } from "../../e2e/service";
 import {
   describeWalk,
   offlineHalfway,

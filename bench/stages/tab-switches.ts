@@ -1,5 +1,8 @@
 import type { Browser } from "playwright-core";
-import { logIn, newPhonePage, phoneField, type Service, tab } from "../../e2e/harness";
+import { newPhonePage } from "../../e2e/browser";
+import { logIn, phoneField } from "../../e2e/pages/account";
+import { tab } from "../../e2e/pages/shell";
+import type { Service } from "../../e2e/service";
 import { heapAfterGc, heapGrowthRows, liveElements } from "../heap";
 import type { Stage } from "../stage";
 import { appRow } from "../table";

@@ -1,6 +1,7 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { phoneField, type Service } from "../../e2e/harness";
+import { phoneField } from "../../e2e/pages/account";
+import type { Service } from "../../e2e/service";
 import { kib } from "../heap";
 import { type Stage, withPage } from "../stage";
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { openMarket, waitForJantriCells } from "../../e2e/harness";
+import { openMarket, waitForJantriCells } from "../../e2e/pages/betting";
 import { percentile } from "../load";
 import {
   type Bench,
