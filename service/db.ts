@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
-import { hashPassword } from "./password.js";
+import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
 import { createRecordsSchema } from "./records-store.js";
 import { installResults } from "./results-store.js";
 
@@ -205,16 +205,17 @@ const SEED_MARKETS: MarketSeed[] = [
 
 // At today's cost a hash takes half a second; tests build many servers with the same demo user.
 const seedHashes = new Map<string, string>();
-function seedHash(password: string): string {
-  let hash = seedHashes.get(password);
+function seedHash(password: string, cost: Cost): string {
+  const key = `${cost.N}$${cost.r}$${cost.p}$${password}`;
+  let hash = seedHashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
-    seedHashes.set(password, hash);
+    hash = hashPassword(password, cost);
+    seedHashes.set(key, hash);
   }
   return hash;
 }
 
-function seed(db: Db, demo: DemoUserSettings): void {
+function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
   const now = localDateTime();
   const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users");
   if ((count.get()?.n ?? 0) === 0) {
@@ -225,7 +226,7 @@ function seed(db: Db, demo: DemoUserSettings): void {
       name: "demo player",
       email: "demo.player@example.com",
       phone: demo.phone,
-      password_hash: seedHash(demo.password),
+      password_hash: seedHash(demo.password, cost),
       referral_code: "DEMO1234",
       balance: demo.balance,
       created_at: now,
@@ -246,12 +247,16 @@ function seed(db: Db, demo: DemoUserSettings): void {
   for (const key of SETTING_KEYS) insertSetting.run(key, SEED_SETTINGS[key]);
 }
 
-export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO_USER): Db {
+export function openDatabase(
+  file: string,
+  demo: DemoUserSettings = DEFAULT_DEMO_USER,
+  cost: Cost = PASSWORD_COST,
+): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
-  db.transaction(() => seed(db, demo))();
+  db.transaction(() => seed(db, demo, cost))();
   installResults(db);
   createRecordsSchema(db);
   return db;

@@ -87,7 +87,7 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
     if (code !== "" && !referrer) return refuse("Referral code not found");
     if (byPhone.get(body.phone)) return refuse("This phone number is already registered");
 
-    const passwordHash = await hashPasswordAsync(body.password);
+    const passwordHash = await hashPasswordAsync(body.password, app.passwordCost);
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
     const created = db.transaction((): number | "taken" => {
       if (byPhone.get(body.phone)) return "taken";
@@ -140,7 +140,7 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       }
       attempt.succeeded();
       if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
-      const hash = await hashPasswordAsync(body.newpassword);
+      const hash = await hashPasswordAsync(body.newpassword, app.passwordCost);
       if (setHash.run({ id: user.id, old: user.password_hash, hash }).changes !== 1) {
         return refuse("The password was changed meanwhile, please try again");
       }
