@@ -75,6 +75,21 @@ export function watchCalls(page: Page, apiPath: string): { count(): number; list
   return { count: () => list.length, list };
 }
 
+/**
+ * Resolves once the page has run what was queued before it: the microtasks, and the render
+ * that a timer's state change scheduled (React's scheduler posts to a message channel too).
+ */
+export function afterQueuedTasks(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pause, watchCalls } from "./browser";
+import { afterQueuedTasks, watchCalls } from "./browser";
 import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
 import { logIn, openApp } from "./pages/account";
@@ -62,6 +62,8 @@ describe("wallet", () => {
 
   it("asks to confirm one back press after both gateway steps, and stops asking the gateway", async () => {
     const { page } = await start();
+    // Time runs as usual until the test moves it on.
+    await page.clock.install();
     await openApp(page);
     await logIn(page);
     await openWallet(page);
@@ -91,7 +93,9 @@ describe("wallet", () => {
     await expect.poll(() => page.evaluate(() => history.state)).toEqual(onAddMoney);
 
     const asked = status.count();
-    await pause(6_000);
+    // Past the poll's 5 s period on the page's clock: a poller that outlived its page asks again.
+    await page.clock.runFor(6_000);
+    await afterQueuedTasks(page);
     expect(status.count()).toBe(asked);
 
     // History is as it was: one back closes add money, the next leaves the app.
