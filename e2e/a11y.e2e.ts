@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
-import { logIn, openApp } from "./pages/account";
+import { logIn, openApp, openAt } from "./pages/account";
 import {
   boardTab,
   closeBoard,
@@ -146,9 +146,7 @@ describe("every screen", () => {
       }
       await backArrow(page).click();
     }
-    await page.evaluate(() =>
-      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-    );
+    await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
     await backArrow(page).click();
@@ -177,6 +175,9 @@ describe("every screen", () => {
       .getByRole("dialog", { name: "Confirm Exit" })
       .getByRole("button", { name: "Yes" })
       .click();
+    // "Yes" closes the payment page alone; one more back reaches the wallet.
+    await visibleText(page, "Enter Amount to Add").waitFor();
+    await page.goBack();
     await visibleText(page, "Recent Transactions").waitFor();
 
     await button(page, "Withdraw").click();

@@ -12,6 +12,7 @@ import {
   toLogin,
 } from "./faults";
 import { browserPerFile, type Road } from "./fixture";
+import { openAt } from "./pages/account";
 import { backArrow, openMenuTile, tab } from "./pages/shell";
 
 const { start } = browserPerFile();
@@ -21,9 +22,7 @@ const searchButton = (page: Page) =>
 
 /** Pushes the page; its market list may send the user to log-in before it is drawn. */
 async function pushSearch(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-  );
+  await openAt(page, "/SearchResult");
 }
 
 async function openSearch(page: Page): Promise<void> {

@@ -186,6 +186,13 @@ describe("wallet", () => {
     const ifsc = page.getByLabel("IFSC Code", { exact: true });
     const bank = page.getByLabel("Bank Name", { exact: true });
     const branch = page.getByLabel("Branch Name (Optional)", { exact: true });
+    // A code that reads as a path stays the lookup's own last segment.
+    const lookup = page.waitForRequest((request) => request.url().endsWith("remo"));
+    await ifsc.pressSequentially("../dev/remo");
+    expect(new URL((await lookup).url()).pathname).toBe("/ifsc/..%2Fdev%2Fremo");
+    await page.getByLabel("IFSC code not found").waitFor();
+    await ifsc.fill("");
+
     await ifsc.pressSequentially("DEMO0009999");
     await page.getByLabel("IFSC code not found").waitFor();
     expect([await bank.inputValue(), await branch.inputValue()]).toEqual(["", ""]);

@@ -26,6 +26,11 @@ export async function openApp(page: Page): Promise<void> {
   await phoneField(page).waitFor({ timeout: 15_000 });
 }
 
+/** Opens the app at a page's address ("/SearchResult"): the usual start, then that page. */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto(`.${address}`);
+}
+
 /** Registers through the app's own form, from the log-in page. */
 export async function registerThroughForm(
   page: Page,

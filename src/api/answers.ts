@@ -92,9 +92,11 @@ export async function refreshProfile(
   repository: Repository,
   options: RequestOptions = {},
 ): Promise<Outcome<LoginModel>> {
+  const session = profileStore.session;
   const answer = await repository.postApiResponse("login/profile", await requestMap(), options);
   const outcome = answerB(answer, LoginModel.fromJson);
-  if (outcome.kind === "success") storeProfile(outcome.model);
+  // Answered after a log-out: storing it would log the device back in.
+  if (outcome.kind === "success" && profileStore.session === session) storeProfile(outcome.model);
   return outcome;
 }
 
