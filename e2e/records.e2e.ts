@@ -2,8 +2,10 @@ import { expect, it } from "vitest";
 import { localDateTime } from "../service/clock";
 import { declareDueResults, drawNumber } from "../service/results-store";
 import { browserPerFile } from "./fixture";
-import { backArrow, logIn, OPEN_MARKET, openApp, visibleText } from "./harness";
-import { betOnJantri, openMenuTile, sendPush } from "./records-road";
+import { logIn, openApp } from "./pages/account";
+import { betOnJantri } from "./pages/betting";
+import { backArrow, openMenuTile, visibleText } from "./pages/shell";
+import { OPEN_MARKET, sendPush } from "./service";
 
 const { start } = browserPerFile();
 // The seeded open market's id.

@@ -14,6 +14,7 @@ import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from 
 import { API_PREFIX, refuse } from "./envelope.js";
 import { type FaultPlan, faultHooks } from "./faults.js";
 import { corsHeaders, installOrigins } from "./origins.js";
+import { type Cost, PASSWORD_COST } from "./password.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
@@ -28,6 +29,8 @@ import { attemptGuard } from "./throttle.js";
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
+    /** The scrypt cost of every hash this server makes. */
+    passwordCost: Cost;
   }
 }
 
@@ -53,6 +56,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Origins besides the service's own whose pages may call it; the Vite dev server when unset. */
   corsOrigins?: readonly string[];
+  /** Scrypt cost of new hashes; the production cost when unset. Tests choose a cheap one. */
+  passwordCost?: Cost;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -106,11 +111,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       else reply.code(400).send({ error: "Bad request" });
     },
   });
-  const db = openDatabase(options.dbFile ?? ":memory:", {
-    ...DEFAULT_DEMO_USER,
-    ...options.demoUser,
-  });
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  const db = openDatabase(
+    options.dbFile ?? ":memory:",
+    { ...DEFAULT_DEMO_USER, ...options.demoUser },
+    passwordCost,
+  );
   app.decorate("db", db);
+  app.decorate("passwordCost", passwordCost);
   app.addHook("onClose", (_instance, done) => {
     db.close();
     done();

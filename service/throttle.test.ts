@@ -27,8 +27,7 @@ const tooMany = (minutes: number) => ({
 });
 const MINUTE = 60_000;
 
-// Each checked password costs a 2^17 scrypt (about half a second, more on a busy machine).
-describe("log-in guard", { timeout: 60_000 }, () => {
+describe("log-in guard", () => {
   it("refuses the sixth failure at once, even with the right password", async () => {
     server = testServer();
     for (let i = 0; i < 5; i += 1) expect(await attempt("0000")).toEqual(WRONG);
@@ -107,9 +106,10 @@ describe("sessions", () => {
   });
 });
 
+// The one test at the production cost: a 2^17 scrypt takes about half a second, more on a busy machine.
 describe("password cost", { timeout: 30_000 }, () => {
   it("upgrades a hash of an older cost on the next log-in, and it still verifies", async () => {
-    server = testServer();
+    server = testServer({ passwordCost: PASSWORD_COST });
     const stored = () =>
       (server.app.db.prepare("SELECT password_hash FROM users").get() as { password_hash: string })
         .password_hash;

@@ -8,7 +8,7 @@ import { operatorCommand } from "./operator.js";
 import { orderCredentials } from "./routes/gateway.js";
 import { PENDING_DEPOSITS_MAX } from "./routes/wallet.js";
 import { buildServer } from "./server.js";
-import { balanceOf, call, DEMO, login, type Session } from "./test-support.js";
+import { balanceOf, call, DEMO, login, type Session, TEST_PASSWORD_COST } from "./test-support.js";
 
 type Row = Record<string, string>;
 
@@ -21,7 +21,12 @@ let session: Session;
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), "wallet-test-"));
   dbFile = path.join(dir, "service.sqlite");
-  app = buildServer({ dbFile, staticDir: "/nonexistent/app-build", clock: () => "10:00" });
+  app = buildServer({
+    dbFile,
+    staticDir: "/nonexistent/app-build",
+    clock: () => "10:00",
+    passwordCost: TEST_PASSWORD_COST,
+  });
   session = await login(app);
 });
 afterEach(async () => {

@@ -1,7 +1,9 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, phoneField, visibleText, walletChip } from "../harness";
-import { button, openWallet } from "../wallet-road";
+import { logIn, phoneField } from "../pages/account";
+import { button, visibleText, walletChip } from "../pages/shell";
+import { openWallet } from "../pages/wallet";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service";
 import { shellPerFile } from "./fixture";
 import type { AndroidShell } from "./shell";
 

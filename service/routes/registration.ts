@@ -79,7 +79,7 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
     attempt.succeeded();
     if (users.byPhone(phone)) return refuse("This phone number is already registered");
 
-    const passwordHash = await hashPasswordAsync(body.password);
+    const passwordHash = await hashPasswordAsync(body.password, app.passwordCost);
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
     const created = db.transaction((): number | "taken" => {
       if (users.byPhone(phone)) return "taken";
@@ -133,7 +133,7 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       }
       attempt.succeeded();
       if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
-      const hash = await hashPasswordAsync(body.newpassword);
+      const hash = await hashPasswordAsync(body.newpassword, app.passwordCost);
       if (!users.replacePasswordHash(user.id, user.password_hash, hash)) {
         return refuse("The password was changed meanwhile, please try again");
       }
