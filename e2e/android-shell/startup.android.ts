@@ -64,7 +64,9 @@ describe("start-up in the Android shell", () => {
     await logIn(page, DEMO_PASSWORD, DEMO_PHONE);
 
     const outside: string[] = [];
+    // Pictures (the banners) load in the web view itself, as on a phone; calls never do.
     page.on("request", (request) => {
+      if (request.resourceType() === "image") return;
       if (!request.url().startsWith("https://localhost/")) outside.push(request.url());
     });
     await page.reload();
