@@ -9,26 +9,18 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
+import { launchBrowser, newPhonePage } from "../e2e/browser";
+import { declaredDeposits } from "../e2e/database";
+import { logIn, openApp, openAt } from "../e2e/pages/account";
 import {
   boardTab,
-  declaredDeposits,
   jantriCell,
-  launchBrowser,
-  logIn,
-  newPhonePage,
-  OPEN_MARKET,
-  openApp,
-  openAt,
   openGames,
   openMarket,
-  type Service,
-  startService,
-  tab,
-  visibleText,
   waitForJantriCells,
-} from "../e2e/harness";
-import { openMenuTile } from "../e2e/records-road";
-import { button } from "../e2e/wallet-road";
+} from "../e2e/pages/betting";
+import { button, openMenuTile, tab, visibleText } from "../e2e/pages/shell";
+import { OPEN_MARKET, type Service, startService } from "../e2e/service";
 
 /** Every clock the page reads stands still here, so dates and countdowns come out the same. */
 const FIXED_TIME = new Date("2026-12-01T12:00:00");
