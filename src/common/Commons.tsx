@@ -14,7 +14,7 @@ import { showDialog } from "./overlay/showDialog";
 import { showErrorSnackBar, showSuccessSnackBar } from "./snackBars";
 import { EmptyData } from "./ui/EmptyData";
 import { Loading } from "./ui/Loading";
-import { PageHeader } from "./ui/PageHeader";
+import { LogoHeader } from "./ui/LogoHeader";
 
 /** The session store, the standard messages and views, and the date texts, under one name. */
 export const Commons = {
@@ -73,7 +73,7 @@ export const Commons = {
   },
 
   Appbar_logo(title: string): ReactNode {
-    return <PageHeader look="logo" title={title} />;
+    return <LogoHeader title={title} />;
   },
 
   Date_time_formet,

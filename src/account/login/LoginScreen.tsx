@@ -7,7 +7,7 @@ import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
 import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { PageContent, ScreenFrame } from "../../common/ui/Screen";
+import { Loading } from "../../common/ui/Loading";
 import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { platform } from "../../platform";
@@ -100,82 +100,86 @@ export function LoginScreen() {
 
   const loading = state.tag === "LoginLoading";
 
+  // Its own frame, not the screen primitives: this page ships in the entry, which the bench
+  // holds to 1.3 times a bare page, and the primitives would cost it that margin.
   return (
-    <ScreenFrame
-      className={styles.page}
-      columnClassName={styles.scroller}
-      loading={loading}
-      veilClassName={styles.loadingLayer}
-    >
+    <div className={styles.page}>
       {/* Under the loading layer neither taps nor the keyboard (Enter) reach the form. */}
-      <div className={styles.circle} aria-hidden />
-      <PageContent className={styles.column}>
-        <GlassPanel className={styles.logoPanel} radius={25}>
-          <img className={styles.logo} src="images/logo_transperent.png" alt="" />
-        </GlassPanel>
-        <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
-          <h1 className={styles.title}>Login</h1>
-          <p className={styles.subtitle}>Please sign in to continue</p>
-          <form className={styles.form} onSubmit={submit} noValidate>
-            <label className={styles.field}>
-              <StrokeIcon paths={PHONE} className={styles.fieldIcon} size={20} />
-              <input
-                className={styles.input}
-                type="tel"
-                inputMode="numeric"
-                autoComplete="tel"
-                name="username"
-                placeholder="Phone Number"
-                aria-label="Phone Number"
-                value={phone}
-                onChange={(event) => setPhone((old) => formatPhoneInput(old, event.target.value))}
-              />
-            </label>
-            <label className={styles.field}>
-              <StrokeIcon paths={LOCK} className={styles.fieldIcon} size={20} />
-              <input
-                className={styles.input}
-                type={passwordHidden ? "password" : "text"}
-                autoComplete="current-password"
-                name="password"
-                placeholder="Password"
-                aria-label="Password"
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-              />
+      <div className={styles.scroller} inert={loading}>
+        <div className={styles.circle} aria-hidden />
+        <div className={styles.column}>
+          <GlassPanel className={styles.logoPanel} radius={25}>
+            <img className={styles.logo} src="images/logo_transperent.png" alt="" />
+          </GlassPanel>
+          <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
+            <h1 className={styles.title}>Login</h1>
+            <p className={styles.subtitle}>Please sign in to continue</p>
+            <form className={styles.form} onSubmit={submit} noValidate>
+              <label className={styles.field}>
+                <StrokeIcon paths={PHONE} className={styles.fieldIcon} size={20} />
+                <input
+                  className={styles.input}
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="tel"
+                  name="username"
+                  placeholder="Phone Number"
+                  aria-label="Phone Number"
+                  value={phone}
+                  onChange={(event) => setPhone((old) => formatPhoneInput(old, event.target.value))}
+                />
+              </label>
+              <label className={styles.field}>
+                <StrokeIcon paths={LOCK} className={styles.fieldIcon} size={20} />
+                <input
+                  className={styles.input}
+                  type={passwordHidden ? "password" : "text"}
+                  autoComplete="current-password"
+                  name="password"
+                  placeholder="Password"
+                  aria-label="Password"
+                  value={password}
+                  onChange={(event) => setPassword(event.target.value)}
+                />
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={passwordHidden ? "Show password" : "Hide password"}
+                  aria-pressed={!passwordHidden}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <StrokeIcon paths={passwordHidden ? EYE_OFF : EYE} size={20} />
+                </button>
+              </label>
               <button
                 type="button"
-                className={styles.eye}
-                aria-label={passwordHidden ? "Show password" : "Hide password"}
-                aria-pressed={!passwordHidden}
-                onClick={() => setPasswordHidden((hidden) => !hidden)}
+                className={styles.forgot}
+                onClick={() => void bloc.add(new ForgotPasswordTextPressed())}
               >
-                <StrokeIcon paths={passwordHidden ? EYE_OFF : EYE} size={20} />
+                Forgot Password?
               </button>
-            </label>
-            <button
-              type="button"
-              className={styles.forgot}
-              onClick={() => void bloc.add(new ForgotPasswordTextPressed())}
-            >
-              Forgot Password?
-            </button>
-            <button type="submit" className={styles.login}>
-              LOGIN
-            </button>
-          </form>
-          <p className={styles.register}>
-            {"Don't have an account? "}
-            <button
-              type="button"
-              className={styles.registerLink}
-              onClick={() => void bloc.add(new RegisterTextPressed())}
-            >
-              Register
-            </button>
-          </p>
-        </GlassPanel>
-      </PageContent>
-    </ScreenFrame>
+              <button type="submit" className={styles.login}>
+                LOGIN
+              </button>
+            </form>
+            <p className={styles.register}>
+              {"Don't have an account? "}
+              <button
+                type="button"
+                className={styles.registerLink}
+                onClick={() => void bloc.add(new RegisterTextPressed())}
+              >
+                Register
+              </button>
+            </p>
+          </GlassPanel>
+        </div>
+      </div>
+      {loading && (
+        <div className={styles.loadingLayer}>
+          <Loading />
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,10 +1,9 @@
-import { type ReactNode, useContext } from "react";
-import { NavigatorContext, usePageKey } from "../navigation/NavigatorContext";
+import type { ReactNode } from "react";
 import { BackButton } from "./BackButton";
 import bar from "./headerBar.module.css";
 import inline from "./headerInline.module.css";
-import logo from "./headerLogo.module.css";
 import stacked from "./headerStacked.module.css";
+import { LogoHeader } from "./LogoHeader";
 
 /**
  * How a header is laid out:
@@ -72,19 +71,4 @@ export function PageHeader({
     case "logo":
       return <LogoHeader title={title} trailing={trailing} onBack={onBack} className={className} />;
   }
-}
-
-function LogoHeader({ title, trailing, onBack, className }: PageHeaderProps) {
-  const navigator = useContext(NavigatorContext);
-  const key = usePageKey();
-  const pages = navigator?.pages ?? [];
-  // As app bars do: a back arrow only on a page above the first one.
-  const canGoBack = pages.findIndex((page) => page.key === key) > 0;
-  return (
-    <header className={joined(logo.bar, className)}>
-      {canGoBack && <BackButton className={logo.back} onBack={onBack} />}
-      <h1 className={logo.title}>{title}</h1>
-      {trailing ?? <img className={logo.logo} src="images/logo_transperent.png" alt="" />}
-    </header>
-  );
 }

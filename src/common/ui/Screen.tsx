@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { EmptyData } from "./EmptyData";
 import { Loading } from "./Loading";
 import styles from "./Screen.module.css";
 
@@ -47,22 +46,20 @@ export function ScreenFrame({
 }
 
 /**
- * A screen's content: its main landmark (none inside the home shell, which holds the tabs' one),
+ * A screen's content and main landmark (the home shell holds its tabs' one),
  * showing the empty view once loading is over and there is nothing, and nothing while the first
  * answer is awaited.
  */
 export function PageContent({
   className = styles.contents,
-  landmark = true,
   loading = false,
   isEmpty = false,
-  empty = <EmptyData />,
+  empty = null,
   label,
   focusable = false,
   children,
 }: {
   className?: string;
-  landmark?: boolean;
   loading?: boolean;
   isEmpty?: boolean;
   empty?: ReactNode;
@@ -73,11 +70,9 @@ export function PageContent({
 }) {
   let shown: ReactNode = children;
   if (isEmpty) shown = loading ? null : empty;
-  return landmark ? (
+  return (
     <main className={className} aria-label={label} tabIndex={focusable ? 0 : undefined}>
       {shown}
     </main>
-  ) : (
-    <div className={className}>{shown}</div>
   );
 }

@@ -41,26 +41,17 @@ async function readBody(
   response: Response,
   onProgress: NonNullable<HttpRequest["onProgress"]>,
 ): Promise<Uint8Array> {
-  const size = Number(response.headers.get("content-length") ?? "");
-  const total = Number.isFinite(size) && size > 0 ? size : null;
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const size = Number(response.headers.get("content-length"));
+  const total = size > 0 ? size : null;
+  const chunks: BlobPart[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    chunks.push(part.value);
+    received += part.value.byteLength;
     onProgress(received, total);
   }
-  const body = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
 }
 
 function failureOf(error: unknown, request: HttpRequest): HttpFailure {
