@@ -26,6 +26,16 @@ import { OPEN_MARKET, type Service, startService } from "../e2e/service";
 const FIXED_TIME = new Date("2026-12-01T12:00:00");
 const STAMP = "2026-12-01 11:30:00";
 
+/** Stable per market and day, with no secret: only for pictures of a local test service. */
+function fixedDraw(gameId: number, day: string): string {
+  let hash = 2166136261 ^ gameId;
+  for (const char of day) {
+    hash ^= char.charCodeAt(0);
+    hash = Math.imul(hash, 16777619);
+  }
+  return String((hash >>> 0) % 100).padStart(2, "0");
+}
+
 /** Records with fixed stamps, so every list has rows and every row reads the same each run. */
 function seedRecords(service: Service): void {
   const db = new Database(service.dbFile);
@@ -57,6 +67,15 @@ function seedRecords(service: Service): void {
     );
     insertWallet.run("t-2", "debit", "Pending", "Withdrawal", 200, 1300, "withdraw", "Bank", STAMP);
     db.prepare("UPDATE notifications SET created_at = ?").run(STAMP);
+    // The service draws with a secret of each database; these pictures want the same numbers
+    // every run, so the draws are replaced by a fixed formula of market and day.
+    const results = db
+      .prepare<[], { id: number; game_id: number; result_date: string }>(
+        "SELECT id, game_id, result_date FROM results",
+      )
+      .all();
+    const setNumber = db.prepare("UPDATE results SET number = ? WHERE id = ?");
+    for (const row of results) setNumber.run(fixedDraw(row.game_id, row.result_date), row.id);
   } finally {
     db.close();
   }
