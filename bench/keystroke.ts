@@ -54,7 +54,7 @@ async function typeBlock(page: Page, fields: Locator[], first: number): Promise<
   }
 }
 
-interface Typist {
+export interface Typist {
   page: Page;
   /** The fields typed into, in order. */
   fields: Locator[];
@@ -69,7 +69,7 @@ async function throttledPage(browser: Browser, service: Service) {
 }
 
 /** The board's main cells 1, 3, 5, …, on a board opened from the market list. */
-async function boardTypist(browser: Browser, service: Service): Promise<Typist> {
+export async function boardTypist(browser: Browser, service: Service): Promise<Typist> {
   const { context, page } = await throttledPage(browser, service);
   await page.goto("./");
   await phoneField(page).waitFor({ timeout: 30_000 });
@@ -82,7 +82,7 @@ async function boardTypist(browser: Browser, service: Service): Promise<Typist> 
 }
 
 /** The plain page's 120 inputs, typed in the same places as the board's. */
-async function plainTypist(browser: Browser, service: Service): Promise<Typist> {
+export async function plainTypist(browser: Browser, service: Service): Promise<Typist> {
   const { context, page } = await throttledPage(browser, service);
   await page.goto("./inputs.html");
   const cells = page.locator("#grid input");
@@ -100,27 +100,38 @@ export interface KeystrokeRun {
  * Both pages open at once and typed into in alternating blocks of 12 fields, so whatever the
  * machine does meanwhile falls on both alike. `trace` wraps one block of one page.
  */
+/** Types the typists' fields in turns of one block each; each typist's latencies, in order. */
+export async function interleaved(
+  typists: Typist[],
+  trace?: { typist: Typist; start(page: Page): Promise<void>; stop(): Promise<void> },
+): Promise<number[][]> {
+  for (let block = 0; block < BLOCKS; block += 1) {
+    const from = block * BLOCK;
+    for (const typist of typists) {
+      const traced = trace?.typist === typist && block === 1;
+      if (traced) await trace.start(typist.page);
+      await typeBlock(typist.page, typist.fields.slice(from, from + BLOCK), from);
+      if (traced) await trace.stop();
+    }
+  }
+  await pause(500);
+  return Promise.all(typists.map((typist) => keysOf(typist.page)));
+}
+
+/**
+ * Both pages open at once and typed into in alternating blocks of 12 fields, so whatever the
+ * machine does meanwhile falls on both alike.
+ */
 export async function keystrokeRun(
   browser: Browser,
   app: Service,
   bare: Service,
-  trace?: { of: "board" | "plain"; start(page: Page): Promise<void>; stop(): Promise<void> },
 ): Promise<KeystrokeRun> {
   const board = await boardTypist(browser, app);
   const plain = await plainTypist(browser, bare);
   try {
-    for (let block = 0; block < BLOCKS; block += 1) {
-      const from = block * BLOCK;
-      const slice = (typist: Typist) => typist.fields.slice(from, from + BLOCK);
-      for (const typist of [plain, board]) {
-        const traced = trace && block === 1 && (typist === board) === (trace.of === "board");
-        if (traced) await trace.start(typist.page);
-        await typeBlock(typist.page, slice(typist), from);
-        if (traced) await trace.stop();
-      }
-    }
-    await pause(500);
-    return { board: await keysOf(board.page), plain: await keysOf(plain.page) };
+    const [plainKeys, boardKeys] = await interleaved([plain, board]);
+    return { board: boardKeys, plain: plainKeys };
   } finally {
     await board.close();
     await plain.close();
@@ -164,8 +175,22 @@ export async function keystrokeRows(
     figures ? figures.runs.flatMap(pick) : [];
   const row = (measure: string, p: number): Row => ({
     measure,
-    app: figures && round(percentile(pooled((r) => r.board), p)),
-    bare: figures && round(percentile(pooled((r) => r.plain), p)),
+    app:
+      figures &&
+      round(
+        percentile(
+          pooled((r) => r.board),
+          p,
+        ),
+      ),
+    bare:
+      figures &&
+      round(
+        percentile(
+          pooled((r) => r.plain),
+          p,
+        ),
+      ),
     unit: "ms",
   });
   const label = `${RUNS} runs of ${BLOCKS * BLOCK} cells, CPU ${THROTTLE}x`;

@@ -28,7 +28,8 @@ export function seedLists(db: Database.Database, rows: number): void {
   const code = user.referral_code || `BENCH${user.id}`;
   db.prepare("UPDATE users SET referral_code = ? WHERE id = ?").run(code, user.id);
 
-  const at = (index: number) => `${dayBefore(Math.floor(index / 3))} 1${index % 10}:2${index % 6}:00`;
+  const at = (index: number) =>
+    `${dayBefore(Math.floor(index / 3))} 1${index % 10}:2${index % 6}:00`;
   db.transaction(() => {
     // Exactly `rows` of each: the service's own seed of results and notices goes first.
     db.prepare("DELETE FROM results WHERE game_id = ?").run(market.id);
