@@ -23,6 +23,8 @@ CREATE TABLE IF NOT EXISTS winnings (
   UNIQUE (result_id, bid_id)
 );
 CREATE INDEX IF NOT EXISTS winnings_by_user ON winnings (user_id, id);
+-- My bids asks of every bid whether it won: without this, each asks the whole table.
+CREATE INDEX IF NOT EXISTS winnings_by_bid ON winnings (bid_id);
 
 -- One row per placed bid (one add_bid call) of a referred user; the rate is kept as it was then.
 CREATE TABLE IF NOT EXISTS commissions (

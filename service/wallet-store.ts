@@ -119,7 +119,7 @@ export function createWalletStore(db: Db) {
        @created_at)`,
   );
   const historyOf = db.prepare<[number], HistoryRow>(
-    "SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT 100",
+    "SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC",
   );
   const historyByTxn = db.prepare<[string], HistoryRow>(
     "SELECT * FROM wallet_history WHERE txn_id = ?",
