@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -95,22 +95,31 @@ export function VirtualList<T>({
   const first = shown[0];
   const last = shown[shown.length - 1];
 
-  // Each drawn row: its place for assistive technology, and its measure for the spacers.
+  // A row drawn anew: its place for assistive technology, and its measure for the spacers. A
+  // row drawn before keeps both; the virtualizer's resize observer follows its later changes.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || !first) return;
-    const rows = [...element.children].filter((child) => !child.hasAttribute("data-spacer"));
-    rows.forEach((child, offset) => {
-      const index = first.index + offset;
-      child.setAttribute("data-index", String(index));
-      if (Tag === "tbody") child.setAttribute("aria-rowindex", String(rowsAbove + index + 1));
-      else {
-        if (Tag === "div") child.setAttribute("role", "listitem");
-        child.setAttribute("aria-posinset", String(index + 1));
-        child.setAttribute("aria-setsize", String(items.length));
+    const size = String(items.length);
+    let index = first.index;
+    for (const child of element.children) {
+      if (child.hasAttribute("data-spacer")) continue;
+      const place = String(index);
+      const fresh = child.getAttribute("data-index") !== place;
+      if (fresh) {
+        child.setAttribute("data-index", place);
+        if (Tag === "tbody") child.setAttribute("aria-rowindex", String(rowsAbove + index + 1));
+        else {
+          if (Tag === "div") child.setAttribute("role", "listitem");
+          child.setAttribute("aria-posinset", String(index + 1));
+        }
       }
-      virtualizer.measureElement(child);
-    });
+      if (Tag !== "tbody" && child.getAttribute("aria-setsize") !== size) {
+        child.setAttribute("aria-setsize", size);
+      }
+      if (fresh) virtualizer.measureElement(child);
+      index += 1;
+    }
   });
 
   const above = first && first.index > 0 ? first.start - scrollMargin - gap : 0;
@@ -145,9 +154,26 @@ export function VirtualList<T>({
     >
       {spacer(above, "above")}
       {shown.map((item) => (
-        <Fragment key={item.key}>{row(items[item.index], item.index)}</Fragment>
+        <Row key={item.key} item={items[item.index]} index={item.index} row={row} />
       ))}
       {spacer(below, "below")}
     </Tag>
   );
 }
+
+/** A drawn row is not drawn again while the list scrolls, only when its record changes. */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  row,
+}: {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ReactNode;
+}) {
+  return row(item, index);
+}) as <T>(props: {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ReactNode;
+}) => ReactNode;

@@ -167,7 +167,9 @@ export function SearchResult() {
           Search
         </button>
       </div>
-      <div ref={setBody} className={styles.body}>
+      {/* The rows hold no control, so the box itself takes the focus for keyboard scrolling. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
+      <section ref={setBody} className={styles.body} tabIndex={0} aria-label="Results">
         <table className={styles.table} aria-rowcount={results.length + 1}>
           <colgroup>
             <col className={styles.narrow} />
@@ -192,7 +194,7 @@ export function SearchResult() {
           />
         </table>
         {empty}
-      </div>
+      </section>
       {loading && Commons.showLoading()}
     </div>
   );

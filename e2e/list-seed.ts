@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { DEMO_PHONE, OPEN_MARKET } from "../e2e/harness";
+import { DEMO_PHONE, OPEN_MARKET } from "./harness";
 
 /** The market the per-market lists (bids, winnings, result history, search) are opened on. */
 export const LIST_MARKET = OPEN_MARKET;
@@ -8,6 +8,11 @@ export const LIST_MARKET = OPEN_MARKET;
 function dayBefore(back: number): string {
   const day = new Date(Date.UTC(2026, 5, 30 - back));
   return day.toISOString().slice(0, 10);
+}
+
+/** The earliest and the latest day the seed gives results to, for the date search. */
+export function searchRange(rows: number): [string, string] {
+  return [dayBefore(rows), dayBefore(1)];
 }
 
 /**
