@@ -34,11 +34,13 @@ function outerHeight(element: Element): number {
 }
 
 /**
- * A list that draws only the rows near the viewport. The rows keep their own layout: they sit
- * in the list's normal flow, between two spacers that stand for the rows above and below, so
- * the list's padding, margins and gaps stay as they were. Every drawn row says its place in the
- * whole list to assistive technology; the keyboard scrolls the list, and with it the rows, to
- * any row.
+ * A list that draws only the rows near the viewport. Each drawn row is placed at its offset in
+ * the whole list, under a box as tall as all rows together (a table's rows stay in the table's
+ * flow, between two spacer rows). Placed rows stay put while others come and go, so a frame of
+ * scrolling paints only the rows it brings in. Rows are measured with their margins, so the
+ * spacing between them is what the list's own layout gives. Every drawn row says its place in
+ * the whole list to assistive technology; the keyboard scrolls the list, and with it the rows,
+ * to any row.
  */
 export function VirtualList<T>({
   items,
@@ -52,6 +54,9 @@ export function VirtualList<T>({
   columns = 1,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLElement | null>(null);
+  // Where the rows are: the list itself, or for a `div` list the box inside it that holds them.
+  const holder = useRef<HTMLElement | null>(null);
+  const placed = Tag !== "tbody";
   const [gap, setGap] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtualizer = useVirtualizer({
@@ -95,69 +100,107 @@ export function VirtualList<T>({
   const first = shown[0];
   const last = shown[shown.length - 1];
 
-  // A row drawn anew: its place for assistive technology, and its measure for the spacers. A
-  // row drawn before keeps both; the virtualizer's resize observer follows its later changes.
+  // A row drawn anew: its place for assistive technology, and its measure. A row drawn before
+  // keeps both; the virtualizer's resize observer follows its later changes.
   useLayoutEffect(() => {
-    const element = list.current;
+    const element = holder.current;
     if (!element || !first) return;
     const size = String(items.length);
-    let index = first.index;
+    let at = 0;
     for (const child of element.children) {
       if (child.hasAttribute("data-spacer")) continue;
-      const place = String(index);
+      const item = shown[at];
+      at += 1;
+      if (!item || !(child instanceof HTMLElement)) continue;
+      const place = String(item.index);
       const fresh = child.getAttribute("data-index") !== place;
       if (fresh) {
         child.setAttribute("data-index", place);
-        if (Tag === "tbody") child.setAttribute("aria-rowindex", String(rowsAbove + index + 1));
+        if (Tag === "tbody")
+          child.setAttribute("aria-rowindex", String(rowsAbove + item.index + 1));
         else {
           if (Tag === "div") child.setAttribute("role", "listitem");
-          child.setAttribute("aria-posinset", String(index + 1));
+          child.setAttribute("aria-posinset", String(item.index + 1));
+          Object.assign(child.style, { position: "absolute", top: "0", left: "0", right: "0" });
         }
       }
-      if (Tag !== "tbody" && child.getAttribute("aria-setsize") !== size) {
-        child.setAttribute("aria-setsize", size);
+      if (placed) {
+        // On whole device pixels, where the list's own flow would have painted the row.
+        const ratio = window.devicePixelRatio || 1;
+        const offset = `translateY(${Math.round((item.start - scrollMargin) * ratio) / ratio}px)`;
+        if (child.style.transform !== offset) child.style.transform = offset;
+        if (child.getAttribute("aria-setsize") !== size) child.setAttribute("aria-setsize", size);
       }
       if (fresh) virtualizer.measureElement(child);
-      index += 1;
     }
   });
 
-  const above = first && first.index > 0 ? first.start - scrollMargin - gap : 0;
-  const below =
-    last && last.index < items.length - 1
-      ? virtualizer.getTotalSize() - (last.end - scrollMargin) - gap
-      : 0;
-  const spacer = (height: number, key: string) => {
-    if (height <= 0) return null;
-    if (Tag === "tbody") {
-      return (
+  const total = virtualizer.getTotalSize();
+  const drawn = shown.map((item) => (
+    <Row key={item.key} item={items[item.index]} index={item.index} row={row} />
+  ));
+  const scrollable = scroller === undefined;
+
+  if (Tag === "tbody") {
+    const above = first && first.index > 0 ? first.start - scrollMargin : 0;
+    const below = last && last.index < items.length - 1 ? total - (last.end - scrollMargin) : 0;
+    const spacer = (height: number, key: string) =>
+      height > 0 ? (
         // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spacer row takes no focus
         <tr key={key} data-spacer aria-hidden="true">
           <td colSpan={columns} style={{ height, padding: 0, border: 0 }} />
         </tr>
-      );
-    }
-    const Spacer = Tag === "ul" ? "li" : "div";
-    return <Spacer key={key} data-spacer aria-hidden="true" style={{ height, flex: "none" }} />;
-  };
-
+      ) : null;
+    return (
+      <tbody
+        ref={(element) => {
+          list.current = element;
+          holder.current = element;
+        }}
+        className={className}
+      >
+        {spacer(above, "above")}
+        {drawn}
+        {spacer(below, "below")}
+      </tbody>
+    );
+  }
+  if (Tag === "ul") {
+    return (
+      <ul
+        ref={(element) => {
+          list.current = element;
+          holder.current = element;
+        }}
+        className={className}
+        aria-label={label}
+        style={{ position: "relative", height: total }}
+      >
+        {drawn}
+      </ul>
+    );
+  }
   return (
-    <Tag
-      ref={(element: HTMLElement | null) => {
+    <div
+      ref={(element) => {
         list.current = element;
       }}
       className={className}
-      role={Tag === "div" ? "list" : undefined}
-      aria-label={label}
       // A list that scrolls itself takes the focus, so the keyboard can scroll it to any row.
-      tabIndex={scroller === undefined && Tag !== "tbody" ? 0 : undefined}
+      tabIndex={scrollable ? 0 : undefined}
     >
-      {spacer(above, "above")}
-      {shown.map((item) => (
-        <Row key={item.key} item={items[item.index]} index={item.index} row={row} />
-      ))}
-      {spacer(below, "below")}
-    </Tag>
+      {/* biome-ignore lint/a11y/useSemanticElements: the rows are the pages' own divs, not li */}
+      <div
+        ref={(element) => {
+          holder.current = element;
+        }}
+        role="list"
+        aria-label={label}
+        style={{ position: "relative", height: total }}
+      >
+        {drawn}
+      </div>
+    </div>
   );
 }
 
