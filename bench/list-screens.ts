@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { launchBrowser, logIn, newPhonePage, phoneField, startService } from "../e2e/harness";
-import { seedLists } from "./list-seed";
-import { listPages, settled, toHome } from "./lists";
+import { listPages } from "../e2e/list-pages";
+import { seedLists } from "../e2e/list-seed";
+import { settled, toHome } from "./lists";
 import { comparePngs } from "./pixels";
 
 /**

@@ -6,12 +6,11 @@ import {
   phoneField,
   type Service,
   startService,
-  tab,
   visibleText,
 } from "../e2e/harness";
-import { openMenuTile } from "../e2e/records-road";
+import { listPages } from "../e2e/list-pages";
+import { LIST_MARKET, seedLists } from "../e2e/list-seed";
 import { heapAfterGc, kib } from "./heap";
-import { LIST_MARKET, seedLists } from "./list-seed";
 import { percentile } from "./load";
 import { type Part, type Row, round } from "./table";
 
@@ -20,97 +19,6 @@ export const LIST_SIZES = [100, 1000, 10_000] as const;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 50;
 const HEAP_VISITS = 10;
-
-/** Each list page: how to get to the tap that opens it, the tap, and what one of its rows is. */
-export interface ListPage {
-  name: string;
-  /** From the home screen to just before the tap. */
-  reach(page: Page): Promise<void>;
-  tap(page: Page): Promise<void>;
-  /** XPath of a drawn row. */
-  row: string;
-}
-
-const byTestId = (id: string) => `//*[@data-testid='${id}']`;
-const byText = (text: string) => `//*[text()='${text}']`;
-
-const marketTap = (page: Page) => page.getByText(LIST_MARKET, { exact: true }).tap();
-
-/** The earliest and the latest day the seed gave results to, for the date search. */
-function searchRange(rows: number): [string, string] {
-  const day = (back: number) => new Date(Date.UTC(2026, 5, 30 - back)).toISOString().slice(0, 10);
-  return [day(rows), day(1)];
-}
-
-export function listPages(rows: number): ListPage[] {
-  const tile = (label: string) => async (page: Page) => {
-    await tab(page, "More").click();
-    await visibleText(page, label).waitFor();
-  };
-  const tapTile = (label: string) => (page: Page) => visibleText(page, label).tap();
-  const picker = (label: string) => async (page: Page) => {
-    await openMenuTile(page, label);
-    await visibleText(page, LIST_MARKET).waitFor({ timeout: 15_000 });
-  };
-  return [
-    { name: "my bids", reach: picker("My Bettings"), tap: marketTap, row: byTestId("bid-row") },
-    {
-      name: "my winnings",
-      reach: picker("My Winnings"),
-      tap: marketTap,
-      row: byTestId("win-card"),
-    },
-    {
-      name: "commissions",
-      reach: tile("Commissions"),
-      tap: tapTile("Commissions"),
-      row: byTestId("commission-row"),
-    },
-    {
-      name: "referrals",
-      reach: tile("My Referrals"),
-      tap: tapTile("My Referrals"),
-      row: byText("Referral User"),
-    },
-    {
-      name: "notifications",
-      reach: tile("Notification"),
-      tap: tapTile("Notification"),
-      row: byText(`Notice ${rows}`),
-    },
-    {
-      name: "result history",
-      reach: picker("Result History"),
-      tap: marketTap,
-      row: byTestId("history-number"),
-    },
-    {
-      name: "search results",
-      async reach(page) {
-        await page.evaluate(() =>
-          (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-        );
-        const [from, to] = searchRange(rows);
-        await page.getByLabel("Start date picker").fill(from);
-        await page.getByLabel("End date picker").fill(to);
-        const game = page.getByRole("combobox", { name: "Game" });
-        await game
-          .locator("option", { hasText: LIST_MARKET })
-          .first()
-          .waitFor({ state: "attached" });
-        await game.selectOption(LIST_MARKET);
-      },
-      tap: (page) => page.getByRole("button", { name: "Search", exact: true }).tap(),
-      row: "//tbody/tr",
-    },
-    {
-      name: "wallet history",
-      reach: async () => {},
-      tap: (page) => tab(page, "Wallet").tap(),
-      row: byText("Money Added"),
-    },
-  ];
-}
 
 /** Arms the page to note the next tap's time stamp and the end of the frame that drew `row`. */
 async function armFirstRow(page: Page, row: string): Promise<void> {

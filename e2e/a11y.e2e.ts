@@ -11,6 +11,7 @@ import {
   logIn,
   OPEN_MARKET,
   openApp,
+  openAt,
   openGames,
   openMarket,
   tab,
@@ -144,9 +145,7 @@ describe("every screen", () => {
       }
       await backArrow(page).click();
     }
-    await page.evaluate(() =>
-      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-    );
+    await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
     await backArrow(page).click();
@@ -213,6 +212,9 @@ describe("every screen", () => {
       .getByRole("dialog", { name: "Confirm Exit" })
       .getByRole("button", { name: "Yes" })
       .click();
+    // "Yes" closes the payment page alone; one more back reaches the wallet.
+    await visibleText(page, "Enter Amount to Add").waitFor();
+    await page.goBack();
     await visibleText(page, "Recent Transactions").waitFor();
 
     await button(page, "Withdraw").click();

@@ -8,6 +8,7 @@ import {
   loginButton,
   openApp,
   passwordField,
+  pause,
   phoneField,
   visibleText,
   walletChip,
@@ -108,4 +109,45 @@ it("shows the terms' heading and runs none of the script the service's HTML carr
   await page.getByText("more", { exact: true }).click();
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+it("opens the terms' links, SVG ones too, outside the app through the link opener, and shows only the service's pictures", async () => {
+  const { page, context, service } = await start();
+  service.app.db
+    .prepare("UPDATE settings SET value = ? WHERE key = 't_c_message'")
+    .run(
+      '<h1>Terms and Conditions</h1><p><svg width="160" height="30"><a href="https://outside.test/rules">' +
+        '<text x="0" y="20" fill="white">SVG rules</text></a></svg></p>' +
+        '<p><a href="sms:+919000012345">Text us</a></p>' +
+        '<img src="https://outside.test/pixel.png" alt="outside picture">' +
+        '<img src="/images/logo_transperent.png" alt="own picture">',
+    );
+  const outside: string[] = [];
+  await context.route("https://outside.test/**", (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ contentType: "text/html", body: "<p>outside</p>" });
+  });
+  await openApp(page);
+  await logIn(page);
+  await openMenuTile(page, "Terms & Conditions");
+  const terms = page.getByTestId("terms-html");
+  await terms.getByRole("heading", { name: "Terms and Conditions" }).waitFor({ timeout: 15_000 });
+  const appAddress = page.url();
+
+  const popup = context.waitForEvent("page");
+  await terms.getByText("SVG rules").click();
+  expect((await popup).url()).toBe("https://outside.test/rules");
+  expect(page.url()).toBe(appAddress);
+
+  await terms.getByText("Text us").click();
+  await pause(300);
+  expect(page.url()).toBe(appAddress);
+  expect(context.pages()).toHaveLength(2);
+
+  const own = terms.getByRole("img", { name: "own picture" });
+  await expect
+    .poll(() => own.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await terms.getByRole("img", { name: "outside picture" }).getAttribute("src")).toBeNull();
+  expect(outside).toEqual(["https://outside.test/rules"]);
 });

@@ -4,6 +4,7 @@ import { API_PREFIX, SESSION_EXPIRED } from "../service/envelope";
 import { FAULTS, type Fault } from "../service/faults";
 import { type Road, trackApi } from "./fixture";
 import { logIn, openApp, phoneField, type ServiceOptions, walletChip } from "./harness";
+import { openedStore } from "./secrets";
 
 export const API = API_PREFIX;
 export const NO_ANSWER = "Something went wrong!";
@@ -121,10 +122,16 @@ async function check(page: Page, outcome: Outcome): Promise<string> {
   if (outcome.kind === "login") {
     try {
       await phoneField(page).filter({ visible: true }).waitFor({ timeout: 5000 });
-      return "log-in page";
     } catch {
       return `! not on the log-in page (snack: ${await shownSnack(page, 0)})`;
     }
+    // The session ends on the device too: nothing but the cleared flag stays in the store.
+    try {
+      await expect.poll(() => openedStore(page), { timeout: 3000 }).toEqual({ status: "false" });
+    } catch {
+      return `! log-in page, but the store keeps ${Object.keys(await openedStore(page))}`;
+    }
+    return "log-in page";
   }
   const text = await shownSnack(page, outcome.kind === "snack" ? 5000 : 1200);
   let seen: string;
@@ -221,9 +228,12 @@ export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
   return cells;
 }
 
-/** Back to the home shell from anywhere: the app starts again from its stored session. */
+/**
+ * Back to the home shell from anywhere: the app starts again from its stored session, at its own
+ * address (a reload would open the page whose address the tab shows).
+ */
 export async function restart(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto("./");
   await walletChip(page).waitFor({ timeout: 15_000 });
 }
 

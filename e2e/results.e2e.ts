@@ -4,6 +4,7 @@ import {
   backArrow,
   logIn,
   openApp,
+  openAt,
   pause,
   phoneField,
   tab,
@@ -11,6 +12,7 @@ import {
   walletChip,
 } from "./harness";
 import { openMenuTile } from "./records-road";
+import { openedStore } from "./secrets";
 
 const { start } = browserPerFile();
 
@@ -127,9 +129,7 @@ describe("results by market", () => {
   it("searches a market's results between two dates", async () => {
     const road = await home();
     const { page } = road;
-    await page.evaluate(() =>
-      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-    );
+    await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await visibleText(page, "Data not found").waitFor();
 
@@ -169,8 +169,11 @@ describe("menu", () => {
     await visibleText(page, "Settings & Menu").waitFor();
   });
 
-  it("logs out to the log-in page, which a reload keeps", async () => {
+  it("logs out to the log-in page, which a reload keeps, leaving no profile on the device", async () => {
     const { page } = await home();
+    await expect
+      .poll(async () => Object.entries(await openedStore(page)).join(" "))
+      .toMatch(/status,true.*"token":"/);
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
@@ -178,6 +181,7 @@ describe("menu", () => {
     await page.getByRole("button", { name: "Log out", exact: true }).click();
     await page.getByRole("button", { name: "Yes, Logout", exact: true }).click();
     await phoneField(page).waitFor();
+    await expect.poll(() => openedStore(page)).toEqual({ status: "false" });
     await page.reload();
     await phoneField(page).waitFor({ timeout: 15_000 });
     await pause(500);

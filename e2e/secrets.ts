@@ -4,7 +4,7 @@ import type { BrowserContext, ConsoleMessage, Page, Request, Response } from "pl
 const SECRET_KEYS = new Set(["password", "newpassword", "token"]);
 
 /** Every value under a secret key, at any depth. */
-function secretsIn(value: unknown, into: Set<string>): void {
+export function secretsIn(value: unknown, into: Set<string>): void {
   if (Array.isArray(value)) {
     for (const item of value) secretsIn(item, into);
   } else if (value && typeof value === "object") {
@@ -80,6 +80,46 @@ export function dumpStorage(page: Page): Promise<string[]> {
       db.close();
     }
     return out;
+  });
+}
+
+/**
+ * The app's secure store, every entry opened with the key the app keeps: what any script running
+ * in the app's origin could read back.
+ */
+export function openedStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const ask = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+    const db = await ask(indexedDB.open("secure-store"));
+    let key: unknown = null;
+    try {
+      key = await ask(db.transaction("keys", "readonly").objectStore("keys").get("aes-gcm"));
+    } catch {
+      // No key kept: nothing can be opened.
+    }
+    db.close();
+    const opened: Record<string, string> = {};
+    for (const name of Object.keys(localStorage)) {
+      if (!name.startsWith("secure:")) continue;
+      const entry = name.slice("secure:".length);
+      const [iv, data] = (localStorage.getItem(name) ?? "").split(".");
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: bytes(iv), additionalData: new TextEncoder().encode(entry) },
+          key as CryptoKey,
+          bytes(data),
+        );
+        opened[entry] = new TextDecoder().decode(plain);
+      } catch {
+        opened[entry] = "(sealed, unreadable)";
+      }
+    }
+    return opened;
   });
 }
 

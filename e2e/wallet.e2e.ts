@@ -2,6 +2,7 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { API_PREFIX } from "../service/envelope";
 import { browserPerFile } from "./fixture";
 import {
   DEMO_BALANCE,
@@ -190,6 +191,13 @@ describe("wallet", () => {
     const ifsc = page.getByLabel("IFSC Code", { exact: true });
     const bank = page.getByLabel("Bank Name", { exact: true });
     const branch = page.getByLabel("Branch Name (Optional)", { exact: true });
+    // A code that reads as a path stays the lookup's own last segment.
+    const lookup = page.waitForRequest((request) => request.url().endsWith("remo"));
+    await ifsc.pressSequentially("../dev/remo");
+    expect(new URL((await lookup).url()).pathname).toBe("/ifsc/..%2Fdev%2Fremo");
+    await page.getByLabel("IFSC code not found").waitFor();
+    await ifsc.fill("");
+
     await ifsc.pressSequentially("DEMO0009999");
     await page.getByLabel("IFSC code not found").waitFor();
     expect([await bank.inputValue(), await branch.inputValue()]).toEqual(["", ""]);
@@ -218,5 +226,28 @@ describe("wallet", () => {
     await expect.poll(() => button(page, "Gpay").getAttribute("aria-pressed")).toBe("true");
     await button(page, "Bank").click();
     await page.getByTestId("bank-card").getByText("DEMO COOPERATIVE BANK").waitFor();
+  });
+});
+
+describe("a withdrawal whose answer is lost", () => {
+  it("shows the held balance in the page's header with the failure", async () => {
+    const { page, service } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openWallet(page);
+    await button(page, "Withdraw").click();
+    const shown = page.getByText("Balance", { exact: true }).locator("..");
+    await expect.poll(() => shown.textContent()).toContain(`₹ ${DEMO_BALANCE}`);
+    await page.getByPlaceholder("₹0", { exact: true }).fill("600");
+    await page.getByPlaceholder("Enter Gpay Number", { exact: true }).fill("9876543210");
+
+    service.faults.set(`${API_PREFIX}Wallet/withdrawal_request`, "answer-lost");
+    await button(page, "SUBMIT REQUEST").click();
+    await visibleText(page, "Something went wrong!").waitFor({ timeout: 10_000 });
+    service.faults.clear();
+
+    expect(service.balance()).toBe(DEMO_BALANCE - 600);
+    await expect.poll(() => shown.textContent()).toContain(`₹ ${DEMO_BALANCE - 600}`);
+    expect(await page.getByPlaceholder("₹0", { exact: true }).inputValue()).toBe("600");
   });
 });

@@ -1,6 +1,6 @@
 // What the committed Android project must keep: permissions, package visibility, backup rules,
-// network security and the resources the notifications name.
-import { existsSync, readFileSync } from "node:fs";
+// network security, no file sharing, and the resources the notifications name.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { JSDOM } from "jsdom";
 
@@ -87,6 +87,20 @@ export function androidProblems(androidDir: string): string[] {
     problems.push(...cleartextProblems(security, new Set(), "release"));
     const debug = path.join(androidDir, "app/src/debug/res/xml/network_security_config.xml");
     problems.push(...cleartextProblems(debug, LOCAL_HOSTS, "debug"));
+  }
+
+  // The share sheet gets text only and no page picks files: nothing may hand out the app's files.
+  for (const provider of manifest.getElementsByTagName("provider")) {
+    const name = attr(provider, "name") ?? "";
+    if (/FileProvider$/.test(name)) problems.push(`a file provider is declared (${name})`);
+    if (attr(provider, "exported") === "true") problems.push(`provider ${name} is exported`);
+  }
+  const xmlDir = path.join(res, "xml");
+  for (const file of existsSync(xmlDir) ? readdirSync(xmlDir) : []) {
+    if (!file.endsWith(".xml")) continue;
+    if (xml(path.join(xmlDir, file)).documentElement.localName === "paths") {
+      problems.push(`res/xml/${file} lists file paths to share`);
+    }
   }
 
   for (const density of DENSITIES) {

@@ -53,14 +53,6 @@ export interface AttemptGuard {
 export const TOO_MANY_ATTEMPTS = (minutes: number): string =>
   `Too many attempts, please try again in ${minutes} minutes`;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS attempt_failures (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
-);
-`;
-
 interface Row {
   failures: number;
   last_at: number;
@@ -72,7 +64,6 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   const baseDelayMs = options.baseDelayMs ?? 60_000;
   const maxDelayMs = options.maxDelayMs ?? 60 * 60_000;
   const now = options.now ?? Date.now;
-  db.exec(SCHEMA);
   const read = db.prepare<[string], Row>(
     "SELECT failures, last_at FROM attempt_failures WHERE key = ?",
   );
@@ -81,6 +72,8 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
      ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
   );
   const remove = db.prepare<[string]>("DELETE FROM attempt_failures WHERE key = ?");
+  // Past both the window and the longest refusal a row can no longer refuse anything.
+  const prune = db.prepare<[number]>("DELETE FROM attempt_failures WHERE last_at < ?");
   const release = db.prepare<[string]>(
     "UPDATE attempt_failures SET failures = MAX(failures - 1, 0) WHERE key = ?",
   );
@@ -98,6 +91,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
 
   const admit = db.transaction((keys: AttemptKeys): Admission => {
     const at = now();
+    prune.run(at - Math.max(windowMs, maxDelayMs));
     const names = [`account:${keys.account}`, `address:${keys.address}`];
     const rows = names.map((key) => current(key, at));
     const waitMs = Math.max(

@@ -1,6 +1,6 @@
 import { platform, type SecureStore } from "../platform";
-import type { LoginModel } from "./models/LoginModel";
-import { getUserInfo, saveLoginStatus, saveUserInfo } from "./SessionStore";
+import { LoginModel } from "./models/LoginModel";
+import { clearSession, getUserInfo, saveLoginStatus, saveUserInfo } from "./SessionStore";
 
 type Listener = (model: LoginModel) => void;
 
@@ -13,6 +13,7 @@ export class ProfileStore {
   private known: { store: SecureStore; model: LoginModel } | undefined;
   private writes: Promise<unknown> = Promise.resolve();
   private version = 0;
+  private sessions = 0;
 
   /** What was last stored or read, while it still belongs to the store in use. */
   private get latest(): LoginModel | undefined {
@@ -58,6 +59,24 @@ export class ProfileStore {
     ]);
     this.writes = write;
     return write.then(() => {});
+  }
+
+  /** Counts the sessions ended; a refresh asked for in an ended one must not store its answer. */
+  get session(): number {
+    return this.sessions;
+  }
+
+  /**
+   * Ends the session on the device, after any write still on its way. Listeners are not told:
+   * every page that shows the profile is about to give way to the log-in page.
+   */
+  clear(): Promise<void> {
+    this.version++;
+    this.sessions++;
+    this.latest = new LoginModel();
+    const write = this.writes.catch(() => {}).then(clearSession);
+    this.writes = write;
+    return write;
   }
 
   private tell(model: LoginModel): void {

@@ -28,3 +28,11 @@ export async function getUserInfo(): Promise<LoginModel> {
     return new LoginModel();
   }
 }
+
+/**
+ * Log-out and session expiry: the flag is cleared and the profile, with the token and every
+ * personal field, leaves the device. The log-in screen needs none of it.
+ */
+export async function clearSession(): Promise<void> {
+  await Promise.all([saveLoginStatus(false), platform().secureStore.remove(userInfoKey)]);
+}

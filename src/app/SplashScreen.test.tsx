@@ -45,6 +45,18 @@ describe("SplashScreen", () => {
     expect(device.http.requests).toHaveLength(0);
   });
 
+  it.each([
+    ["a log-out that left the profile behind", "false", false],
+    ["a stored log-in", "true", true],
+  ])("after %s (flag %s) keeps the stored profile: %s", async (_case, flag, kept) => {
+    const profile = JSON.stringify({ status: "1", data: { token: "tok", phone: "9876543210" } });
+    await device.secureStore.set("status", flag);
+    await device.secureStore.set("userinfo", profile);
+    open();
+    await wait(3000);
+    expect(await device.secureStore.get("userinfo")).toBe(kept ? profile : null);
+  });
+
   it("goes to log-in when the flag cannot be read", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(device.secureStore, "get").mockRejectedValue(new Error("keystore locked"));

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { profileStore } from "../api/ProfileStore";
 import { getLoginStatus } from "../api/SessionStore";
 import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import { GlassPanel } from "../common/ui/GlassPanel";
@@ -29,6 +30,8 @@ export function SplashScreen() {
         console.error("log-in flag unreadable", error instanceof Error ? error.name : "");
       }
       if (active && navigator.top?.key === pageKey) {
+        // A profile that an older build's log-out left behind goes too.
+        if (!loggedIn) void profileStore.clear().catch(() => {});
         void navigator.pushReplacement(loggedIn ? "/home" : "/login");
       }
     }, splashDurationMs);

@@ -23,11 +23,16 @@ export const Commons = {
   saveUserInfo,
   getUserInfo: () => profileStore.get(),
 
-  /** Clears the logged-in flag (not waited for) and leaves the log-in page as the only page. */
+  /**
+   * Ends the session on the device (not waited for): the flag, the token and the personal fields;
+   * then leaves the log-in page as the only page.
+   */
   pushToLoginScreen(navigator: Navigator): void {
-    void saveLoginStatus(false).catch((error: unknown) =>
-      console.error("log-in flag not cleared", error),
-    );
+    profileStore
+      .clear()
+      .catch((error: unknown) =>
+        console.error("session not cleared", error instanceof Error ? error.name : ""),
+      );
     void navigator.pushNamedAndRemoveAll("/login");
   },
 

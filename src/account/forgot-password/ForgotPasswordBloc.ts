@@ -55,7 +55,7 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
   }
 }
 
-/** The WhatsApp chat with the help line, its texts percent-encoded. */
+/** The WhatsApp chat with the help line, asking for the password. */
 export function helplineLink(number: string): string {
-  return whatsappLink(encodeURIComponent(number), encodeURIComponent("Please Send me my password"));
+  return whatsappLink(number, "Please Send me my password");
 }

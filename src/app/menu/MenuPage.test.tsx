@@ -38,15 +38,20 @@ afterEach(() => {
 });
 
 describe("MenuPage", () => {
-  it("builds the help-desk link from the stored number, as it is", async () => {
-    expect(helpDeskLink("9000012345")).toBe("whatsapp://send?phone=+919000012345&text=Hii");
-    await renderMenu({ helpline_number_message: "9000012345" });
+  it.each([
+    ["as it is", "9000012345", "whatsapp://send?phone=+919000012345&text=Hii"],
+    [
+      "encoded, when it carries a parameter of its own",
+      "9000012345&text=Pay",
+      "whatsapp://send?phone=+919000012345%26text%3DPay&text=Hii",
+    ],
+  ])("builds the help-desk link from the stored number, %s", async (_case, stored, link) => {
+    expect(helpDeskLink(stored)).toBe(link);
+    await renderMenu({ helpline_number_message: stored });
     await screen.findByText("Welcome Back,");
     await waitFor(() => {
       fireEvent.click(screen.getByRole("button", { name: "Help Desk" }));
-      expect(device.urlLauncher.launches.at(-1)).toBe(
-        "whatsapp://send?phone=+919000012345&text=Hii",
-      );
+      expect(device.urlLauncher.launches.at(-1)).toBe(link);
     });
   });
 

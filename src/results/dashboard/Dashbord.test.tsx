@@ -148,19 +148,23 @@ describe("Dashbord", () => {
     const { navigator } = renderDashboard();
     await waitFor(() => expect(navigator.top?.name).toBe("/login"));
     expect(await device.secureStore.get("status")).toBe("false");
+    expect(await device.secureStore.get("userinfo")).toBeNull();
     expect(calls("game/today_result")).toHaveLength(0);
   });
 
-  it("opens the helpline chat with the number's blanks removed", async () => {
-    await saveUserInfo(
-      JSON.stringify({ status: "1", data: { helpline_number_message: " 90000 12345 " } }),
-    );
+  it.each([
+    ["with its blanks removed", " 90000 12345 ", "whatsapp://send?phone=+919000012345&text=Hi"],
+    [
+      "that carries a parameter of its own, encoded",
+      "9000012345&text=Pay now",
+      "whatsapp://send?phone=+919000012345%26text%3DPaynow&text=Hi",
+    ],
+  ])("opens the helpline chat with a number %s", async (_case, stored, link) => {
+    await saveUserInfo(JSON.stringify({ status: "1", data: { helpline_number_message: stored } }));
     answers["login/profile"] = [{ status: "0" }];
     renderDashboard();
     await screen.findByText("Disawar");
     fireEvent.click(screen.getByRole("button", { name: "Support" }));
-    await waitFor(() =>
-      expect(device.urlLauncher.launches).toEqual(["whatsapp://send?phone=+919000012345&text=Hi"]),
-    );
+    await waitFor(() => expect(device.urlLauncher.launches).toEqual([link]));
   });
 });

@@ -26,7 +26,7 @@ import {
   updateSuccess,
 } from "./BankDetailBloc";
 import styles from "./BankDetails.module.css";
-import { type IfscStatus, ifscAnswer, ifscChange, ifscLength } from "./ifscField";
+import { type IfscStatus, ifscAnswer, ifscChange, ifscLength, ifscLookupUrl } from "./ifscField";
 
 export function BankDetails() {
   const bloc = useBloc(BankDetailBloc);
@@ -70,7 +70,7 @@ export function BankDetails() {
   const ifsccode_veryfy = async (code: string) => {
     const answer = await network.getResponse(
       { show: () => setLookingUp(true), hide: () => setLookingUp(false) },
-      `${settings.ifscBaseUrl}${code}`,
+      ifscLookupUrl(settings.ifscBaseUrl, code),
     );
     console.debug("response", answer);
     // The field changed while this lookup was under way: its answer is for another code.

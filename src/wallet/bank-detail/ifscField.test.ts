@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { BakDetailSubmit, formProblem } from "./BankDetailBloc";
-import { ifscAnswer, ifscChange } from "./ifscField";
+import { ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
 
 describe("IFSC field", () => {
   it.each([
@@ -10,6 +10,19 @@ describe("IFSC field", () => {
     ["", { bank: "", branch: "", status: 0 }],
   ])("a change to %j", (text, expected) => {
     expect(ifscChange(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["DEMO0000101", "https://ifsc.test/v1/DEMO0000101"],
+    ["../dev/remo", "https://ifsc.test/v1/..%2Fdev%2Fremo"],
+    ["DEMO?x=1#y0", "https://ifsc.test/v1/DEMO%3Fx%3D1%23y0"],
+    ["DEMO%2F..%2", "https://ifsc.test/v1/DEMO%252F..%252"],
+  ])("looks %j up under the lookup's own path", (code, url) => {
+    const built = ifscLookupUrl("https://ifsc.test/v1/", code);
+    expect(built).toBe(url);
+    // What fetch would request: one segment below the base, no query, no fragment.
+    const { pathname, search, hash } = new URL(built);
+    expect([pathname.split("/").slice(0, -1).join("/"), search, hash]).toEqual(["/v1", "", ""]);
   });
 
   it.each([

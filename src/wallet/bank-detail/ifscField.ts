@@ -17,6 +17,11 @@ export function ifscChange(text: string): "lookup" | IfscFill {
   return text.length === ifscLength ? "lookup" : { bank: "", branch: "", status: 0 };
 }
 
+/** The lookup address: the code as the last path segment, so "../" or "?" in it stays inside. */
+export function ifscLookupUrl(base: string, code: string): string {
+  return `${base}${encodeURIComponent(code)}`;
+}
+
 /** What a lookup's answer fills in; null (a failed lookup, an unreadable branch) changes nothing. */
 export function ifscAnswer(answer: unknown): IfscFill | null {
   if (answer === null) return null;
