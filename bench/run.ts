@@ -28,6 +28,8 @@ import {
   waitForJantriCells,
 } from "../e2e/harness";
 import { heapAfterGc, heapGrowthRows, kib, liveElements } from "./heap";
+import { keystrokeRows } from "./keystroke";
+import { listRows } from "./lists";
 import { percentile } from "./load";
 import { paymentPageRows } from "./payment-pages";
 import { loadRows, walkRows } from "./quality";
@@ -38,6 +40,8 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
 const appBuild = path.join(outDir, "app");
 const bareBuild = path.join(outDir, "bare");
+/** The list stage's build: the browser-test mode, whose hook opens the search page no tile opens. */
+const listsBuild = path.join(outDir, "app-lists");
 const RUNS = 5;
 const THROTTLE = 4;
 const TYPED_CELLS = 50;
@@ -63,6 +67,13 @@ async function buildAll(): Promise<void> {
     logLevel: "warn",
     build: { outDir: appBuild, emptyOutDir: true },
   });
+  await build({
+    root,
+    configFile,
+    mode: "e2e",
+    logLevel: "warn",
+    build: { outDir: listsBuild, emptyOutDir: true },
+  });
   const bareRoot = path.join(root, "bench/bare");
   await build({
     root: bareRoot,
@@ -76,6 +87,7 @@ async function buildAll(): Promise<void> {
         input: {
           index: path.join(bareRoot, "index.html"),
           inputs: path.join(bareRoot, "inputs.html"),
+          rows: path.join(bareRoot, "rows.html"),
         },
       },
     },
@@ -646,6 +658,8 @@ async function main(): Promise<void> {
       ...(await paymentPageRows(browser, app, inPart)),
       ...(await loadRows(inPart)),
       ...(await walkRows(browser, appBuild, inPart)),
+      ...(await keystrokeRows(browser, app, bare, inPart)),
+      ...(await listRows(browser, listsBuild, bare, inPart)),
     ];
     console.log("");
     printTable(rows);
