@@ -40,8 +40,6 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = path.join(root, "bench/out");
 const appBuild = path.join(outDir, "app");
 const bareBuild = path.join(outDir, "bare");
-/** The list stage's build: the browser-test mode, whose hook opens the search page no tile opens. */
-const listsBuild = path.join(outDir, "app-lists");
 const RUNS = 5;
 const THROTTLE = 4;
 const TYPED_CELLS = 50;
@@ -66,13 +64,6 @@ async function buildAll(): Promise<void> {
     mode: "production",
     logLevel: "warn",
     build: { outDir: appBuild, emptyOutDir: true },
-  });
-  await build({
-    root,
-    configFile,
-    mode: "e2e",
-    logLevel: "warn",
-    build: { outDir: listsBuild, emptyOutDir: true },
   });
   const bareRoot = path.join(root, "bench/bare");
   await build({
@@ -659,7 +650,7 @@ async function main(): Promise<void> {
       ...(await loadRows(inPart)),
       ...(await walkRows(browser, appBuild, inPart)),
       ...(await keystrokeRows(browser, app, bare, inPart)),
-      ...(await listRows(browser, listsBuild, bare, inPart)),
+      ...(await listRows(browser, appBuild, bare, inPart)),
     ];
     console.log("");
     printTable(rows);

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { tab, visibleText } from "./harness";
+import { openAt, tab, visibleText } from "./harness";
 import { LIST_MARKET, searchRange } from "./list-seed";
 import { openMenuTile } from "./records-road";
 
@@ -63,9 +63,10 @@ export function listPages(rows: number): ListPage[] {
     {
       name: "search results",
       async reach(page) {
-        await page.evaluate(() =>
-          (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-        );
+        await openAt(page, "/SearchResult");
+        await page
+          .getByRole("button", { name: "Search", exact: true })
+          .waitFor({ timeout: 30_000 });
         const [from, to] = searchRange(rows);
         await page.getByLabel("Start date picker").fill(from);
         await page.getByLabel("End date picker").fill(to);
