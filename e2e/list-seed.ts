@@ -30,6 +30,10 @@ export function seedLists(db: Database.Database, rows: number): void {
     .prepare<[string], { id: number }>("SELECT id FROM markets WHERE title = ?")
     .get(LIST_MARKET);
   if (!user || !market) throw new Error("the service has no demo user or no list market");
+  // The stand-in caps its lists for a long-lived account; this one is to show all of them.
+  db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('list_limit', ?)").run(
+    String(rows),
+  );
   const code = user.referral_code || `BENCH${user.id}`;
   db.prepare("UPDATE users SET referral_code = ? WHERE id = ?").run(code, user.id);
 
