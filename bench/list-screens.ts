@@ -1,10 +1,12 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { launchBrowser, logIn, newPhonePage, phoneField, startService } from "../e2e/harness";
+import { launchBrowser, newPhonePage } from "../e2e/browser";
 import { listPages } from "../e2e/list-pages";
 import { seedLists } from "../e2e/list-seed";
-import { settled, toHome } from "./lists";
+import { logIn, phoneField } from "../e2e/pages/account";
+import { startService } from "../e2e/service";
 import { comparePngs } from "./pixels";
+import { settled, toHome } from "./stages/lists";
 
 /**
  * Screenshots of every list page at 390x844 with `rows` records each, from two builds of the

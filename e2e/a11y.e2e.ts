@@ -1,27 +1,30 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
-import {
-  backArrow,
-  boardTab,
-  closeBoard,
-  declaredDeposits,
-  JANTRI_FIELDS,
-  logIn,
-  OPEN_MARKET,
-  openApp,
-  openAt,
-  openGames,
-  openMarket,
-  tab,
-  visibleText,
-  waitForJantriCells,
-} from "./harness";
 import { listPages } from "./list-pages";
 import { seedLists } from "./list-seed";
-import { openMenuTile } from "./records-road";
-import { button, openWallet } from "./wallet-road";
+import { logIn, openApp, openAt } from "./pages/account";
+import {
+  boardTab,
+  closeBoard,
+  JANTRI_FIELDS,
+  openGames,
+  openMarket,
+  waitForJantriCells,
+} from "./pages/betting";
+import {
+  backArrow,
+  button,
+  leftPage,
+  openMenuTile,
+  settled,
+  tab,
+  visibleText,
+} from "./pages/shell";
+import { openWallet } from "./pages/wallet";
+import { OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
 
@@ -49,7 +52,7 @@ const CONTROL =
 /** Axe on what is on screen, controls without an accessible name, and class names gone astray. */
 async function audit(page: Page, screen: string): Promise<void> {
   // Entrance animations fade in; axe would read the half-faded colours.
-  await page.waitForTimeout(700);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const severe = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   figures.push({
@@ -87,7 +90,7 @@ describe("every screen", () => {
     await audit(page, "register");
     await page.goBack();
     await page.getByText("Forgot Password?", { exact: false }).first().click();
-    await page.waitForTimeout(1000);
+    await leftPage(page, "/login");
     await audit(page, "forgot password");
   });
 
@@ -129,7 +132,7 @@ describe("every screen", () => {
     ];
     for (const [tile, screen, pick] of pages) {
       await openMenuTile(page, tile);
-      await page.waitForTimeout(1000);
+      await leftPage(page, "/home");
       await audit(page, screen);
       if (tile === "Change Password") {
         // Empty fields: the red snack bar, whose text must read as well as the page's.
@@ -139,7 +142,7 @@ describe("every screen", () => {
       }
       if (pick) {
         await visibleText(page, pick).click();
-        await page.waitForTimeout(1000);
+        await leftPage(page, "/gameselect");
         await audit(page, `${tile.toLowerCase()} list`);
         await backArrow(page).click();
       }
@@ -151,7 +154,7 @@ describe("every screen", () => {
     await backArrow(page).click();
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
-    await page.waitForTimeout(500);
+    await page.locator('[role="dialog"], [role="alertdialog"]').waitFor();
     await audit(page, "log-out dialog");
   });
 

@@ -2,27 +2,22 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { API_PREFIX } from "../service/envelope";
 import { AFTER_WRITE_FAULTS } from "../service/faults";
+import { pause, watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";
+import { logIn, openApp } from "./pages/account";
 import {
   boardTab,
-  CLOSED_MARKET,
   continueBar,
-  DEMO_BALANCE,
   dialogContinue,
   jantriCell,
-  logIn,
   marketCard,
-  OPEN_MARKET,
-  openApp,
   openGames,
   openMarket,
-  pause,
   shownBoard,
-  visibleText,
   waitForJantriCells,
-  walletBalance,
-  watchCalls,
-} from "./harness";
+} from "./pages/betting";
+import { visibleText, walletBalance } from "./pages/shell";
+import { CLOSED_MARKET, DEMO_BALANCE, OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
 

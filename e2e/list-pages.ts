@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { openAt, tab, visibleText } from "./harness";
 import { LIST_MARKET, searchRange } from "./list-seed";
-import { openMenuTile } from "./records-road";
+import { openAt } from "./pages/account";
+import { openMenuTile, tab, visibleText } from "./pages/shell";
 
 /** Each list page: how to get to the tap that opens it, the tap, and what one of its rows is. */
 export interface ListPage {

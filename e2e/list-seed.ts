@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
-import { DEMO_PHONE, OPEN_MARKET } from "./harness";
+import { DEFAULT_DEMO_USER } from "../service/db";
+import { OPEN_MARKET } from "./service";
 
 /** The market the per-market lists (bids, winnings, result history, search) are opened on. */
 export const LIST_MARKET = OPEN_MARKET;
@@ -25,7 +26,7 @@ export function seedLists(db: Database.Database, rows: number): void {
     .prepare<[string], { id: number; referral_code: string }>(
       "SELECT id, referral_code FROM users WHERE phone = ?",
     )
-    .get(DEMO_PHONE);
+    .get(DEFAULT_DEMO_USER.phone);
   const market = db
     .prepare<[string], { id: number }>("SELECT id FROM markets WHERE title = ?")
     .get(LIST_MARKET);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";
-import { logIn, openApp, watchCalls } from "./harness";
 import { seedLists } from "./list-seed";
-import { openWallet } from "./wallet-road";
+import { logIn, openApp } from "./pages/account";
+import { openWallet } from "./pages/wallet";
 
 const { start } = browserPerFile();
 const ROWS = 1000;

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
 import { migrate } from "./migrations.js";
-import { hashPassword } from "./password.js";
+import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
 import { seedNotices } from "./records-store.js";
 import { fillMissedResults } from "./results-store.js";
 import { usersStore } from "./users-store.js";
@@ -103,16 +103,17 @@ const SEED_MARKETS: MarketSeed[] = [
 
 // At today's cost a hash takes half a second; tests build many servers with the same demo user.
 const seedHashes = new Map<string, string>();
-function seedHash(password: string): string {
-  let hash = seedHashes.get(password);
+function seedHash(password: string, cost: Cost): string {
+  const key = `${cost.N}$${cost.r}$${cost.p}$${password}`;
+  let hash = seedHashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
-    seedHashes.set(password, hash);
+    hash = hashPassword(password, cost);
+    seedHashes.set(key, hash);
   }
   return hash;
 }
 
-function seed(db: Db, demo: DemoUserSettings): void {
+function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
   const now = localDateTime();
   const users = usersStore(db);
   if (users.count() === 0) {
@@ -120,7 +121,7 @@ function seed(db: Db, demo: DemoUserSettings): void {
       name: "demo player",
       email: "demo.player@example.com",
       phone: demo.phone,
-      password_hash: seedHash(demo.password),
+      password_hash: seedHash(demo.password, cost),
       referral_code: "DEMO1234",
       reffered_by: "",
       fcm: "",
@@ -143,7 +144,11 @@ function seed(db: Db, demo: DemoUserSettings): void {
   for (const key of SETTING_KEYS) insertSetting.run(key, SEED_SETTINGS[key]);
 }
 
-export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO_USER): Db {
+export function openDatabase(
+  file: string,
+  demo: DemoUserSettings = DEFAULT_DEMO_USER,
+  cost: Cost = PASSWORD_COST,
+): Db {
   const db = new Database(file);
   try {
     if (file !== ":memory:") db.pragma("journal_mode = WAL");
@@ -154,7 +159,7 @@ export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO
     throw error;
   }
   db.transaction(() => {
-    seed(db, demo);
+    seed(db, demo, cost);
     seedNotices(db);
   })();
   fillMissedResults(db);

@@ -1,5 +1,7 @@
 import type Database from "better-sqlite3";
+import { normalPhone } from "./phone.js";
 import { settleResult } from "./records-store.js";
+import { makeSecrets } from "./secrets.js";
 
 type Db = Database.Database;
 
@@ -206,6 +208,49 @@ export const MIGRATIONS: readonly Migration[] = [
     up: (db) => {
       const ids = db.prepare<[], { id: number }>("SELECT id FROM results ORDER BY id").all();
       for (const { id } of ids) settleResult(db, id);
+    },
+  },
+  {
+    // The old counts were per phone and per address; they start over as per-pair ones.
+    name: "log-in guard per phone and address",
+    up: `
+DROP TABLE attempt_failures;
+CREATE TABLE guard_counts (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+-- Addresses an account has logged in from, which its count from other addresses never holds back.
+CREATE TABLE guard_known (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
+CREATE INDEX guard_counts_by_age ON guard_counts (last_at);
+CREATE INDEX guard_known_by_age ON guard_known (seen_at);`,
+  },
+  {
+    // A number stored with a trunk 0 or the country code takes the one form, unless another
+    // account already holds that form: those stay as they are for the operator to settle.
+    name: "one form per phone",
+    up: (db) => {
+      const rows = db.prepare<[], { id: number; phone: string }>("SELECT id, phone FROM users");
+      const move = db.prepare<[string, number, string]>(
+        "UPDATE users SET phone = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE phone = ?)",
+      );
+      for (const { id, phone } of rows.all()) {
+        const normal = normalPhone(phone);
+        if (normal !== phone) move.run(normal, id, normal);
+      }
+    },
+  },
+  {
+    // The one gateway key every order used to carry was handed to every user.
+    name: "secrets per database",
+    up: (db) => {
+      makeSecrets(db, ["gateway_secret", "draw_secret"]);
+      db.prepare("DELETE FROM settings WHERE key = 'gateway_key'").run();
     },
   },
   {

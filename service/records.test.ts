@@ -153,7 +153,7 @@ describe("winnings on a declared result", () => {
 
   it("settles a result the moment the results store declares it", async () => {
     const today = localDateTime().slice(0, 10);
-    const number = bidNumberOf(drawNumber(Number(OPEN_MARKET), today)) ?? 0;
+    const number = bidNumberOf(drawNumber(server.app.db, Number(OPEN_MARKET), today)) ?? 0;
     await bid(demo, { main_jantri: [cell(number, 3)] });
     const before = Number(await balanceOf(server.app, demo));
     declareDueResults(server.app.db, { date: today, time: "23:59" });
@@ -166,8 +166,8 @@ describe("winnings on a declared result", () => {
     try {
       // Morning Star: open 09:00 to 11:30, result at 12:00.
       const today = localDateTime().slice(0, 10);
-      const number = bidNumberOf(drawNumber(Number(OTHER_MARKET), today)) ?? 0;
       const before = testServer({ dbFile });
+      const number = bidNumberOf(drawNumber(before.app.db, Number(OTHER_MARKET), today)) ?? 0;
       const player = await login(before.app);
       const placed = await call(before.app, "game/add_bid", {
         ...player,

@@ -1,7 +1,9 @@
+import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
 import { isoDate } from "./clock.js";
 import { perDatabase } from "./prepared.js";
 import { settleResult } from "./records-store.js";
+import { secretOf } from "./secrets.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
@@ -38,14 +40,15 @@ export function daysBefore(day: string, days: number): string {
   return isoDate(new Date(y, m - 1, d - days, 12));
 }
 
-/** Stable per market and day, so a re-seeded database shows the same history. */
-export function drawNumber(gameId: number, day: string): string {
-  let hash = 2166136261 ^ gameId;
-  for (const char of day) {
-    hash ^= char.charCodeAt(0);
-    hash = Math.imul(hash, 16777619);
-  }
-  return String((hash >>> 0) % 100).padStart(2, "0");
+/**
+ * Stable per market and day, and keyed on the database's own secret: a public formula would let
+ * anyone compute tomorrow's numbers.
+ */
+export function drawNumber(db: Db, gameId: number, day: string): string {
+  const digest = createHmac("sha256", secretOf(db, "draw_secret"))
+    .update(`${gameId}|${day}`)
+    .digest();
+  return String(digest.readUInt32BE(0) % 100).padStart(2, "0");
 }
 
 const listeners = new Set<ResultListener>();
@@ -96,7 +99,7 @@ function storeResult(db: Db, market: DueMarket, day: string): DeclaredResult | u
   const row = declaring(db).insert.get(
     market.id,
     day,
-    drawNumber(market.id, day),
+    drawNumber(db, market.id, day),
     `${day} ${market.result_time}:00`,
   );
   if (row) settleResult(db, row.id);

@@ -42,8 +42,8 @@ async function onDay<T>(
 }
 
 /** 00 is sent as 100. */
-const winningCell = () => ({
-  number: Number(drawNumber(OPEN_MARKET, DAY)) || 100,
+const winningCell = (db: Database.Database) => ({
+  number: Number(drawNumber(db, OPEN_MARKET, DAY)) || 100,
   amount: STAKE,
   isFocused: false,
 });
@@ -54,7 +54,7 @@ const placeWinningBid = (app: ReturnType<typeof testServer>["app"], session: Ses
     game_id: String(OPEN_MARKET),
     total_amount: STAKE,
     Jantri_type: "Open",
-    main_jantri: [winningCell()],
+    main_jantri: [winningCell(app.db)],
     dhai_jantri: [],
     harup_jantri: [],
   });
@@ -117,10 +117,10 @@ describe("a result stored while the service was down", () => {
     db.prepare(
       `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
        VALUES ('g', 1, ?, 'Open', 'main', ?, ?, ?)`,
-    ).run(OPEN_MARKET, winningCell().number, STAKE, `${DAY} 10:00:00`);
+    ).run(OPEN_MARKET, 42, STAKE, `${DAY} 10:00:00`);
     db.prepare(
       "INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)",
-    ).run(OPEN_MARKET, DAY, drawNumber(OPEN_MARKET, DAY), `${DAY} 23:59:00`);
+    ).run(OPEN_MARKET, DAY, "42", `${DAY} 23:59:00`);
     db.close();
 
     const paid = {

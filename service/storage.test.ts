@@ -88,7 +88,7 @@ describe("schema versions", () => {
       balance: 777,
     });
     // Every table the service writes is there, and the markets were seeded beside the old user.
-    for (const table of ["sessions", "results", "winnings", "wallet_history", "attempt_failures"]) {
+    for (const table of ["sessions", "results", "winnings", "wallet_history", "guard_counts"]) {
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = ?").get(table)).toBeTruthy();
     }
     expect(db.prepare("SELECT COUNT(*) AS n FROM markets").get()).toEqual({ n: 6 });
@@ -144,16 +144,15 @@ describe("failed attempts", () => {
   it("are dropped once they can no longer refuse anything", () => {
     const server = testServer();
     try {
-      const rows = () =>
-        server.app.db.prepare("SELECT key FROM attempt_failures ORDER BY key").all();
+      const rows = () => server.app.db.prepare("SELECT key FROM guard_counts ORDER BY key").all();
       for (const phone of ["9000000001", "9000000002"]) {
         server.app.attempts.admit({ account: phone, address: "10.0.0.1" });
       }
-      expect(rows()).toHaveLength(3);
-      // The longest refusal is an hour.
-      server.advance(60 * 60_000 + 1);
+      expect(rows()).toHaveLength(4);
+      // A count is kept for a day after its last failure.
+      server.advance(24 * 60 * 60_000 + 1);
       server.app.attempts.admit({ account: "9000000003", address: "10.0.0.2" });
-      expect(rows()).toEqual([{ key: "account:9000000003" }, { key: "address:10.0.0.2" }]);
+      expect(rows()).toEqual([{ key: "account:9000000003" }, { key: "pair:9000000003|10.0.0.2" }]);
     } finally {
       void server.app.close();
     }

@@ -58,7 +58,6 @@ export function createWalletStore(db: Db) {
   db.transaction(() => {
     const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
     put.run("payment_option", "online");
-    put.run("gateway_key", randomBytes(16).toString("hex"));
     db.prepare("UPDATE settings SET value = ? WHERE key = 'upi_image' AND value = ''").run(
       UPI_IMAGE_PATH,
     );

@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { isoDate } from "./clock.js";
 import { operatorCommand } from "./operator.js";
+import { orderCredentials } from "./routes/gateway.js";
 import { PENDING_DEPOSITS_MAX } from "./routes/wallet.js";
 import { buildServer } from "./server.js";
-import { balanceOf, call, DEMO, login, type Session } from "./test-support.js";
+import { balanceOf, call, DEMO, login, type Session, TEST_PASSWORD_COST } from "./test-support.js";
 
 type Row = Record<string, string>;
 
@@ -19,7 +21,12 @@ let session: Session;
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), "wallet-test-"));
   dbFile = path.join(dir, "service.sqlite");
-  app = buildServer({ dbFile, staticDir: "/nonexistent/app-build", clock: () => "10:00" });
+  app = buildServer({
+    dbFile,
+    staticDir: "/nonexistent/app-build",
+    clock: () => "10:00",
+    passwordCost: TEST_PASSWORD_COST,
+  });
   session = await login(app);
 });
 afterEach(async () => {
@@ -36,12 +43,15 @@ async function order(amount: string) {
   return answer.data as Record<string, string | number>;
 }
 
+/** dd-MM-yyyy, as the app sends it. */
+const today = () => isoDate(new Date()).split("-").reverse().join("-");
+
 async function orderStatus(key: string, txn: string) {
   const res = await app.inject({
     method: "POST",
     url: "/gateway/api/check_order_status",
     headers: { "content-type": "application/json" },
-    payload: JSON.stringify({ key, client_txn_id: txn, txn_date: "01-02-2026" }),
+    payload: JSON.stringify({ key, client_txn_id: txn, txn_date: today() }),
   });
   return res.json<{ status: boolean; data?: { status: string } }>();
 }
@@ -51,7 +61,7 @@ const finish = (txn: string, outcome: string) =>
     method: "POST",
     url: `/gateway/pay/${txn}/finish`,
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: `method=UPI&outcome=${outcome}`,
+    payload: `t=${orderCredentials(app.db, txn).page}&method=UPI&outcome=${outcome}`,
   });
 
 const withdraw = (amount: string, extra: Partial<Row> = {}) =>
@@ -91,7 +101,9 @@ describe("gateway orders", () => {
     const created = await order("700");
     const key = String(created.key);
     const txn = String(created.txn_id);
-    expect(String(created.payment_url)).toMatch(new RegExp(`^http://[^/]+/gateway/pay/${txn}$`));
+    expect(String(created.payment_url)).toMatch(
+      new RegExp(`^http://[^/]+/gateway/pay/${txn}\\?t=[\\w-]{32}$`),
+    );
     expect((await orderStatus(key, txn)).data?.status).toBe("pending");
 
     await Promise.all([finish(txn, "success"), finish(txn, "success"), finish(txn, "Failure")]);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
-import { hashPasswordAsync, needsRehash, UNUSABLE_HASH, verifyPassword } from "../password.js";
+import { hashPasswordAsync, needsRehash, unusableHash, verifyPassword } from "../password.js";
+import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 
@@ -83,17 +84,24 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
   });
 
   apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }, request) => {
-    const phone = username.trim();
+    const phone = normalPhone(username);
     const attempt = app.attempts.admit({ account: phone, address: request.ip });
     if (!attempt.ok) return refuse(attempt.message);
     const user = users.byPhone(phone);
-    const matches = await verifyPassword(password, user?.password_hash ?? UNUSABLE_HASH);
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? unusableHash(app.passwordCost),
+    );
     if (!user || !matches) return refuse("Invalid phone number or password");
     attempt.succeeded();
 
-    if (needsRehash(user.password_hash)) {
+    if (needsRehash(user.password_hash, app.passwordCost)) {
       // Only if no password change landed while this one was being hashed.
-      users.replacePasswordHash(user.id, user.password_hash, await hashPasswordAsync(password));
+      users.replacePasswordHash(
+        user.id,
+        user.password_hash,
+        await hashPasswordAsync(password, app.passwordCost),
+      );
     }
     // A fresh token replaces the old one, which signs out any other device.
     const token = signIn(user.id, fcmToken);

@@ -5,6 +5,7 @@ import { localDateTime } from "../clock.js";
 import { type Db, settingsReader } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
+import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
@@ -59,24 +60,35 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
   apiRoute(app, "Login/register", registerBody, async (body, request) => {
     const problem = registrationProblem(body);
     if (problem) return refuse(problem);
-    // Refusals say whether a phone or a code exists, so they are throttled like log-ins.
-    const attempt = app.attempts.admit({ account: `register:${body.phone}`, address: request.ip });
-    if (!attempt.ok) return refuse(attempt.message);
+    const phone = normalPhone(body.phone);
+    // Every account made, and every phone found taken, counts against the address.
+    const signup = app.attempts.signup(request.ip);
+    if (!signup.ok) return refuse(signup.message);
+    // A mistyped referral code counts against this phone from this address only.
+    const attempt = app.attempts.admit({ account: `register:${phone}`, address: request.ip });
+    if (!attempt.ok) {
+      signup.release();
+      return refuse(attempt.message);
+    }
     const code = body.refrelcode.trim();
     const referrer = code === "" ? undefined : users.byReferralCode(code);
-    if (code !== "" && !referrer) return refuse("Referral code not found");
-    if (users.byPhone(body.phone)) return refuse("This phone number is already registered");
+    if (code !== "" && !referrer) {
+      signup.release();
+      return refuse("Referral code not found");
+    }
+    attempt.succeeded();
+    if (users.byPhone(phone)) return refuse("This phone number is already registered");
 
-    const passwordHash = await hashPasswordAsync(body.password);
+    const passwordHash = await hashPasswordAsync(body.password, app.passwordCost);
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
     const created = db.transaction((): number | "taken" => {
-      if (users.byPhone(body.phone)) return "taken";
+      if (users.byPhone(phone)) return "taken";
       let referralCode = newReferralCode();
       while (users.byReferralCode(referralCode)) referralCode = newReferralCode();
       return users.insert({
         name: body.name.trim(),
         email: body.email.trim(),
-        phone: body.phone,
+        phone,
         password_hash: passwordHash,
         referral_code: referralCode,
         reffered_by: referrer?.referral_code ?? "",
@@ -86,7 +98,8 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       });
     })();
     if (created === "taken") return refuse("This phone number is already registered");
-    attempt.succeeded();
+    // The new owner signed in from here, so its log-ins from here are its own.
+    app.attempts.trust({ account: phone, address: request.ip });
     const token = app.startSession(created);
     const user = users.byId(created);
     if (!user) return refuse("Something went wrong, please try again");
@@ -120,7 +133,7 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       }
       attempt.succeeded();
       if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
-      const hash = await hashPasswordAsync(body.newpassword);
+      const hash = await hashPasswordAsync(body.newpassword, app.passwordCost);
       if (!users.replacePasswordHash(user.id, user.password_hash, hash)) {
         return refuse("The password was changed meanwhile, please try again");
       }

@@ -11,7 +11,7 @@ import {
   UPI_IMAGE_PATH,
   type WalletStore,
 } from "../wallet-store.js";
-import { gatewayRoutes } from "./gateway.js";
+import { gatewayRoutes, orderCredentials, paymentPageUrl } from "./gateway.js";
 import { ifscRoutes } from "./ifsc.js";
 
 const sessionBody = z.object(sessionShape);
@@ -169,8 +169,8 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     const origin = originOf(request);
     return ok("Order created", {
       order_id: order.id,
-      key: store.setting("gateway_key", ""),
-      payment_url: `${origin}/gateway/pay/${order.txn_id}`,
+      key: orderCredentials(db, order.txn_id).key,
+      payment_url: paymentPageUrl(db, origin, order.txn_id),
       upi_id_hash: "",
       bhim_link: "",
       phonepe_link: "",

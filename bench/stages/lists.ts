@@ -1,20 +1,15 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
-import {
-  backArrow,
-  logIn,
-  newPhonePage,
-  phoneField,
-  type Service,
-  startService,
-  visibleText,
-} from "../e2e/harness";
-import { listPages } from "../e2e/list-pages";
-import { LIST_MARKET, seedLists } from "../e2e/list-seed";
-import { heapAfterGc, kib } from "./heap";
-import { percentile } from "./load";
-import { type Part, type Row, round } from "./table";
+import { newPhonePage } from "../../e2e/browser";
+import { listPages } from "../../e2e/list-pages";
+import { LIST_MARKET, seedLists } from "../../e2e/list-seed";
+import { logIn, phoneField } from "../../e2e/pages/account";
+import { backArrow, visibleText } from "../../e2e/pages/shell";
+import { type Service, startService } from "../../e2e/service";
+import { heapAfterGc, kib } from "../heap";
+import { percentile } from "../load";
+import { type Stage, THROTTLE } from "../stage";
+import { type Row, round } from "../table";
 
-const THROTTLE = 4;
 export const LIST_SIZES = [100, 1000, 10_000] as const;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 50;
@@ -240,13 +235,7 @@ export async function listStage(
 const count = (rows: number) => rows.toLocaleString("en-US");
 
 /** The list stage as rows of the bench's table. */
-export async function listRows(
-  browser: Browser,
-  staticDir: string,
-  bare: Service,
-  part: Part,
-): Promise<Row[]> {
-  const stage = await part("V long lists", () => listStage(browser, staticDir, bare));
+function listRows(stage: ListStage | null): Row[] {
   const small = LIST_SIZES[0];
   const large = LIST_SIZES[LIST_SIZES.length - 1];
   const rows: Row[] = [];
@@ -310,3 +299,10 @@ export async function listRows(
   );
   return rows;
 }
+
+export const listsStage: Stage<ListStage> = {
+  name: "V long lists",
+  run: (bench) => listStage(bench.browser, bench.appBuild, bench.bare),
+  rows: listRows,
+  saveAs: "lists",
+};

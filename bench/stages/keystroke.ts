@@ -1,17 +1,12 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import {
-  logIn,
-  newPhonePage,
-  openGames,
-  openMarket,
-  phoneField,
-  type Service,
-  waitForJantriCells,
-} from "../e2e/harness";
-import { percentile } from "./load";
-import { type Part, type Row, round } from "./table";
+import { newPhonePage } from "../../e2e/browser";
+import { logIn, phoneField } from "../../e2e/pages/account";
+import { openGames, openMarket, waitForJantriCells } from "../../e2e/pages/betting";
+import type { Service } from "../../e2e/service";
+import { percentile } from "../load";
+import { type Stage, THROTTLE } from "../stage";
+import { type Row, round } from "../table";
 
-const THROTTLE = 4;
 const RUNS = 3;
 const BLOCK = 12;
 /** Blocks per page and run: 48 of the board's 50 odd main cells. */
@@ -162,15 +157,7 @@ export async function keystrokeRuns(
 }
 
 /** The keystroke's figures as rows of the bench's table: all runs pooled, and the worst run. */
-export async function keystrokeRows(
-  browser: Browser,
-  app: Service,
-  bare: Service,
-  part: Part,
-): Promise<Row[]> {
-  const figures = await part("K Jantri keystroke, interleaved", () =>
-    keystrokeRuns(browser, app, bare),
-  );
+function keystrokeRows(figures: KeystrokeFigures | null): Row[] {
   const pooled = (pick: (run: KeystrokeRun) => number[]) =>
     figures ? figures.runs.flatMap(pick) : [];
   const row = (measure: string, p: number): Row => ({
@@ -205,3 +192,10 @@ export async function keystrokeRows(
     },
   ];
 }
+
+export const keystrokeStage: Stage<KeystrokeFigures> = {
+  name: "K Jantri keystroke, interleaved",
+  run: (bench) => keystrokeRuns(bench.browser, bench.app, bench.bare),
+  rows: keystrokeRows,
+  saveAs: "keystrokeMs",
+};
