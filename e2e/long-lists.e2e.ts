@@ -22,18 +22,20 @@ describe("the wallet's long history", () => {
     expect(await list.locator("li").count()).toBeLessThan(40);
 
     // The page, not the list, is what scrolls: the balance card leaves the screen with it.
-    const scroller = page
-      .locator("div", { has: list })
-      .filter({ hasText: "PREMIUM WALLET" })
-      .last();
-    await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    const scrollPage = (to: "top" | "end") =>
+      list.evaluate((element, end) => {
+        let box = element.parentElement;
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        box?.scrollTo(0, end ? box.scrollHeight : 0);
+      }, to === "end");
+    await scrollPage("end");
     await expect.poll(() => tile(ROWS).count()).toBe(1);
     expect(await page.getByText("PREMIUM WALLET").boundingBox()).toSatisfy(
       (box: { y: number; height: number } | null) => box !== null && box.y + box.height < 0,
     );
 
     // Back at the top, a pull past the threshold asks for the history again.
-    await scroller.evaluate((box) => box.scrollTo(0, 0));
+    await scrollPage("top");
     const asked = histories.count();
     const card = await page.getByText("Total Balance").boundingBox();
     if (!card) throw new Error("no balance card");
