@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Loading } from "./Loading";
 import styles from "./Screen.module.css";
 
@@ -57,6 +57,7 @@ export function PageContent({
   empty = null,
   label,
   focusable = false,
+  ref,
   children,
 }: {
   className?: string;
@@ -66,12 +67,14 @@ export function PageContent({
   label?: string;
   /** A list without controls takes the focus itself, so the keyboard can scroll it. */
   focusable?: boolean;
+  /** The scroll container, for a list that draws only the rows near the viewport. */
+  ref?: Ref<HTMLElement>;
   children?: ReactNode;
 }) {
   let shown: ReactNode = children;
   if (isEmpty) shown = loading ? null : empty;
   return (
-    <main className={className} aria-label={label} tabIndex={focusable ? 0 : undefined}>
+    <main ref={ref} className={className} aria-label={label} tabIndex={focusable ? 0 : undefined}>
       {shown}
     </main>
   );

@@ -6,3 +6,4 @@ export { type HeaderLook, PageHeader, type PageHeaderProps } from "./PageHeader"
 export { type Pull, PullContent } from "./PullContent";
 export { PullIndicator, pulledContent } from "./PullIndicator";
 export { PageContent, ScreenFrame } from "./Screen";
+export { VirtualList, type VirtualListProps } from "./VirtualList";

@@ -1,9 +1,9 @@
 import { CalendarDays, History } from "lucide-react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
+import { GlassCard, PageContent, PageHeader, ScreenFrame, VirtualList } from "../../common/ui";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./ResultHistory.module.css";
 import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
@@ -14,6 +14,7 @@ export function ResultHistory({ gameId }: { gameId: string }) {
   const state = useBlocState(bloc);
   // A refused answer keeps the list the last one brought.
   const results = useKeptAnswer(bloc)?.data ?? [];
+  const [body, setBody] = useState<HTMLElement | null>(null);
   const loading = state.tag === "LoginLoading";
 
   useEffect(() => {
@@ -25,6 +26,7 @@ export function ResultHistory({ gameId }: { gameId: string }) {
       <PageHeader look="barLight" title="Result History" />
       {/* The cards hold no control, so the list itself takes the focus for keyboard scrolling. */}
       <PageContent
+        ref={setBody}
         className={styles.body}
         label="Results"
         focusable
@@ -37,13 +39,13 @@ export function ResultHistory({ gameId }: { gameId: string }) {
           </div>
         }
       >
-        <div className={styles.list}>
-          {results.map((record, index) => (
-            // The list is replaced whole on every answer.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <ResultCard key={index} record={record} />
-          ))}
-        </div>
+        <VirtualList
+          items={results}
+          estimate={107}
+          scroller={body}
+          className={styles.list}
+          row={(record) => <ResultCard record={record} />}
+        />
       </PageContent>
     </ScreenFrame>
   );

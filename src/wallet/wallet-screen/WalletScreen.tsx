@@ -1,12 +1,11 @@
 import { ArrowDownLeft, ArrowUpRight, Download, History, Nfc, Plus } from "lucide-react";
-import { type ReactNode, useCallback, useEffect } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullContent } from "../../common/ui/PullContent";
-import { ScreenFrame } from "../../common/ui/Screen";
+import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { getDetal, gethistory, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
@@ -49,6 +48,16 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   }, [navigator, paymentOption, bloc]);
 
   const pull = usePullToRefresh<HTMLDivElement>(() => bloc.add(new getDetal()), loading);
+  // The page scrolls as one piece, the list's rows with it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pullRef = pull.ref;
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      pullRef(element);
+      setScroller(element);
+    },
+    [pullRef],
+  );
 
   const withdraw = useCallback(async () => {
     await navigator.push("/withdraw");
@@ -64,52 +73,58 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
     );
   } else if (records.length > 0) {
     list = (
-      <ul className={styles.tiles} aria-label="Recent Transactions">
-        {records.map((record, index) => (
-          // Records carry no guaranteed unique key; the list is replaced whole on every answer.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <TransactionTile key={index} record={record} />
-        ))}
-      </ul>
+      <VirtualList
+        as="ul"
+        items={records}
+        estimate={80}
+        scroller={scroller}
+        className={styles.tiles}
+        label="Recent Transactions"
+        row={(record) => <TransactionTile record={record} />}
+      />
     );
   } else {
     list = <div className={styles.empty}>{Commons.empty_data()}</div>;
   }
 
   return (
-    <ScreenFrame className={styles.page} loading={loading}>
-      <PullContent pull={pull} className={styles.scroller}>
-        <section className={styles.card} aria-label="Total Balance">
-          <div className={styles.cardHead}>
-            <span className={styles.caption}>PREMIUM WALLET</span>
-            <Nfc size={26} aria-hidden />
+    <div className={styles.page}>
+      <div className={styles.scroller} ref={scrollerRef}>
+        <PullIndicator state={pull.state} />
+        <div style={pulledContent(pull.state)}>
+          <section className={styles.card} aria-label="Total Balance">
+            <div className={styles.cardHead}>
+              <span className={styles.caption}>PREMIUM WALLET</span>
+              <Nfc size={26} aria-hidden />
+            </div>
+            <span className={styles.label}>Total Balance</span>
+            <span className={styles.balance} data-testid="wallet-balance">
+              {`₹ ${balance === "" ? "0" : balance}`}
+            </span>
+          </section>
+          <div className={styles.actions}>
+            <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
+              <Plus size={20} aria-hidden />
+              Add Money
+            </button>
+            <button
+              type="button"
+              className={`${styles.action} ${styles.withdraw}`}
+              onClick={withdraw}
+            >
+              <Download size={20} aria-hidden />
+              Withdraw
+            </button>
           </div>
-          <span className={styles.label}>Total Balance</span>
-          <span className={styles.balance} data-testid="wallet-balance">
-            {`₹ ${balance === "" ? "0" : balance}`}
-          </span>
-        </section>
-        <div className={styles.actions}>
-          <button type="button" className={`${styles.action} ${styles.add}`} onClick={addMoney}>
-            <Plus size={20} aria-hidden />
-            Add Money
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.withdraw}`}
-            onClick={withdraw}
-          >
-            <Download size={20} aria-hidden />
-            Withdraw
-          </button>
+          <h2 className={styles.header}>
+            <History size={20} aria-hidden />
+            Recent Transactions
+          </h2>
+          {list}
         </div>
-        <h2 className={styles.header}>
-          <History size={20} aria-hidden />
-          Recent Transactions
-        </h2>
-        {list}
-      </PullContent>
-    </ScreenFrame>
+      </div>
+      {loading && Commons.showLoading()}
+    </div>
   );
 }
 
