@@ -213,7 +213,7 @@ describe("Jantri from the keyboard", () => {
         ),
       );
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
-      "Amount for 2",
+      "Andar amount for 2",
     );
     await cells.nth(119).focus();
     await page.keyboard.type("9");
