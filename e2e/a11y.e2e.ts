@@ -18,9 +18,17 @@ import {
   waitForJantriCells,
 } from "./harness";
 import { openMenuTile } from "./records-road";
+import { seedEveryKind } from "./seed";
 import { button, openWallet } from "./wallet-road";
 
-const { start } = browserPerFile();
+const { start: startEmpty } = browserPerFile();
+
+/** A service whose lists hold a record of every kind the screens tell apart. */
+async function start(...options: Parameters<typeof startEmpty>) {
+  const road = await startEmpty(...options);
+  seedEveryKind(road.service);
+  return road;
+}
 
 interface Figure {
   screen: string;
@@ -72,6 +80,13 @@ async function audit(page: Page, screen: string): Promise<void> {
 }
 
 describe("every screen", () => {
+  it("the update dialog, over the log-in page", async () => {
+    const { page } = await start({ tamblerux_version: "99" });
+    await openApp(page);
+    await page.getByRole("dialog", { name: "New Version Available!" }).waitFor({ timeout: 15_000 });
+    await audit(page, "update dialog");
+  });
+
   it("before log-in: splash, log-in, registration, forgot password", async () => {
     const { page } = await start();
     await page.goto("./");
@@ -128,6 +143,11 @@ describe("every screen", () => {
       await openMenuTile(page, tile);
       await page.waitForTimeout(1000);
       await audit(page, screen);
+      if (tile === "Refer & Earn") {
+        await page.getByRole("button", { name: /COPY$/ }).click();
+        await visibleText(page, "Code Copied!").waitFor();
+        await audit(page, "green snack bar");
+      }
       if (tile === "Change Password") {
         // Empty fields: the red snack bar, whose text must read as well as the page's.
         await page.getByRole("button", { name: "CHANGE PASSWORD", exact: true }).click();
@@ -147,6 +167,9 @@ describe("every screen", () => {
     );
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.waitForTimeout(1000);
+    await audit(page, "search results list");
     await backArrow(page).click();
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
@@ -169,10 +192,10 @@ describe("every screen", () => {
       .waitFor({ state: "detached", timeout: 15_000 });
     await audit(page, "payment page");
     await page.goBack();
-    await page
-      .getByRole("dialog", { name: "Confirm Exit" })
-      .getByRole("button", { name: "Yes" })
-      .click();
+    const exit = page.getByRole("dialog", { name: "Confirm Exit" });
+    await exit.waitFor();
+    await audit(page, "confirm exit dialog");
+    await exit.getByRole("button", { name: "Yes" }).click();
     await visibleText(page, "Recent Transactions").waitFor();
 
     await button(page, "Withdraw").click();
