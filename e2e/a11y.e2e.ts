@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { daysBefore } from "../service/results-store";
 import { browserPerFile } from "./fixture";
 import {
   backArrow,
@@ -18,7 +19,7 @@ import {
   waitForJantriCells,
 } from "./harness";
 import { openMenuTile } from "./records-road";
-import { seedEveryKind } from "./seed";
+import { LONG_BID_DATE_SHOWN, seedEveryKind } from "./seed";
 import { button, openWallet } from "./wallet-road";
 
 const { start: startEmpty } = browserPerFile();
@@ -121,12 +122,20 @@ describe("every screen", () => {
   });
 
   it("menu and the pages it opens", async () => {
-    const { page } = await start();
+    const { page, service } = await start();
     await openApp(page);
     await logIn(page);
     await tab(page, "More").click();
     await visibleText(page, "Settings & Menu").waitFor();
     await audit(page, "menu");
+    // What each list shows once its seeded records are in.
+    const shows: Record<string, string> = {
+      "my bettings list": LONG_BID_DATE_SHOWN,
+      "my winnings list": "Winning Amount",
+      "my referrals": "Asha Verma",
+      notifications: "Result declared",
+      commissions: "Reject",
+    };
     const pages: [tile: string, screen: string, pick?: string][] = [
       ["My Bettings", "game select", OPEN_MARKET],
       ["My Winnings", "game select (winnings)", OPEN_MARKET],
@@ -142,6 +151,7 @@ describe("every screen", () => {
     for (const [tile, screen, pick] of pages) {
       await openMenuTile(page, tile);
       await page.waitForTimeout(1000);
+      if (shows[screen]) await visibleText(page, shows[screen]).first().waitFor();
       await audit(page, screen);
       if (tile === "Refer & Earn") {
         await page.getByRole("button", { name: /COPY$/ }).click();
@@ -157,7 +167,9 @@ describe("every screen", () => {
       if (pick) {
         await visibleText(page, pick).click();
         await page.waitForTimeout(1000);
-        await audit(page, `${tile.toLowerCase()} list`);
+        const list = `${tile.toLowerCase()} list`;
+        if (shows[list]) await visibleText(page, shows[list]).first().waitFor();
+        await audit(page, list);
         await backArrow(page).click();
       }
       await backArrow(page).click();
@@ -167,8 +179,17 @@ describe("every screen", () => {
     );
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
+    const { result_date: day } = service.app.db
+      .prepare<[string], { result_date: string }>(
+        `SELECT max(result_date) AS result_date FROM results
+         JOIN markets ON markets.id = results.game_id WHERE markets.title = ?`,
+      )
+      .get(OPEN_MARKET) ?? { result_date: "" };
+    await page.getByLabel("Start date picker").fill(daysBefore(day, 6));
+    await page.getByLabel("End date picker").fill(day);
+    await page.getByRole("combobox", { name: "Game" }).selectOption(OPEN_MARKET);
     await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.waitForTimeout(1000);
+    await expect.poll(() => page.locator("tbody tr").count()).toBe(7);
     await audit(page, "search results list");
     await backArrow(page).click();
     await tab(page, "More").click();
@@ -182,6 +203,8 @@ describe("every screen", () => {
     await openApp(page);
     await logIn(page);
     await openWallet(page);
+    for (const chip of ["PENDING", "REJECT", "APPROVED"])
+      await visibleText(page, chip).first().waitFor();
     await audit(page, "wallet");
     await button(page, "Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill("700");

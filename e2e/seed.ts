@@ -4,6 +4,7 @@ import { DEMO_PHONE, OPEN_MARKET, type Service } from "./harness";
 
 /** The bid whose date the My Bids column must fit on one line. */
 export const LONG_BID_DATE = "2024-03-05 14:07:00";
+export const LONG_BID_DATE_SHOWN = "05 Mar 2024 02:07 PM";
 
 /**
  * A history of every kind a list tells apart, written into the service's database: approved,
