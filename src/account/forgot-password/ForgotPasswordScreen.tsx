@@ -51,11 +51,7 @@ export function ForgotPasswordScreen() {
             <p className={forgot.text} lang="hi">
               अपना भूला हुआ पासवर्ड जानने के लिए हेल्पलाइन पर संपर्क करे धन्यवाद , 24x7 Service
             </p>
-            <button
-              type="button"
-              className={`${styles.login} ${forgot.send}`}
-              onClick={() => void sendRequest()}
-            >
+            <button type="button" className={styles.login} onClick={() => void sendRequest()}>
               Send Request
             </button>
             <p className={styles.register}>
