@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: "com.luckydigits.app",
   appName: "Lucky Digits",
   webDir: "dist",
+  // The bridge's logger writes every plug-in call and answer to the console (logcat in a debug
+  // build): passwords and session tokens among them.
+  loggingBehavior: "none",
   android: {
     // Plain HTTP only where the network security config allows it (debug builds, local hosts).
     allowMixedContent: false,

@@ -12,6 +12,7 @@ import {
   logIn,
   OPEN_MARKET,
   openApp,
+  openAt,
   openGames,
   openMarket,
   tab,
@@ -174,9 +175,7 @@ describe("every screen", () => {
       }
       await backArrow(page).click();
     }
-    await page.evaluate(() =>
-      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-    );
+    await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
     const { result_date: day } = service.app.db
@@ -219,6 +218,9 @@ describe("every screen", () => {
     await exit.waitFor();
     await audit(page, "confirm exit dialog");
     await exit.getByRole("button", { name: "Yes" }).click();
+    // "Yes" closes the payment page alone; one more back reaches the wallet.
+    await visibleText(page, "Enter Amount to Add").waitFor();
+    await page.goBack();
     await visibleText(page, "Recent Transactions").waitFor();
 
     await button(page, "Withdraw").click();

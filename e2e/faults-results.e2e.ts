@@ -12,7 +12,7 @@ import {
   toLogin,
 } from "./faults";
 import { browserPerFile, type Road } from "./fixture";
-import { backArrow, tab } from "./harness";
+import { backArrow, openAt, tab } from "./harness";
 import { openMenuTile } from "./records-road";
 
 const { start } = browserPerFile();
@@ -22,9 +22,7 @@ const searchButton = (page: Page) =>
 
 /** Pushes the page; its market list may send the user to log-in before it is drawn. */
 async function pushSearch(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-  );
+  await openAt(page, "/SearchResult");
 }
 
 async function openSearch(page: Page): Promise<void> {

@@ -228,9 +228,12 @@ export async function walkFaults(road: Road, row: ScreenCase): Promise<Cell[]> {
   return cells;
 }
 
-/** Back to the home shell from anywhere: the app starts again from its stored session. */
+/**
+ * Back to the home shell from anywhere: the app starts again from its stored session, at its own
+ * address (a reload would open the page whose address the tab shows).
+ */
 export async function restart(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto("./");
   await walletChip(page).waitFor({ timeout: 15_000 });
 }
 

@@ -246,6 +246,11 @@ export async function openApp(page: Page): Promise<void> {
   await phoneField(page).waitFor({ timeout: 15_000 });
 }
 
+/** Opens the app at a page's address ("/SearchResult"): the usual start, then that page. */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto(`.${address}`);
+}
+
 export function tab(page: Page, label: "Home" | "Games" | "Wallet" | "More"): Locator {
   return page.getByRole("tab", { name: label, exact: true });
 }

@@ -8,8 +8,10 @@ import {
   appDir,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  logIn,
   loginButton,
   openApp,
+  openAt,
   passwordField,
   phoneField,
   visibleText,
@@ -74,6 +76,27 @@ describe("installable web app", () => {
 
     await context.setOffline(false);
     await expect.poll(() => visibleText(page, "You are offline").count()).toBe(0);
+  });
+
+  it("opens a page's address offline from the kept shell, with the stored session", async () => {
+    const { page, context } = await start();
+    await openApp(page);
+    await logIn(page);
+    await workerActive(page);
+
+    await context.setOffline(true);
+    await openAt(page, "/SearchResult");
+    await expect
+      .poll(
+        () =>
+          page
+            .locator("[data-route]")
+            .evaluateAll((pages) => pages.map((p) => p.getAttribute("data-route"))),
+        { timeout: 15_000 },
+      )
+      .toEqual(["/home", "/SearchResult"]);
+    await visibleText(page, "You are offline").waitFor();
+    await context.setOffline(false);
   });
 });
 

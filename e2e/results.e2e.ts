@@ -4,6 +4,7 @@ import {
   backArrow,
   logIn,
   openApp,
+  openAt,
   pause,
   phoneField,
   tab,
@@ -119,9 +120,7 @@ describe("results by market", () => {
   it("searches a market's results between two dates", async () => {
     const road = await home();
     const { page } = road;
-    await page.evaluate(() =>
-      (window as unknown as { __openSearchResult: () => void }).__openSearchResult(),
-    );
+    await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await visibleText(page, "Data not found").waitFor();
 

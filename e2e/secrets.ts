@@ -4,7 +4,7 @@ import type { BrowserContext, ConsoleMessage, Page, Request, Response } from "pl
 const SECRET_KEYS = new Set(["password", "newpassword", "token"]);
 
 /** Every value under a secret key, at any depth. */
-function secretsIn(value: unknown, into: Set<string>): void {
+export function secretsIn(value: unknown, into: Set<string>): void {
   if (Array.isArray(value)) {
     for (const item of value) secretsIn(item, into);
   } else if (value && typeof value === "object") {

@@ -165,6 +165,23 @@ describe("the built app", () => {
     }
   });
 
+  it.each([
+    ["/SearchResult", "text/html,application/xhtml+xml", 200],
+    ["/withdraw?from=share", "text/html", 200],
+    ["/SearchResult", "application/json", 404],
+    ["/storage-check.txt", "text/html", 404],
+    ["/gateway/pay", "text/html", 404],
+  ])("opening %s accepting %s answers %i", async (url, accept, code) => {
+    server = testServer({ staticDir: dist });
+    const res = await server.app.inject({ method: "GET", url, headers: { accept } });
+    expect(res.statusCode).toBe(code);
+    if (code === 200) {
+      expect(res.body).toContain("<title>app</title>");
+      expect(res.headers["content-security-policy"]).toBe(policy);
+      expect(res.headers["cache-control"]).toBe("no-cache");
+    }
+  });
+
   describe("compressed as the build left it, with the same cache headers", () => {
     const built = mkdtempSync(path.join(os.tmpdir(), "service-dist-"));
     mkdirSync(path.join(built, "assets"));

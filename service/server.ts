@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
 import { type Clock, clockFromEnv } from "./clock.js";
@@ -61,6 +62,12 @@ const NOT_BUILT =
   `The API is served under ${API_PREFIX}\n`;
 
 const isApi = (url: string): boolean => url.startsWith(API_PREFIX);
+
+/** A page of the app opened by its address ("/withdraw"): the app starts there. */
+const appPage = (request: FastifyRequest): boolean =>
+  request.method === "GET" &&
+  /^\/[A-Za-z]+(\?.*)?$/.test(request.url) &&
+  (request.headers.accept ?? "").includes("text/html");
 
 function serveApp(app: FastifyInstance, staticDir: string): void {
   if (!existsSync(path.join(staticDir, "index.html"))) {
@@ -152,6 +159,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           : "API calls must use POST";
       return reply.code(200).send(refuse(message));
     }
+    if (appPage(request) && "sendFile" in reply) return reply.sendFile("index.html");
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
   });
 

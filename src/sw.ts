@@ -9,6 +9,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
+import { appAddresses } from "./common/navigation/addresses";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -21,14 +22,21 @@ cleanupOutdatedCaches();
 
 const scopePath = new URL(self.registration.scope).pathname;
 
-// A start of the app (its address, with or without index.html) gets the kept page. Frames (the
-// gateway's page) and every other address are left to the network.
+/** The app's own addresses: its start (with or without index.html) and each page's. */
+const appPaths = new Set([
+  scopePath,
+  `${scopePath}index.html`,
+  ...appAddresses.map((address) => scopePath + address.slice(1)),
+]);
+
+// A start of the app gets the kept page. Frames (the gateway's page) and every other address
+// are left to the network.
 registerRoute(
   ({ request, url }) =>
     request.mode === "navigate" &&
     request.destination === "document" &&
     url.origin === self.location.origin &&
-    (url.pathname === scopePath || url.pathname === `${scopePath}index.html`),
+    appPaths.has(url.pathname),
   createHandlerBoundToURL("index.html"),
 );
 

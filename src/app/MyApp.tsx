@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
+import { openLinkedPage } from "../common/navigation/addresses";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { useDialogOpen } from "../common/overlay/hooks";
@@ -55,18 +56,14 @@ export function MyApp() {
     };
   }, []);
 
-  // No screen pushes "/SearchResult"; the browser-test build alone lets a test open it.
-  useEffect(() => {
-    if (import.meta.env.MODE !== "e2e") return;
-    const hook = window as { __openSearchResult?: () => void };
-    hook.__openSearchResult = () => void navigator.push("/SearchResult");
-    return () => {
-      delete hook.__openSearchResult;
-    };
-  }, [navigator]);
-
   // An open dialog takes the system back before the page stack does.
   useEffect(() => platform().backButton.attach(withOverlays(navigator.backTarget())), [navigator]);
+
+  // Opened at a page's address (a bookmark, a shared link): that page follows the usual start.
+  useEffect(
+    () => openLinkedPage(navigator, platform().backButton.openedAt?.() ?? null),
+    [navigator],
+  );
 
   return (
     <div className={styles.app} lang="en-US">

@@ -156,16 +156,37 @@ export interface SystemUi {
   setImmersive(): void;
 }
 
+/** A page as a forward opens it again: its route name and arguments. */
+export interface PageRoute {
+  readonly name: string;
+  readonly arguments?: Readonly<Record<string, unknown>>;
+}
+
+/** A page of the stack as browser history mirrors it. */
+export interface StackPage {
+  readonly key: number;
+  /** Its address in the app ("/withdraw"); null keeps the address it was opened over. */
+  readonly address: string | null;
+  /** What `reopen` takes to open it again; null for a page that can't be. */
+  readonly route: PageRoute | null;
+}
+
 /** What the back-button binding needs of the page stack. */
 export interface BackTarget {
   canPop(): boolean;
   pop(): void;
   subscribe(listener: () => void): Unsubscribe;
+  /** The pages, root first; for a back that also moves forward (browser history). */
+  pages?(): readonly StackPage[];
+  /** Pushes a page a back closed; false when nothing was pushed. */
+  reopen?(route: PageRoute): boolean;
 }
 
 export interface BackButton {
   /** The system back pops the top page; on the root page it leaves the app. */
   attach(target: BackTarget): Unsubscribe;
+  /** The in-app address the app was opened at ("/withdraw"), where addresses exist. */
+  openedAt?(): string;
 }
 
 export interface PaymentPageEvents {

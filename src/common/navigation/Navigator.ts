@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BackTarget } from "../../platform";
+import type { BackTarget, StackPage } from "../../platform";
 import type { ArgumentsOf, RouteMap } from "./RouteMap";
 
 export type RouteArguments = Record<string, unknown>;
@@ -19,6 +19,8 @@ export interface Page {
   readonly key: number;
   readonly name: string;
   readonly element: ReactNode;
+  /** How it was pushed by name; null for the page built directly. */
+  readonly route: RouteSettings | null;
 }
 
 interface Entry extends Page {
@@ -70,7 +72,7 @@ export class Navigator<M extends object = RouteMap> {
 
   /** For the one page that is built directly instead of by name. */
   pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
-    return this.placeElement(name, element, (entry) => this.entries.push(entry));
+    return this.placeElement(name, null, element, (entry) => this.entries.push(entry));
   }
 
   pushReplacement<N extends keyof M & string, T = unknown>(
@@ -134,6 +136,12 @@ export class Navigator<M extends object = RouteMap> {
       canPop: () => this.canPop(),
       pop: () => void this.maybePop(),
       subscribe: (listener) => this.subscribe(listener),
+      pages: () => this.snapshot.map(historyPage),
+      reopen: (route) => {
+        const depth = this.entries.length;
+        void this.place(route.name, route.arguments, (entry) => this.entries.push(entry));
+        return this.entries.length > depth;
+      },
     };
   }
 
@@ -154,11 +162,12 @@ export class Navigator<M extends object = RouteMap> {
       console.error(`no route named ${name}`);
       return Promise.resolve(undefined);
     }
-    return this.placeElement(name, element, insert);
+    return this.placeElement(name, { name, arguments: args }, element, insert);
   }
 
   private placeElement<T>(
     name: string,
+    route: RouteSettings | null,
     element: ReactNode,
     insert: (entry: Entry) => void,
   ): Promise<T | undefined> {
@@ -167,6 +176,7 @@ export class Navigator<M extends object = RouteMap> {
         key: this.nextKey++,
         name,
         element,
+        route,
         complete: (result) => resolve(result as T | undefined),
       });
       this.changed();
@@ -174,7 +184,17 @@ export class Navigator<M extends object = RouteMap> {
   }
 
   private changed(): void {
-    this.snapshot = this.entries.map(({ key, name, element }) => ({ key, name, element }));
+    this.snapshot = this.entries.map(({ key, name, element, route }) => ({
+      key,
+      name,
+      element,
+      route,
+    }));
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The splash keeps the address the app was opened at, so a reload during it opens the same. */
+function historyPage({ key, route }: Page): StackPage {
+  return { key, address: route && route.name !== "/" ? route.name : null, route };
 }

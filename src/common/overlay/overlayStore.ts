@@ -143,6 +143,9 @@ export function withOverlays(target: BackTarget): BackTarget {
     pop: () => {
       if (!overlayStore.back()) target.pop();
     },
+    pages: () => target.pages?.() ?? [],
+    // A forward doesn't open a page under an open dialog.
+    reopen: (route) => snapshot.dialogs.length === 0 && (target.reopen?.(route) ?? false),
     subscribe: (listener) => {
       const fromTarget = target.subscribe(listener);
       const fromOverlay = overlayStore.subscribe(listener);

@@ -23,10 +23,14 @@ type Listener = (message: PushMessage) => void;
  *
  * Android draws a notification message that arrives while the app is in the background itself;
  * what the app still receives then (data messages, while the web view lives) goes to the
- * background handler instead of the foreground listeners.
+ * background handler instead of the foreground listeners. Android has no background context of
+ * its own: the handler would run in the shell's web view, and the service it sets up would
+ * subscribe a second time beside the shell's, showing every later message twice. So it runs only
+ * while nothing in this web view listens for messages.
  */
 export class NativeMessaging implements PushMessaging {
   private active = true;
+  private foregroundListeners = 0;
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
   constructor() {
@@ -70,17 +74,25 @@ export class NativeMessaging implements PushMessaging {
   }
 
   onMessage(listener: Listener): Unsubscribe {
-    return subscription(
+    this.foregroundListeners += 1;
+    const stop = subscription(
       FirebaseMessaging.addListener("notificationReceived", (event) => {
         if (this.active) deliver(listener, toPushMessage(event.notification));
       }),
     );
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.foregroundListeners -= 1;
+      stop();
+    };
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     if (this.backgroundHandler === null) {
       void FirebaseMessaging.addListener("notificationReceived", (event) => {
-        if (this.active || !this.backgroundHandler) return;
+        if (this.active || !this.backgroundHandler || this.foregroundListeners > 0) return;
         this.backgroundHandler(toPushMessage(event.notification)).catch((error: unknown) =>
           console.error("background handler failed", error instanceof Error ? error.message : ""),
         );

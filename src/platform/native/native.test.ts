@@ -240,7 +240,7 @@ describe("NativeMessaging", () => {
     expect(toPushMessage(notification)).toEqual(message);
   });
 
-  it("sends messages to the foreground listeners while active, to the background handler otherwise", async () => {
+  it("sends messages to the foreground listeners while active; in the background, to the handler only while none listens", async () => {
     const messaging = new NativeMessaging();
     const foreground: PushMessage[] = [];
     const background: PushMessage[] = [];
@@ -252,10 +252,13 @@ describe("NativeMessaging", () => {
 
     plugin.fire("notificationReceived", { notification: { title: "A", body: "1" } });
     app.fire("appStateChange", { isActive: false });
-    plugin.fire("notificationReceived", { notification: { data: { kind: "sync" } } });
-    app.fire("appStateChange", { isActive: true });
+    // The shell's own service listens here: a second one set up by the handler would double it.
+    plugin.fire("notificationReceived", { notification: { data: { kind: "first" } } });
+    stop();
     stop();
     await flush();
+    plugin.fire("notificationReceived", { notification: { data: { kind: "sync" } } });
+    app.fire("appStateChange", { isActive: true });
     plugin.fire("notificationReceived", { notification: { title: "B", body: "2" } });
 
     expect(foreground.map((message) => message.notification?.title)).toEqual(["A"]);

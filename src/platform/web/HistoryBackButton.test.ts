@@ -1,265 +1,338 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { BackTarget } from "../ports";
-import { HistoryBackButton, type TrapHistory } from "./HistoryBackButton";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator, type UntypedRoutes } from "../../common/navigation/Navigator";
+import { HistoryBackButton, type StackHistory } from "./HistoryBackButton";
 
-/** One tab's session history; going back past the first entry leaves the app. */
-class FakeHistory implements TrapHistory {
+interface Entry {
+  state: unknown;
+  url: string;
+}
+
+/**
+ * One tab's joint session history. Going back past the first entry leaves the app; the page's
+ * own `go` is carried out a moment later, as browsers do.
+ */
+class FakeHistory implements StackHistory {
   readonly events = new EventTarget();
-  entries: unknown[] = [null];
+  entries: Entry[];
   index = 0;
   left = false;
 
-  get state(): unknown {
-    return this.entries[this.index];
+  constructor(url: string) {
+    this.entries = [{ state: null, url }];
   }
 
-  pushState(state: unknown): void {
-    this.entries.splice(this.index + 1, Infinity, state);
-    this.index += 1;
+  get state(): unknown {
+    return this.entries[this.index].state;
+  }
+
+  get url(): string {
+    return this.entries[this.index].url;
   }
 
   get length(): number {
     return this.entries.length;
   }
 
+  pushState(state: unknown, _unused: string, url?: string | URL | null): void {
+    this.entries.splice(this.index + 1, Infinity, { state, url: String(url ?? this.url) });
+    this.index += 1;
+  }
+
+  replaceState(state: unknown, _unused: string, url?: string | URL | null): void {
+    this.entries[this.index] = { state, url: String(url ?? this.url) };
+  }
+
+  go(delta: number): void {
+    queueMicrotask(() => this.traverse(delta));
+  }
+
+  /** The browser's back and forward buttons. */
   back(): void {
-    this.go(-1);
+    this.traverse(-1);
+  }
+
+  forward(): void {
+    this.traverse(1);
   }
 
   /** Like the browser, no popstate when the top document's entry stays the same. */
-  go(delta: number): void {
-    if (this.index + delta < 0) {
+  private traverse(delta: number): void {
+    const to = this.index + delta;
+    if (to < 0) {
       this.left = true;
       return;
     }
+    if (to >= this.entries.length) return;
     const before = this.state;
-    this.index += delta;
+    this.index = to;
     if (this.state !== before) {
       this.events.dispatchEvent(new PopStateEvent("popstate", { state: this.state }));
     }
   }
 
-  /** A navigation inside a frame: a new entry whose top-level state is the current one. */
+  /** A navigation inside a frame: a new entry whose top-level entry is the current one. */
   frameNavigates(): void {
-    this.entries.splice(this.index + 1, Infinity, this.state);
+    this.entries.splice(this.index + 1, Infinity, this.entries[this.index]);
     this.index += 1;
   }
-
-  /** Entries above the app's own one. */
-  get extra(): number {
-    return this.entries.length - 1;
-  }
 }
 
-class FakeStack implements BackTarget {
-  depth = 1;
-  /** A page that asks first (and is told "No") stays. */
-  refuse = false;
-  pops = 0;
-  private readonly listeners = new Set<() => void>();
-
-  canPop(): boolean {
-    return this.depth > 1;
-  }
-
-  pop(): void {
-    this.pops += 1;
-    if (this.refuse) return;
-    this.depth -= 1;
-    this.changed();
-  }
-
-  setDepth(depth: number): void {
-    this.depth = depth;
-    this.changed();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
-}
+const flush = async () => {
+  for (let n = 0; n < 10; n++) await Promise.resolve();
+};
 
 let history: FakeHistory;
-let stack: FakeStack;
+let nav: Navigator<UntypedRoutes>;
+let binding: HistoryBackButton;
+let detach: () => void;
 
-let trap: HistoryBackButton;
+const names = () => nav.pages.map((page) => page.name);
 
-function attach(): () => void {
-  trap = new HistoryBackButton(history, history.events);
-  return trap.attach(stack);
+function start(href = "https://app.test/") {
+  history = new FakeHistory(new URL(href).pathname);
+  nav = new Navigator<UntypedRoutes>((settings) =>
+    settings.name === "/nowhere" ? null : settings.name,
+  );
+  void nav.push("/");
+  binding = new HistoryBackButton(history, history.events, href);
+  detach = binding.attach(nav.backTarget());
 }
 
-beforeEach(() => {
-  history = new FakeHistory();
-  stack = new FakeStack();
-});
+/** A guard whose answer the test gives. */
+function asking(): { answer(yes: boolean): Promise<void>; asked: () => number } {
+  let asked = 0;
+  let reply: (yes: boolean) => void = () => {};
+  const key = nav.top?.key ?? 0;
+  nav.guardPop(key, () => {
+    asked += 1;
+    return new Promise<boolean>((resolve) => {
+      reply = resolve;
+    });
+  });
+  return {
+    answer: async (yes) => {
+      reply(yes);
+      await flush();
+    },
+    asked: () => asked,
+  };
+}
+
+beforeEach(() => start());
+afterEach(() => detach());
 
 describe("HistoryBackButton", () => {
-  it("leaves the app at once from the root page", () => {
-    attach();
-    expect(history.extra).toBe(0);
-    history.back();
-    expect(history.left).toBe(true);
+  it("keeps the address the app was opened at during the splash, then follows the top page", async () => {
+    start("https://app.test/SearchResult");
+    expect(binding.openedAt()).toBe("/SearchResult");
+    expect(history.url).toBe("/SearchResult");
+    void nav.pushReplacement("/home");
+    void nav.push("/SearchResult");
+    expect(history.entries.map((entry) => entry.url)).toEqual(["/home", "/SearchResult"]);
+    void nav.push("/withdraw");
+    expect(history.url).toBe("/withdraw");
+    nav.pop();
+    await flush();
+    expect(history.url).toBe("/SearchResult");
+    expect(history.index).toBe(1);
   });
 
-  it("keeps exactly one extra entry however deep the stack grows", () => {
-    attach();
-    stack.setDepth(2);
-    stack.setDepth(3);
-    stack.setDepth(4);
-    expect(history.extra).toBe(1);
+  it("names pages under the folder the app is served from", () => {
+    start("https://app.test/app/withdraw?from=share");
+    expect(binding.openedAt()).toBe("/withdraw");
+    void nav.pushReplacement("/home");
+    void nav.push("/Commission");
+    expect(history.url).toBe("/app/Commission");
   });
 
-  it("pops one page per back and leaves only from the root", () => {
-    attach();
-    stack.setDepth(3);
-
+  it("pops one page per back and leaves only from the root", async () => {
+    void nav.pushReplacement("/home");
+    void nav.push("/a");
+    void nav.push("/b");
     history.back();
-    expect(stack.depth).toBe(2);
+    await flush();
+    expect(names()).toEqual(["/home", "/a"]);
+    history.back();
+    await flush();
+    expect(names()).toEqual(["/home"]);
     expect(history.left).toBe(false);
-    expect(history.state).not.toBeNull();
-
-    history.back();
-    expect(stack.depth).toBe(1);
-    expect(history.left).toBe(false);
-
-    history.back();
-    expect(stack.depth).toBe(1);
-    expect(history.left).toBe(true);
-  });
-
-  it("leaves with one back when the app itself popped to the root and left the trap", () => {
-    attach();
-    stack.setDepth(2);
-    stack.setDepth(1);
-    expect(history.extra).toBe(1);
-
     history.back();
     expect(history.left).toBe(true);
   });
 
-  it("leaves with one back after a reload onto the last visit's trap", () => {
-    history.pushState({ pageStackTrap: true });
-    attach();
+  it.each([
+    ["the browser's back", () => history.back()],
+    ["the app's own arrow", () => nav.pop()],
+  ])("opens again, with its arguments, the page closed by %s", async (_case, close) => {
+    void nav.pushReplacement("/home");
+    void nav.push("/GameHome", { game_id: "7" });
+    const first = nav.top?.key;
+    close();
+    await flush();
+    expect(names()).toEqual(["/home"]);
+    history.forward();
+    await flush();
+    expect(names()).toEqual(["/home", "/GameHome"]);
+    expect(nav.top?.key).not.toBe(first);
+    expect(nav.top?.route?.arguments).toEqual({ game_id: "7" });
+    // The reopened page is the entry's page now: back closes it again.
+    history.back();
+    await flush();
+    expect(names()).toEqual(["/home"]);
+  });
 
+  it("doesn't open a page again once the app has started over", async () => {
+    void nav.pushReplacement("/home");
+    void nav.push("/a");
+    void nav.pushNamedAndRemoveAll("/login");
+    await flush();
+    expect(history.index).toBe(0);
+    history.forward();
+    await flush();
+    expect(names()).toEqual(["/login"]);
+    // Back where the app stands: the next back leaves.
+    expect(history.index).toBe(0);
     history.back();
     expect(history.left).toBe(true);
   });
 
-  it("does not push a second entry over a leftover one", () => {
-    attach();
-    stack.setDepth(3);
-    stack.setDepth(1);
-    stack.setDepth(2);
-    expect(history.extra).toBe(1);
-
-    history.back();
-    expect(stack.depth).toBe(1);
-    expect(history.left).toBe(false);
+  it("takes history back to the first entry when the app starts over from a deep stack", async () => {
+    void nav.pushReplacement("/home");
+    void nav.push("/a");
+    void nav.push("/b");
+    void nav.pushNamedAndRemoveAll("/login");
+    await flush();
+    expect(history.index).toBe(0);
+    expect(history.url).toBe("/login");
+    void nav.push("/register");
+    expect(history.entries.map((entry) => entry.url)).toEqual(["/login", "/register"]);
   });
 
-  it("stops popping once detached", () => {
-    const detach = attach();
-    stack.setDepth(2);
-    detach();
+  it("keeps a page whose guard says no, and asks again at the next back", async () => {
+    void nav.pushReplacement("/home");
+    void nav.push("/pay");
+    const guard = asking();
     history.back();
-    expect(stack.depth).toBe(2);
+    await flush();
+    expect(guard.asked()).toBe(1);
+    // The page still stands, at its address, with a back ahead of it.
+    expect(history.url).toBe("/pay");
+    await guard.answer(false);
+    expect(names()).toEqual(["/home", "/pay"]);
+    history.back();
+    await flush();
+    expect(guard.asked()).toBe(2);
+    await guard.answer(true);
+    expect(names()).toEqual(["/home"]);
+    expect(history.index).toBe(0);
+    history.back();
+    expect(history.left).toBe(true);
   });
 
   describe("with a frame that navigates", () => {
-    function openFrame(steps: number) {
-      attach();
-      stack.setDepth(2);
-      const before = { index: history.index, state: history.state };
-      stack.setDepth(3);
-      const frame = trap.frameHistory();
+    /** Home, add money, and the payment page (pushed directly) with its frame open. */
+    function openPayment() {
+      void nav.pushReplacement("/home");
+      void nav.push("/addmoney", { payment_option: "online" });
+      void nav.pushPage("PayWebview", null);
+      const guard = asking();
+      const frame = binding.frameHistory();
       frame.loaded();
-      for (let step = 0; step < steps; step++) {
+      const step = () => {
         history.frameNavigates();
         frame.loaded();
-      }
-      return { frame, before };
+      };
+      /** The browser's back, answered "No". */
+      const backNo = async () => {
+        const asked = guard.asked();
+        history.back();
+        await flush();
+        expect(guard.asked()).toBe(asked + 1);
+        await guard.answer(false);
+        expect(nav.top?.name).toBe("PayWebview");
+      };
+      return { frame, guard, step, backNo };
     }
 
-    it.each([0, 1, 2, 5])("one back reaches the app after %i steps", (steps) => {
-      openFrame(steps);
-      history.back();
-      expect(stack.pops).toBe(1);
-      expect(stack.depth).toBe(2);
-    });
-
-    it("reaches the app from a second frame opened after the first was released", () => {
-      const { frame } = openFrame(2);
-      stack.setDepth(2);
+    it.each<[string, ("back" | "step")[]]>([
+      ["back before the first step", ["back", "step", "step"]],
+      ["back after the first step", ["step", "back", "step"]],
+      ["back twice", ["back", "step", "back", "step"]],
+      ["back after both steps", ["step", "step", "back"]],
+      ["no back", ["step", "step"]],
+    ])("lands on the page below once the page closes (%s)", async (_case, order) => {
+      const { frame, step, backNo } = openPayment();
+      for (const move of order) {
+        if (move === "step") step();
+        else await backNo();
+      }
+      // The success dialog's callback: the payment page and add money close.
+      nav.pop();
+      nav.pop();
       frame.release();
-      stack.setDepth(3);
-      const second = trap.frameHistory();
-      second.loaded();
-      history.frameNavigates();
-      second.loaded();
-      const pops = stack.pops;
-      history.back();
-      expect(stack.pops).toBe(pops + 1);
-      stack.setDepth(2);
-      second.release();
-      history.back();
-      expect(stack.depth).toBe(1);
+      await flush();
+      expect(names()).toEqual(["/home"]);
+      expect(history.url).toBe("/home");
+      expect(history.index).toBe(0);
       history.back();
       expect(history.left).toBe(true);
     });
 
-    it("re-syncs when the frame's entry shows in the length only after its load", () => {
+    it("asks once per back over the frame's entries, and closes to add money on yes", async () => {
+      const { frame, guard, step, backNo } = openPayment();
+      step();
+      step();
+      await backNo();
+      history.back();
+      await flush();
+      await guard.answer(true);
+      frame.release();
+      await flush();
+      expect(names()).toEqual(["/home", "/addmoney"]);
+      expect(history.url).toBe("/addmoney");
+      history.back();
+      await flush();
+      expect(names()).toEqual(["/home"]);
+      history.back();
+      expect(history.left).toBe(true);
+    });
+
+    it("doesn't open the closed payment page again on forward", async () => {
+      const { frame, step } = openPayment();
+      step();
+      nav.pop();
+      frame.release();
+      await flush();
+      history.forward();
+      await flush();
+      expect(names()).toEqual(["/home", "/addmoney"]);
+      expect(history.url).toBe("/addmoney");
+    });
+
+    it("re-syncs when the frame's entry shows in the length only after its load", async () => {
       vi.useFakeTimers();
       try {
-        attach();
-        stack.setDepth(3);
-        const frame = trap.frameHistory();
-        frame.loaded();
+        const { frame, guard } = openPayment();
         frame.loaded();
         history.frameNavigates();
         vi.advanceTimersByTime(1000);
         history.back();
-        expect(stack.pops).toBe(1);
+        await flush();
+        expect(guard.asked()).toBe(1);
       } finally {
         vi.useRealTimers();
       }
     });
+  });
 
-    it("keeps taking the back while the page refuses to close", () => {
-      openFrame(2);
-      stack.refuse = true;
-      history.back();
-      history.back();
-      expect(stack.pops).toBe(2);
-      expect(history.left).toBe(false);
-    });
-
-    it.each([
-      ["the app's own arrow", false],
-      ["a back press", true],
-    ])("stands where it stood before the frame once it is released after %s", (_case, press) => {
-      const { frame, before } = openFrame(2);
-      if (press) {
-        stack.refuse = true;
-        history.back();
-        stack.refuse = false;
-      }
-      stack.setDepth(2);
-      frame.release();
-      expect({ index: history.index, state: history.state }).toEqual(before);
-
-      // The rest of the stack behaves as though the frame had never been there.
-      const pops = stack.pops;
-      history.back();
-      expect(stack.pops).toBe(pops + 1);
-      expect(stack.depth).toBe(1);
-      history.back();
-      expect(history.left).toBe(true);
-    });
+  it("stops following the stack once detached", async () => {
+    void nav.pushReplacement("/home");
+    void nav.push("/a");
+    detach();
+    history.back();
+    await flush();
+    expect(names()).toEqual(["/home", "/a"]);
+    void nav.push("/b");
+    expect(history.url).toBe("/home");
   });
 });
