@@ -1,5 +1,7 @@
-// Imports run one way: main → app → features → common → api → platform.
+// Imports run one way: main → app → features → common → api → platform. Around the app: the
+// browser tests (e2e/) drive its build against the service; the bench uses both; scripts stand alone.
 const features = "(account|betting|results|wallet|records|notifications)";
+const tests = "\\.(test|e2e)\\.tsx?$";
 
 module.exports = {
   forbidden: [
@@ -41,21 +43,72 @@ module.exports = {
       to: { path: "^src/(app/|main\\.tsx)" },
     },
     {
-      name: "service-and-app-apart",
+      name: "service-stands-alone",
+      comment: "the local service serves any client; no app, test harness, bench or script in it",
       severity: "error",
       from: { path: "^service/" },
+      to: { path: "^(src|e2e|bench|scripts)/" },
+    },
+    {
+      name: "app-stands-alone",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "^(service|e2e|bench|scripts)/" },
+    },
+    {
+      name: "browser-tests-drive-the-build",
+      comment: "e2e/ and bench/ reach the app through its build in Chromium, never its sources",
+      severity: "error",
+      from: { path: "^(e2e|bench)/" },
       to: { path: "^src/" },
     },
     {
-      name: "app-and-service-apart",
+      name: "e2e-not-from-bench",
       severity: "error",
-      from: { path: "^src/" },
-      to: { path: "^service/" },
+      from: { path: "^e2e/" },
+      to: { path: "^bench/" },
+    },
+    {
+      name: "e2e-harness-below-pages",
+      comment: "the browser, the service and its database know no page object and no test",
+      severity: "error",
+      from: { path: "^e2e/(browser|service|database)\\.ts$" },
+      to: { path: "^e2e/(?!(browser|service|database)\\.ts$)" },
+    },
+    {
+      name: "scripts-stand-alone",
+      severity: "error",
+      from: { path: "^(src|service|e2e|bench)/" },
+      to: { path: "^scripts/" },
+    },
+    {
+      name: "tests-are-leaves",
+      comment: "no code imports a test file",
+      severity: "error",
+      from: {},
+      to: { path: tests },
+    },
+    {
+      name: "test-helpers-only-in-tests",
+      comment: "the in-memory platform and the service's test server are for tests",
+      severity: "error",
+      from: {
+        pathNot: [
+          tests,
+          "^src/test-setup\\.ts$",
+          "^src/platform/memory/",
+          "^service/test-support\\.ts$",
+        ],
+      },
+      to: {
+        path: ["^src/platform/memory/", "^service/test-support\\.ts$", "^src/test-setup\\.ts$"],
+      },
     },
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "\\.test\\.tsx?$|test-setup\\.ts$" },
+    // Build output, which the bench and the browser tests write beside their sources.
+    exclude: { path: "^(e2e/dist|e2e/android-shell/dist|bench/out|dist)/" },
     tsConfig: { fileName: "tsconfig.json" },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".json"] },

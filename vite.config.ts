@@ -6,51 +6,20 @@ import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { buildPolicy } from "./src/platform/contentSecurityPolicy.js";
 import { releaseSettingProblems } from "./src/platform/releaseSettings.js";
 
-/** The hosts the Firebase web SDK talks to (token, installations, remote config). */
-const firebaseOrigins = [
-  "https://firebaseinstallations.googleapis.com",
-  "https://fcmregistrations.googleapis.com",
-  "https://firebaseremoteconfig.googleapis.com",
-];
-
-/** 'self' for a relative setting (the page's own origin), otherwise the URL's origin. */
-function originOf(url: string): string {
-  return /^[a-z][a-z\d+.-]*:/i.test(url) ? new URL(url).origin : "'self'";
-}
-
-/**
- * Fills the Content-Security-Policy meta tag of index.html from the build's settings, so any static
- * host applies it. Only the configured service, IFSC and stand-in origins may be fetched, and only
- * the gateway framed. Under `vite` (serve) the hot-reload web socket may connect too; the dev
- * server's inline refresh preamble lands ahead of the meta tag, so script stays 'self' there as well.
- */
+/** Fills the Content-Security-Policy meta tag of index.html from the build's settings, so any static host applies it. */
 function contentSecurityPolicy(): Plugin {
   let policy = "";
   return {
     name: "content-security-policy",
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
-      const setting = (name: string, fallback: string) => env[name] || fallback;
-      const connect = new Set([
-        "'self'",
-        originOf(setting("VITE_API_BASE_URL", "http://localhost:8787/dfgkjmn/api/")),
-        originOf(setting("VITE_IFSC_BASE_URL", "http://localhost:8787/ifsc/")),
-        // The payment page asks the gateway for its order's status.
-        originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/")),
-        originOf(setting("VITE_DEV_PLATFORM_URL", "http://localhost:8787/dev/")),
-      ]);
-      if (env.VITE_FIREBASE_API_KEY) for (const origin of firebaseOrigins) connect.add(origin);
-      const dev = config.command === "serve";
-      if (dev) connect.add("ws:").add("wss:");
-      policy = [
-        "script-src 'self'",
-        "object-src 'none'",
-        "base-uri 'self'",
-        `frame-src ${originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/"))}`,
-        `connect-src ${[...connect].join(" ")}`,
-      ].join("; ");
+      policy = buildPolicy(env, {
+        dev: config.command === "serve",
+        release: config.mode === "release",
+      });
     },
     transformIndexHtml: {
       order: "pre",

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_PHONE, startService } from "../e2e/harness";
+import { DEMO_PASSWORD, DEMO_PHONE, startService } from "../e2e/service";
 import { runLoad } from "./load";
 
 describe("bids and withdrawals at once on one account", () => {

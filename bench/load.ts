@@ -4,11 +4,14 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import { createWalletStore } from "../service/wallet-store";
 
 /**
  * Many bids and withdrawals at once on one account, against the local service on loopback.
  * Bids and withdrawals alternate, each with its own amount, so every accepted one can be found
- * again among the stored rows; the balance is asked for all along the way.
+ * again among the stored rows; the balance is asked for all along the way. A second stage
+ * declares deposits while the operator decides them and the withdrawals, and more bids come in;
+ * then every stored movement is added up against the balance (the ledger difference).
  */
 
 export interface LoadOptions {
@@ -35,6 +38,10 @@ export interface LoadReport {
   startBalance: number;
   endBalance: number;
   lowestBalanceSeen: number;
+  depositsApproved: number;
+  withdrawalsRejected: number;
+  /** The stored balance less what the start balance and every stored movement add up to. */
+  ledgerDifference: number;
   seconds: number;
   requestsPerSecond: number;
   p50Ms: number;
@@ -206,6 +213,64 @@ function readStored(dbFile: string, userId: number): Stored {
   }
 }
 
+interface Ledger {
+  balance: number;
+  staked: number;
+  won: number;
+  added: number;
+  withdrawn: number;
+}
+
+/** Every movement of the user's money the database holds. */
+function readLedger(dbFile: string, userId: number): Ledger {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<{ user: number }, Ledger>(
+        `SELECT (SELECT balance FROM users WHERE id = @user) AS balance,
+           (SELECT COALESCE(SUM(amount), 0) FROM bids WHERE user_id = @user) AS staked,
+           (SELECT COALESCE(SUM(amount), 0) FROM winnings WHERE user_id = @user) AS won,
+           (SELECT COALESCE(SUM(amount), 0) FROM wallet_history
+             WHERE user_id = @user AND txn_type = 'credit' AND status = 'Approved') AS added,
+           (SELECT COALESCE(SUM(amount), 0) FROM wallet_history
+             WHERE user_id = @user AND txn_type = 'debit' AND status <> 'Reject') AS withdrawn`,
+      )
+      .get({ user: userId }) as Ledger;
+  } finally {
+    db.close();
+  }
+}
+
+/** The operator at work on the same file: deposits approved, every other withdrawal rejected. */
+function decideAll(dbFile: string, userId: number): { approved: number; rejected: number } {
+  const db = new Database(dbFile, { fileMustExist: true });
+  try {
+    // The service writes at the same moment; wait for its lock as the operator command does.
+    db.pragma("busy_timeout = 5000");
+    const store = createWalletStore(db);
+    const pending = db
+      .prepare<[number], { txn_id: string; amount_type: string }>(
+        "SELECT txn_id, amount_type FROM wallet_history WHERE user_id = ? AND status = 'Pending' ORDER BY id",
+      )
+      .all(userId);
+    let approved = 0;
+    let rejected = 0;
+    pending.forEach((row, at) => {
+      const deposit = row.amount_type !== "withdrawl";
+      const decision = deposit || at % 2 === 0 ? "approve" : "reject";
+      if (!store.decide(row.txn_id, decision).ok) return;
+      if (deposit && decision === "approve") approved += 1;
+      if (!deposit && decision === "reject") rejected += 1;
+    });
+    return { approved, rejected };
+  } finally {
+    db.close();
+  }
+}
+
+const DEPOSITS = 5;
+const DEPOSIT_FROM = 100;
+
 const sortedJoin = (values: number[]) => [...values].sort((a, b) => a - b).join(",");
 
 /** Runs the load and checks what the stored rows say about it. */
@@ -306,6 +371,37 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     );
   }
 
+  // Deposits and the operator's decisions, with bids still coming in.
+  const userId = Number(session.user_id);
+  const second: Promise<unknown>[] = [];
+  for (let at = 0; at < DEPOSITS; at += 1) {
+    second.push(
+      timed("wallet/add_wallet_data", {
+        user_id: session.user_id,
+        token: session.token,
+        amount: String(DEPOSIT_FROM + at),
+      }),
+      timed("game/add_bid", bidBody(session, options.requests + at)),
+    );
+  }
+  // Once some have landed, the operator decides while the rest are still under way.
+  await Promise.race(second);
+  const early = decideAll(options.dbFile, userId);
+  await Promise.all(second);
+  const late = decideAll(options.dbFile, userId);
+  const decided = {
+    approved: early.approved + late.approved,
+    rejected: early.rejected + late.rejected,
+  };
+  const ledger = readLedger(options.dbFile, userId);
+  const ledgerDifference =
+    ledger.balance - (startBalance + ledger.won + ledger.added - ledger.staked - ledger.withdrawn);
+  if (ledgerDifference !== 0) faults.push(`the ledger is off by ${ledgerDifference}`);
+  const finalBalance = await balanceOf(options.url, session, signal);
+  if (finalBalance !== ledger.balance) {
+    faults.push(`the profile says ${finalBalance}, the database ${ledger.balance}`);
+  }
+
   return {
     requests: options.requests,
     bidsAccepted: accepted.bids.length,
@@ -316,6 +412,9 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     startBalance,
     endBalance,
     lowestBalanceSeen,
+    depositsApproved: decided.approved,
+    withdrawalsRejected: decided.rejected,
+    ledgerDifference,
     seconds,
     requestsPerSecond: latencies.length / seconds,
     p50Ms: percentile(latencies, 50),
@@ -395,6 +494,8 @@ export function describeLoad(report: LoadReport): string[] {
     `balance ${report.startBalance} -> ${report.endBalance}, lowest seen ${report.lowestBalanceSeen}`,
     `${report.requestsPerSecond.toFixed(0)} requests/s, p50 ${report.p50Ms.toFixed(1)} ms, ` +
       `p95 ${report.p95Ms.toFixed(1)} ms`,
+    `then ${report.depositsApproved} deposits approved, ${report.withdrawalsRejected} withdrawals ` +
+      `rejected; ledger difference ${report.ledgerDifference}`,
     ...report.faults.map((fault) => `FAULT: ${fault}`),
   ];
 }

@@ -16,9 +16,6 @@ export const appRow = (measure: string, app: number | null, unit: string): Row =
   unit,
 });
 
-/** Runs one named part of the bench; null when it failed. */
-export type Part = <T>(name: string, run: () => Promise<T>) => Promise<T | null>;
-
 export const round = (value: number, digits = 1): number => Number(value.toFixed(digits));
 
 interface Goal {

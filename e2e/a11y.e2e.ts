@@ -2,26 +2,29 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { daysBefore } from "../service/results-store";
+import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
+import { logIn, openApp, openAt } from "./pages/account";
 import {
-  backArrow,
   boardTab,
   closeBoard,
-  declaredDeposits,
   JANTRI_FIELDS,
-  logIn,
-  OPEN_MARKET,
-  openApp,
-  openAt,
   openGames,
   openMarket,
+  waitForJantriCells,
+} from "./pages/betting";
+import {
+  backArrow,
+  button,
+  leftPage,
+  openMenuTile,
+  settled,
   tab,
   visibleText,
-  waitForJantriCells,
-} from "./harness";
-import { openMenuTile } from "./records-road";
+} from "./pages/shell";
+import { openWallet } from "./pages/wallet";
 import { LONG_BID_DATE_SHOWN, seedEveryKind } from "./seed";
-import { button, openWallet } from "./wallet-road";
+import { OPEN_MARKET } from "./service";
 
 const { start: startEmpty } = browserPerFile();
 
@@ -56,7 +59,7 @@ const CONTROL =
 /** Axe on what is on screen, controls without an accessible name, and class names gone astray. */
 async function audit(page: Page, screen: string): Promise<void> {
   // Entrance animations fade in; axe would read the half-faded colours.
-  await page.waitForTimeout(700);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const severe = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   figures.push({
@@ -101,7 +104,7 @@ describe("every screen", () => {
     await audit(page, "register");
     await page.goBack();
     await page.getByText("Forgot Password?", { exact: false }).first().click();
-    await page.waitForTimeout(1000);
+    await leftPage(page, "/login");
     await audit(page, "forgot password");
   });
 
@@ -151,7 +154,7 @@ describe("every screen", () => {
     ];
     for (const [tile, screen, pick] of pages) {
       await openMenuTile(page, tile);
-      await page.waitForTimeout(1000);
+      await leftPage(page, "/home");
       if (shows[screen]) await visibleText(page, shows[screen]).first().waitFor();
       await audit(page, screen);
       if (tile === "Refer & Earn") {
@@ -167,7 +170,7 @@ describe("every screen", () => {
       }
       if (pick) {
         await visibleText(page, pick).click();
-        await page.waitForTimeout(1000);
+        await leftPage(page, "/gameselect");
         const list = `${tile.toLowerCase()} list`;
         if (shows[list]) await visibleText(page, shows[list]).first().waitFor();
         await audit(page, list);
@@ -193,7 +196,7 @@ describe("every screen", () => {
     await backArrow(page).click();
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
-    await page.waitForTimeout(500);
+    await page.locator('[role="dialog"], [role="alertdialog"]').waitFor();
     await audit(page, "log-out dialog");
   });
 

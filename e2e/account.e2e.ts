@@ -1,19 +1,17 @@
 import { expect, it } from "vitest";
+import { pause } from "./browser";
 import { browserPerFile } from "./fixture";
 import {
-  backArrow,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
   logIn,
   loginButton,
   openApp,
   passwordField,
-  pause,
   phoneField,
-  visibleText,
-  walletChip,
-} from "./harness";
-import { betOnJantri, openMenuTile, registerThroughForm } from "./records-road";
+  registerThroughForm,
+} from "./pages/account";
+import { betOnJantri } from "./pages/betting";
+import { backArrow, openMenuTile, visibleText, walletChip } from "./pages/shell";
+import { DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 

@@ -1,26 +1,23 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { API_PREFIX } from "../service/envelope";
+import { AFTER_WRITE_FAULTS } from "../service/faults";
+import { pause, watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";
+import { logIn, openApp } from "./pages/account";
 import {
   boardTab,
-  CLOSED_MARKET,
   continueBar,
-  DEMO_BALANCE,
   dialogContinue,
   jantriCell,
-  logIn,
   marketCard,
-  OPEN_MARKET,
-  openApp,
   openGames,
   openMarket,
-  pause,
   shownBoard,
-  visibleText,
   waitForJantriCells,
-  walletBalance,
-  watchCalls,
-} from "./harness";
+} from "./pages/betting";
+import { visibleText, walletBalance } from "./pages/shell";
+import { CLOSED_MARKET, DEMO_BALANCE, OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
 
@@ -183,4 +180,37 @@ describe("betting", () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe("about:blank");
   });
+});
+
+describe("a bid whose answer never arrives", () => {
+  it.each(AFTER_WRITE_FAULTS)(
+    "%s: every header shows the charged balance before the user can tap again",
+    async (fault) => {
+      const { page, service } = await start();
+      await openApp(page);
+      await logIn(page);
+      await openGames(page);
+      await openMarket(page);
+      await expect.poll(() => boardHeader(page).textContent()).toContain(String(DEMO_BALANCE));
+      await boardTab(page, "OPEN").click();
+      await listBoard(page, ["1234"], "20");
+
+      service.faults.set(`${API_PREFIX}game/add_bid`, fault);
+      await continueBar(page, 40).click();
+      await visibleText(page, "Something went wrong!").waitFor({ timeout: 15_000 });
+      service.faults.clear();
+
+      // The service did charge it: the header says so, and the entries are as they were.
+      const left = String(DEMO_BALANCE - 40);
+      expect(service.balance()).toBe(DEMO_BALANCE - 40);
+      expect(new Set(service.bids().map((row) => row.group_id)).size).toBe(1);
+      expect(await boardHeader(page).textContent()).toContain(left);
+      expect(await continueBar(page, 40).isVisible()).toBe(true);
+      expect(await field(page, "Number 1st").inputValue()).toBe("1234");
+
+      await page.goBack();
+      await expect.poll(() => boardTab(page, "JANTARY").count()).toBe(0);
+      await expect.poll(() => walletBalance(page)).toBe(left);
+    },
+  );
 });

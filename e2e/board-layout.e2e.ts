@@ -1,15 +1,14 @@
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
+import { logIn, openApp } from "./pages/account";
 import {
   continueBar,
   jantriCell,
-  logIn,
-  openApp,
   openGames,
   openMarket,
   waitForJantriCells,
-} from "./harness";
+} from "./pages/betting";
 
 const { start } = browserPerFile();
 

@@ -2,9 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { API, expectRow, patternA, patternC, quiet, type ScreenCase } from "./faults";
 import { browserPerFile } from "./fixture";
-import { DEMO_PASSWORD, DEMO_PHONE, loginButton, passwordField, phoneField } from "./harness";
-import { openMenuTile } from "./records-road";
-import { button } from "./wallet-road";
+import { loginButton, passwordField, phoneField } from "./pages/account";
+import { button, openMenuTile } from "./pages/shell";
+import { DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 

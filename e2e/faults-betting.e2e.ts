@@ -10,9 +10,9 @@ import {
   openGames,
   openMarket,
   shownBoard,
-  tab,
   waitForJantriCells,
-} from "./harness";
+} from "./pages/betting";
+import { tab } from "./pages/shell";
 
 const { start } = browserPerFile();
 

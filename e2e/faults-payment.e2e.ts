@@ -1,4 +1,5 @@
 import { describe, it } from "vitest";
+import { declaredDeposits } from "./database";
 import {
   API,
   coveredRefresh,
@@ -9,8 +10,8 @@ import {
   type ScreenCase,
 } from "./faults";
 import { browserPerFile } from "./fixture";
-import { declaredDeposits, visibleText } from "./harness";
-import { proceed } from "./wallet-road";
+import { visibleText } from "./pages/shell";
+import { proceed } from "./pages/wallet";
 
 const { start } = browserPerFile();
 

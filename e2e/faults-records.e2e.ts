@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { API, expectRow, patternA, type ScreenCase } from "./faults";
 import { browserPerFile } from "./fixture";
-import { backArrow, OPEN_MARKET, visibleText } from "./harness";
-import { openMenuTile } from "./records-road";
+import { backArrow, openMenuTile, visibleText } from "./pages/shell";
+import { OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
 

@@ -12,8 +12,8 @@ import {
   toLogin,
 } from "./faults";
 import { browserPerFile, type Road } from "./fixture";
-import { backArrow, openAt, tab } from "./harness";
-import { openMenuTile } from "./records-road";
+import { openAt } from "./pages/account";
+import { backArrow, openMenuTile, tab } from "./pages/shell";
 
 const { start } = browserPerFile();
 

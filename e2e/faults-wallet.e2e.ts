@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
+import { declaredDeposits } from "./database";
 import {
   API,
   coveredRefresh,
@@ -10,8 +11,8 @@ import {
   type ScreenCase,
 } from "./faults";
 import { browserPerFile } from "./fixture";
-import { declaredDeposits, tab, visibleText } from "./harness";
-import { button, openWallet, proceed } from "./wallet-road";
+import { button, tab, visibleText } from "./pages/shell";
+import { openWallet, proceed } from "./pages/wallet";
 
 const { start } = browserPerFile();
 

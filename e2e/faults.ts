@@ -3,8 +3,10 @@ import { expect } from "vitest";
 import { API_PREFIX, SESSION_EXPIRED } from "../service/envelope";
 import { FAULTS, type Fault } from "../service/faults";
 import { type Road, trackApi } from "./fixture";
-import { logIn, openApp, phoneField, type ServiceOptions, walletChip } from "./harness";
+import { logIn, openApp, phoneField } from "./pages/account";
+import { walletChip } from "./pages/shell";
 import { openedStore } from "./secrets";
+import type { ServiceOptions } from "./service";
 
 export const API = API_PREFIX;
 export const NO_ANSWER = "Something went wrong!";

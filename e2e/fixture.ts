@@ -1,16 +1,9 @@
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
 import { API_PREFIX } from "../service/envelope";
-import {
-  launchBrowser,
-  newPhonePage,
-  type PhonePage,
-  pause,
-  type Service,
-  type ServiceOptions,
-  startService,
-} from "./harness";
+import { launchBrowser, newPhonePage, type PhonePage, pause } from "./browser";
 import { type SecretsWatch, watchSecrets } from "./secrets";
+import { type Service, type ServiceOptions, startService } from "./service";
 
 export interface Road extends PhonePage {
   service: Service;

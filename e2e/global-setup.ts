@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { appDir } from "./harness";
+import { appDir } from "./service";
 
 export default function setup(): void {
   if (!existsSync(`${appDir}/index.html`)) {

@@ -4,18 +4,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import {
-  appDir,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  logIn,
-  loginButton,
-  openApp,
-  openAt,
-  passwordField,
-  phoneField,
-  visibleText,
-} from "./harness";
+import { logIn, loginButton, openApp, openAt, passwordField, phoneField } from "./pages/account";
+import { visibleText } from "./pages/shell";
+import { appDir, DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 

@@ -1,27 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import {
-  backArrow,
-  DEMO_BALANCE,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  dialogContinue,
-  logIn,
-  loginButton,
-  OPEN_MARKET,
-  openApp,
-  openAt,
-  openGames,
-  openMarket,
-  passwordField,
-  paymentFrame,
-  phoneField,
-  tapPaymentButton,
-  visibleText,
-} from "./harness";
-import { openMenuTile } from "./records-road";
-import { button, openWallet } from "./wallet-road";
+import { logIn, loginButton, openApp, openAt, passwordField, phoneField } from "./pages/account";
+import { dialogContinue, openGames, openMarket } from "./pages/betting";
+import { backArrow, button, openMenuTile, visibleText } from "./pages/shell";
+import { openWallet, paymentFrame, tapPaymentButton } from "./pages/wallet";
+import { DEMO_BALANCE, DEMO_PASSWORD, DEMO_PHONE, OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
 

@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { afterQueuedTasks, pause, watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";
-import {
-  loginButton,
-  openApp,
-  passwordField,
-  pause,
-  phoneField,
-  visibleText,
-  walletChip,
-  watchCalls,
-} from "./harness";
+import { loginButton, openApp, passwordField, phoneField } from "./pages/account";
+import { visibleText, walletChip } from "./pages/shell";
 
 const { start } = browserPerFile();
 
@@ -91,8 +84,13 @@ describe("update dialog", () => {
 
   it("stays away when the published version is not higher", async () => {
     const { page } = await start({ tamblerux_version: "5" });
+    const checked = page.waitForEvent("console", (message) =>
+      message.text().startsWith("update check: published"),
+    );
     await openApp(page);
-    await pause(1500);
+    // The check has read the published version; its decision is made by the next task.
+    await checked;
+    await afterQueuedTasks(page);
     expect(await visibleText(page, TITLE).count()).toBe(0);
   });
 });

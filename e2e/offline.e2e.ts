@@ -1,24 +1,17 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
+import { logIn, loginButton, openApp, passwordField, phoneField } from "./pages/account";
 import {
-  backArrow,
   continueBar,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
   dialogContinue,
   jantriCell,
-  logIn,
-  loginButton,
-  openApp,
   openGames,
   openMarket,
-  passwordField,
-  phoneField,
-  visibleText,
   waitForJantriCells,
-} from "./harness";
-import { openMenuTile } from "./records-road";
+} from "./pages/betting";
+import { backArrow, openMenuTile, visibleText } from "./pages/shell";
+import { DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 

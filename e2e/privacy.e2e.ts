@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { newPhonePage } from "./browser";
 import { browserPerFile, trackApi } from "./fixture";
-import { logIn, newPhonePage, openApp, openGames, startService } from "./harness";
+import { logIn, openApp } from "./pages/account";
+import { openGames } from "./pages/betting";
 import { holds, watchSecrets } from "./secrets";
+import { startService } from "./service";
 
 // Every test runs under the secrets watch of the fixture; this file shows the watch itself works.
 const { browser } = browserPerFile();

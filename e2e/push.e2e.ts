@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import { openApp, PUSH_SECRET, type Service } from "./harness";
+import { openApp } from "./pages/account";
+import { PUSH_SECRET, type Service } from "./service";
 
 const { start } = browserPerFile();
 

@@ -2,20 +2,22 @@ import { expect, it } from "vitest";
 import { localDateTime } from "../service/clock";
 import { declareDueResults, drawNumber } from "../service/results-store";
 import { browserPerFile } from "./fixture";
-import { backArrow, logIn, OPEN_MARKET, openApp, visibleText } from "./harness";
-import { betOnJantri, openMenuTile, sendPush } from "./records-road";
+import { logIn, openApp } from "./pages/account";
+import { betOnJantri } from "./pages/betting";
+import { backArrow, openMenuTile, visibleText } from "./pages/shell";
+import { OPEN_MARKET, sendPush } from "./service";
 
 const { start } = browserPerFile();
 // The seeded open market's id.
 const OPEN_MARKET_ID = 5;
 
 const today = localDateTime().slice(0, 10);
-/** The result the service will draw today for the open market. */
-const drawn = drawNumber(OPEN_MARKET_ID, today);
-const drawnCell = drawn === "00" ? 100 : Number(drawn);
 
 it("shows a bid in My Bids and, once its result is declared, in Winning History", async () => {
   const { page, service } = await start();
+  // The result the service will draw today for the open market.
+  const drawn = drawNumber(service.app.db, OPEN_MARKET_ID, today);
+  const drawnCell = drawn === "00" ? 100 : Number(drawn);
   await openApp(page);
   await logIn(page);
   await betOnJantri(page, drawnCell, 20);

@@ -1,17 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { afterQueuedTasks, pause } from "./browser";
 import { browserPerFile, type Road } from "./fixture";
-import {
-  backArrow,
-  logIn,
-  openApp,
-  openAt,
-  pause,
-  phoneField,
-  tab,
-  visibleText,
-  walletChip,
-} from "./harness";
-import { openMenuTile } from "./records-road";
+import { logIn, openApp, openAt, phoneField } from "./pages/account";
+import { backArrow, openMenuTile, tab, visibleText, walletChip } from "./pages/shell";
 import { openedStore } from "./secrets";
 
 const { start } = browserPerFile();
@@ -50,8 +41,12 @@ async function home(options = {}): Promise<Road> {
 
 describe("dashboard", () => {
   it("shows the banners, the notice, the blinking latest result and today's results", async () => {
-    const road = await home();
+    const road = await start({ time: TIME });
     const { page } = road;
+    // Time runs as usual until the test moves it on.
+    await page.clock.install();
+    await openApp(page);
+    await logIn(page);
     const banner = page.getByTestId("banner-carousel").locator("img").first();
     await banner.waitFor({ timeout: 15_000 });
     await expect
@@ -69,9 +64,11 @@ describe("dashboard", () => {
     await visibleText(page, "Morning Star").first().waitFor();
     const seen = new Set<string>();
     const latest = page.getByTestId("latest-number");
+    // 3 s on the page's clock, in quarter seconds: each sample after the render its timers caused.
     for (let tick = 0; tick < 12; tick++) {
       seen.add((await latest.textContent()) ?? "");
-      await pause(250);
+      await page.clock.runFor(250);
+      await afterQueuedTasks(page);
     }
     expect(seen).toEqual(new Set([noon.number, "--"]));
 

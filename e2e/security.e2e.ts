@@ -1,17 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { pause } from "./browser";
 import { browserPerFile } from "./fixture";
+import { logIn, openApp } from "./pages/account";
 import {
   continueBar,
-  DEMO_BALANCE,
   jantriCell,
-  logIn,
-  openApp,
   openGames,
   openMarket,
-  pause,
-  visibleText,
   waitForJantriCells,
-} from "./harness";
+} from "./pages/betting";
+import { visibleText } from "./pages/shell";
+import { DEMO_BALANCE } from "./service";
 
 const { start } = browserPerFile();
 

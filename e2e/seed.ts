@@ -1,6 +1,6 @@
 import { localDateTime } from "../service/clock";
 import { bidNumberOf, settleResult } from "../service/records-store";
-import { DEMO_PHONE, OPEN_MARKET, type Service } from "./harness";
+import { DEMO_PHONE, OPEN_MARKET, type Service } from "./service";
 
 /** The bid whose date the My Bids column must fit on one line. */
 export const LONG_BID_DATE = "2024-03-05 14:07:00";

@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { browserPerFile, firstSeen, recordFirstSeen, trackApi } from "./fixture";
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  logIn,
-  openApp,
-  phoneField,
-  tab,
-  visibleText,
-  walletBalance,
-  walletChip,
-} from "./harness";
+import { logIn, openApp, phoneField } from "./pages/account";
+import { tab, visibleText, walletBalance, walletChip } from "./pages/shell";
+import { DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 

@@ -1,13 +1,8 @@
 import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  declaredDeposits,
-  loginButton,
-  passwordField,
-  phoneField,
-  type Service,
-} from "./harness";
+import { pause } from "./browser";
+import { declaredDeposits } from "./database";
+import { loginButton, passwordField, phoneField } from "./pages/account";
+import { DEMO_PASSWORD, DEMO_PHONE, type Service } from "./service";
 
 /**
  * A seeded random walk through the app: taps, typing, swipes, scrolls, waits and back presses,
@@ -197,7 +192,242 @@ async function swipe(cdp: CDPSession, from: Pointer, to: Pointer, steps = 6): Pr
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** What an action sees of the step it runs in. */
+interface Scene {
+  step: number;
+  screen: string;
+  list: Target[];
+  /** On the last page, where back and a rightward swipe would mostly leave the app. */
+  atRoot: boolean;
+  onLogin: boolean;
+  viewport: { width: number; height: number };
+}
+
+/** What the walk lends its actions. */
+interface Walker {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  random(): number;
+  pick<T>(list: readonly T[]): T;
+  note(line: string): void;
+  /** Runs a touch, which may never be acknowledged after a link to another app. */
+  touch(run: () => Promise<void>): Promise<void>;
+  /** Taps so far by screen and control. */
+  tapped: Map<string, number>;
+}
+
+/** "skip": the step ends at once, with no settling time and no probe read. */
+type Outcome = undefined | "skip";
+
+interface Action {
+  /** The first action whose bound is above the step's roll and that applies is the one run. */
+  below: number;
+  applies?(scene: Scene): boolean;
+  run(walker: Walker, scene: Scene): Promise<Outcome>;
+}
+
+async function logInAction({ page, note }: Walker, { step, screen }: Scene): Promise<Outcome> {
+  note(`${step} ${screen}: log in`);
+  await phoneField(page).fill(DEMO_PHONE);
+  await passwordField(page).fill(DEMO_PASSWORD);
+  await loginButton(page).click({ timeout: 2000 });
+  return undefined;
+}
+
+async function tapAction(walker: Walker, { step, screen, list }: Scene): Promise<Outcome> {
+  const { tapped } = walker;
+  // Controls not tapped yet are likelier, so the walk spreads over the screens.
+  const weights = list.map((t) => 1 / (1 + (tapped.get(`${screen}|${t.name}`) ?? 0)) ** 2);
+  let at = walker.random() * weights.reduce((sum, w) => sum + w, 0);
+  let chosen = list[0];
+  for (const [index, weight] of weights.entries()) {
+    at -= weight;
+    if (at <= 0) {
+      chosen = list[index];
+      break;
+    }
+  }
+  const key = `${screen}|${chosen.name}`;
+  tapped.set(key, (tapped.get(key) ?? 0) + 1);
+  walker.note(`${step} ${screen}: tap ${chosen.name}`);
+  await walker.touch(() => walker.page.touchscreen.tap(chosen.x, chosen.y));
+  return undefined;
+}
+
+async function typeAction(walker: Walker, { step, screen, list }: Scene): Promise<Outcome> {
+  const { random } = walker;
+  const fields = list.filter((t) => t.typable);
+  if (fields.length === 0) return "skip";
+  const field = walker.pick(fields);
+  let text = walker.pick(TEXTS)(random);
+  // A typed password that works could change the account's password for the rest of the walk.
+  if (text === DEMO_PASSWORD) text = `${text}0`;
+  walker.note(`${step} ${screen}: type ${JSON.stringify(text.slice(0, 30))} into ${field.name}`);
+  await walker.touch(() => walker.page.touchscreen.tap(field.x, field.y));
+  const { keyboard } = walker.page;
+  if (random() < 0.3) await keyboard.press("Control+A");
+  await keyboard.insertText(text);
+  if (random() < 0.2) await keyboard.press(random() < 0.5 ? "Enter" : "Backspace");
+  return undefined;
+}
+
+async function swipeAction(walker: Walker, scene: Scene): Promise<Outcome> {
+  const { random } = walker;
+  const { width, height } = scene.viewport;
+  const y = height * (0.25 + random() * 0.5);
+  const vertical = random() < 0.4;
+  const from = vertical
+    ? { x: width / 2, y: height * 0.25 }
+    : { x: width * (random() < 0.5 || scene.atRoot ? 0.85 : 0.15), y };
+  const to = vertical
+    ? { x: width / 2, y: height * (0.5 + random() * 0.4) }
+    : { x: width - from.x, y };
+  const way = vertical ? "down" : from.x > to.x ? "left" : "right";
+  walker.note(`${scene.step} ${scene.screen}: swipe ${way}`);
+  await walker.touch(() => swipe(walker.cdp, from, to));
+  return undefined;
+}
+
+async function scrollAction(walker: Walker, { step, screen, viewport }: Scene): Promise<Outcome> {
+  const dy = (walker.random() < 0.7 ? 1 : -1) * 300;
+  walker.note(`${step} ${screen}: scroll ${dy}`);
+  await walker.page.mouse.move(viewport.width / 2, viewport.height / 2);
+  await walker.page.mouse.wheel(0, dy);
+  return undefined;
+}
+
+async function backAction({ page, note }: Walker, { step, screen }: Scene): Promise<Outcome> {
+  note(`${step} ${screen}: back`);
+  await page.evaluate(() => history.back());
+  return undefined;
+}
+
+async function waitAction(walker: Walker, { step, screen }: Scene): Promise<Outcome> {
+  const ms = Math.floor(walker.random() * 1500);
+  walker.note(`${step} ${screen}: wait ${ms} ms`);
+  await pause(ms);
+  return undefined;
+}
+
+/** The actions by the share of steps they get, tried in order. */
+const ACTIONS: Action[] = [
+  { below: 0.3, applies: (scene) => scene.onLogin, run: logInAction },
+  { below: 0.55, applies: (scene) => scene.list.length > 0, run: tapAction },
+  { below: 0.72, run: typeAction },
+  { below: 0.82, run: swipeAction },
+  { below: 0.87, run: scrollAction },
+  { below: 0.95, applies: (scene) => !scene.atRoot, run: backAction },
+  { below: Number.POSITIVE_INFINITY, run: waitAction },
+];
+
+const chooseAction = (roll: number, scene: Scene): Action =>
+  ACTIONS.find((action) => roll < action.below && (action.applies?.(scene) ?? true)) ??
+  ACTIONS[ACTIONS.length - 1];
+
+/** The page's events the walk counts on: requests in flight, errors, crashes, dialogs. */
+class PageWatch {
+  readonly inFlight = new Set<Request>();
+  lastNetwork = Date.now();
+  readonly errors: string[] = [];
+  crashed = false;
+
+  private readonly started = (request: Request) => {
+    // The push stream stays open for as long as the page lives; it is no request to wait for.
+    if (request.resourceType() === "eventsource") return;
+    this.inFlight.add(request);
+    this.lastNetwork = Date.now();
+  };
+  private readonly ended = (request: Request) => {
+    this.inFlight.delete(request);
+    this.lastNetwork = Date.now();
+  };
+  private readonly onError = (error: Error) => this.errors.push(`${error.name}: ${error.message}`);
+  private readonly onDialog = (dialog: { dismiss(): Promise<void> }) =>
+    void dialog.dismiss().catch(() => {});
+  private readonly onCrash = () => {
+    this.crashed = true;
+  };
+
+  attach(target: Page): void {
+    target.on("crash", this.onCrash);
+    // An action whose target went away gives up quickly; the walk goes on with the next one.
+    target.setDefaultTimeout(3000);
+    target.on("request", this.started);
+    target.on("requestfinished", this.ended);
+    target.on("requestfailed", this.ended);
+    target.on("pageerror", this.onError);
+    target.on("dialog", this.onDialog);
+  }
+
+  detach(target: Page): void {
+    target.off("crash", this.onCrash);
+    target.off("request", this.started);
+    target.off("requestfinished", this.ended);
+    target.off("requestfailed", this.ended);
+    target.off("pageerror", this.onError);
+    target.off("dialog", this.onDialog);
+  }
+
+  /** Nothing in flight, and nothing sent or answered for this long. */
+  quietFor(ms: number): boolean {
+    return this.inFlight.size === 0 && Date.now() - this.lastNetwork > ms;
+  }
+}
+
+interface Gathered {
+  errors: string[];
+  rejections: string[];
+  longest: number;
+}
+
+/** Reads and empties the page's probe; a new document starts a new one. */
+async function collect(page: Page, gathered: Gathered): Promise<{ upFor: number } | null> {
+  const probe = await page
+    .evaluate(() => {
+      const w = window as unknown as { __walk?: Probe };
+      if (!w.__walk) return null;
+      const copy = { ...w.__walk, now: performance.now() };
+      w.__walk.errors = [];
+      w.__walk.rejections = [];
+      return copy;
+    })
+    .catch(() => null);
+  if (!probe) return null;
+  gathered.errors.push(...probe.errors);
+  gathered.rejections.push(...probe.rejections);
+  const upFor = probe.loadingSince === null ? 0 : probe.now - probe.loadingSince;
+  gathered.longest = Math.max(gathered.longest, probe.longestLoading, upFor);
+  return { upFor };
+}
+
+/** Opens the app and waits out the splash, which takes no input. */
+async function reopen(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page
+    .waitForFunction(
+      () => {
+        const top = [...document.querySelectorAll<HTMLElement>("[data-route]")].pop();
+        return top !== undefined && top.dataset.route !== "/";
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => {});
+}
+
+/** The top page's screen and controls, and whether a step there is on the last page. */
+async function sceneOf(page: Page, step: number, random: () => number): Promise<Scene> {
+  const { screen, depth, list } = await targets(page).catch(() => ({
+    screen: "(loading)",
+    depth: 0,
+    list: [],
+  }));
+  // Back on the last page leaves the app, and each return waits out the 3 s splash: most of
+  // those back presses and rightward swipes (the browser's swipe back) are left out there.
+  const atRoot = depth <= 1 && random() < 0.8;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  return { step, screen, list, atRoot, onLogin: false, viewport };
+}
 
 /** Walks `options.actions` steps from wherever the page is; opens the app first if it isn't. */
 export async function randomWalk(
@@ -206,55 +436,21 @@ export async function randomWalk(
   options: WalkOptions,
 ): Promise<WalkReport> {
   const random = seededRandom(options.seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const stuckAfterMs = options.stuckAfterMs ?? 10_000;
-  let page = firstPage;
-  const context = page.context();
-  let cdp = await context.newCDPSession(page);
-  const tapped = new Map<string, number>();
+  const context = firstPage.context();
+  const watch = new PageWatch();
   const screens = new Map<string, number>();
   const trail: string[] = [];
-  const pageErrors: string[] = [];
   const stuckLoading: string[] = [];
-  const gathered = { errors: [] as string[], rejections: [] as string[], longest: 0 };
-  const inFlight = new Set<Request>();
-  let lastNetwork = Date.now();
-  const started = (request: Request) => {
-    // The push stream stays open for as long as the page lives; it is no request to wait for.
-    if (request.resourceType() === "eventsource") return;
-    inFlight.add(request);
-    lastNetwork = Date.now();
-  };
-  const ended = (request: Request) => {
-    inFlight.delete(request);
-    lastNetwork = Date.now();
-  };
-  const onError = (error: Error) => pageErrors.push(`${error.name}: ${error.message}`);
-  const onDialog = (dialog: { dismiss(): Promise<void> }) => void dialog.dismiss().catch(() => {});
   const closedPages: string[] = [];
-  let crashed = false;
-  const onCrash = () => {
-    crashed = true;
+  const gathered: Gathered = { errors: [], rejections: [], longest: 0 };
+  let appLinks = 0;
+
+  const note = (line: string) => {
+    if (process.env.WALK_TRACE) console.log(new Date().toISOString().slice(11, 23), line);
+    trail.push(line);
+    if (trail.length > 40) trail.shift();
   };
-  const attach = (target: Page) => {
-    target.on("crash", onCrash);
-    // An action whose target went away gives up quickly; the walk goes on with the next one.
-    target.setDefaultTimeout(3000);
-    target.on("request", started);
-    target.on("requestfinished", ended);
-    target.on("requestfailed", ended);
-    target.on("pageerror", onError);
-    target.on("dialog", onDialog);
-  };
-  const detach = (target: Page) => {
-    target.off("crash", onCrash);
-    target.off("request", started);
-    target.off("requestfinished", ended);
-    target.off("requestfailed", ended);
-    target.off("pageerror", onError);
-    target.off("dialog", onDialog);
-  };
-  attach(page);
   // Share sheets and link openers open pages outside the app.
   let opening = false;
   const onPopup = (popup: Page) => {
@@ -262,166 +458,69 @@ export async function randomWalk(
   };
   context.on("page", onPopup);
 
-  /** Reads and empties the page's probe; a new document starts a new one. */
-  const collect = async () => {
-    const probe = await page
-      .evaluate(() => {
-        const w = window as unknown as { __walk?: Probe };
-        if (!w.__walk) return null;
-        const copy = { ...w.__walk, now: performance.now() };
-        w.__walk.errors = [];
-        w.__walk.rejections = [];
-        return copy;
-      })
-      .catch(() => null);
-    if (!probe) return null;
-    gathered.errors.push(...probe.errors);
-    gathered.rejections.push(...probe.rejections);
-    const upFor = probe.loadingSince === null ? 0 : probe.now - probe.loadingSince;
-    gathered.longest = Math.max(gathered.longest, probe.longestLoading, upFor);
-    return { upFor };
-  };
-
-  const inApp = () => page.url().startsWith(appUrl);
-  const note = (line: string) => {
-    if (process.env.WALK_TRACE) console.log(new Date().toISOString().slice(11, 23), line);
-    trail.push(line);
-    if (trail.length > 40) trail.shift();
-  };
+  const walker = {
+    page: firstPage,
+    cdp: await context.newCDPSession(firstPage),
+    random,
+    pick: <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)],
+    note,
+    tapped: new Map<string, number>(),
+    /**
+     * Headless Chromium stops acknowledging touches once a page has handed a link to another
+     * app (whatsapp:, tel:): a touch then never returns. On a phone the user comes back from that
+     * app; here the walk goes on in a fresh window.
+     */
+    async touch(run: () => Promise<void>) {
+      const hung = Symbol("hung");
+      const done = run();
+      const result = await Promise.race([done, pause(5000).then(() => hung)]);
+      if (result !== hung) return;
+      done.catch(() => {});
+      appLinks += 1;
+      note("touch not acknowledged after a link to another app: a fresh window");
+      await replacePage();
+    },
+  } satisfies Walker;
 
   const replacePage = async () => {
-    detach(page);
-    const old = page;
-    void old.close({ runBeforeUnload: false }).catch(() => {});
+    watch.detach(walker.page);
+    void walker.page.close({ runBeforeUnload: false }).catch(() => {});
     opening = true;
-    page = await context.newPage().finally(() => {
+    walker.page = await context.newPage().finally(() => {
       opening = false;
     });
-    attach(page);
-    cdp = await context.newCDPSession(page);
-    await reopen();
+    watch.attach(walker.page);
+    walker.cdp = await context.newCDPSession(walker.page);
+    await reopen(walker.page, appUrl);
   };
+  const inApp = () => walker.page.url().startsWith(appUrl);
 
-  /** Opens the app and waits out the splash, which takes no input. */
-  const reopen = async () => {
-    await page.goto(appUrl);
-    await page
-      .waitForFunction(
-        () => {
-          const top = [...document.querySelectorAll<HTMLElement>("[data-route]")].pop();
-          return top !== undefined && top.dataset.route !== "/";
-        },
-        undefined,
-        { timeout: 15_000 },
-      )
-      .catch(() => {});
-  };
-
-  /**
-   * Headless Chromium stops acknowledging touches once a page has handed a link to another app
-   * (whatsapp:, tel:): a touch then never returns. On a phone the user comes back from that app;
-   * here the walk goes on in a fresh window.
-   */
-  let appLinks = 0;
-  const touch = async (run: () => Promise<void>) => {
-    const hung = Symbol("hung");
-    const done = run();
-    const result = await Promise.race([done, pause(5000).then(() => hung)]);
-    if (result !== hung) return;
-    done.catch(() => {});
-    appLinks += 1;
-    note("touch not acknowledged after a link to another app: a fresh window");
-    await replacePage();
-  };
-
-  if (!inApp()) await reopen();
+  watch.attach(walker.page);
+  if (!inApp()) await reopen(walker.page, appUrl);
   for (let step = 1; step <= options.actions; step += 1) {
     if (options.before?.step === step) {
       note(`${step} (the service changes a setting)`);
       options.before.run();
     }
-    if (page.isClosed() || crashed) {
+    if (walker.page.isClosed() || watch.crashed) {
       // Nothing in the app may close or crash its window; the walk notes it and goes on in a new one.
-      closedPages.push(`${crashed ? "crashed" : "closed"} after: ${trail.slice(-3).join(" / ")}`);
-      crashed = false;
+      const how = watch.crashed ? "crashed" : "closed";
+      closedPages.push(`${how} after: ${trail.slice(-3).join(" / ")}`);
+      watch.crashed = false;
       await replacePage();
     }
     if (!inApp()) {
-      note(`${step} back in the app after leaving it for ${page.url()}`);
-      await reopen();
+      note(`${step} back in the app after leaving it for ${walker.page.url()}`);
+      await reopen(walker.page, appUrl);
     }
-    const { screen, depth, list } = await targets(page).catch(() => ({
-      screen: "(loading)",
-      depth: 0,
-      list: [],
-    }));
-    // Back on the last page leaves the app, and each return waits out the 3 s splash: most of
-    // those back presses and rightward swipes (the browser's swipe back) are left out there.
-    const atRoot = depth <= 1 && random() < 0.8;
-    screens.set(screen, (screens.get(screen) ?? 0) + 1);
+    const scene = await sceneOf(walker.page, step, random);
+    screens.set(scene.screen, (screens.get(scene.screen) ?? 0) + 1);
     const roll = random();
-    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
     try {
-      const onLogin = await phoneField(page)
+      scene.onLogin = await phoneField(walker.page)
         .isVisible()
         .catch(() => false);
-      if (onLogin && roll < 0.3) {
-        note(`${step} ${screen}: log in`);
-        await phoneField(page).fill(DEMO_PHONE);
-        await passwordField(page).fill(DEMO_PASSWORD);
-        await loginButton(page).click({ timeout: 2000 });
-      } else if (roll < 0.55 && list.length > 0) {
-        // Controls not tapped yet are likelier, so the walk spreads over the screens.
-        const weights = list.map((t) => 1 / (1 + (tapped.get(`${screen}|${t.name}`) ?? 0)) ** 2);
-        let at = random() * weights.reduce((sum, w) => sum + w, 0);
-        let chosen = list[0];
-        for (const [index, weight] of weights.entries()) {
-          at -= weight;
-          if (at <= 0) {
-            chosen = list[index];
-            break;
-          }
-        }
-        const key = `${screen}|${chosen.name}`;
-        tapped.set(key, (tapped.get(key) ?? 0) + 1);
-        note(`${step} ${screen}: tap ${chosen.name}`);
-        await touch(() => page.touchscreen.tap(chosen.x, chosen.y));
-      } else if (roll < 0.72) {
-        const fields = list.filter((t) => t.typable);
-        if (fields.length === 0) continue;
-        const field = pick(fields);
-        let text = pick(TEXTS)(random);
-        // A typed password that works could change the account's password for the rest of the walk.
-        if (text === DEMO_PASSWORD) text = `${text}0`;
-        note(`${step} ${screen}: type ${JSON.stringify(text.slice(0, 30))} into ${field.name}`);
-        await touch(() => page.touchscreen.tap(field.x, field.y));
-        if (random() < 0.3) await page.keyboard.press("Control+A");
-        await page.keyboard.insertText(text);
-        if (random() < 0.2) await page.keyboard.press(random() < 0.5 ? "Enter" : "Backspace");
-      } else if (roll < 0.82) {
-        const y = viewport.height * (0.25 + random() * 0.5);
-        const vertical = random() < 0.4;
-        const from = vertical
-          ? { x: viewport.width / 2, y: viewport.height * 0.25 }
-          : { x: viewport.width * (random() < 0.5 || atRoot ? 0.85 : 0.15), y };
-        const to = vertical
-          ? { x: viewport.width / 2, y: viewport.height * (0.5 + random() * 0.4) }
-          : { x: viewport.width - from.x, y };
-        note(`${step} ${screen}: swipe ${vertical ? "down" : from.x > to.x ? "left" : "right"}`);
-        await touch(() => swipe(cdp, from, to));
-      } else if (roll < 0.87) {
-        const dy = (random() < 0.7 ? 1 : -1) * 300;
-        note(`${step} ${screen}: scroll ${dy}`);
-        await page.mouse.move(viewport.width / 2, viewport.height / 2);
-        await page.mouse.wheel(0, dy);
-      } else if (roll < 0.95 && !atRoot) {
-        note(`${step} ${screen}: back`);
-        await page.evaluate(() => history.back());
-      } else {
-        const ms = Math.floor(random() * 1500);
-        note(`${step} ${screen}: wait ${ms} ms`);
-        await pause(ms);
-      }
+      if ((await chooseAction(roll, scene).run(walker, scene)) === "skip") continue;
     } catch (error) {
       // The page changed under the action (it navigated, a field went): the walk goes on.
       note(
@@ -429,37 +528,34 @@ export async function randomWalk(
       );
     }
     await pause(20 + Math.floor(random() * 60));
-    const state = await collect();
-    if (
-      state &&
-      state.upFor > stuckAfterMs &&
-      inFlight.size === 0 &&
-      Date.now() - lastNetwork > stuckAfterMs
-    ) {
-      stuckLoading.push(`${screen}: up ${Math.round(state.upFor)} ms with no request in flight`);
-      note(`${step} ${screen}: stuck loading layer, reloading`);
-      await reopen();
+    const state = await collect(walker.page, gathered);
+    if (state && state.upFor > stuckAfterMs && watch.quietFor(stuckAfterMs)) {
+      stuckLoading.push(
+        `${scene.screen}: up ${Math.round(state.upFor)} ms with no request in flight`,
+      );
+      note(`${step} ${scene.screen}: stuck loading layer, reloading`);
+      await reopen(walker.page, appUrl);
     }
   }
 
   // A layer up at the end gets its requests' worth of time, then counts as stuck.
   const deadline = Date.now() + stuckAfterMs * 2;
-  let last = await collect();
+  let last = await collect(walker.page, gathered);
   while (last && last.upFor > 0 && Date.now() < deadline) {
-    if (inFlight.size === 0 && Date.now() - lastNetwork > stuckAfterMs) {
+    if (watch.quietFor(stuckAfterMs)) {
       stuckLoading.push(`at the end: up ${Math.round(last.upFor)} ms with no request in flight`);
       break;
     }
     await pause(250);
-    last = await collect();
+    last = await collect(walker.page, gathered);
   }
 
-  detach(page);
+  watch.detach(walker.page);
   context.off("page", onPopup);
-  await cdp.detach().catch(() => {});
+  await walker.cdp.detach().catch(() => {});
 
   // pageerror also sees what the probe saw; keep each uncaught error once.
-  const uncaught = [...new Set([...gathered.errors, ...pageErrors])].filter(
+  const uncaught = [...new Set([...gathered.errors, ...watch.errors])].filter(
     (error) => !gathered.rejections.some((rejection) => error.includes(rejection)),
   );
   return {

@@ -2,22 +2,15 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { API_PREFIX } from "../service/envelope";
+import { afterQueuedTasks, watchCalls } from "./browser";
+import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
-import {
-  DEMO_BALANCE,
-  declaredDeposits,
-  dialogContinue,
-  logIn,
-  openApp,
-  pause,
-  paymentFrame,
-  type Service,
-  tapPaymentButton,
-  visibleText,
-  walletBalance,
-  watchCalls,
-} from "./harness";
-import { button, openWallet } from "./wallet-road";
+import { logIn, openApp } from "./pages/account";
+import { dialogContinue } from "./pages/betting";
+import { button, visibleText, walletBalance } from "./pages/shell";
+import { openWallet, paymentFrame, tapPaymentButton } from "./pages/wallet";
+import { DEMO_BALANCE, type Service } from "./service";
 
 const { start } = browserPerFile();
 const run = promisify(execFile);
@@ -70,6 +63,8 @@ describe("wallet", () => {
 
   it("asks to confirm one back press after both gateway steps, and stops asking the gateway", async () => {
     const { page } = await start();
+    // Time runs as usual until the test moves it on.
+    await page.clock.install();
     await openApp(page);
     await logIn(page);
     await openWallet(page);
@@ -99,7 +94,9 @@ describe("wallet", () => {
     await expect.poll(() => page.evaluate(() => history.state)).toEqual(onAddMoney);
 
     const asked = status.count();
-    await pause(6_000);
+    // Past the poll's 5 s period on the page's clock: a poller that outlived its page asks again.
+    await page.clock.runFor(6_000);
+    await afterQueuedTasks(page);
     expect(status.count()).toBe(asked);
 
     // History is as it was: one back closes add money, the next leaves the app.
@@ -225,5 +222,28 @@ describe("wallet", () => {
     await expect.poll(() => button(page, "Gpay").getAttribute("aria-pressed")).toBe("true");
     await button(page, "Bank").click();
     await page.getByTestId("bank-card").getByText("DEMO COOPERATIVE BANK").waitFor();
+  });
+});
+
+describe("a withdrawal whose answer is lost", () => {
+  it("shows the held balance in the page's header with the failure", async () => {
+    const { page, service } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openWallet(page);
+    await button(page, "Withdraw").click();
+    const shown = page.getByText("Balance", { exact: true }).locator("..");
+    await expect.poll(() => shown.textContent()).toContain(`₹ ${DEMO_BALANCE}`);
+    await page.getByPlaceholder("₹0", { exact: true }).fill("600");
+    await page.getByPlaceholder("Enter Gpay Number", { exact: true }).fill("9876543210");
+
+    service.faults.set(`${API_PREFIX}Wallet/withdrawal_request`, "answer-lost");
+    await button(page, "SUBMIT REQUEST").click();
+    await visibleText(page, "Something went wrong!").waitFor({ timeout: 10_000 });
+    service.faults.clear();
+
+    expect(service.balance()).toBe(DEMO_BALANCE - 600);
+    await expect.poll(() => shown.textContent()).toContain(`₹ ${DEMO_BALANCE - 600}`);
+    expect(await page.getByPlaceholder("₹0", { exact: true }).inputValue()).toBe("600");
   });
 });

@@ -1,8 +1,10 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
-import { hashPassword } from "./password.js";
-import { createRecordsSchema } from "./records-store.js";
-import { installResults } from "./results-store.js";
+import { migrate } from "./migrations.js";
+import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
+import { seedNotices } from "./records-store.js";
+import { fillMissedResults } from "./results-store.js";
+import { usersStore } from "./users-store.js";
 
 export type Db = Database.Database;
 
@@ -19,39 +21,7 @@ export const DEFAULT_DEMO_USER: DemoUserSettings = {
   balance: 5000,
 };
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  password_hash: string;
-  image: string;
-  kyc_status: string;
-  pan_no: string;
-  pincode: string;
-  pan_image: string;
-  id_front_image: string;
-  id_back_image: string;
-  id_no: string;
-  bank_acc: string;
-  bank_name: string;
-  account_holder_name: string;
-  ifsc: string;
-  dob: string;
-  referral_code: string;
-  reffered_by: string;
-  token: string;
-  fcm: string;
-  social_id: string;
-  status: string;
-  user_status: string;
-  balance: number;
-  total_winning_amount: number;
-  total_add_amount: number;
-  total_referal_winning_amount: number;
-  active_status: string;
-  created_at: string;
-}
+export type { UserRow } from "./users-store.js";
 
 export interface MarketRow {
   id: number;
@@ -70,78 +40,6 @@ export interface MarketRow {
 }
 
 export type Section = "main" | "dhai" | "harup";
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  image TEXT NOT NULL DEFAULT '',
-  kyc_status TEXT NOT NULL DEFAULT '0',
-  pan_no TEXT NOT NULL DEFAULT '',
-  pincode TEXT NOT NULL DEFAULT '',
-  pan_image TEXT NOT NULL DEFAULT '',
-  id_front_image TEXT NOT NULL DEFAULT '',
-  id_back_image TEXT NOT NULL DEFAULT '',
-  id_no TEXT NOT NULL DEFAULT '',
-  bank_acc TEXT NOT NULL DEFAULT '',
-  bank_name TEXT NOT NULL DEFAULT '',
-  account_holder_name TEXT NOT NULL DEFAULT '',
-  ifsc TEXT NOT NULL DEFAULT '',
-  dob TEXT NOT NULL DEFAULT '',
-  referral_code TEXT NOT NULL DEFAULT '',
-  reffered_by TEXT NOT NULL DEFAULT '',
-  token TEXT NOT NULL DEFAULT '',
-  fcm TEXT NOT NULL DEFAULT '',
-  social_id TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT '1',
-  user_status TEXT NOT NULL DEFAULT '1',
-  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
-  total_winning_amount INTEGER NOT NULL DEFAULT 0,
-  total_add_amount INTEGER NOT NULL DEFAULT 0,
-  total_referal_winning_amount INTEGER NOT NULL DEFAULT 0,
-  active_status TEXT NOT NULL DEFAULT '1',
-  created_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS settings (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS markets (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  open_time TEXT NOT NULL,
-  close_time TEXT NOT NULL,
-  result_time TEXT NOT NULL,
-  exact_winning_amount INTEGER NOT NULL,
-  partial_winning_amount INTEGER NOT NULL,
-  game_status TEXT NOT NULL DEFAULT '1',
-  is_playable_on_last_day TEXT NOT NULL DEFAULT '1',
-  game_ends_on TEXT NOT NULL DEFAULT '',
-  file_name TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT '1',
-  timestamp TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS bids (
-  id INTEGER PRIMARY KEY,
-  group_id TEXT NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  game_id INTEGER NOT NULL REFERENCES markets(id),
-  jantri_type TEXT NOT NULL,
-  section TEXT NOT NULL CHECK (section IN ('main', 'dhai', 'harup')),
-  number INTEGER NOT NULL,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  created_at TEXT NOT NULL
-);
-
-CREATE INDEX IF NOT EXISTS bids_by_user ON bids (user_id, created_at);
-CREATE INDEX IF NOT EXISTS bids_by_group ON bids (group_id);
-`;
 
 /** App-wide values that the profile answer carries alongside the user's own fields. */
 export const SETTING_KEYS = [
@@ -212,28 +110,28 @@ const SEED_MARKETS: MarketSeed[] = [
 
 // At today's cost a hash takes half a second; tests build many servers with the same demo user.
 const seedHashes = new Map<string, string>();
-function seedHash(password: string): string {
-  let hash = seedHashes.get(password);
+function seedHash(password: string, cost: Cost): string {
+  const key = `${cost.N}$${cost.r}$${cost.p}$${password}`;
+  let hash = seedHashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
-    seedHashes.set(password, hash);
+    hash = hashPassword(password, cost);
+    seedHashes.set(key, hash);
   }
   return hash;
 }
 
-function seed(db: Db, demo: DemoUserSettings): void {
+function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
   const now = localDateTime();
-  const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users");
-  if ((count.get()?.n ?? 0) === 0) {
-    db.prepare(
-      `INSERT INTO users (name, email, phone, password_hash, referral_code, balance, created_at)
-       VALUES (@name, @email, @phone, @password_hash, @referral_code, @balance, @created_at)`,
-    ).run({
+  const users = usersStore(db);
+  if (users.count() === 0) {
+    users.insert({
       name: "demo player",
       email: "demo.player@example.com",
       phone: demo.phone,
-      password_hash: seedHash(demo.password),
+      password_hash: seedHash(demo.password, cost),
       referral_code: "DEMO1234",
+      reffered_by: "",
+      fcm: "",
       balance: demo.balance,
       created_at: now,
     });
@@ -253,14 +151,25 @@ function seed(db: Db, demo: DemoUserSettings): void {
   for (const key of SETTING_KEYS) insertSetting.run(key, SEED_SETTINGS[key]);
 }
 
-export function openDatabase(file: string, demo: DemoUserSettings = DEFAULT_DEMO_USER): Db {
+export function openDatabase(
+  file: string,
+  demo: DemoUserSettings = DEFAULT_DEMO_USER,
+  cost: Cost = PASSWORD_COST,
+): Db {
   const db = new Database(file);
-  if (file !== ":memory:") db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
-  db.transaction(() => seed(db, demo))();
-  installResults(db);
-  createRecordsSchema(db);
+  try {
+    if (file !== ":memory:") db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  db.transaction(() => {
+    seed(db, demo, cost);
+    seedNotices(db);
+  })();
+  fillMissedResults(db);
   return db;
 }
 

@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import { connect, type Socket } from "node:net";
 import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
-import { PushHub } from "./routes/dev-platform.js";
+import { MAX_STREAMS_PER_CLIENT, PushHub } from "./routes/dev-platform.js";
 import { PUSH_SECRET, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
@@ -63,10 +63,13 @@ describe("push stream", () => {
     server = testServer();
     const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
     const abort = new AbortController();
-    const res = await fetch(`${base}/dev/push/stream`, { signal: abort.signal });
+    const res = await fetch(`${base}/dev/push/stream`, {
+      signal: abort.signal,
+      headers: { origin: "http://localhost:5173" },
+    });
     expect(res.headers.get("content-type")).toMatch(/^text\/event-stream/);
     expect(res.headers.get("cache-control")).toMatch(/no-cache/);
-    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
     if (!res.body) throw new Error("no stream body");
     const reader = res.body.getReader();
     const seen = { text: "" };
@@ -145,7 +148,7 @@ describe("push sender guard", () => {
 
   it("answers the send path without CORS headers, while the app's paths keep them", async () => {
     server = testServer();
-    const origin = { origin: "https://elsewhere.example" };
+    const origin = { origin: "http://localhost:5173" };
     const preflight = await server.app.inject({
       method: "OPTIONS",
       url: "/dev/push/send",
@@ -160,7 +163,7 @@ describe("push sender guard", () => {
     expect(sent.code).toBe(200);
     expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
     expect(preflight.headers["access-control-allow-headers"]).toBeUndefined();
-    expect(config.headers["access-control-allow-origin"]).toBe("*");
+    expect(config.headers["access-control-allow-origin"]).toBe(origin.origin);
   });
 });
 
@@ -190,15 +193,32 @@ describe("push stream limits", () => {
     await closed;
   });
 
-  it("keeps at most the newest streams open", async () => {
-    const hub = new PushHub(2);
-    const streams = [0, 1, 2].map(() => {
-      const res = new PassThrough() as unknown as ServerResponse;
-      hub.attach(res);
+  const stream = () => new PassThrough() as unknown as ServerResponse;
+
+  it("lets a client close only its own streams, however many it opens", () => {
+    const hub = new PushHub();
+    const phone = stream();
+    hub.attach(phone, "192.0.2.10");
+    const flood = Array.from({ length: 150 }, () => {
+      const res = stream();
+      hub.attach(res, "203.0.113.7");
       return res;
     });
-    expect(hub.size).toBe(2);
-    expect(streams.map((res) => res.destroyed)).toEqual([true, false, false]);
+    expect(phone.destroyed).toBe(false);
+    expect(flood.filter((res) => !res.destroyed)).toEqual(flood.slice(-MAX_STREAMS_PER_CLIENT));
+    expect(hub.size).toBe(1 + MAX_STREAMS_PER_CLIENT);
+    hub.closeAll();
+  });
+
+  it("makes room when full by closing the oldest stream of the client holding the most", () => {
+    const hub = new PushHub(3, undefined, 3);
+    const [a1, a2, b1, c1] = [stream(), stream(), stream(), stream()];
+    hub.attach(b1, "b");
+    hub.attach(a1, "a");
+    hub.attach(a2, "a");
+    hub.attach(c1, "c");
+    expect([a1, a2, b1, c1].map((res) => res.destroyed)).toEqual([true, false, false, false]);
+    expect(hub.size).toBe(3);
     hub.closeAll();
   });
 });

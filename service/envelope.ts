@@ -99,9 +99,12 @@ export function parseBody<T>(schema: z.ZodType<T>, raw: unknown): Parsed<T> {
   return body.ok ? validate(schema, body.value) : body;
 }
 
-/** The address the request came in on, so links in answers work from any host. */
+/**
+ * The origin absolute links in answers are built on: the configured public one, never the
+ * request's Host header, which the client chooses.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.origins.public();
 }
 
 /** Registers `POST /dfgkjmn/api/<name>`; the handler only ever sees a body that passed the schema. */

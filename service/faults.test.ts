@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { type Fault, FaultPlan, withWrongType } from "./faults.js";
+import { type AfterWriteFault, type Fault, FaultPlan, withWrongType } from "./faults.js";
 import { login, type TestServer, testServer } from "./test-support.js";
 
 const GAMES = "/dfgkjmn/api/Home/gamelist";
@@ -97,5 +97,33 @@ describe("wrong type", () => {
     ["a bare JSON string", "Not Found", 7],
   ])("in %s", (_label, answer, broken) => {
     expect(withWrongType(answer)).toEqual(broken);
+  });
+});
+
+describe("faults after the write", () => {
+  it.each<[AfterWriteFault, RegExp]>([
+    ["answer-lost", /^TypeError$/],
+    ["answer-held", /^TimeoutError$/],
+  ])("%s: the call is done, its answer never arrives", async (fault, expected) => {
+    const PROFILE = "/dfgkjmn/api/Login/update_kyc";
+    server = testServer({ faults: new FaultPlan().set(PROFILE, fault) });
+    const session = await login(server.app);
+    const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const answer = fetch(base + PROFILE, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        ...session,
+        bank_name: "Demo",
+        account_no: "123456789",
+        ifsc: "DEMO0000101",
+        account_holder_name: "A B",
+      }),
+      signal: AbortSignal.timeout(1500),
+    });
+    expect(await seen(answer)).toMatch(expected);
+    expect(server.app.db.prepare("SELECT bank_acc FROM users").get()).toEqual({
+      bank_acc: "123456789",
+    });
   });
 });

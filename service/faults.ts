@@ -16,14 +16,24 @@ export const FAULTS = [
 export type Fault = (typeof FAULTS)[number];
 
 /**
+ * Faults after the call has done its work: its answer is lost on the way (the connection drops)
+ * or held (never sent), so the client cannot know that the service wrote what it asked for.
+ */
+export const AFTER_WRITE_FAULTS = ["answer-lost", "answer-held"] as const;
+
+export type AfterWriteFault = (typeof AFTER_WRITE_FAULTS)[number];
+
+type AnyFault = Fault | AfterWriteFault;
+
+/**
  * Faults by request path, changed by a test while the service runs. A key ending in "/" covers
  * every path under it (`/ifsc/` for any code). Only the process that built the server holds it:
  * there is no route to reach it, so no page and no other host can switch a fault on.
  */
 export class FaultPlan {
-  private readonly byPath = new Map<string, Fault>();
+  private readonly byPath = new Map<string, AnyFault>();
 
-  set(path: string, fault: Fault | null): this {
+  set(path: string, fault: AnyFault | null): this {
     if (fault === null) this.byPath.delete(path);
     else this.byPath.set(path, fault);
     return this;
@@ -33,7 +43,7 @@ export class FaultPlan {
     this.byPath.clear();
   }
 
-  for(url: string): Fault | undefined {
+  for(url: string): AnyFault | undefined {
     const path = url.split("?")[0];
     const exact = this.byPath.get(path);
     if (exact) return exact;
@@ -72,7 +82,7 @@ export function withWrongType(answer: Json): Json {
 /** Applies the plan's fault to each request it names; every other request runs as usual. */
 export function faultHooks(app: FastifyInstance, plan: FaultPlan | undefined): void {
   if (!plan) return;
-  const chosen = new WeakMap<FastifyRequest, Fault>();
+  const chosen = new WeakMap<FastifyRequest, AnyFault>();
   app.addHook("onRequest", (request, reply, done) => {
     const fault = plan.for(request.url);
     if (fault) chosen.set(request, fault);
@@ -101,9 +111,17 @@ export function faultHooks(app: FastifyInstance, plan: FaultPlan | undefined): v
         done();
     }
   });
-  // The two faults that need the real answer change it on its way out.
+  // The faults that need the real answer change it on its way out.
   app.addHook("onSend", (request, _reply, payload, done) => {
     const fault = chosen.get(request);
+    // The route has run and its writes are committed; the answer never reaches the client.
+    // The status line goes out first: a browser resends a request whose reused connection
+    // closes before any byte came back, and each resend would be another write.
+    if (fault === "answer-lost") {
+      request.raw.socket.end("HTTP/1.1 200 OK\r\n");
+      return;
+    }
+    if (fault === "answer-held") return;
     if ((fault !== "truncated" && fault !== "wrong-type") || typeof payload !== "string") {
       return done(null, payload);
     }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { localDateTime } from "./clock.js";
 import { SESSION_EXPIRED } from "./envelope.js";
 import {
   balanceOf,
@@ -172,6 +173,8 @@ describe("game/add_bid", () => {
     /** Seeded market hours, or a raw game_id. */
     market?: [string, string] | string;
     at?: string;
+    /** The market's result of today is stored before the bid. */
+    declared?: boolean;
     change: Record<string, unknown>;
     answer: { status: string; message: string };
   }
@@ -236,6 +239,31 @@ describe("game/add_bid", () => {
       answer: refused("Insufficient balance"),
     },
     {
+      label: "a bid after the day's result",
+      declared: true,
+      change: one,
+      answer: refused("Today's result of this market is already declared, bids are closed"),
+    },
+    ...(
+      [
+        ["Main Jantri", "main_jantri", 100],
+        ["Main Jantri", "dhai_jantri", 10],
+        ["Main Jantri", "harup_jantri", 10],
+        ["Crossing", "main_jantri", 100],
+        ["No to No", "main_jantri", 101],
+        ["Open", "main_jantri", 100],
+      ] as const
+    ).map(([type, grid, most]) => ({
+      label: `${most + 1} cells in a ${type} bid's ${grid}`,
+      change: {
+        Jantri_type: type,
+        [grid]: Array.from({ length: most + 1 }, (_, i) =>
+          cell(grid === "main_jantri" ? 1 + (i % 100) : i % 10, 1),
+        ),
+      },
+      answer: refused(`A bid holds at most ${most} numbers in ${grid}`),
+    })),
+    {
       label: "a stale token",
       change: { ...one, token: "stale" },
       answer: { status: "-1", message: SESSION_EXPIRED },
@@ -250,10 +278,17 @@ describe("game/add_bid", () => {
 
   it.each(refusals)(
     "refuses $label and charges nothing",
-    async ({ market, at, change, answer }) => {
+    async ({ market, at, declared, change, answer }) => {
       const hours = market ?? ALL_DAY;
       const gameId = typeof hours === "string" ? hours : (await marketWithHours(...hours)).id;
       if (at) server.setTime(at);
+      if (declared) {
+        server.app.db
+          .prepare(
+            "INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, '42', ?)",
+          )
+          .run(Number(gameId), localDateTime().slice(0, 10), localDateTime());
+      }
 
       expect(await bid(gameId, change)).toEqual(answer);
       expect(await balanceOf(server.app, session)).toBe(String(DEMO.balance));

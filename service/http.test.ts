@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { call, DEMO, type TestServer, testServer } from "./test-support.js";
+import { parseOrigin } from "./origins.js";
+import { call, DEMO, login, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
 afterEach(async () => {
@@ -109,31 +110,120 @@ describe("malformed API bodies", () => {
 });
 
 describe("CORS", () => {
-  it("answers a preflight with 204 and the allowed headers", async () => {
-    server = testServer();
-    const res = await server.app.inject({
-      method: "OPTIONS",
-      url: "/dfgkjmn/api/Login/login",
+  const ask = (origin: string, method: "OPTIONS" | "POST" = "POST", url = "/dfgkjmn/api/x") =>
+    server.app.inject({
+      method,
+      url,
       headers: {
-        origin: "http://localhost:5173",
+        origin,
         "access-control-request-method": "POST",
         "access-control-request-headers": "content-type",
       },
+      payload: method === "POST" ? "{}" : undefined,
     });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers["access-control-allow-origin"]).toBe("*");
-    expect(res.headers["access-control-allow-headers"]).toMatch(/content-type/i);
-    expect(res.headers["access-control-allow-methods"]).toMatch(/POST/);
+
+  it.each([
+    ["the Vite dev server", "http://localhost:5173", true],
+    ["the public origin", "https://play.example", true],
+    ["a configured origin", "https://partner.example", true],
+    ["another site", "https://elsewhere.example", false],
+    ["a sandboxed page", "null", false],
+  ] as const)(
+    "answers %s's preflight and calls as allowed: %s",
+    async (_label, origin, allowed) => {
+      server = testServer({
+        publicOrigin: "https://play.example",
+        corsOrigins: ["http://localhost:5173", "https://partner.example"],
+      });
+      const preflight = await ask(origin, "OPTIONS");
+      expect(preflight.statusCode).toBe(204);
+      for (const url of ["/dfgkjmn/api/login/profile", "/dev/remote-config", "/no-such-page"]) {
+        const res = await ask(origin, url.startsWith("/dfgkjmn") ? "POST" : "OPTIONS", url);
+        expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+        expect(res.headers.vary).toMatch(/Origin/);
+      }
+      if (allowed) {
+        expect(preflight.headers["access-control-allow-headers"]).toMatch(/content-type/i);
+        expect(preflight.headers["access-control-allow-methods"]).toMatch(/POST/);
+      } else {
+        expect(preflight.headers["access-control-allow-methods"]).toBeUndefined();
+      }
+    },
+  );
+
+  it("allows the address it listens on, and the Vite dev server unless told otherwise", async () => {
+    server = testServer();
+    const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const res = await fetch(`${base}/dev/remote-config`, { headers: { origin: base } });
+    expect(res.headers.get("access-control-allow-origin")).toBe(base);
+    expect(server.app.origins.app()).toEqual([
+      base,
+      "http://localhost:5173",
+      "http://127.0.0.1:5173",
+    ]);
+  });
+});
+
+describe("absolute links in answers", () => {
+  const profileOver = (host: string) =>
+    server.app.inject({
+      method: "POST",
+      url: "/dfgkjmn/api/Login/login",
+      headers: { "content-type": "application/json", host },
+      payload: JSON.stringify({ username: DEMO.phone, password: DEMO.password, fcmToken: "" }),
+    });
+
+  it("are built on the public origin, whatever Host the request names", async () => {
+    server = testServer({ publicOrigin: "https://play.example" });
+    const res = (await profileOver("attacker.example")).json<{ data: Record<string, string> }>();
+    expect(res.data.upi_image).toBe("https://play.example/wallet/upi-qr.svg");
+    const order = await call(server.app, "payment_wallet/add_money", {
+      user_id: res.data.user_id,
+      token: res.data.token,
+      amount: "500",
+    });
+    expect((order.data as Record<string, string>).payment_url).toMatch(
+      /^https:\/\/play\.example\/gateway\/pay\//,
+    );
+  });
+
+  it("default to the address it listens on", async () => {
+    server = testServer();
+    const base = await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const res = (await profileOver("attacker.example")).json<{ data: Record<string, string> }>();
+    expect(res.data.upi_image).toBe(`${base}/wallet/upi-qr.svg`);
   });
 
   it.each([
-    ["an API answer", "POST", "/dfgkjmn/api/login/profile"],
-    ["a dev endpoint", "GET", "/dev/remote-config"],
-    ["a missing page", "GET", "/no-such-page"],
-  ] as const)("allows any origin on %s", async (_label, method, url) => {
-    server = testServer();
-    const res = await server.app.inject({ method, url, payload: method === "POST" ? "{}" : "" });
-    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    ["https://play.example", "https://play.example"],
+    ["https://play.example/", "https://play.example"],
+    ["http://10.0.2.2:8787", "http://10.0.2.2:8787"],
+    ["https://play.example/app", "has more than an origin"],
+    ["play.example:443", "not an http or https origin"],
+    ["ftp://play.example", "not an http or https origin"],
+    ["nonsense", "not an absolute address"],
+  ])("take %s as the origin setting: %s", (text, expected) => {
+    const parsed = parseOrigin(text);
+    if (parsed instanceof Error) expect(parsed.message).toContain(expected);
+    else expect(parsed).toBe(expected);
+  });
+});
+
+describe("framing", () => {
+  it("refuses to be framed anywhere but the payment page, which the app's origins may frame", async () => {
+    server = testServer({ publicOrigin: "https://play.example", corsOrigins: [] });
+    const api = await server.app.inject({ method: "POST", url: "/dfgkjmn/api/x", payload: "{}" });
+    expect(api.headers["x-frame-options"]).toBe("DENY");
+    const session = await login(server.app);
+    const order = await call(server.app, "payment_wallet/add_money", { ...session, amount: "500" });
+    const payment = new URL((order.data as Record<string, string>).payment_url);
+    const page = await server.app.inject({ method: "GET", url: payment.pathname + payment.search });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["x-frame-options"]).toBe("SAMEORIGIN");
+    expect(page.headers["content-security-policy"]).toContain(
+      "frame-ancestors 'self' https://play.example",
+    );
+    expect(page.headers["content-security-policy"]).toContain("form-action 'self'");
   });
 });
 
@@ -159,8 +249,10 @@ describe("the built app", () => {
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toMatch(/max-age=31536000.*immutable/);
     for (const res of [index, asset]) {
-      // The header repeats the build's own policy: a second, different one would also be enforced.
-      expect(res.headers["content-security-policy"]).toBe(policy);
+      // The header repeats the build's own policy (a second, different one would also be
+      // enforced) with the one directive a meta tag cannot carry.
+      expect(res.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'none'`);
+      expect(res.headers["x-frame-options"]).toBe("DENY");
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
     }
   });
@@ -177,7 +269,7 @@ describe("the built app", () => {
     expect(res.statusCode).toBe(code);
     if (code === 200) {
       expect(res.body).toContain("<title>app</title>");
-      expect(res.headers["content-security-policy"]).toBe(policy);
+      expect(res.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'none'`);
       expect(res.headers["cache-control"]).toBe("no-cache");
     }
   });

@@ -5,6 +5,7 @@ import path from "node:path";
 import { clockFromEnv } from "./clock.js";
 import { DEFAULT_DEMO_USER } from "./db.js";
 import { operatorCommand } from "./operator.js";
+import { parseOrigin } from "./origins.js";
 import { buildServer } from "./server.js";
 
 const operatorExit = operatorCommand(process.argv.slice(2));
@@ -47,6 +48,26 @@ function days(name: string, fallback: number): number {
   return wholeNumber(name, fallback, 36_500) * 24 * 60 * 60 * 1000;
 }
 
+function origin(name: string, text: string): string {
+  const parsed = parseOrigin(text);
+  if (parsed instanceof Error) fail(`${name}: ${parsed.message}`);
+  return parsed;
+}
+
+// The build's default addresses name localhost, so links made on this machine do too.
+const onThisMachine = ["127.0.0.1", "localhost", "::1", "0.0.0.0", "::"].includes(host);
+const publicOrigin = env.PUBLIC_ORIGIN
+  ? origin("PUBLIC_ORIGIN", env.PUBLIC_ORIGIN)
+  : onThisMachine
+    ? `http://localhost:${port}`
+    : undefined;
+const corsOrigins =
+  env.CORS_ORIGINS === undefined
+    ? undefined
+    : env.CORS_ORIGINS.split(",")
+        .filter((text) => text.trim() !== "")
+        .map((text) => origin("CORS_ORIGINS", text));
+
 let clock: ReturnType<typeof clockFromEnv>;
 try {
   clock = clockFromEnv(env.SERVICE_TIME);
@@ -60,6 +81,8 @@ const app = buildServer({
   demoUser,
   pushSecret,
   sessionTtlMs: days("SESSION_DAYS", 30),
+  publicOrigin,
+  corsOrigins,
   remoteConfig: {
     tamblerux_version: env.TAMBLERUX_VERSION || "1",
     tamblerux_url: env.TAMBLERUX_URL || "http://localhost:8787/",
@@ -92,6 +115,10 @@ process.on("SIGTERM", () => void stop("SIGTERM"));
 try {
   const address = await app.listen({ port, host });
   console.log(`Service listening on ${address}`);
+  console.log(`Links in answers point at ${app.origins.public()}`);
+  if (!env.PUBLIC_ORIGIN && (host === "0.0.0.0" || host === "::")) {
+    console.log("Set PUBLIC_ORIGIN to the address other devices reach this machine on");
+  }
   console.log(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
   console.log(`Demo log-in: phone ${demoUser.phone}, ${demoPasswordText}`);
   console.log(`Push sender secret (x-push-secret header): ${pushSecretText}`);

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { migrate } from "./migrations.js";
 import { createWalletStore, type Decision } from "./wallet-store.js";
 
 const USAGE =
@@ -33,6 +34,8 @@ export function operatorCommand(
   try {
     // The service may be writing at the same moment; wait for its lock instead of failing.
     db.pragma("busy_timeout = 5000");
+    // A file last opened by older code gets the tables this code writes to.
+    migrate(db);
     const store = createWalletStore(db);
     if (command === "payment-option") {
       store.setPaymentOption(txn);

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { hashPassword, verifyPassword } from "./password.js";
+import { TEST_PASSWORD_COST } from "./test-support.js";
 
 describe("password hashes", () => {
   it("verifies the right password and salts each hash", async () => {
-    const a = hashPassword("1234");
-    const b = hashPassword("1234");
+    const a = hashPassword("1234", TEST_PASSWORD_COST);
+    const b = hashPassword("1234", TEST_PASSWORD_COST);
     expect(a).not.toBe(b);
     expect(a).not.toContain("1234");
     expect(await verifyPassword("1234", a)).toBe(true);

@@ -76,13 +76,26 @@ export async function verifyPassword(password: string, stored: string): Promise<
   }
 }
 
-/** True when the hash was made at a lower cost than today's, so the next log-in should redo it. */
-export function needsRehash(stored: string): boolean {
+/** True when the hash was made at a lower cost than `cost`, so the next log-in should redo it. */
+export function needsRehash(stored: string, cost: Cost = PASSWORD_COST): boolean {
   const parsed = parse(stored);
   if (!parsed) return false;
   const { N, r, p } = parsed.cost;
-  return N < PASSWORD_COST.N || r < PASSWORD_COST.r || p < PASSWORD_COST.p;
+  return N < cost.N || r < cost.r || p < cost.p;
 }
 
-// Checked against when the phone is unknown, so both failures take about as long.
-export const UNUSABLE_HASH = hashPassword(randomBytes(16).toString("hex"));
+const unusable = new Map<string, string>();
+
+/**
+ * A hash no password matches, at `cost`: checked against when the phone is unknown, so both
+ * failures take about as long. Made once per cost and process.
+ */
+export function unusableHash(cost: Cost = PASSWORD_COST): string {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let hash = unusable.get(key);
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString("hex"), cost);
+    unusable.set(key, hash);
+  }
+  return hash;
+}

@@ -1,64 +1,10 @@
 import type Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
 import { perDatabase } from "./prepared.js";
+import { usersStore } from "./users-store.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
-
-// Winnings hang off the results store's declared results.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS winnings (
-  id INTEGER PRIMARY KEY,
-  result_id INTEGER NOT NULL REFERENCES results(id),
-  bid_id INTEGER NOT NULL REFERENCES bids(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  game_id INTEGER NOT NULL REFERENCES markets(id),
-  game_type TEXT NOT NULL,
-  winning_number TEXT NOT NULL,
-  bid_amount INTEGER NOT NULL,
-  amount INTEGER NOT NULL,
-  closing_balance INTEGER NOT NULL,
-  result_date TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  UNIQUE (result_id, bid_id)
-);
-CREATE INDEX IF NOT EXISTS winnings_by_user ON winnings (user_id, id);
-
--- One row per placed bid (one add_bid call) of a referred user; the rate is kept as it was then.
-CREATE TABLE IF NOT EXISTS commissions (
-  id INTEGER PRIMARY KEY,
-  group_id TEXT NOT NULL UNIQUE,
-  referrer_id INTEGER NOT NULL REFERENCES users(id),
-  referred_id INTEGER NOT NULL REFERENCES users(id),
-  game_id INTEGER NOT NULL REFERENCES markets(id),
-  bid_amount INTEGER NOT NULL,
-  rate TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT 'Pending',
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS commissions_by_referrer ON commissions (referrer_id, id);
-
--- Inside the bid's own transaction, so a bid is never stored without its commission.
-CREATE TRIGGER IF NOT EXISTS commission_on_bid AFTER INSERT ON bids
-BEGIN
-  INSERT INTO commissions (group_id, referrer_id, referred_id, game_id, bid_amount, rate, created_at)
-  SELECT NEW.group_id, referrer.id, player.id, NEW.game_id, NEW.amount,
-         COALESCE((SELECT value FROM settings WHERE key = 'commission'), '0'), NEW.created_at
-  FROM users AS player JOIN users AS referrer ON referrer.referral_code = player.reffered_by
-  WHERE player.id = NEW.user_id AND player.reffered_by <> '' AND referrer.id <> player.id
-  ON CONFLICT (group_id) DO UPDATE SET bid_amount = bid_amount + excluded.bid_amount;
-END;
-
--- user_id NULL: a notice for everyone (pushes are broadcast to every device).
-CREATE TABLE IF NOT EXISTS notifications (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id),
-  title TEXT NOT NULL,
-  description TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT '1',
-  created_at TEXT NOT NULL
-);
-`;
 
 const SEED_NOTICES = [
   {
@@ -77,9 +23,8 @@ const noticeForAll = perDatabase((db) =>
   ),
 );
 
-/** Tables and seed of the personal records; runs inside `openDatabase`. */
-export function createRecordsSchema(db: Db): void {
-  db.exec(SCHEMA);
+/** The notices a new database starts with; runs inside `openDatabase`. */
+export function seedNotices(db: Db): void {
   const count = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM notifications").get();
   if ((count?.n ?? 0) > 0) return;
   const now = localDateTime();
@@ -133,17 +78,13 @@ const settling = perDatabase((db) => ({
     `SELECT b.id, b.user_id, b.jantri_type, b.section, b.amount,
             m.exact_winning_amount, m.partial_winning_amount
      FROM bids b JOIN markets m ON m.id = b.game_id
-     WHERE b.game_id = @game_id AND substr(b.created_at, 1, 10) = @day
+     WHERE b.game_id = @game_id
+       AND b.created_at BETWEEN @day || ' 00:00:00' AND @day || ' 23:59:59'
        AND ((b.section = 'main' AND b.number = @main)
          OR (b.section = 'dhai' AND b.number = @tens)
          OR (b.section = 'harup' AND b.number = @units))
      ORDER BY b.id`,
   ),
-  credit: db.prepare<{ id: number; amount: number }>(
-    `UPDATE users SET balance = balance + @amount,
-       total_winning_amount = total_winning_amount + @amount WHERE id = @id`,
-  ),
-  balanceOf: db.prepare<[number], { balance: number }>("SELECT balance FROM users WHERE id = ?"),
   insert: db.prepare(
     `INSERT OR IGNORE INTO winnings (result_id, bid_id, user_id, game_id, game_type,
        winning_number, bid_amount, amount, closing_balance, result_date, created_at)
@@ -161,7 +102,8 @@ const settling = perDatabase((db) => ({
  * bid wins on its number, an Andar bid on the tens digit and a Bahar bid on the units digit.
  */
 export function settleResult(db: Db, resultId: number): number {
-  const { resultOf, winners, credit, balanceOf, insert, setClosing } = settling(db);
+  const { resultOf, winners, insert, setClosing } = settling(db);
+  const users = usersStore(db);
   const result = resultOf.get(resultId);
   if (!result) return 0;
   const main = bidNumberOf(result.number);
@@ -196,8 +138,8 @@ export function settleResult(db: Db, resultId: number): number {
       });
       // Already settled: crediting again would pay twice.
       if (row.changes !== 1) continue;
-      credit.run({ id: bid.user_id, amount });
-      const balance = balanceOf.get(bid.user_id)?.balance ?? 0;
+      users.credit(bid.user_id, amount, "winning");
+      const balance = users.balanceOf(bid.user_id);
       setClosing.run({ id: Number(row.lastInsertRowid), balance });
       created += 1;
     }

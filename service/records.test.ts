@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDateTime } from "./clock.js";
 import { bidNumberOf, commissionAmount, settleResult } from "./records-store.js";
 import { declareDueResults, drawNumber } from "./results-store.js";
+import { BIDS_LIMIT, LIST_LIMIT } from "./routes/records.js";
 import {
   balanceOf,
   call,
@@ -152,7 +153,7 @@ describe("winnings on a declared result", () => {
 
   it("settles a result the moment the results store declares it", async () => {
     const today = localDateTime().slice(0, 10);
-    const number = bidNumberOf(drawNumber(Number(OPEN_MARKET), today)) ?? 0;
+    const number = bidNumberOf(drawNumber(server.app.db, Number(OPEN_MARKET), today)) ?? 0;
     await bid(demo, { main_jantri: [cell(number, 3)] });
     const before = Number(await balanceOf(server.app, demo));
     declareDueResults(server.app.db, { date: today, time: "23:59" });
@@ -165,8 +166,8 @@ describe("winnings on a declared result", () => {
     try {
       // Morning Star: open 09:00 to 11:30, result at 12:00.
       const today = localDateTime().slice(0, 10);
-      const number = bidNumberOf(drawNumber(Number(OTHER_MARKET), today)) ?? 0;
       const before = testServer({ dbFile });
+      const number = bidNumberOf(drawNumber(before.app.db, Number(OTHER_MARKET), today)) ?? 0;
       const player = await login(before.app);
       const placed = await call(before.app, "game/add_bid", {
         ...player,
@@ -276,5 +277,29 @@ describe("Home/notification", () => {
     expect((await call(server.app, "Home/notification", { user_id: "1", token: "x" })).status).toBe(
       "-1",
     );
+  });
+});
+
+describe("long-lived accounts", () => {
+  it("get the newest records only, as many as a list holds", async () => {
+    const db = server.app.db;
+    const user = Number(demo.user_id);
+    const now = localDateTime();
+    db.transaction(() => {
+      const bidRow = db.prepare(
+        `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
+         VALUES (?, ?, 5, 'Open', 'main', 7, 1, ?)`,
+      );
+      for (let i = 0; i < BIDS_LIMIT + 20; i++) bidRow.run(`g${i}`, user, now);
+      const notice = db.prepare(
+        "INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, '', ?)",
+      );
+      for (let i = 0; i < LIST_LIMIT + 20; i++) notice.run(user, `notice ${i}`, now);
+    })();
+    const bids = await list("game/my_bids", demo, { start_date: "", end_date: "", game_id: "" });
+    expect(bids).toHaveLength(BIDS_LIMIT);
+    const notices = await list("Home/notification", demo);
+    expect(notices).toHaveLength(LIST_LIMIT);
+    expect(notices[0].title).toBe(`notice ${LIST_LIMIT + 19}`);
   });
 });

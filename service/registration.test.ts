@@ -1,5 +1,7 @@
 // @vitest-environment node
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { MIGRATIONS, migrate } from "./migrations.js";
 import { call, DEMO, login, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
@@ -139,7 +141,7 @@ describe("throttled like log-in", () => {
     expect((await change(DEMO.password)).message).toMatch(/^Too many attempts/);
   }, 30_000);
 
-  it("refuses registrations of a phone after five refusals", async () => {
+  it("refuses registrations of a phone after five wrong codes, but not another phone's", async () => {
     server = testServer();
     for (let i = 0; i < 5; i++) {
       const res = await call(server.app, "Login/register", { ...newUser, refrelcode: "NOPE0000" });
@@ -148,5 +150,77 @@ describe("throttled like log-in", () => {
     expect((await call(server.app, "Login/register", newUser)).message).toMatch(
       /^Too many attempts/,
     );
+    const other = await call(server.app, "Login/register", { ...newUser, phone: "9222222222" });
+    expect(other.status).toBe("1");
+    // Log-ins from the same address are a count of their own.
+    expect((await login(server.app)).token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("makes five accounts an address, then the wait grows; another address goes on", async () => {
+    server = testServer();
+    const register = (phone: string, address: string) =>
+      server.app
+        .inject({
+          method: "POST",
+          url: "/dfgkjmn/api/Login/register",
+          remoteAddress: address,
+          headers: { "content-type": "application/json" },
+          payload: JSON.stringify({ ...newUser, phone }),
+        })
+        .then((res) => res.json<{ status: string; message: string }>());
+    for (let i = 0; i < 5; i++)
+      expect((await register(`913000000${i}`, "10.0.0.1")).status).toBe("1");
+    const tooMany = (minutes: number) => ({
+      status: "0",
+      message: `Too many registrations from this network, please try again in ${minutes} minutes`,
+    });
+    expect(await register("9130000005", "10.0.0.1")).toEqual(tooMany(1));
+    expect((await register("9130000005", "10.0.0.2")).status).toBe("1");
+    server.advance(60_000);
+    expect((await register("9130000006", "10.0.0.1")).status).toBe("1");
+    expect(await register("9130000007", "10.0.0.1")).toEqual(tooMany(2));
+  });
+});
+
+describe("one form per phone number", () => {
+  it("keeps 9111111111, 09111111111 and 919111111111 one account, for sign-up and log-in", async () => {
+    server = testServer();
+    const first = await call(server.app, "Login/register", { ...newUser, phone: "09111111111" });
+    expect((first.data as Record<string, string>).phone).toBe("9111111111");
+    for (const phone of ["9111111111", "919111111111"]) {
+      expect(await call(server.app, "Login/register", { ...newUser, phone })).toEqual({
+        status: "0",
+        message: "This phone number is already registered",
+      });
+    }
+    for (const username of ["9111111111", "09111111111", "919111111111"]) {
+      const res = await call(server.app, "Login/login", {
+        username,
+        password: newUser.password,
+        fcmToken: "",
+      });
+      expect(res.status).toBe("1");
+    }
+  });
+
+  it("gives numbers stored before in other forms the one form, unless it is taken", () => {
+    const db = new Database(":memory:");
+    const step = MIGRATIONS.findIndex((m) => m.name === "one form per phone");
+    migrate(db, MIGRATIONS.slice(0, step));
+    const add = db.prepare(
+      "INSERT INTO users (phone, password_hash, created_at) VALUES (?, '', '')",
+    );
+    for (const phone of ["09111111111", "919222222222", "9333333333", "919333333333", "12345"]) {
+      add.run(phone);
+    }
+    migrate(db);
+    expect(db.prepare("SELECT phone FROM users ORDER BY id").pluck().all()).toEqual([
+      "9111111111",
+      "9222222222",
+      "9333333333",
+      "919333333333",
+      "12345",
+    ]);
+    db.close();
   });
 });

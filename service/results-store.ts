@@ -1,22 +1,12 @@
+import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
 import { isoDate } from "./clock.js";
 import { perDatabase } from "./prepared.js";
 import { settleResult } from "./records-store.js";
+import { secretOf } from "./secrets.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
 type Db = Database.Database;
-
-export const RESULTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS results (
-  id INTEGER PRIMARY KEY,
-  game_id INTEGER NOT NULL REFERENCES markets(id),
-  result_date TEXT NOT NULL,   -- yyyy-MM-dd on the service clock
-  number TEXT NOT NULL,        -- two digits, "00" to "99"
-  declared_at TEXT NOT NULL,   -- yyyy-MM-dd HH:mm:ss
-  UNIQUE (game_id, result_date)
-);
-CREATE INDEX IF NOT EXISTS results_by_date ON results (result_date);
-`;
 
 /** Days of history seeded before today, per market. */
 export const SEEDED_DAYS = 45;
@@ -50,14 +40,15 @@ export function daysBefore(day: string, days: number): string {
   return isoDate(new Date(y, m - 1, d - days, 12));
 }
 
-/** Stable per market and day, so a re-seeded database shows the same history. */
-export function drawNumber(gameId: number, day: string): string {
-  let hash = 2166136261 ^ gameId;
-  for (const char of day) {
-    hash ^= char.charCodeAt(0);
-    hash = Math.imul(hash, 16777619);
-  }
-  return String((hash >>> 0) % 100).padStart(2, "0");
+/**
+ * Stable per market and day, and keyed on the database's own secret: a public formula would let
+ * anyone compute tomorrow's numbers.
+ */
+export function drawNumber(db: Db, gameId: number, day: string): string {
+  const digest = createHmac("sha256", secretOf(db, "draw_secret"))
+    .update(`${gameId}|${day}`)
+    .digest();
+  return String(digest.readUInt32BE(0) % 100).padStart(2, "0");
 }
 
 const listeners = new Set<ResultListener>();
@@ -82,6 +73,16 @@ const declaring = perDatabase((db) => ({
        AND NOT EXISTS (SELECT 1 FROM results r WHERE r.game_id = m.id AND r.result_date = ?)
      ORDER BY m.result_time, m.id`,
   ),
+  markets: db.prepare<[], DueMarket>("SELECT id, result_time FROM markets ORDER BY id"),
+  // Days a bid was placed on whose result never came, however long the service was down.
+  unsettledDays: db.prepare<[string], { game_id: number; day: string; result_time: string }>(
+    `SELECT DISTINCT b.game_id, substr(b.created_at, 1, 10) AS day, m.result_time
+     FROM bids b JOIN markets m ON m.id = b.game_id
+     WHERE b.created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM results r
+                       WHERE r.game_id = b.game_id AND r.result_date = substr(b.created_at, 1, 10))
+     ORDER BY day, b.game_id`,
+  ),
   insert: db.prepare<[number, string, string, string], DeclaredResult>(
     `INSERT INTO results (game_id, result_date, number, declared_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (game_id, result_date) DO NOTHING
@@ -90,26 +91,33 @@ const declaring = perDatabase((db) => ({
 }));
 
 /**
+ * Stores a market's result of a day and pays its winnings, in the caller's transaction, so a
+ * result is never stored without them. Undefined when the day already had its result: it was
+ * paid when it was stored.
+ */
+function storeResult(db: Db, market: DueMarket, day: string): DeclaredResult | undefined {
+  const row = declaring(db).insert.get(
+    market.id,
+    day,
+    drawNumber(db, market.id, day),
+    `${day} ${market.result_time}:00`,
+  );
+  if (row) settleResult(db, row.id);
+  return row;
+}
+
+/**
  * Declares today's result of every market whose result time has come and that has none yet.
  * Running it again declares nothing new. Returns the results it declared.
  */
 export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
-  const { due, insert } = declaring(db);
-  const markets = due.all(now.time, now.date);
+  const markets = declaring(db).due.all(now.time, now.date);
   if (markets.length === 0) return [];
-  // Paid in the same transaction, so a result is never stored without its winnings.
   const declared = db.transaction(() => {
     const rows: DeclaredResult[] = [];
     for (const market of markets) {
-      const row = insert.get(
-        market.id,
-        now.date,
-        drawNumber(market.id, now.date),
-        `${now.date} ${market.result_time}:00`,
-      );
-      if (!row) continue;
-      settleResult(db, row.id);
-      rows.push(row);
+      const row = storeResult(db, market, now.date);
+      if (row) rows.push(row);
     }
     return rows;
   })();
@@ -125,20 +133,22 @@ export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
   return declared;
 }
 
-/** The table and a history of the days before `today` for every market; an existing history stays. */
-export function installResults(db: Db, today = isoDate(new Date())): void {
-  db.exec(RESULTS_SCHEMA);
-  const markets = db.prepare<[], DueMarket>("SELECT id, result_time FROM markets").all();
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO results (game_id, result_date, number, declared_at)
-     VALUES (?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let back = 1; back <= SEEDED_DAYS; back++) {
+/**
+ * Stores every result missing before `today`: the seeded history of each market, and any day
+ * the service was not running on, each paid as it is stored. Existing results stay as they are.
+ */
+export function fillMissedResults(db: Db, today = isoDate(new Date())): number {
+  const { markets, unsettledDays } = declaring(db);
+  return db.transaction(() => {
+    let stored = 0;
+    const all = markets.all();
+    for (let back = SEEDED_DAYS; back >= 1; back--) {
       const day = daysBefore(today, back);
-      for (const market of markets) {
-        insert.run(market.id, day, drawNumber(market.id, day), `${day} ${market.result_time}:00`);
-      }
+      for (const market of all) if (storeResult(db, market, day)) stored++;
     }
+    for (const { game_id, day, result_time } of unsettledDays.all(today)) {
+      if (storeResult(db, { id: game_id, result_time }, day)) stored++;
+    }
+    return stored;
   })();
 }

@@ -13,6 +13,8 @@ import { type Clock, clockFromEnv } from "./clock.js";
 import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from "./db.js";
 import { API_PREFIX, refuse } from "./envelope.js";
 import { type FaultPlan, faultHooks } from "./faults.js";
+import { corsHeaders, installOrigins } from "./origins.js";
+import { type Cost, PASSWORD_COST } from "./password.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
@@ -27,6 +29,8 @@ import { attemptGuard } from "./throttle.js";
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
+    /** The scrypt cost of every hash this server makes. */
+    passwordCost: Cost;
   }
 }
 
@@ -48,6 +52,12 @@ export interface ServerOptions {
   pushSecret?: string;
   /** Faults a test switches on per path; absent outside tests. */
   faults?: FaultPlan;
+  /** Origin of the absolute links in answers (payment page, pictures); the listening address when unset. */
+  publicOrigin?: string;
+  /** Origins besides the service's own whose pages may call it; the Vite dev server when unset. */
+  corsOrigins?: readonly string[];
+  /** Scrypt cost of new hashes; the production cost when unset. Tests choose a cheap one. */
+  passwordCost?: Cost;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -101,23 +111,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       else reply.code(400).send({ error: "Bad request" });
     },
   });
-  const db = openDatabase(options.dbFile ?? ":memory:", {
-    ...DEFAULT_DEMO_USER,
-    ...options.demoUser,
-  });
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  const db = openDatabase(
+    options.dbFile ?? ":memory:",
+    { ...DEFAULT_DEMO_USER, ...options.demoUser },
+    passwordCost,
+  );
   app.decorate("db", db);
+  app.decorate("passwordCost", passwordCost);
   app.addHook("onClose", (_instance, done) => {
     db.close();
     done();
   });
 
+  installOrigins(app, options);
   app.addHook("onRequest", (request, reply, done) => {
     reply.header("x-content-type-options", "nosniff");
+    // Only the payment page may be framed, and it says so itself.
+    reply.header("x-frame-options", "DENY");
     if (request.url.split("?")[0] === PUSH_SEND_PATH) return done();
-    reply.header("access-control-allow-origin", "*");
-    reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
-    reply.header("access-control-allow-headers", "Content-Type");
-    reply.header("access-control-max-age", "600");
+    reply.headers(corsHeaders(app, request.headers.origin));
     if (request.method === "OPTIONS") {
       reply.code(204).send();
       return;

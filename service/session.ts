@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Db, UserRow } from "./db.js";
 import { apiRoute, type Envelope, expired } from "./envelope.js";
+import { usersStore } from "./users-store.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -29,19 +30,6 @@ export interface SessionOptions {
   ttlMs?: number;
 }
 
-// One session per user: a new log-in replaces the row, which signs out any other device.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS sessions (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  token_hash TEXT NOT NULL,
-  issued_at INTEGER NOT NULL
-);
-`;
-
-export function sessionSchema(db: Db): void {
-  db.exec(SCHEMA);
-}
-
 // Tokens are 256 random bits, so a plain hash is enough: a copy of the table opens no session.
 const hashToken = (token: string): Buffer => createHash("sha256").update(token).digest();
 
@@ -52,7 +40,6 @@ interface SessionRow {
 
 /** Issues a fresh token for the user and returns it; only its hash is stored. */
 export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: number) => string {
-  sessionSchema(db);
   const now = options.now ?? Date.now;
   const upsert = db.prepare<{ user_id: number; token_hash: string; issued_at: number }>(
     `INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (@user_id, @token_hash, @issued_at)
@@ -66,10 +53,9 @@ export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: n
 }
 
 export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck {
-  sessionSchema(db);
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlMs ?? DEFAULT_SESSION_TTL_MS;
-  const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
+  const users = usersStore(db);
   const sessionOf = db.prepare<[number], SessionRow>(
     "SELECT token_hash, issued_at FROM sessions WHERE user_id = ?",
   );
@@ -81,7 +67,7 @@ export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck
     if (!timingSafeEqual(hashToken(token), stored.length === 32 ? stored : Buffer.alloc(32))) {
       return undefined;
     }
-    const user = byId.get(Number(user_id));
+    const user = users.byId(Number(user_id));
     return user && { ...user, token };
   };
 }

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { DEFAULT_DEMO_USER } from "./db.js";
 import type { Envelope } from "./envelope.js";
+import type { Cost } from "./password.js";
 import { buildServer, type ServerOptions } from "./server.js";
 
 export const DEMO = DEFAULT_DEMO_USER;
 export const PUSH_SECRET = "test-push-secret";
+/**
+ * A cheap scrypt cost (1 MiB, about a millisecond) for every server a test builds, so the tests
+ * don't spend their time hashing; the one test of the production cost asks for it itself.
+ */
+export const TEST_PASSWORD_COST: Cost = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -23,6 +29,7 @@ export function testServer(options: ServerOptions = {}): TestServer {
     clock: () => time,
     now: () => wall,
     pushSecret: PUSH_SECRET,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   return {

@@ -27,21 +27,14 @@ const tooMany = (minutes: number) => ({
 });
 const MINUTE = 60_000;
 
-// Each checked password costs a 2^17 scrypt (about half a second, more on a busy machine).
-describe("log-in throttling", { timeout: 30_000 }, () => {
-  it("refuses the sixth failure at once, then grows the delay with each further failure", async () => {
+describe("log-in guard", () => {
+  it("refuses the sixth failure at once, even with the right password", async () => {
     server = testServer();
     for (let i = 0; i < 5; i += 1) expect(await attempt("0000")).toEqual(WRONG);
-    // Refused before the password is looked at: even the right one.
     expect(await attempt(DEMO.password)).toEqual(tooMany(1));
-
     server.advance(MINUTE);
     expect(await attempt("0001")).toEqual(WRONG);
     expect(await attempt("0002")).toEqual(tooMany(2));
-    server.advance(2 * MINUTE);
-    expect(await attempt("0003")).toEqual(WRONG);
-    server.advance(MINUTE);
-    expect(await attempt("0004")).toEqual(tooMany(3));
   });
 
   it("counts parallel guesses before any of them is checked", async () => {
@@ -53,25 +46,34 @@ describe("log-in throttling", { timeout: 30_000 }, () => {
     expect(answers.filter((a) => a.message.startsWith("Too many attempts"))).toHaveLength(7);
   });
 
-  it("resets the phone's count on a success", async () => {
+  it("admits the owner from its own address and another user from the guessing one", async () => {
     server = testServer();
-    for (let i = 0; i < 4; i += 1) await attempt("0000");
-    expect((await attempt(DEMO.password)).status).toBe("1");
-    // Five more failures are allowed from a clean count (from another address, whose count is its own).
-    for (let i = 0; i < 5; i += 1)
-      expect(await attempt("0000", DEMO.phone, "10.0.0.2")).toEqual(WRONG);
-    expect(await attempt("0000", DEMO.phone, "10.0.0.2")).toEqual(tooMany(1));
+    expect((await attempt(DEMO.password, DEMO.phone, "192.0.2.10")).status).toBe("1");
+    const other = {
+      name: "Asha Rao",
+      password: "4321",
+      email: "asha@example.com",
+      phone: "9222222222",
+      refrelcode: "",
+      fcm: "",
+      fcmToken: "push-1",
+    };
+    expect((await call(server.app, "Login/register", other)).status).toBe("1");
+    // Guesses at the demo phone from one address, and then from ten more.
+    for (let i = 0; i < 6; i += 1) await attempt("0000", DEMO.phone, "203.0.113.7");
+    for (let i = 0; i < 10; i += 1) await attempt("0000", DEMO.phone, `198.51.100.${i}`);
+    expect(await attempt(DEMO.password, DEMO.phone, "198.51.100.99")).toEqual(tooMany(1));
+    expect((await attempt(DEMO.password, DEMO.phone, "192.0.2.10")).status).toBe("1");
+    expect((await attempt(other.password, other.phone, "203.0.113.7")).status).toBe("1");
   });
 
-  it("limits one address trying many phones, and forgets failures after the window", async () => {
-    server = testServer();
-    for (let i = 0; i < 5; i += 1) expect(await attempt("0000", `90000000${i}0`)).toEqual(WRONG);
-    expect(await attempt("0000", "9000000099")).toEqual(tooMany(1));
-    // The demo phone from a fresh address is not held back by that address's failures.
-    expect((await attempt(DEMO.password, DEMO.phone, "10.0.0.9")).status).toBe("1");
-    server.advance(15 * MINUTE);
-    expect(await attempt("0000", "9000000099")).toEqual(WRONG);
-  });
+  it.each(["9876543210", "09876543210", "919876543210", "+91 98765 43210"])(
+    "takes %s as the demo phone",
+    async (username) => {
+      server = testServer();
+      expect((await attempt(DEMO.password, username)).status).toBe("1");
+    },
+  );
 });
 
 describe("sessions", () => {
@@ -104,9 +106,10 @@ describe("sessions", () => {
   });
 });
 
+// The one test at the production cost: a 2^17 scrypt takes about half a second, more on a busy machine.
 describe("password cost", { timeout: 30_000 }, () => {
   it("upgrades a hash of an older cost on the next log-in, and it still verifies", async () => {
-    server = testServer();
+    server = testServer({ passwordCost: PASSWORD_COST });
     const stored = () =>
       (server.app.db.prepare("SELECT password_hash FROM users").get() as { password_hash: string })
         .password_hash;

@@ -1,17 +1,22 @@
 /**
- * A guard against guessing: failed attempts are counted per account and per client address in
- * SQLite, and past the limit an attempt is refused before any password is checked.
+ * A guard against guessing, in SQLite so a restart forgives nothing.
  *
- *   // the server's one guard is `app.attempts` (its clock is the server's)
  *   const attempt = app.attempts.admit({ account: phone, address: request.ip });
  *   if (!attempt.ok) return refuse(attempt.message);
  *   if (!(await verifyPassword(...))) return refuse("...");  // the attempt stays counted
- *   attempt.succeeded();                          // clears the account's count
+ *   attempt.succeeded();
  *
- * Each admitted attempt counts as a failure until `succeeded()` is called, so parallel guesses
- * cannot all pass the check before the first one fails. Use one `account` namespace per kind of
- * secret (a phone for log-in and registration, `user:<id>` for a password change).
+ * Failures are counted per (account, address) pair, so one address's guesses never hold back
+ * another account tried from it. Failures from addresses the account has never succeeded from are
+ * also counted per account, which slows guessing spread over many addresses; addresses the owner
+ * has logged in from are exempt from that count, so guessing elsewhere never locks the owner out.
+ * Past each count's free failures the wait doubles from a minute up to an hour, and a count is
+ * only forgotten after a day without failures, so an account takes a bounded number of guesses a
+ * day. Each admitted attempt counts as a failure until `succeeded()`, so parallel guesses cannot
+ * all pass the check before the first one fails. Use one account namespace per kind of secret (a
+ * phone for log-in, `user:<id>` for a password change).
  */
+import { isIPv6 } from "node:net";
 import type { Db } from "./db.js";
 
 declare module "fastify" {
@@ -20,13 +25,41 @@ declare module "fastify" {
   }
 }
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How one count turns into waits. */
+export interface Escalation {
+  /** Failures that cost nothing. */
+  free: number;
+  /** Wait after the last free failure; it doubles with each further one. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** A count with no failure for this long is forgotten; never shorter than `maxDelayMs`. */
+  forgetAfterMs: number;
+}
+
+const escalation = (free: number): Escalation => ({
+  free,
+  baseDelayMs: MINUTE,
+  maxDelayMs: HOUR,
+  forgetAfterMs: DAY,
+});
+
+/** One address guessing one account. */
+const PAIR_ESCALATION = escalation(5);
+/** Every address the account has not succeeded from, together. */
+const ACCOUNT_ESCALATION = escalation(10);
+/** Accounts made (or found taken) from one address. */
+const SIGNUP_ESCALATION = escalation(5);
+/** An address the owner succeeded from stays exempt from the account's count this long. */
+const KNOWN_ADDRESS_MS = 90 * DAY;
+
 export interface ThrottleOptions {
-  /** Failures allowed inside the window before attempts are refused. */
-  limit?: number;
-  windowMs?: number;
-  /** Refusal after the first failure past the limit; it doubles with each further one. */
-  baseDelayMs?: number;
-  maxDelayMs?: number;
+  pair?: Escalation;
+  account?: Escalation;
+  signups?: Escalation;
   /** Epoch milliseconds. */
   now?: () => number;
 }
@@ -40,85 +73,185 @@ export interface AttemptKeys {
 
 export interface Attempt {
   ok: true;
-  /** The secret was right: the account's count is cleared, the address's pending count dropped. */
+  /** The secret was right: the pair's count is cleared and the address is known to the account. */
   succeeded(): void;
 }
 
-export type Admission = Attempt | { ok: false; message: string };
+export interface Counted {
+  ok: true;
+  /** This event should not count after all. */
+  release(): void;
+}
+
+export type Refusal = { ok: false; message: string };
+export type Admission = Attempt | Refusal;
 
 export interface AttemptGuard {
   admit(keys: AttemptKeys): Admission;
+  /** The owner proved itself from the address another way (a sign-up). */
+  trust(keys: AttemptKeys): void;
+  /** Counts one sign-up (or a lookup of a taken phone) from the address. */
+  signup(address: string): Counted | Refusal;
 }
 
 export const TOO_MANY_ATTEMPTS = (minutes: number): string =>
   `Too many attempts, please try again in ${minutes} minutes`;
+export const TOO_MANY_SIGNUPS = (minutes: number): string =>
+  `Too many registrations from this network, please try again in ${minutes} minutes`;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS attempt_failures (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
-);
-`;
+/**
+ * The part of an address one client holds: an IPv4 address, or the /64 of an IPv6 one (a single
+ * line is handed a whole /64, so counting its addresses one by one would count nothing).
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ""] = ip.toLowerCase().split("::");
+  const left = head === "" ? [] : head.split(":");
+  const right = tail === "" ? [] : tail.split(":");
+  const groups = ip.includes("::")
+    ? [...left, ...Array(8 - left.length - right.length).fill("0"), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
+}
 
 interface Row {
   failures: number;
   last_at: number;
 }
 
+/** The wait a count imposes at `at`; a clock that stepped back counts as no time passed. */
+function waitFor(policy: Escalation, row: Row | undefined, at: number): number {
+  if (!row || row.failures < policy.free) return 0;
+  const elapsed = Math.max(0, at - row.last_at);
+  const delay = Math.min(policy.baseDelayMs * 2 ** (row.failures - policy.free), policy.maxDelayMs);
+  return Math.max(0, delay - elapsed);
+}
+
 export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuard {
-  const limit = options.limit ?? 5;
-  const windowMs = options.windowMs ?? 15 * 60_000;
-  const baseDelayMs = options.baseDelayMs ?? 60_000;
-  const maxDelayMs = options.maxDelayMs ?? 60 * 60_000;
+  const pairPolicy = options.pair ?? PAIR_ESCALATION;
+  const accountPolicy = options.account ?? ACCOUNT_ESCALATION;
+  const signupPolicy = options.signups ?? SIGNUP_ESCALATION;
   const now = options.now ?? Date.now;
-  db.exec(SCHEMA);
   const read = db.prepare<[string], Row>(
-    "SELECT failures, last_at FROM attempt_failures WHERE key = ?",
+    "SELECT failures, last_at FROM guard_counts WHERE key = ?",
   );
   const write = db.prepare<{ key: string; failures: number; last_at: number }>(
-    `INSERT INTO attempt_failures (key, failures, last_at) VALUES (@key, @failures, @last_at)
+    `INSERT INTO guard_counts (key, failures, last_at) VALUES (@key, @failures, @last_at)
      ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
   );
-  const remove = db.prepare<[string]>("DELETE FROM attempt_failures WHERE key = ?");
-  const release = db.prepare<[string]>(
-    "UPDATE attempt_failures SET failures = MAX(failures - 1, 0) WHERE key = ?",
+  // Takes back one attempt; the time goes back too unless a later attempt has moved it since.
+  const takeBack = db.prepare<{ key: string; at: number; previous: number }>(
+    `UPDATE guard_counts SET failures = failures - 1,
+       last_at = CASE WHEN last_at = @at THEN @previous ELSE last_at END
+     WHERE key = @key AND failures > 0`,
   );
+  const dropEmpty = db.prepare<[string]>(
+    "DELETE FROM guard_counts WHERE key = ? AND failures <= 0",
+  );
+  const remove = db.prepare<[string]>("DELETE FROM guard_counts WHERE key = ?");
+  const knownAt = db.prepare<[string, string], { seen_at: number }>(
+    "SELECT seen_at FROM guard_known WHERE account = ? AND address = ?",
+  );
+  const markKnown = db.prepare<[string, string, number]>(
+    `INSERT INTO guard_known (account, address, seen_at) VALUES (?, ?, ?)
+     ON CONFLICT (account, address) DO UPDATE SET seen_at = excluded.seen_at`,
+  );
+  const pruneCounts = db.prepare<[number]>("DELETE FROM guard_counts WHERE last_at < ?");
+  const pruneKnown = db.prepare<[number]>("DELETE FROM guard_known WHERE seen_at < ?");
 
-  const delayAfter = (failures: number): number =>
-    failures < limit ? 0 : Math.min(baseDelayMs * 2 ** (failures - limit), maxDelayMs);
+  let prunedAt = Number.NEGATIVE_INFINITY;
+  const prune = (at: number) => {
+    if (Math.abs(at - prunedAt) < HOUR) return;
+    prunedAt = at;
+    const policies = [pairPolicy, accountPolicy, signupPolicy];
+    pruneCounts.run(at - Math.max(...policies.map((policy) => policy.forgetAfterMs)));
+    pruneKnown.run(at - KNOWN_ADDRESS_MS);
+  };
 
-  /** Failures still held against the key, or 0 once the window and any refusal have passed. */
-  const current = (key: string, at: number): Row | null => {
-    const row = read.get(key);
-    if (!row) return null;
-    if (at - row.last_at >= Math.max(windowMs, delayAfter(row.failures))) return null;
-    return row;
+  const isKnown = (account: string, address: string, at: number): boolean => {
+    const seen = knownAt.get(account, address)?.seen_at;
+    return seen !== undefined && at - seen < KNOWN_ADDRESS_MS;
+  };
+
+  interface Held {
+    key: string;
+    previous: Row | undefined;
+  }
+
+  /** Counts one attempt on every key, or refuses with the longest wait among them. */
+  const count = (
+    keys: [string, Escalation][],
+    at: number,
+    message: (minutes: number) => string,
+  ): Held[] | Refusal => {
+    const rows = keys.map(([key, policy]) => {
+      const row = read.get(key);
+      return row && Math.max(0, at - row.last_at) < policy.forgetAfterMs ? row : undefined;
+    });
+    const waitMs = Math.max(0, ...keys.map(([, policy], i) => waitFor(policy, rows[i], at)));
+    if (waitMs > 0) return { ok: false, message: message(Math.ceil(waitMs / MINUTE)) };
+    return keys.map(([key], i) => {
+      write.run({ key, failures: (rows[i]?.failures ?? 0) + 1, last_at: at });
+      return { key, previous: rows[i] };
+    });
+  };
+
+  const giveBack = (held: Held, at: number) => {
+    takeBack.run({ key: held.key, at, previous: held.previous?.last_at ?? at });
+    dropEmpty.run(held.key);
   };
 
   const admit = db.transaction((keys: AttemptKeys): Admission => {
     const at = now();
-    const names = [`account:${keys.account}`, `address:${keys.address}`];
-    const rows = names.map((key) => current(key, at));
-    const waitMs = Math.max(
-      0,
-      ...rows.map((row) => (row ? row.last_at + delayAfter(row.failures) - at : 0)),
-    );
-    if (waitMs > 0) return { ok: false, message: TOO_MANY_ATTEMPTS(Math.ceil(waitMs / 60_000)) };
-    names.forEach((key, i) => {
-      write.run({ key, failures: (rows[i]?.failures ?? 0) + 1, last_at: at });
-    });
+    prune(at);
+    const address = addressKey(keys.address);
+    const pairKey = `pair:${keys.account}|${address}`;
+    const counted: [string, Escalation][] = [[pairKey, pairPolicy]];
+    if (!isKnown(keys.account, address, at)) {
+      counted.push([`account:${keys.account}`, accountPolicy]);
+    }
+    const held = count(counted, at, TOO_MANY_ATTEMPTS);
+    if (!Array.isArray(held)) return held;
     let settled = false;
     return {
       ok: true,
-      succeeded() {
+      succeeded: db.transaction(() => {
         if (settled) return;
         settled = true;
-        remove.run(names[0]);
-        release.run(names[1]);
+        // Only what this attempt added: the account's count is others' guesses, not the owner's.
+        remove.run(pairKey);
+        for (const entry of held.slice(1)) giveBack(entry, at);
+        markKnown.run(keys.account, address, now());
+      }),
+    };
+  });
+
+  const signup = db.transaction((ip: string): Counted | Refusal => {
+    const at = now();
+    prune(at);
+    const held = count([[`signup:${addressKey(ip)}`, signupPolicy]], at, TOO_MANY_SIGNUPS);
+    if (!Array.isArray(held)) return held;
+    let released = false;
+    return {
+      ok: true,
+      release: () => {
+        if (released) return;
+        released = true;
+        giveBack(held[0], at);
       },
     };
   });
 
-  return { admit: (keys) => admit(keys) };
+  return {
+    admit: (keys) => admit(keys),
+    trust: (keys) => {
+      markKnown.run(keys.account, addressKey(keys.address), now());
+    },
+    signup: (address) => signup(address),
+  };
 }

@@ -1,41 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
+import { usersStore } from "./users-store.js";
 
 // Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
 // check and the write a single step, so concurrent requests can't overdraw or credit twice.
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS wallet_history (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  txn_id TEXT NOT NULL UNIQUE,
-  txn_type TEXT NOT NULL CHECK (txn_type IN ('credit', 'debit')),
-  status TEXT NOT NULL CHECK (status IN ('Pending', 'Approved', 'Reject')),
-  title TEXT NOT NULL,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  closing_balance INTEGER NOT NULL,
-  amount_type TEXT NOT NULL,
-  payment_mode TEXT NOT NULL,
-  account TEXT NOT NULL DEFAULT '',
-  ifsc TEXT NOT NULL DEFAULT '',
-  bank TEXT NOT NULL DEFAULT '',
-  account_holder TEXT NOT NULL DEFAULT '',
-  upi_number TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS wallet_history_by_user ON wallet_history (user_id, id);
-
-CREATE TABLE IF NOT EXISTS gateway_orders (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  txn_id TEXT NOT NULL UNIQUE,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'success', 'Failure')),
-  method TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
-);
-`;
 
 /** The service's own QR picture; the profile answer makes the path absolute per request. */
 export const UPI_IMAGE_PATH = "/wallet/upi-qr.svg";
@@ -85,11 +54,9 @@ export function newTxnId(prefix: string): string {
 }
 
 export function createWalletStore(db: Db) {
-  db.exec(SCHEMA);
   db.transaction(() => {
     const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
     put.run("payment_option", "online");
-    put.run("gateway_key", randomBytes(16).toString("hex"));
     db.prepare("UPDATE settings SET value = ? WHERE key = 'upi_image' AND value = ''").run(
       UPI_IMAGE_PATH,
     );
@@ -98,19 +65,7 @@ export function createWalletStore(db: Db) {
   const setting = db.prepare<[string], { value: string }>(
     "SELECT value FROM settings WHERE key = ?",
   );
-  const credit = db.prepare<{ id: number; amount: number }>(
-    `UPDATE users SET balance = balance + @amount, total_add_amount = total_add_amount + @amount
-     WHERE id = @id`,
-  );
-  const refund = db.prepare<{ id: number; amount: number }>(
-    "UPDATE users SET balance = balance + @amount WHERE id = @id",
-  );
-  const hold = db.prepare<{ id: number; amount: number }>(
-    "UPDATE users SET balance = balance - @amount WHERE id = @id AND balance >= @amount",
-  );
-  const balanceOf = db.prepare<[number], { balance: number }>(
-    "SELECT balance FROM users WHERE id = ?",
-  );
+  const users = usersStore(db);
   const insertHistory = db.prepare(
     `INSERT INTO wallet_history (user_id, txn_id, txn_type, status, title, amount, closing_balance,
        amount_type, payment_mode, account, ifsc, bank, account_holder, upi_number, created_at)
@@ -120,6 +75,10 @@ export function createWalletStore(db: Db) {
   );
   const historyOf = db.prepare<[number], HistoryRow>(
     "SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT 100",
+  );
+  const pendingDeposits = db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM wallet_history
+     WHERE user_id = ? AND status = 'Pending' AND amount_type = 'add_amount'`,
   );
   const historyByTxn = db.prepare<[string], HistoryRow>(
     "SELECT * FROM wallet_history WHERE txn_id = ?",
@@ -159,7 +118,7 @@ export function createWalletStore(db: Db) {
       upi_number: "",
       ...fields,
       user_id: userId,
-      closing_balance: balanceOf.get(userId)?.balance ?? 0,
+      closing_balance: users.balanceOf(userId),
       created_at: localDateTime(),
     });
 
@@ -177,8 +136,12 @@ export function createWalletStore(db: Db) {
       return historyOf.all(userId);
     },
 
-    /** A declared deposit waits for the operator; nothing is credited yet. */
-    declareDeposit(userId: number, amount: number): string {
+    /**
+     * A declared deposit waits for the operator; nothing is credited yet. Null when the user
+     * already has `most` of them waiting.
+     */
+    declareDeposit: db.transaction((userId: number, amount: number, most: number) => {
+      if ((pendingDeposits.get(userId)?.n ?? 0) >= most) return null;
       const txn_id = newTxnId("DEP");
       entry(userId, {
         txn_id,
@@ -190,11 +153,11 @@ export function createWalletStore(db: Db) {
         payment_mode: "UPI QR",
       });
       return txn_id;
-    },
+    }),
 
     /** Holds the amount at once; false when the balance doesn't cover it. */
     requestWithdrawal: db.transaction((userId: number, amount: number, payout: Payout) => {
-      if (hold.run({ id: userId, amount }).changes !== 1) return null;
+      if (!users.debit(userId, amount)) return null;
       const txn_id = newTxnId("WDR");
       entry(userId, {
         ...payout,
@@ -222,9 +185,9 @@ export function createWalletStore(db: Db) {
       }
       const kind = row.amount_type === "withdrawl" ? "withdrawal" : "deposit";
       if (kind === "deposit" && status === "Approved") {
-        credit.run({ id: row.user_id, amount: row.amount });
+        users.credit(row.user_id, row.amount, "deposit");
       } else if (kind === "withdrawal" && status === "Reject") {
-        refund.run({ id: row.user_id, amount: row.amount });
+        users.credit(row.user_id, row.amount, "refund");
       }
       return { ok: true, kind, status };
     }),
@@ -247,7 +210,7 @@ export function createWalletStore(db: Db) {
         }
         if (outcome === "success") {
           const order = orderByTxn.get(txnId) as OrderRow;
-          credit.run({ id: order.user_id, amount: order.amount });
+          users.credit(order.user_id, order.amount, "deposit");
           entry(order.user_id, {
             txn_id: txnId,
             txn_type: "credit",

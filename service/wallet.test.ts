@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { isoDate } from "./clock.js";
 import { operatorCommand } from "./operator.js";
+import { orderCredentials } from "./routes/gateway.js";
+import { PENDING_DEPOSITS_MAX } from "./routes/wallet.js";
 import { buildServer } from "./server.js";
-import { balanceOf, call, DEMO, login, type Session } from "./test-support.js";
+import { balanceOf, call, DEMO, login, type Session, TEST_PASSWORD_COST } from "./test-support.js";
 
 type Row = Record<string, string>;
 
@@ -18,7 +21,12 @@ let session: Session;
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), "wallet-test-"));
   dbFile = path.join(dir, "service.sqlite");
-  app = buildServer({ dbFile, staticDir: "/nonexistent/app-build", clock: () => "10:00" });
+  app = buildServer({
+    dbFile,
+    staticDir: "/nonexistent/app-build",
+    clock: () => "10:00",
+    passwordCost: TEST_PASSWORD_COST,
+  });
   session = await login(app);
 });
 afterEach(async () => {
@@ -35,12 +43,15 @@ async function order(amount: string) {
   return answer.data as Record<string, string | number>;
 }
 
+/** dd-MM-yyyy, as the app sends it. */
+const today = () => isoDate(new Date()).split("-").reverse().join("-");
+
 async function orderStatus(key: string, txn: string) {
   const res = await app.inject({
     method: "POST",
     url: "/gateway/api/check_order_status",
     headers: { "content-type": "application/json" },
-    payload: JSON.stringify({ key, client_txn_id: txn, txn_date: "01-02-2026" }),
+    payload: JSON.stringify({ key, client_txn_id: txn, txn_date: today() }),
   });
   return res.json<{ status: boolean; data?: { status: string } }>();
 }
@@ -50,7 +61,7 @@ const finish = (txn: string, outcome: string) =>
     method: "POST",
     url: `/gateway/pay/${txn}/finish`,
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: `method=UPI&outcome=${outcome}`,
+    payload: `t=${orderCredentials(app.db, txn).page}&method=UPI&outcome=${outcome}`,
   });
 
 const withdraw = (amount: string, extra: Partial<Row> = {}) =>
@@ -66,12 +77,33 @@ const withdraw = (amount: string, extra: Partial<Row> = {}) =>
     ...extra,
   });
 
+const BANK = {
+  bank_name: "Demo",
+  account_no: "123456789",
+  ifsc: "DEMO0000101",
+  account_holder_name: "A B",
+};
+const saveBank = async () =>
+  expect((await call(app, "Login/update_kyc", { ...session, ...BANK })).status).toBe("1");
+/** A bank withdrawal naming the saved account, but for the given fields. */
+const bankWith = (change: Partial<Row>): Partial<Row> => ({
+  payment_type: "Bank",
+  account: BANK.account_no,
+  ifsc: BANK.ifsc,
+  bank: BANK.bank_name,
+  account_holder: BANK.account_holder_name,
+  upi_number: "",
+  ...change,
+});
+
 describe("gateway orders", () => {
   it("credits a paid order once, however often it is paid or asked about", async () => {
     const created = await order("700");
     const key = String(created.key);
     const txn = String(created.txn_id);
-    expect(String(created.payment_url)).toMatch(new RegExp(`^http://[^/]+/gateway/pay/${txn}$`));
+    expect(String(created.payment_url)).toMatch(
+      new RegExp(`^http://[^/]+/gateway/pay/${txn}\\?t=[\\w-]{32}$`),
+    );
     expect((await orderStatus(key, txn)).data?.status).toBe("pending");
 
     await Promise.all([finish(txn, "success"), finish(txn, "success"), finish(txn, "Failure")]);
@@ -127,14 +159,8 @@ describe("withdrawals", () => {
   });
 
   it("gives the held amount back when rejected, once", async () => {
-    await withdraw("2500", {
-      payment_type: "Bank",
-      account: "123456789",
-      ifsc: "DEMO0000101",
-      bank: "Demo",
-      account_holder: "A",
-      upi_number: "",
-    });
+    await saveBank();
+    await withdraw("2500", bankWith({}));
     const [row] = await history();
     expect(row).toMatchObject({
       status: "Pending",
@@ -162,10 +188,62 @@ describe("withdrawals", () => {
       { payment_type: "Bank" },
       "Bank details are incomplete, please update them",
     ],
+    ["a negative account", bankWith({ account: "-500" }), "Account number must be 6 to 20 digits"],
+    ["a non-ASCII IFSC", bankWith({ ifsc: "५००" }), "IFSC code is not valid"],
+    [
+      "a 100,000-character holder",
+      bankWith({ account_holder: "A".repeat(100_000) }),
+      "Bank name and account holder must be at most 100 characters",
+    ],
+    [
+      "an account other than the saved one",
+      bankWith({ account: "999999999" }),
+      "Bank details do not match your saved bank account, please update them",
+    ],
   ])("refuses %s", async (_case, extra, message) => {
+    await saveBank();
     const { amount = "600", ...rest } = extra as Row;
     expect(await withdraw(amount, rest)).toEqual({ status: "0", message });
     expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
+  });
+
+  it("pays a bank withdrawal to the saved account, as the profile shows it", async () => {
+    await saveBank();
+    // The profile writes the IFSC in capitals; the request may carry it as typed.
+    expect((await withdraw("600", bankWith({ ifsc: "demo0000101" }))).status).toBe("1");
+    const row = app.db
+      .prepare("SELECT account, ifsc, bank, account_holder FROM wallet_history WHERE amount = 600")
+      .get();
+    expect(row).toEqual({
+      account: "123456789",
+      ifsc: "DEMO0000101",
+      bank: "Demo",
+      account_holder: "A B",
+    });
+  });
+});
+
+describe("amounts", () => {
+  // The same text in every call that takes an amount reads as the same number.
+  it.each([
+    ["0500", "1", 500],
+    ["000000000000600", "1", 600],
+    ["500.0", "0", 0],
+    ["+500", "0", 0],
+    ["५००", "0", 0],
+  ])("reads %s the same way in every call", async (amount, status, value) => {
+    const answers = [
+      await call(app, "wallet/add_wallet_data", { ...session, amount }),
+      await call(app, "payment_wallet/add_money", { ...session, amount }),
+      await withdraw(amount),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([status, status, status]);
+    if (status === "1") {
+      const amounts = (await history()).map((row) => row.amount);
+      expect(amounts).toEqual([String(value), String(value)]);
+      const order = (answers[1].data as Row).amount;
+      expect(order).toBe(String(value));
+    }
   });
 });
 
@@ -195,6 +273,19 @@ describe("declared deposits", () => {
     });
   });
 
+  it("wait no more than a few at once per user", async () => {
+    const declare = () => call(app, "wallet/add_wallet_data", { ...session, amount: "800" });
+    for (let i = 0; i < PENDING_DEPOSITS_MAX; i++) expect((await declare()).status).toBe("1");
+    expect(await declare()).toEqual({
+      status: "0",
+      message: `You already have ${PENDING_DEPOSITS_MAX} deposits waiting for approval, please wait for them`,
+    });
+    // A decided one makes room for the next.
+    const [latest] = await history();
+    expect(operatorCommand(["reject", latest.txn_id], dbFile)).toBe(0);
+    expect((await declare()).status).toBe("1");
+  });
+
   it("leave other arguments to the service itself", () => {
     expect(operatorCommand([], dbFile)).toBeNull();
     expect(operatorCommand(["approve"], dbFile)).toBe(2);
@@ -216,6 +307,16 @@ describe("wallet answers", () => {
     expect(url.protocol).toBe("http:");
     const res = await app.inject({ method: "GET", url: url.pathname });
     expect(res.headers["content-type"]).toContain("image/svg+xml");
+  });
+
+  it.each([
+    ["a 101-character bank name", { bank_name: "B".repeat(101) }],
+    ["a negative account", { account_no: "-500000" }],
+    ["Devanagari digits", { account_no: "५००५००५००" }],
+  ])("refuses bank details with %s", async (_case, change) => {
+    const answer = await call(app, "Login/update_kyc", { ...session, ...BANK, ...change });
+    expect(answer.status).toBe("0");
+    expect((await call(app, "login/profile", session)).data).toMatchObject({ bank_acc: "" });
   });
 
   it("stores bank details, refusing a malformed IFSC", async () => {

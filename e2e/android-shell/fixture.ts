@@ -1,7 +1,8 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
-import { launchBrowser, type ServiceOptions, startService } from "../harness";
+import { launchBrowser } from "../browser";
 import { holds, readable, secretsIn } from "../secrets";
+import { type ServiceOptions, startService } from "../service";
 import { AndroidShell, type ShellOptions } from "./shell";
 
 /** The passwords and session tokens the app sent or received through CapacitorHttp. */

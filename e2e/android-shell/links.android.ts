@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { logIn, pause, phoneField, tab, visibleText } from "../harness";
+import { pause } from "../browser";
+import { logIn, phoneField } from "../pages/account";
+import { tab, visibleText } from "../pages/shell";
 import { shellPerFile } from "./fixture";
 import type { AndroidShell, ShellOptions } from "./shell";
 

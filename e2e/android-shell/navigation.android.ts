@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { dialogContinue, logIn, pause, phoneField, tab, visibleText, walletChip } from "../harness";
-import { button, openWallet } from "../wallet-road";
+import { pause } from "../browser";
+import { logIn, phoneField } from "../pages/account";
+import { dialogContinue } from "../pages/betting";
+import { button, tab, visibleText, walletChip } from "../pages/shell";
+import { openWallet } from "../pages/wallet";
 import { shellPerFile } from "./fixture";
 import type { AndroidShell } from "./shell";
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { logIn, pause, phoneField, visibleText, walletChip } from "../harness";
+import { pause } from "../browser";
+import { logIn, phoneField } from "../pages/account";
+import { visibleText, walletChip } from "../pages/shell";
 import { shellPerFile } from "./fixture";
 import { type AndroidShell, VERSION_NAME } from "./shell";
 

@@ -7,7 +7,8 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from "playwright-core";
 import { loadEnv } from "vite";
 import capacitorConfig from "../../capacitor.config";
-import { newPhonePage, PHONE, type Service } from "../harness";
+import { newPhonePage, PHONE } from "../browser";
+import type { Service } from "../service";
 import { ConnectFailure, DEVICE_HOST, EmulatorNetwork } from "./network";
 import { injectedScript, nativePlugins, root } from "./plugins";
 

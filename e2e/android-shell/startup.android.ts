@@ -1,7 +1,9 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, phoneField, visibleText, walletChip } from "../harness";
-import { button, openWallet } from "../wallet-road";
+import { logIn, phoneField } from "../pages/account";
+import { button, visibleText, walletChip } from "../pages/shell";
+import { openWallet } from "../pages/wallet";
+import { DEMO_PASSWORD, DEMO_PHONE } from "../service";
 import { shellPerFile } from "./fixture";
 import type { AndroidShell } from "./shell";
 
@@ -62,7 +64,9 @@ describe("start-up in the Android shell", () => {
     await logIn(page, DEMO_PASSWORD, DEMO_PHONE);
 
     const outside: string[] = [];
+    // Pictures (the banners) load in the web view itself, as on a phone; calls never do.
     page.on("request", (request) => {
+      if (request.resourceType() === "image") return;
       if (!request.url().startsWith("https://localhost/")) outside.push(request.url());
     });
     await page.reload();

@@ -2,13 +2,15 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
-import { hashPasswordAsync, needsRehash, UNUSABLE_HASH, verifyPassword } from "../password.js";
+import { hashPasswordAsync, needsRehash, unusableHash, verifyPassword } from "../password.js";
+import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 
 const loginBody = z.object({
   username: z.string(),
   password: z.string(),
-  fcmToken: z.string(),
+  fcmToken: z.string().max(PUSH_TOKEN_MAX),
 });
 
 const profileBody = z.object(sessionShape);
@@ -75,36 +77,37 @@ export function profileOf(user: UserRow, settings: AppSettings, origin: string) 
 
 export function accountRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const settings = settingsReader(db);
-  const byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
-  const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
-  const setFcm = db.prepare<{ id: number; fcm: string }>(
-    "UPDATE users SET fcm = @fcm WHERE id = @id",
-  );
-  const setHash = db.prepare<{ id: number; old: string; hash: string }>(
-    "UPDATE users SET password_hash = @hash WHERE id = @id AND password_hash = @old",
-  );
+  const users = usersStore(db);
+  // One step, so a log-in never leaves a new session with the previous device's push token.
+  const signIn = db.transaction((userId: number, fcmToken: string): string => {
+    const token = app.startSession(userId);
+    users.setPushToken(userId, fcmToken);
+    return token;
+  });
 
   apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }, request) => {
-    const phone = username.trim();
+    const phone = normalPhone(username);
     const attempt = app.attempts.admit({ account: phone, address: request.ip });
     if (!attempt.ok) return refuse(attempt.message);
-    const user = byPhone.get(phone);
-    const matches = await verifyPassword(password, user?.password_hash ?? UNUSABLE_HASH);
+    const user = users.byPhone(phone);
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? unusableHash(app.passwordCost),
+    );
     if (!user || !matches) return refuse("Invalid phone number or password");
     attempt.succeeded();
 
-    if (needsRehash(user.password_hash)) {
+    if (needsRehash(user.password_hash, app.passwordCost)) {
       // Only if no password change landed while this one was being hashed.
-      setHash.run({
-        id: user.id,
-        old: user.password_hash,
-        hash: await hashPasswordAsync(password),
-      });
+      users.replacePasswordHash(
+        user.id,
+        user.password_hash,
+        await hashPasswordAsync(password, app.passwordCost),
+      );
     }
     // A fresh token replaces the old one, which signs out any other device.
-    const token = app.startSession(user.id);
-    setFcm.run({ id: user.id, fcm: fcmToken });
-    const fresh = byId.get(user.id) ?? user;
+    const token = signIn(user.id, fcmToken);
+    const fresh = users.byId(user.id) ?? user;
     return ok("Login Successfully", profileOf({ ...fresh, token }, settings(), originOf(request)));
   });
 

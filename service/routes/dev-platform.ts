@@ -3,6 +3,8 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { readJsonObject, validate } from "../envelope.js";
+import { corsHeaders } from "../origins.js";
+import { addressKey } from "../throttle.js";
 
 export interface RemoteConfig {
   tamblerux_version: string;
@@ -12,8 +14,10 @@ export interface RemoteConfig {
 const HEARTBEAT_MS = 15_000;
 /** A client that stops reading is dropped once this much is waiting for it. */
 export const MAX_UNSENT_BYTES = 1024 * 1024;
-/** Past this, the oldest stream is closed to make room: a vanished client must not pin memory. */
+/** Streams open at once: a vanished client must not pin memory. */
 export const MAX_STREAMS = 100;
+/** Streams per client address, so opening many closes only the client's own. */
+export const MAX_STREAMS_PER_CLIENT = 4;
 export const PUSH_SECRET_HEADER = "x-push-secret";
 /** The send path answers without CORS headers, so no web page can read or preflight it. */
 export const PUSH_SEND_PATH = "/dev/push/send";
@@ -32,25 +36,30 @@ const pushMessage = z.looseObject({
 
 /** Fan-out to the open event streams; each stream removes itself when its client goes away. */
 export class PushHub {
-  // Insertion order is age order, so the first entry is the oldest stream.
-  private readonly streams = new Set<ServerResponse>();
+  // Each stream's client; insertion order is age order, so the first entry is the oldest.
+  private readonly streams = new Map<ServerResponse, string>();
 
   constructor(
     private readonly maxStreams = MAX_STREAMS,
     private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
+    private readonly maxPerClient = MAX_STREAMS_PER_CLIENT,
   ) {}
 
   get size(): number {
     return this.streams.size;
   }
 
-  attach(res: ServerResponse): void {
+  attach(res: ServerResponse, client: string): void {
+    const mine = [...this.streams].filter(([, owner]) => owner === client);
+    // A client past its share gives up its own oldest stream; when all are taken, the client
+    // holding the most gives up its oldest, so a newcomer always gets in.
+    if (mine.length >= this.maxPerClient) this.drop(mine[0][0]);
     while (this.streams.size >= this.maxStreams) {
-      const oldest = this.streams.values().next().value;
-      if (!oldest) break;
-      this.drop(oldest);
+      const largest = this.oldestOfLargestClient();
+      if (!largest) break;
+      this.drop(largest);
     }
-    this.streams.add(res);
+    this.streams.set(res, client);
     const heartbeat = setInterval(() => this.write(res, ": heartbeat\n\n"), HEARTBEAT_MS);
     res.on("close", () => {
       clearInterval(heartbeat);
@@ -58,8 +67,18 @@ export class PushHub {
     });
   }
 
+  private oldestOfLargestClient(): ServerResponse | undefined {
+    const byClient = new Map<string, ServerResponse[]>();
+    for (const [res, client] of this.streams) {
+      byClient.set(client, [...(byClient.get(client) ?? []), res]);
+    }
+    let largest: ServerResponse[] = [];
+    for (const held of byClient.values()) if (held.length > largest.length) largest = held;
+    return largest[0];
+  }
+
   broadcast(json: string): number {
-    for (const res of this.streams) this.write(res, `data: ${json}\n\n`);
+    for (const res of [...this.streams.keys()]) this.write(res, `data: ${json}\n\n`);
     return this.streams.size;
   }
 
@@ -75,7 +94,7 @@ export class PushHub {
   }
 
   closeAll(): void {
-    for (const res of this.streams) res.end();
+    for (const res of this.streams.keys()) res.end();
   }
 }
 
@@ -114,17 +133,18 @@ export function devPlatformRoutes(
   app.get("/dev/push/stream", (request, reply) => {
     reply.hijack();
     const res = reply.raw;
-    // Hijacked replies skip the hooks, so the CORS header is repeated here.
+    // Hijacked replies send only the headers written here, so CORS is repeated.
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
       "cache-control": "no-cache, no-transform",
       connection: "keep-alive",
-      "access-control-allow-origin": "*",
       "x-accel-buffering": "no",
+      "x-content-type-options": "nosniff",
+      ...corsHeaders(app, request.headers.origin),
     });
     res.write(": connected\n\n");
     request.raw.socket.setTimeout(0);
-    hub.attach(res);
+    hub.attach(res, addressKey(request.ip));
   });
 
   app.post(PUSH_SEND_PATH, (request, reply) => {

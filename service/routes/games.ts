@@ -1,10 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { type Clock, isOpenAt, localDateTime } from "../clock.js";
+import { type Clock, isOpenAt, isoDate, localDateTime } from "../clock.js";
 import type { Db, MarketRow, Section } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
+import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { usersStore } from "../users-store.js";
 
 export const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
 
@@ -38,6 +40,15 @@ const SECTION_RULES: {
   { key: "dhai_jantri", section: "dhai", min: 0, max: 9 },
   { key: "harup_jantri", section: "harup", min: 0, max: 9 },
 ];
+
+/** As many cells as the board can send: its grid, or the longest list it can generate. */
+const MAX_MAIN_CELLS: Record<(typeof JANTRI_TYPES)[number], number> = {
+  "Main Jantri": 100,
+  Crossing: 100,
+  "No to No": 101,
+  Open: 100,
+};
+const MAX_DIGIT_CELLS = 10;
 
 interface BidCell {
   section: Section;
@@ -74,6 +85,10 @@ function collectCells(body: AddBidBody): { cells: BidCell[]; stake: number } | {
     if (rule.section !== "main" && rows.length > 0 && body.Jantri_type !== "Main Jantri") {
       return { error: `${rule.key} must be empty for ${body.Jantri_type}` };
     }
+    const most = rule.section === "main" ? MAX_MAIN_CELLS[body.Jantri_type] : MAX_DIGIT_CELLS;
+    if (rows.length > most) {
+      return { error: `A bid holds at most ${most} numbers in ${rule.key}` };
+    }
     for (const { number, amount } of rows) {
       if (!Number.isInteger(number) || number < rule.min || number > rule.max) {
         return {
@@ -102,9 +117,7 @@ export function gameRoutes(
 ): void {
   const allMarkets = db.prepare<[], MarketRow>("SELECT * FROM markets ORDER BY id");
   const marketById = db.prepare<[number], MarketRow>("SELECT * FROM markets WHERE id = ?");
-  const debit = db.prepare<{ id: number; stake: number }>(
-    "UPDATE users SET balance = balance - @stake WHERE id = @id AND balance >= @stake",
-  );
+  const users = usersStore(db);
   const insertBid = db.prepare<{
     group_id: string;
     user_id: number;
@@ -119,12 +132,25 @@ export function gameRoutes(
      VALUES (@group_id, @user_id, @game_id, @jantri_type, @section, @number, @amount, @created_at)`,
   );
 
+  const resultOfDay = db.prepare<[number, string], { id: number }>(
+    "SELECT id FROM results WHERE game_id = ? AND result_date = ?",
+  );
+
+  // A bid counts for its day's result, so one placed after that result could never win.
   const placeBid = db.transaction(
-    (userId: number, market: MarketRow, jantriType: string, cells: BidCell[], stake: number) => {
+    (
+      userId: number,
+      market: MarketRow,
+      jantriType: string,
+      cells: BidCell[],
+      stake: number,
+    ): "placed" | "declared" | "short" => {
+      const now = new Date();
+      if (resultOfDay.get(market.id, isoDate(now))) return "declared";
       // The WHERE guard makes the balance check and the debit one step.
-      if (debit.run({ id: userId, stake }).changes !== 1) return false;
+      if (!users.debit(userId, stake)) return "short";
       const group_id = randomUUID();
-      const created_at = localDateTime();
+      const created_at = localDateTime(now);
       for (const c of cells) {
         insertBid.run({
           group_id,
@@ -137,7 +163,7 @@ export function gameRoutes(
           created_at,
         });
       }
-      return true;
+      return "placed";
     },
   );
 
@@ -154,17 +180,22 @@ export function gameRoutes(
       ? marketById.get(Number(body.game_id))
       : undefined;
     if (!market) return refuse("Market not found");
-    if (!isOpenAt(clock(), market.open_time, market.close_time)) {
+    const time = clock();
+    if (!isOpenAt(time, market.open_time, market.close_time)) {
       return refuse("Market is closed");
     }
+    // A result whose time has come is stored first, so the check below sees it.
+    declareDueResults(db, serviceNow(time));
 
     const collected = collectCells(body);
     if ("error" in collected) return refuse(collected.error);
 
     // The client's total_amount can be stale; only the cells decide what is charged.
-    if (!placeBid(user.id, market, body.Jantri_type, collected.cells, collected.stake)) {
-      return refuse("Insufficient balance");
+    const placed = placeBid(user.id, market, body.Jantri_type, collected.cells, collected.stake);
+    if (placed === "declared") {
+      return refuse("Today's result of this market is already declared, bids are closed");
     }
+    if (placed === "short") return refuse("Insufficient balance");
     return ok("Bid placed successfully");
   });
 }

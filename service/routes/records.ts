@@ -4,6 +4,7 @@ import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { usersStore } from "../users-store.js";
 import type { SentPush } from "./dev-platform.js";
 
 const sessionBody = z.object(sessionShape);
@@ -16,6 +17,11 @@ const myBidsBody = z.object({
 });
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+// Newest first and no more than these, as the wallet history: a long-lived account's answers
+// stay small. Bids are listed per cell and one Jantri bid can hold 120 cells.
+export const LIST_LIMIT = 100;
+export const BIDS_LIMIT = 500;
 
 /** Bids store 1..100 for the main grid (100 is 00) and 0..9 for Andar and Bahar. */
 function shownNumber(section: string, number: number): string {
@@ -59,16 +65,6 @@ interface CommissionView {
   bid_amount: number;
   rate: string;
   status: string;
-  created_at: string;
-}
-
-interface ReferredView {
-  id: number;
-  name: string;
-  referral_code: string;
-  reffered_by: string;
-  status: string;
-  user_status: string;
   created_at: string;
 }
 
@@ -140,13 +136,13 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
        AND (@game_id IS NULL OR b.game_id = @game_id)
        AND (@start IS NULL OR substr(b.created_at, 1, 10) >= @start)
        AND (@end IS NULL OR substr(b.created_at, 1, 10) <= @end)
-     ORDER BY b.id DESC`,
+     ORDER BY b.id DESC LIMIT ${BIDS_LIMIT}`,
   );
   const winningsOf = db.prepare<[number], WinningView>(
     `SELECT w.id, w.user_id, w.game_id, m.title AS game_name, w.game_type, w.winning_number,
             w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
      FROM winnings w JOIN markets m ON m.id = w.game_id
-     WHERE w.user_id = ? ORDER BY w.id DESC`,
+     WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ${LIST_LIMIT}`,
   );
   const commissionsOf = db.prepare<[number], CommissionView>(
     `SELECT c.id, c.referrer_id, c.referred_id, u.name AS referral_name, c.game_id,
@@ -154,15 +150,12 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
      FROM commissions c
      JOIN users u ON u.id = c.referred_id
      JOIN markets m ON m.id = c.game_id
-     WHERE c.referrer_id = ? ORDER BY c.id DESC`,
+     WHERE c.referrer_id = ? ORDER BY c.id DESC LIMIT ${LIST_LIMIT}`,
   );
-  const referredBy = db.prepare<[string], ReferredView>(
-    `SELECT id, name, referral_code, reffered_by, status, user_status, created_at
-     FROM users WHERE reffered_by = ? ORDER BY id`,
-  );
+  const users = usersStore(db);
   const noticesOf = db.prepare<[number], NoticeView>(
     `SELECT id, title, description, status, created_at FROM notifications
-     WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC`,
+     WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
   );
 
   sessionRoute(app, "game/my_bids", myBidsBody, session, (body, user) => {
@@ -248,7 +241,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
 
   // Only what a referrer needs to see: no contact details, identity papers, bank or session data.
   sessionRoute(app, "Home/my_referral_users", sessionBody, session, (_body, user) => {
-    const rows = user.referral_code === "" ? [] : referredBy.all(user.referral_code);
+    const rows = user.referral_code === "" ? [] : users.referredBy(user.referral_code, LIST_LIMIT);
     return ok(
       "My referrals",
       rows.map((row) => ({

@@ -2,10 +2,12 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { localDateTime } from "../clock.js";
-import { type Db, settingsReader, type UserRow } from "../db.js";
+import { type Db, settingsReader } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
+import { normalPhone } from "../phone.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
 
 const registerBody = z.object({
@@ -14,8 +16,8 @@ const registerBody = z.object({
   email: z.string(),
   phone: z.string(),
   refrelcode: z.string(),
-  fcm: z.string(),
-  fcmToken: z.string(),
+  fcm: z.string().max(PUSH_TOKEN_MAX),
+  fcmToken: z.string().max(PUSH_TOKEN_MAX),
 });
 
 const changePasswordBody = z.object({
@@ -53,62 +55,53 @@ function registrationProblem(body: z.infer<typeof registerBody>): string | undef
 
 export function registrationRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const settings = settingsReader(db);
-  const byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
-  const byCode = db.prepare<[string], UserRow>("SELECT * FROM users WHERE referral_code = ?");
-  const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
-  const insertUser = db.prepare<{
-    name: string;
-    email: string;
-    phone: string;
-    password_hash: string;
-    referral_code: string;
-    reffered_by: string;
-    fcm: string;
-    created_at: string;
-  }>(
-    `INSERT INTO users (name, email, phone, password_hash, referral_code, reffered_by, fcm,
-       balance, created_at)
-     VALUES (@name, @email, @phone, @password_hash, @referral_code, @reffered_by, @fcm, 0,
-       @created_at)`,
-  );
-  // Only over the hash that was checked, so of two changes at once just one lands.
-  const setHash = db.prepare<{ id: number; old: string; hash: string }>(
-    "UPDATE users SET password_hash = @hash WHERE id = @id AND password_hash = @old",
-  );
+  const users = usersStore(db);
 
   apiRoute(app, "Login/register", registerBody, async (body, request) => {
     const problem = registrationProblem(body);
     if (problem) return refuse(problem);
-    // Refusals say whether a phone or a code exists, so they are throttled like log-ins.
-    const attempt = app.attempts.admit({ account: `register:${body.phone}`, address: request.ip });
-    if (!attempt.ok) return refuse(attempt.message);
+    const phone = normalPhone(body.phone);
+    // Every account made, and every phone found taken, counts against the address.
+    const signup = app.attempts.signup(request.ip);
+    if (!signup.ok) return refuse(signup.message);
+    // A mistyped referral code counts against this phone from this address only.
+    const attempt = app.attempts.admit({ account: `register:${phone}`, address: request.ip });
+    if (!attempt.ok) {
+      signup.release();
+      return refuse(attempt.message);
+    }
     const code = body.refrelcode.trim();
-    const referrer = code === "" ? undefined : byCode.get(code);
-    if (code !== "" && !referrer) return refuse("Referral code not found");
-    if (byPhone.get(body.phone)) return refuse("This phone number is already registered");
+    const referrer = code === "" ? undefined : users.byReferralCode(code);
+    if (code !== "" && !referrer) {
+      signup.release();
+      return refuse("Referral code not found");
+    }
+    attempt.succeeded();
+    if (users.byPhone(phone)) return refuse("This phone number is already registered");
 
-    const passwordHash = await hashPasswordAsync(body.password);
+    const passwordHash = await hashPasswordAsync(body.password, app.passwordCost);
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
     const created = db.transaction((): number | "taken" => {
-      if (byPhone.get(body.phone)) return "taken";
+      if (users.byPhone(phone)) return "taken";
       let referralCode = newReferralCode();
-      while (byCode.get(referralCode)) referralCode = newReferralCode();
-      const row = insertUser.run({
+      while (users.byReferralCode(referralCode)) referralCode = newReferralCode();
+      return users.insert({
         name: body.name.trim(),
         email: body.email.trim(),
-        phone: body.phone,
+        phone,
         password_hash: passwordHash,
         referral_code: referralCode,
         reffered_by: referrer?.referral_code ?? "",
         fcm: body.fcmToken,
+        balance: 0,
         created_at: localDateTime(),
       });
-      return Number(row.lastInsertRowid);
     })();
     if (created === "taken") return refuse("This phone number is already registered");
-    attempt.succeeded();
+    // The new owner signed in from here, so its log-ins from here are its own.
+    app.attempts.trust({ account: phone, address: request.ip });
     const token = app.startSession(created);
-    const user = byId.get(created);
+    const user = users.byId(created);
     if (!user) return refuse("Something went wrong, please try again");
     return ok(
       "Register Successfully",
@@ -140,8 +133,8 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       }
       attempt.succeeded();
       if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
-      const hash = await hashPasswordAsync(body.newpassword);
-      if (setHash.run({ id: user.id, old: user.password_hash, hash }).changes !== 1) {
+      const hash = await hashPasswordAsync(body.newpassword, app.passwordCost);
+      if (!users.replacePasswordHash(user.id, user.password_hash, hash)) {
         return refuse("The password was changed meanwhile, please try again");
       }
       return ok("Password changed successfully");

@@ -5,6 +5,7 @@ import type { Db } from "../db.js";
 import { type Envelope, ok, originOf, refuse } from "../envelope.js";
 import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { BANNERS, bannerSvg } from "./banner-pictures.js";
 
 /** How often the service looks for results whose time has come, besides on every result call. */
@@ -17,7 +18,10 @@ const resultsBody = z.object({
   start_date: z.string(),
   end_date: z.string(),
 });
-const fcmBody = z.object({ ...sessionShape, fcmToken: z.string().max(4096) });
+const fcmBody = z.object({ ...sessionShape, fcmToken: z.string().max(PUSH_TOKEN_MAX) });
+
+/** Days of one market's results in an answer, newest first, whatever the bounds. */
+const HISTORY_LIMIT = 100;
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -72,9 +76,9 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
      WHERE r.game_id = @game_id
        AND (@start = '' OR r.result_date >= @start)
        AND (@end = '' OR r.result_date <= @end)
-     ORDER BY r.result_date DESC`,
+     ORDER BY r.result_date DESC LIMIT ${HISTORY_LIMIT}`,
   );
-  const storeFcm = db.prepare<[string, number]>("UPDATE users SET fcm = ? WHERE id = ?");
+  const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
     declare();
@@ -100,7 +104,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
   });
 
   sessionRoute(app, "login/update_fcmToken", fcmBody, session, (body, user) => {
-    storeFcm.run(body.fcmToken, user.id);
+    users.setPushToken(user.id, body.fcmToken);
     return ok("Token updated");
   });
 

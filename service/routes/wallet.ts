@@ -3,13 +3,15 @@ import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, originOf, refuse } from "../envelope.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { type BankAccount, usersStore } from "../users-store.js";
 import {
   createWalletStore,
   type HistoryRow,
+  type Payout,
   UPI_IMAGE_PATH,
   type WalletStore,
 } from "../wallet-store.js";
-import { gatewayRoutes } from "./gateway.js";
+import { gatewayRoutes, orderCredentials, paymentPageUrl } from "./gateway.js";
 import { ifscRoutes } from "./ifsc.js";
 
 const sessionBody = z.object(sessionShape);
@@ -34,16 +36,24 @@ const kycBody = z.object({
 
 const UPI_APPS = ["Gpay", "Paytm", "Phonepe"];
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
+/** Longest bank or holder name kept. */
+export const BANK_TEXT_MAX = 100;
+/** Declared deposits one user may have waiting for the operator at once. */
+export const PENDING_DEPOSITS_MAX = 20;
 
-/** A whole number of rupees within the limits named by the two settings, or why not. */
+/**
+ * A whole number of rupees within the limits named by the two settings, or why not. Leading
+ * zeros are read past in every call, so "0500" is 500 wherever an amount is taken.
+ */
 function amountWithin(
   store: WalletStore,
   text: string,
   minKey: string,
   maxKey: string,
 ): number | string {
-  if (!/^\d{1,9}$/.test(text)) return "Amount must be a whole number of rupees";
-  const amount = Number(text);
+  const digits = /^\d+$/.test(text) ? text.replace(/^0+(?=\d)/, "") : "";
+  if (!/^\d{1,9}$/.test(digits)) return "Amount must be a whole number of rupees";
+  const amount = Number(digits);
   const min = Number(store.setting(minKey, "0"));
   const max = Number(store.setting(maxKey, "0"));
   if (amount <= 0 || amount < min || amount > max) {
@@ -51,6 +61,36 @@ function amountWithin(
   }
   return amount;
 }
+
+/** The bank account as `Login/update_kyc` stores it, or the first rule it breaks. */
+function bankAccountOf(fields: {
+  bank_name: string;
+  account_no: string;
+  ifsc: string;
+  account_holder_name: string;
+}): BankAccount | string {
+  const account = fields.account_no.trim();
+  const bankName = fields.bank_name.trim();
+  const holder = fields.account_holder_name.trim();
+  if (!/^\d{6,20}$/.test(account)) return "Account number must be 6 to 20 digits";
+  if (!IFSC.test(fields.ifsc.trim())) return "IFSC code is not valid";
+  if (!bankName || !holder) return "Bank name and account holder are required";
+  if (bankName.length > BANK_TEXT_MAX || holder.length > BANK_TEXT_MAX) {
+    return `Bank name and account holder must be at most ${BANK_TEXT_MAX} characters`;
+  }
+  return {
+    bank_name: bankName,
+    bank_acc: account,
+    ifsc: fields.ifsc.trim().toUpperCase(),
+    account_holder_name: holder,
+  };
+}
+
+const sameAccount = (a: BankAccount, b: BankAccount): boolean =>
+  a.bank_acc === b.bank_acc &&
+  a.ifsc === b.ifsc.toUpperCase() &&
+  a.bank_name === b.bank_name &&
+  a.account_holder_name === b.account_holder_name;
 
 function historyView(row: HistoryRow) {
   return {
@@ -97,16 +137,7 @@ function qrPicture(): string {
 
 export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const store = createWalletStore(db);
-  const saveKyc = db.prepare<{
-    id: number;
-    bank_name: string;
-    bank_acc: string;
-    ifsc: string;
-    account_holder_name: string;
-  }>(
-    `UPDATE users SET bank_name = @bank_name, bank_acc = @bank_acc, ifsc = @ifsc,
-       account_holder_name = @account_holder_name WHERE id = @id`,
-  );
+  const users = usersStore(db);
 
   const picture = qrPicture();
   app.get(UPI_IMAGE_PATH, (_request, reply) =>
@@ -123,7 +154,11 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
   sessionRoute(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
-    store.declareDeposit(user.id, amount);
+    if (!store.declareDeposit(user.id, amount, PENDING_DEPOSITS_MAX)) {
+      return refuse(
+        `You already have ${PENDING_DEPOSITS_MAX} deposits waiting for approval, please wait for them`,
+      );
+    }
     return ok("Deposit recorded, it is added to your wallet once approved");
   });
 
@@ -134,8 +169,8 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     const origin = originOf(request);
     return ok("Order created", {
       order_id: order.id,
-      key: store.setting("gateway_key", ""),
-      payment_url: `${origin}/gateway/pay/${order.txn_id}`,
+      key: orderCredentials(db, order.txn_id).key,
+      payment_url: paymentPageUrl(db, origin, order.txn_id),
       upi_id_hash: "",
       bhim_link: "",
       phonepe_link: "",
@@ -165,28 +200,47 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     if (!bank && !/^\d{10}$/.test(body.upi_number)) {
       return refuse("Enter valid 10 digit mobile number");
     }
-    const payout = bank
-      ? { ...body, upi_number: "" }
-      : { ...body, account: "", ifsc: "", bank: "", account_holder: "" };
+    let payout: Payout;
+    if (bank) {
+      const named = bankAccountOf({
+        bank_name: body.bank,
+        account_no: body.account,
+        ifsc: body.ifsc,
+        account_holder_name: body.account_holder,
+      });
+      if (typeof named === "string") return refuse(named);
+      if (user.bank_acc === "") return refuse("Bank details are incomplete, please update them");
+      // Money leaves only for the account the user registered, never one named in the request.
+      if (!sameAccount(named, user)) {
+        return refuse("Bank details do not match your saved bank account, please update them");
+      }
+      payout = {
+        payment_type: "Bank",
+        account: user.bank_acc,
+        ifsc: user.ifsc,
+        bank: user.bank_name,
+        account_holder: user.account_holder_name,
+        upi_number: "",
+      };
+    } else {
+      payout = {
+        payment_type: body.payment_type,
+        account: "",
+        ifsc: "",
+        bank: "",
+        account_holder: "",
+        upi_number: body.upi_number,
+      };
+    }
     const txn = store.requestWithdrawal(user.id, amount, payout);
     if (!txn) return refuse("Insufficient balance");
     return ok("Withdrawal request recorded, it will be processed soon");
   });
 
   sessionRoute(app, "Login/update_kyc", kycBody, session, (body, user) => {
-    const account = body.account_no.trim();
-    if (!/^\d{6,20}$/.test(account)) return refuse("Account number must be 6 to 20 digits");
-    if (!IFSC.test(body.ifsc.trim())) return refuse("IFSC code is not valid");
-    if (!body.bank_name.trim() || !body.account_holder_name.trim()) {
-      return refuse("Bank name and account holder are required");
-    }
-    saveKyc.run({
-      id: user.id,
-      bank_name: body.bank_name.trim(),
-      bank_acc: account,
-      ifsc: body.ifsc.trim().toUpperCase(),
-      account_holder_name: body.account_holder_name.trim(),
-    });
+    const account = bankAccountOf(body);
+    if (typeof account === "string") return refuse(account);
+    users.setBankAccount(user.id, account);
     return ok("Bank details updated successfully");
   });
 

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
-import { answerA, answerAOrMisfit, answerB, answerC, refreshProfile, requestMap } from "./answers";
+import {
+  answerA,
+  answerAOrMisfit,
+  answerB,
+  answerC,
+  postSubmitA,
+  refreshProfile,
+  requestMap,
+} from "./answers";
+import { profileStore } from "./ProfileStore";
 import type { JsonObject, Repository } from "./Repository";
 import { getLoginStatus, getUserInfo, saveUserInfo } from "./SessionStore";
 import { SuccessModel } from "./SuccessModel";
@@ -102,5 +111,43 @@ describe("request map and profile storage", () => {
   it("reads an unreadable stored profile as an empty one", async () => {
     await saveUserInfo("{not json");
     expect((await getUserInfo()).data).toBeUndefined();
+  });
+});
+
+describe("a submit whose outcome is unknown", () => {
+  /** The submit gets `answer`; the profile call answers with the balance the service holds. */
+  function service(answer: JsonObject | null) {
+    const calls: string[] = [];
+    const repository = {
+      async postApiResponse(path: string) {
+        calls.push(path);
+        if (path !== "login/profile") return answer;
+        return { status: "1", data: { user_id: "5", token: "t", total_current_balance: "4990" } };
+      },
+    } as unknown as Repository;
+    return { repository, calls };
+  }
+
+  it.each([
+    ["no answer", none, true],
+    ["an answer that does not fit", misfit, true],
+    ["a refusal", refused, false],
+    ["an acceptance", ok, false],
+  ])("after %s, refreshes the stored profile first: %s", async (_case, answer, refreshes) => {
+    await saveUserInfo(
+      JSON.stringify({ data: { user_id: "5", token: "t", total_current_balance: "5000" } }),
+    );
+    await profileStore.reload();
+    const { repository, calls } = service(answer as JsonObject | null);
+    const seen: string[] = [];
+    const stop = profileStore.subscribe((model) =>
+      seen.push(model.data?.total_current_balance ?? ""),
+    );
+    const outcome = await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson);
+    stop();
+    expect(outcome).toEqual(answerA(answer as JsonObject | null, SuccessModel.fromJson));
+    // By the time the failure is shown, every header already has the service's balance.
+    expect(calls).toEqual(refreshes ? ["game/add_bid", "login/profile"] : ["game/add_bid"]);
+    expect(seen).toEqual(refreshes ? ["4990"] : []);
   });
 });

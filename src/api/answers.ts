@@ -1,4 +1,4 @@
-import type { RequestOptions } from "./ApiBase";
+import { apiTimeoutMs, type RequestOptions } from "./ApiBase";
 import { LoginModel } from "./models/LoginModel";
 import { profileStore, storeProfile } from "./ProfileStore";
 import type { JsonObject, Repository } from "./Repository";
@@ -109,6 +109,31 @@ export async function postA<M extends { status?: string; message?: string }>(
   options: RequestOptions = {},
 ): Promise<Outcome<M>> {
   return answerA(await repository.postApiResponse(path, await requestMap(keys), options), fromJson);
+}
+
+/** Longest wait for the profile after a lost answer, so the loading layer is not held twice as long. */
+const RECHECK_TIMEOUT_MS = Math.min(apiTimeoutMs, 15_000);
+
+/**
+ * Pattern A for a submit that may move money or change the profile. Without a readable answer
+ * (none, a time-out, one that does not fit) the service may still have done it, so the stored
+ * profile is fetched again before the outcome is returned: every header then shows the balance
+ * the service holds before the user can tap again. The page's signal is not passed on, so the
+ * headers are refreshed even when the page is gone.
+ */
+export async function postSubmitA<M extends { status?: string; message?: string }>(
+  repository: Repository,
+  path: string,
+  keys: JsonObject,
+  fromJson: (json: unknown) => M,
+  options: RequestOptions = {},
+): Promise<Outcome<M>> {
+  const decoded = decode(
+    await repository.postApiResponse(path, await requestMap(keys), options),
+    fromJson,
+  );
+  if (!decoded) await refreshProfile(repository, { timeoutMs: RECHECK_TIMEOUT_MS });
+  return patternA(decoded);
 }
 
 /** The controller's own state for a lists-and-actions outcome. */

@@ -1,4 +1,4 @@
-import { postA, stateForA } from "../../api/answers";
+import { postSubmitA, stateForA } from "../../api/answers";
 import type { JsonObject, Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import type { Emitter } from "../../common/bloc/Bloc";
@@ -60,7 +60,12 @@ export async function submitBid(
     return;
   }
   emit(new Loading());
-  const outcome = await postA(repository, "game/add_bid", bidPayload(bid), SuccessModel.fromJson);
+  const outcome = await postSubmitA(
+    repository,
+    "game/add_bid",
+    bidPayload(bid),
+    SuccessModel.fromJson,
+  );
   emit(
     stateForA<SuccessModel, BidState>(outcome, {
       success: (model) => new Successplay(model.message ?? ""),

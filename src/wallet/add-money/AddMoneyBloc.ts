@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { postA, postSubmitA, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc, type Emitter, type Task } from "../../common/bloc/Bloc";
@@ -49,6 +49,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
           "payment_wallet/add_money",
           OnlinePaymentModel.fromJson,
           (model) => new SuccessOnlinepay(model),
+          postA,
           amount,
           emit,
           task,
@@ -62,6 +63,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
           "wallet/add_wallet_data",
           SuccessModel.fromJson,
           () => new Success(),
+          postSubmitA,
           amount,
           emit,
           task,
@@ -75,6 +77,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
     path: string,
     fromJson: (json: unknown) => M,
     toState: (model: M) => AddMoneyState,
+    post: typeof postA,
     amount: string,
     emit: Emitter<AddMoneyState>,
     { signal }: Task,
@@ -84,7 +87,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
       return;
     }
     emit(new loding());
-    const outcome = await postA(this.repository, path, { amount }, fromJson, { signal });
+    const outcome = await post(this.repository, path, { amount }, fromJson, { signal });
     emit(
       stateForA<M, AddMoneyState>(outcome, {
         success: toState,

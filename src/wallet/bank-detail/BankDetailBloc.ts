@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, refreshProfile, stateForA } from "../../api/answers";
+import { postSubmitA, refreshProfile, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -65,7 +65,7 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
           return;
         }
         emit(new loding());
-        const outcome = await postA(
+        const outcome = await postSubmitA(
           this.repository,
           "Login/update_kyc",
           {

@@ -97,6 +97,9 @@ export function WithdrawMoney() {
       Commons.pushToLoginScreen(navigator);
     } else if (next instanceof Fail) {
       Commons.showErrorSnackBar(next.message);
+      // A request whose answer was lost may still have held the amount; the stored profile
+      // was fetched again before this state, so the header shows what the service holds.
+      void getuserDetal();
     }
   });
 

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { postSubmitA, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -66,7 +66,7 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
         }
         const bank = event.paymentType === "Bank";
         emit(new Loading());
-        const outcome = await postA(
+        const outcome = await postSubmitA(
           this.repository,
           "Wallet/withdrawal_request",
           {

@@ -1,16 +1,12 @@
 import type { Browser } from "playwright-core";
-import {
-  logIn,
-  newPhonePage,
-  pause,
-  paymentFrame,
-  phoneField,
-  type Service,
-  tab,
-  tapPaymentButton,
-} from "../e2e/harness";
-import { heapAfterGc, heapGrowthRows, liveElements } from "./heap";
-import { appRow, type Part, type Row } from "./table";
+import { newPhonePage, pause } from "../../e2e/browser";
+import { logIn, phoneField } from "../../e2e/pages/account";
+import { tab } from "../../e2e/pages/shell";
+import { paymentFrame, tapPaymentButton } from "../../e2e/pages/wallet";
+import type { Service } from "../../e2e/service";
+import { heapAfterGc, heapGrowthRows, liveElements } from "../heap";
+import type { Stage } from "../stage";
+import { appRow } from "../table";
 
 const EARLY = 5;
 const ROUNDS = 20;
@@ -61,14 +57,12 @@ async function paymentPages(browser: Browser, service: Service) {
   }
 }
 
-/** The figures of the payment pages, as rows of the bench's table. */
-export async function paymentPageRows(
-  browser: Browser,
-  service: Service,
-  part: Part,
-): Promise<Row[]> {
-  const heap = await part("W heap over payment pages", () => paymentPages(browser, service));
-  return [
+type Heap = Awaited<ReturnType<typeof paymentPages>>;
+
+export const paymentPageStage: Stage<Heap> = {
+  name: "W heap over payment pages",
+  run: ({ browser, app }) => paymentPages(browser, app),
+  rows: (heap) => [
     ...heapGrowthRows(
       {
         ratio: `W heap after payment page ${ROUNDS} / after page ${EARLY}`,
@@ -80,5 +74,5 @@ export async function paymentPageRows(
     appRow(`W iframe objects alive after page ${EARLY}`, heap?.earlyFrames ?? null, "count"),
     appRow(`W iframe objects alive after page ${ROUNDS}`, heap?.frames ?? null, "count"),
     appRow("W status queries in 6 s after the last page", heap?.queriesAfterClose ?? null, "count"),
-  ];
-}
+  ],
+};

@@ -1,13 +1,17 @@
 import type { Browser } from "playwright-core";
-import { logIn, newPhonePage, phoneField, type Service, tab } from "../e2e/harness";
-import { heapAfterGc, heapGrowthRows, liveElements } from "./heap";
-import { appRow, type Part, type Row } from "./table";
+import { newPhonePage } from "../../e2e/browser";
+import { logIn, phoneField } from "../../e2e/pages/account";
+import { tab } from "../../e2e/pages/shell";
+import type { Service } from "../../e2e/service";
+import { heapAfterGc, heapGrowthRows, liveElements } from "../heap";
+import type { Stage } from "../stage";
+import { appRow } from "../table";
 
 const EARLY = 10;
 const ROUNDS = 30;
 
 /**
- * F. JS heap after 10 and after 30 rounds of "Home" → "Games" → "Home", each after a forced
+ * G. JS heap after 10 and after 30 rounds of "Home" → "Games" → "Home", each after a forced
  * collection, and the pictures and fields still alive after the last: a dashboard whose
  * carousel or blink timer outlives its tab keeps its pages (and their pictures) alive.
  */
@@ -37,14 +41,12 @@ async function tabSwitches(browser: Browser, service: Service) {
   }
 }
 
-/** The figures of the tab switches, as rows of the bench's table. */
-export async function tabSwitchRows(
-  browser: Browser,
-  service: Service,
-  part: Part,
-): Promise<Row[]> {
-  const heap = await part("G heap over tab switches", () => tabSwitches(browser, service));
-  return [
+type Heap = Awaited<ReturnType<typeof tabSwitches>>;
+
+export const tabSwitchStage: Stage<Heap> = {
+  name: "G heap over tab switches",
+  run: ({ browser, app }) => tabSwitches(browser, app),
+  rows: (heap) => [
     ...heapGrowthRows(
       {
         ratio: `G heap after switch ${ROUNDS} / after switch ${EARLY}`,
@@ -59,5 +61,5 @@ export async function tabSwitchRows(
       heap?.HTMLInputElement ?? null,
       "count",
     ),
-  ];
-}
+  ],
+};

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, type UntypedRoutes } from "../../common/navigation/Navigator";
-import { HistoryBackButton, type StackHistory } from "./HistoryBackButton";
+import { HistoryBackButton, type StackHistory } from "../../platform/web/HistoryBackButton";
+import { Navigator, type UntypedRoutes } from "./Navigator";
 
 interface Entry {
   state: unknown;

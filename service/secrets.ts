@@ -1,0 +1,33 @@
+import { randomBytes } from "node:crypto";
+import type Database from "better-sqlite3";
+import { perDatabase } from "./prepared.js";
+
+type Db = Database.Database;
+
+/** Secrets made once per database (a migration step), kept in settings and never sent out. */
+export type SecretName = "gateway_secret" | "draw_secret";
+
+export function makeSecrets(db: Db, names: readonly SecretName[]): void {
+  const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
+  for (const name of names) put.run(name, randomBytes(32).toString("hex"));
+}
+
+const secrets = perDatabase((db) => {
+  const read = db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE key = ?");
+  const known = new Map<SecretName, Buffer>();
+  return (name: SecretName): Buffer => {
+    let secret = known.get(name);
+    if (!secret) {
+      const value = read.get(name)?.value ?? "";
+      // An empty or short secret would make every derived value guessable.
+      if (!/^[0-9a-f]{64}$/.test(value)) throw new Error(`The database has no ${name}`);
+      secret = Buffer.from(value, "hex");
+      known.set(name, secret);
+    }
+    return secret;
+  };
+});
+
+export function secretOf(db: Db, name: SecretName): Buffer {
+  return secrets(db)(name);
+}
