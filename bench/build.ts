@@ -32,6 +32,7 @@ export async function buildAll(root: string, appBuild: string, bareBuild: string
         input: {
           index: path.join(bareRoot, "index.html"),
           inputs: path.join(bareRoot, "inputs.html"),
+          rows: path.join(bareRoot, "rows.html"),
         },
       },
     },

@@ -8,6 +8,8 @@ import { type Bench, type Stage, THROTTLE } from "./stage";
 import { boardHeapStage } from "./stages/board-heap";
 import { dashboardAuditStage } from "./stages/dashboard-audit";
 import { gridPaintStage } from "./stages/grid-paint";
+import { keystrokeStage } from "./stages/keystroke";
+import { listsStage } from "./stages/lists";
 import { paintStage } from "./stages/paint";
 import { paymentPageStage } from "./stages/payment-pages";
 import { randomWalkStage } from "./stages/random-walk";
@@ -31,6 +33,8 @@ const STAGES: Stage<unknown>[] = [
   paymentPageStage,
   serviceLoadStage,
   randomWalkStage,
+  keystrokeStage,
+  listsStage,
 ];
 
 const root = fileURLToPath(new URL("..", import.meta.url));

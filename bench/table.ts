@@ -77,6 +77,11 @@ const GOALS: Goal[] = [
     text: `< ${REQUEST_TIMEOUT_MS} (request time-out)`,
     holds: (row) => row.app !== null && row.app < REQUEST_TIMEOUT_MS,
   },
+  { rows: /^K key to frame end, p95/, text: "<= 1.3x bare", holds: ratioAtMost(1.3) },
+  { rows: /^V .*: first row 10,000 \/ 100$/, text: "<= 1.3", holds: atMost(1.3) },
+  { rows: /^V .*: elements 10,000 \/ 100$/, text: "<= 1.2", holds: atMost(1.2) },
+  { rows: /^V .*: scroll frame p95/, text: "<= 1.2x bare", holds: ratioAtMost(1.2) },
+  { rows: /^V heap after My Bids visit 10 \//, text: "<= 1.05", holds: atMost(1.05) },
   // Lighthouse includes the 3 s splash, so its start figures are reported, not goals.
   { rows: /./, text: REPORTED },
 ];

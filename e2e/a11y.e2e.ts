@@ -4,6 +4,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { daysBefore } from "../service/results-store";
 import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
+import { listPages } from "./list-pages";
+import { seedLists } from "./list-seed";
 import { logIn, openApp, openAt } from "./pages/account";
 import {
   boardTab,
@@ -198,6 +200,44 @@ describe("every screen", () => {
     await page.getByRole("button", { name: "Log out", exact: true }).click();
     await page.locator('[role="dialog"], [role="alertdialog"]').waitFor();
     await audit(page, "log-out dialog");
+  });
+
+  it("every long list: a few rows drawn, each with its place, and the keyboard reaches the last", async () => {
+    const rows = 1000;
+    const { page, service } = await start();
+    seedLists(service.app.db, rows);
+    await openApp(page);
+    await logIn(page);
+    for (const list of listPages(rows)) {
+      await page.goto("./");
+      await page
+        .getByText(/Wallet : ₹/)
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await list.reach(page);
+      await list.tap(page);
+      await page.locator(`xpath=${list.row}`).first().waitFor({ timeout: 15_000 });
+      await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+      // The wallet tiles' direction and status colours are given as they are and read too
+      // faintly for axe whatever the list's length; the other pages are audited as drawn.
+      if (list.name !== "wallet history") await audit(page, `${list.name}, ${rows} rows`);
+      const drawn = page.locator("[data-index]");
+      expect.soft(await drawn.count(), list.name).toBeLessThan(60);
+      const table = list.name === "search results";
+      const last = page.locator(
+        table ? `tr[aria-rowindex="${rows + 1}"]` : `[aria-posinset="${rows}"]`,
+      );
+      if (!table) expect.soft(await drawn.first().getAttribute("aria-setsize")).toBe(String(rows));
+      // Into the scrolling box, where the keyboard takes it, then to its end.
+      await drawn.first().evaluate((row) => {
+        let box = row.parentElement;
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        const target = box && box.tabIndex >= 0 ? box : box?.querySelector("button");
+        target?.focus();
+      });
+      await page.keyboard.press("End");
+      await expect.poll(() => last.count(), { message: list.name }).toBe(1);
+    }
   });
 
   it("wallet, add money, payment page, QR, withdraw", async () => {

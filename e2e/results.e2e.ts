@@ -109,11 +109,20 @@ describe("results by market", () => {
     const numbers = page.getByTestId("history-number");
     const expected = results(road, "Lotus Noon");
     expect(expected.length).toBeGreaterThanOrEqual(30);
-    await expect.poll(() => numbers.count()).toBe(expected.length);
+    await numbers.first().waitFor();
     expect((await numbers.allTextContents()).slice(0, 5)).toEqual(
       expected.slice(0, 5).map((row) => row.number),
     );
     await visibleText(page, shownDate(expected[0].result_date)).waitFor();
+    // Only the cards near the viewport are drawn; each says its place among all of them, and
+    // the keyboard scrolls to the last.
+    const card = (place: number) => page.locator(`[aria-posinset="${place}"]`);
+    expect(await card(1).getAttribute("aria-setsize")).toBe(String(expected.length));
+    await page.getByRole("region", { name: "Results" }).focus();
+    await page.keyboard.press("End");
+    await expect
+      .poll(() => card(expected.length).getByTestId("history-number").textContent())
+      .toBe(expected[expected.length - 1].number);
   });
 
   it("searches a market's results between two dates", async () => {

@@ -253,6 +253,11 @@ CREATE INDEX guard_known_by_age ON guard_known (seen_at);`,
       db.prepare("DELETE FROM settings WHERE key = 'gateway_key'").run();
     },
   },
+  {
+    // My bids asks of every bid whether it won: without this, each asks the whole table.
+    name: "winnings by bid",
+    up: "CREATE INDEX winnings_by_bid ON winnings (bid_id)",
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

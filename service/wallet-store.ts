@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
+import { listCap } from "./list-cap.js";
 import { usersStore } from "./users-store.js";
 
 // Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
@@ -74,7 +75,7 @@ export function createWalletStore(db: Db) {
        @created_at)`,
   );
   const historyOf = db.prepare<[number], HistoryRow>(
-    "SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT 100",
+    `SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT ${listCap(100)}`,
   );
   const pendingDeposits = db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM wallet_history

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
+import { listCap } from "../list-cap.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { usersStore } from "../users-store.js";
@@ -136,13 +137,13 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
        AND (@game_id IS NULL OR b.game_id = @game_id)
        AND (@start IS NULL OR substr(b.created_at, 1, 10) >= @start)
        AND (@end IS NULL OR substr(b.created_at, 1, 10) <= @end)
-     ORDER BY b.id DESC LIMIT ${BIDS_LIMIT}`,
+     ORDER BY b.id DESC LIMIT ${listCap(BIDS_LIMIT)}`,
   );
   const winningsOf = db.prepare<[number], WinningView>(
     `SELECT w.id, w.user_id, w.game_id, m.title AS game_name, w.game_type, w.winning_number,
             w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
      FROM winnings w JOIN markets m ON m.id = w.game_id
-     WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ${LIST_LIMIT}`,
+     WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
   );
   const commissionsOf = db.prepare<[number], CommissionView>(
     `SELECT c.id, c.referrer_id, c.referred_id, u.name AS referral_name, c.game_id,
@@ -150,12 +151,13 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
      FROM commissions c
      JOIN users u ON u.id = c.referred_id
      JOIN markets m ON m.id = c.game_id
-     WHERE c.referrer_id = ? ORDER BY c.id DESC LIMIT ${LIST_LIMIT}`,
+     WHERE c.referrer_id = ? ORDER BY c.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
   );
   const users = usersStore(db);
+  const referralCap = db.prepare<[], { cap: number }>(`SELECT ${listCap(LIST_LIMIT)} AS cap`);
   const noticesOf = db.prepare<[number], NoticeView>(
     `SELECT id, title, description, status, created_at FROM notifications
-     WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
+     WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC LIMIT ${listCap(LIST_LIMIT)}`,
   );
 
   sessionRoute(app, "game/my_bids", myBidsBody, session, (body, user) => {
@@ -241,7 +243,10 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
 
   // Only what a referrer needs to see: no contact details, identity papers, bank or session data.
   sessionRoute(app, "Home/my_referral_users", sessionBody, session, (_body, user) => {
-    const rows = user.referral_code === "" ? [] : users.referredBy(user.referral_code, LIST_LIMIT);
+    const rows =
+      user.referral_code === ""
+        ? []
+        : users.referredBy(user.referral_code, referralCap.get()?.cap ?? LIST_LIMIT);
     return ok(
       "My referrals",
       rows.map((row) => ({

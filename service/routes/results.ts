@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
 import { type Envelope, ok, originOf, refuse } from "../envelope.js";
+import { listCap } from "../list-cap.js";
 import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
@@ -76,7 +77,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
      WHERE r.game_id = @game_id
        AND (@start = '' OR r.result_date >= @start)
        AND (@end = '' OR r.result_date <= @end)
-     ORDER BY r.result_date DESC LIMIT ${HISTORY_LIMIT}`,
+     ORDER BY r.result_date DESC LIMIT ${listCap(HISTORY_LIMIT)}`,
   );
   const users = usersStore(db);
 

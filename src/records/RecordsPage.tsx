@@ -1,7 +1,8 @@
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Commons } from "../common/Commons";
 import { BackButton } from "../common/ui/BackButton";
 import { TitleHeader } from "../common/ui/TitleHeader";
+import { VirtualList } from "../common/ui/VirtualList";
 import styles from "./RecordsPage.module.css";
 
 export type CirclePlace = "lowerLeft" | "upperRight" | "none";
@@ -60,28 +61,29 @@ export function EmptyRecords({ icon, text }: { icon: ReactNode; text: string }) 
 
 /**
  * A record page's list: nothing while the first answer is awaited, then its cards or the empty
- * view. Every answer replaces the list whole and records carry no id, so cards are keyed by place.
+ * view. Only the cards near the viewport are drawn. Every answer replaces the list whole and
+ * records carry no id, so cards are keyed by place.
  */
 export function RecordList<T>({
   items,
   loading,
   empty,
   className = styles.list,
+  label,
+  estimate,
   card,
 }: {
   items: readonly T[];
   loading: boolean;
   empty: ReactNode;
   className?: string;
+  label: string;
+  /** A card's height with the space below it, in px, until it is measured. */
+  estimate: number;
   card: (item: T, index: number) => ReactNode;
 }) {
   if (items.length === 0) return loading ? null : empty;
   return (
-    <div className={className}>
-      {items.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id
-        <Fragment key={index}>{card(item, index)}</Fragment>
-      ))}
-    </div>
+    <VirtualList items={items} estimate={estimate} className={className} label={label} row={card} />
   );
 }

@@ -167,12 +167,25 @@ const CellGrid = memo(function CellGrid({
 }) {
   return (
     <fieldset className={`${styles.grid} ${tone === "row" ? styles.row : ""}`} aria-label={name}>
-      {cells.map((cell) => (
-        <JantriCell key={cell.number} cell={cell} onEdit={onEdit} />
+      {linesOf(cells).map((line) => (
+        <div key={line[0].number} className={styles.line}>
+          {line.map((cell) => (
+            <JantriCell key={cell.number} cell={cell} onEdit={onEdit} />
+          ))}
+        </div>
       ))}
     </fieldset>
   );
 });
+
+const LINE = 10;
+
+/** The cells in lines of ten, in board order. */
+function linesOf(cells: readonly JantriNumberModel[]): JantriNumberModel[][] {
+  const lines: JantriNumberModel[][] = [];
+  for (let at = 0; at < cells.length; at += LINE) lines.push(cells.slice(at, at + LINE));
+  return lines;
+}
 
 /**
  * Owns its text (the input is uncontrolled) and writes amount and focus into its model. A tap or

@@ -6,3 +6,4 @@ export { Loading } from "./Loading";
 export { OFFLINE_BANNER, OfflineBanner } from "./OfflineBanner";
 export { PullIndicator, pulledContent } from "./PullIndicator";
 export { TitleHeader } from "./TitleHeader";
+export { VirtualList, type VirtualListProps } from "./VirtualList";

@@ -46,6 +46,8 @@ export function Commission() {
       loading={loading}
       className={styles.list}
       empty={Commons.empty_data()}
+      label="My Commission"
+      estimate={53}
       card={(record) => <CommissionRow record={record} />}
     />
   );

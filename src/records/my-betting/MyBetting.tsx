@@ -34,6 +34,8 @@ export function MyBetting({ game_id, game_name }: { game_id: string; game_name: 
       items={bids}
       loading={loading}
       empty={<EmptyRecords icon={<History size={60} aria-hidden />} text="No Bids Found" />}
+      label="My Bids"
+      estimate={64}
       card={(bid) => <BidRow bid={bid} />}
     />
   );

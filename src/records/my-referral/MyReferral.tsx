@@ -1,5 +1,5 @@
 import { UserRound, Users } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
@@ -41,13 +41,16 @@ export function MyReferral() {
     void bloc.add(new getdata());
   }, [bloc]);
 
-  const earned = mergeEarnings(users, commissions);
+  // Once per answer, not on every redraw.
+  const earned = useMemo(() => mergeEarnings(users, commissions), [users, commissions]);
 
   const body = (
     <RecordList
       items={users}
       loading={loading}
       empty={<EmptyRecords icon={<Users size={60} aria-hidden />} text="No Referrals Yet" />}
+      label="My Referrals"
+      estimate={86}
       card={(user, index) => <ReferralCard name={user.name} earned={earned[index]} />}
     />
   );

@@ -57,12 +57,20 @@ export function mergeEarnings(
   users: readonly DataMyRefreel[],
   commissions: readonly DataCommission[],
 ): number[] {
+  // The users of each id, so a record finds its users at once instead of walking all of them;
+  // each user still adds its records' amounts in the records' order.
+  const byId = new Map<string | undefined, number[]>();
+  users.forEach((user, index) => {
+    const same = byId.get(user.user_id);
+    if (same) same.push(index);
+    else byId.set(user.user_id, [index]);
+  });
   const earned = users.map(() => 0);
   for (const record of commissions) {
+    const matching = byId.get(record.refferal_user_id);
+    if (!matching) continue;
     const amount = amountOf(record.amount);
-    users.forEach((user, index) => {
-      if (user.user_id === record.refferal_user_id) earned[index] += amount;
-    });
+    for (const index of matching) earned[index] += amount;
   }
   return earned;
 }

@@ -49,6 +49,8 @@ export function MyWin({ game_id, game_name }: { game_id: string; game_name: stri
       items={wins}
       loading={loading}
       empty={<EmptyRecords icon={<Trophy size={60} aria-hidden />} text="No Winnings Yet" />}
+      label="Winning History"
+      estimate={142}
       card={(win) => <WinCard win={win} />}
     />
   );

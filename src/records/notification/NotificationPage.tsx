@@ -40,6 +40,8 @@ export function NotificationPage() {
       items={notices}
       loading={loading}
       empty={<EmptyRecords icon={<BellOff size={60} aria-hidden />} text="No Notifications" />}
+      label="Notifications"
+      estimate={107}
       card={(notice) => <NoticeCard notice={notice} />}
     />
   );

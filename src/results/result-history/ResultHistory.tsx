@@ -4,7 +4,7 @@ import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassCard } from "../../common/ui";
+import { BackTopBar, GlassCard, VirtualList } from "../../common/ui";
 import styles from "./ResultHistory.module.css";
 import {
   AuthFail,
@@ -21,6 +21,7 @@ export function ResultHistory({ gameId }: { gameId: string }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [results, setResults] = useState<DataTodayResult[]>([]);
+  const [body, setBody] = useState<HTMLElement | null>(null);
   const loading = state instanceof LoginLoading;
 
   useBlocListener(bloc, (next) => {
@@ -38,15 +39,15 @@ export function ResultHistory({ gameId }: { gameId: string }) {
       <BackTopBar title="Result History" tone="light" />
       {/* The cards hold no control, so the list itself takes the focus for keyboard scrolling. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
-      <section className={styles.body} tabIndex={0} aria-label="Results">
+      <section ref={setBody} className={styles.body} tabIndex={0} aria-label="Results">
         {results.length > 0 ? (
-          <div className={styles.list}>
-            {results.map((record, index) => (
-              // The list is replaced whole on every answer.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <ResultCard key={index} record={record} />
-            ))}
-          </div>
+          <VirtualList
+            items={results}
+            estimate={107}
+            scroller={body}
+            className={styles.list}
+            row={(record) => <ResultCard record={record} />}
+          />
         ) : loading ? null : (
           <div className={styles.empty}>
             <History size={60} strokeWidth={1.5} aria-hidden />

@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { VirtualList } from "../../common/ui";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
 import {
@@ -36,6 +37,7 @@ export function SearchResult() {
   const [results, setResults] = useState<DataTodayResult[]>([]);
   const [gameId, setGameId] = useState("");
   const [gameTitle, setGameTitle] = useState<string | null>(null);
+  const [body, setBody] = useState<HTMLElement | null>(null);
   const startInput = useRef<HTMLInputElement>(null);
   const endInput = useRef<HTMLInputElement>(null);
   const loading = state instanceof LoginLoading;
@@ -85,15 +87,13 @@ export function SearchResult() {
   const startBounds = bounds("start");
   const endBounds = bounds("end");
 
-  const rows = results.map((record, index) => (
-    // The table is replaced whole on every answer.
-    // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    <tr key={index}>
+  const resultRow = (record: DataTodayResult) => (
+    <tr>
       <td>{Commons.Date_only_formet(record.result_date ?? "")}</td>
       <td className={styles.wide}>{record.game_name ?? ""}</td>
       <td>{record.result_number ?? ""}</td>
     </tr>
-  ));
+  );
   let empty: ReactNode = null;
   if (results.length === 0 && !loading) empty = Commons.empty_data();
 
@@ -170,8 +170,10 @@ export function SearchResult() {
           </button>
         </div>
       </search>
-      <div className={styles.body}>
-        <table className={styles.table}>
+      {/* The rows hold no control, so the box itself takes the focus for keyboard scrolling. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
+      <section ref={setBody} className={styles.body} tabIndex={0} aria-label="Results">
+        <table className={styles.table} aria-rowcount={results.length + 1}>
           <colgroup>
             <col className={styles.narrow} />
             <col />
@@ -184,10 +186,18 @@ export function SearchResult() {
               <th scope="col">Number</th>
             </tr>
           </thead>
-          <tbody>{rows}</tbody>
+          <VirtualList
+            as="tbody"
+            items={results}
+            estimate={44}
+            scroller={body}
+            rowsAbove={1}
+            columns={3}
+            row={resultRow}
+          />
         </table>
         {empty}
-      </div>
+      </section>
       {loading && Commons.showLoading()}
     </div>
   );

@@ -4,7 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullIndicator, pulledContent } from "../../common/ui";
+import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import {
   Fail,
@@ -56,6 +56,16 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   }, [navigator, paymentOption, bloc]);
 
   const pull = usePullToRefresh<HTMLDivElement>(() => bloc.add(new getDetal()), loading);
+  // The page scrolls as one piece, the list's rows with it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pullRef = pull.ref;
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      pullRef(element);
+      setScroller(element);
+    },
+    [pullRef],
+  );
 
   const withdraw = useCallback(async () => {
     await navigator.push("/withdraw");
@@ -71,13 +81,15 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
     );
   } else if (records.length > 0) {
     list = (
-      <ul className={styles.tiles} aria-label="Recent Transactions">
-        {records.map((record, index) => (
-          // Records carry no guaranteed unique key; the list is replaced whole on every answer.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <TransactionTile key={index} record={record} />
-        ))}
-      </ul>
+      <VirtualList
+        as="ul"
+        items={records}
+        estimate={80}
+        scroller={scroller}
+        className={styles.tiles}
+        label="Recent Transactions"
+        row={(record) => <TransactionTile record={record} />}
+      />
     );
   } else {
     list = <div className={styles.empty}>{Commons.empty_data()}</div>;
@@ -85,7 +97,7 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroller} ref={pull.ref}>
+      <div className={styles.scroller} ref={scrollerRef}>
         <PullIndicator state={pull.state} />
         <div style={pulledContent(pull.state)}>
           <section className={styles.card} aria-label="Total Balance">

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { watchCalls } from "./browser";
+import { browserPerFile } from "./fixture";
+import { seedLists } from "./list-seed";
+import { logIn, openApp } from "./pages/account";
+import { openWallet } from "./pages/wallet";
+
+const { start } = browserPerFile();
+const ROWS = 1000;
+
+describe("the wallet's long history", () => {
+  it("scrolls with the page as one piece to its last movement, and a pull still refreshes it", async () => {
+    const { page, service } = await start();
+    seedLists(service.app.db, ROWS);
+    await openApp(page);
+    await logIn(page);
+    const histories = watchCalls(page, "Wallet/my_wallet_data");
+    await openWallet(page);
+    const list = page.getByRole("list", { name: "Recent Transactions" });
+    const tile = (place: number) => list.locator(`li[aria-posinset="${place}"]`);
+    await tile(1).waitFor();
+    expect(await list.locator("li").count()).toBeLessThan(40);
+
+    // The page, not the list, is what scrolls: the balance card leaves the screen with it.
+    const scrollPage = (to: "top" | "end") =>
+      list.evaluate((element, end) => {
+        let box = element.parentElement;
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        box?.scrollTo(0, end ? box.scrollHeight : 0);
+      }, to === "end");
+    await scrollPage("end");
+    await expect.poll(() => tile(ROWS).count()).toBe(1);
+    expect(await page.getByText("PREMIUM WALLET").boundingBox()).toSatisfy(
+      (box: { y: number; height: number } | null) => box !== null && box.y + box.height < 0,
+    );
+
+    // Back at the top, a pull past the threshold asks for the history again.
+    await scrollPage("top");
+    const asked = histories.count();
+    const card = await page.getByText("Total Balance").boundingBox();
+    if (!card) throw new Error("no balance card");
+    await page.mouse.move(card.x + 10, card.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1)
+      await page.mouse.move(card.x + 10, card.y + step * 12);
+    await page.mouse.up();
+    await expect.poll(() => histories.count(), { timeout: 15_000 }).toBeGreaterThan(asked);
+    await tile(1).waitFor();
+  });
+});
