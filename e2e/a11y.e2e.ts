@@ -204,7 +204,8 @@ describe("every screen", () => {
 
   it("every long list: a few rows drawn, each with its place, and the keyboard reaches the last", async () => {
     const rows = 1000;
-    const { page, service } = await start();
+    // The long lists' own seed, on a service without the walk's records of every kind.
+    const { page, service } = await startEmpty();
     seedLists(service.app.db, rows);
     await openApp(page);
     await logIn(page);
