@@ -247,6 +247,21 @@ describe("Refer & Earn", () => {
     });
     expect(device.share.shared).toEqual(["Join me! ABCD2345"]);
     expect(device.http.requests).toHaveLength(0);
+    expect(screen.queryByText("Invitation Copied!")).toBeNull();
+  });
+
+  it("says so when the invitation went to the clipboard for want of a share sheet", async () => {
+    device.share.outcome = "clipboard";
+    await open("/ReferEarn");
+    await waitFor(
+      () => expect(screen.getByTestId("referral-code").textContent).toBe("ABCD2345"),
+      loaded,
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Refer Friends Now" }));
+    });
+    expect(device.share.shared).toEqual(["Join me! ABCD2345"]);
+    expect(screen.getByText("Invitation Copied!")).toBeTruthy();
   });
 });
 

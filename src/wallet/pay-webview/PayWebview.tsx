@@ -94,7 +94,7 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
   return (
     <div className={styles.page}>
       {Commons.Appbar_logo(formatLocal(new Date(), "dd MMM yyyy hh:mm a"))}
-      {notice !== "" && <p className={styles.notice}>{notice}</p>}
+      {notice !== "" && <aside className={styles.notice}>{notice}</aside>}
       <div className={styles.view}>
         <div ref={host} className={styles.host} />
         {loading && (
