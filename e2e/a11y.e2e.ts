@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { daysBefore } from "../service/results-store";
 import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";
 import { listPages } from "./list-pages";
@@ -24,9 +25,17 @@ import {
   visibleText,
 } from "./pages/shell";
 import { openWallet } from "./pages/wallet";
+import { LONG_BID_DATE_SHOWN, seedEveryKind } from "./seed";
 import { OPEN_MARKET } from "./service";
 
-const { start } = browserPerFile();
+const { start: startEmpty } = browserPerFile();
+
+/** A service whose lists hold a record of every kind the screens tell apart. */
+async function start(...options: Parameters<typeof startEmpty>) {
+  const road = await startEmpty(...options);
+  seedEveryKind(road.service);
+  return road;
+}
 
 interface Figure {
   screen: string;
@@ -78,6 +87,13 @@ async function audit(page: Page, screen: string): Promise<void> {
 }
 
 describe("every screen", () => {
+  it("the update dialog, over the log-in page", async () => {
+    const { page } = await start({ tamblerux_version: "99" });
+    await openApp(page);
+    await page.getByRole("dialog", { name: "New Version Available!" }).waitFor({ timeout: 15_000 });
+    await audit(page, "update dialog");
+  });
+
   it("before log-in: splash, log-in, registration, forgot password", async () => {
     const { page } = await start();
     await page.goto("./");
@@ -112,12 +128,20 @@ describe("every screen", () => {
   });
 
   it("menu and the pages it opens", async () => {
-    const { page } = await start();
+    const { page, service } = await start();
     await openApp(page);
     await logIn(page);
     await tab(page, "More").click();
     await visibleText(page, "Settings & Menu").waitFor();
     await audit(page, "menu");
+    // What each list shows once its seeded records are in.
+    const shows: Record<string, string> = {
+      "my bettings list": LONG_BID_DATE_SHOWN,
+      "my winnings list": "Winning Amount",
+      "my referrals": "Asha Verma",
+      notifications: "Result declared",
+      commissions: "Reject",
+    };
     const pages: [tile: string, screen: string, pick?: string][] = [
       ["My Bettings", "game select", OPEN_MARKET],
       ["My Winnings", "game select (winnings)", OPEN_MARKET],
@@ -133,7 +157,13 @@ describe("every screen", () => {
     for (const [tile, screen, pick] of pages) {
       await openMenuTile(page, tile);
       await leftPage(page, "/home");
+      if (shows[screen]) await visibleText(page, shows[screen]).first().waitFor();
       await audit(page, screen);
+      if (tile === "Refer & Earn") {
+        await page.getByRole("button", { name: /COPY$/ }).click();
+        await visibleText(page, "Code Copied!").waitFor();
+        await audit(page, "green snack bar");
+      }
       if (tile === "Change Password") {
         // Empty fields: the red snack bar, whose text must read as well as the page's.
         await page.getByRole("button", { name: "CHANGE PASSWORD", exact: true }).click();
@@ -143,7 +173,9 @@ describe("every screen", () => {
       if (pick) {
         await visibleText(page, pick).click();
         await leftPage(page, "/gameselect");
-        await audit(page, `${tile.toLowerCase()} list`);
+        const list = `${tile.toLowerCase()} list`;
+        if (shows[list]) await visibleText(page, shows[list]).first().waitFor();
+        await audit(page, list);
         await backArrow(page).click();
       }
       await backArrow(page).click();
@@ -151,6 +183,18 @@ describe("every screen", () => {
     await openAt(page, "/SearchResult");
     await page.getByRole("button", { name: "Search", exact: true }).waitFor();
     await audit(page, "search results");
+    const { result_date: day } = service.app.db
+      .prepare<[string], { result_date: string }>(
+        `SELECT max(result_date) AS result_date FROM results
+         JOIN markets ON markets.id = results.game_id WHERE markets.title = ?`,
+      )
+      .get(OPEN_MARKET) ?? { result_date: "" };
+    await page.getByLabel("Start date picker").fill(daysBefore(day, 6));
+    await page.getByLabel("End date picker").fill(day);
+    await page.getByRole("combobox", { name: "Game" }).selectOption(OPEN_MARKET);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await expect.poll(() => page.locator("tbody tr").count()).toBe(7);
+    await audit(page, "search results list");
     await backArrow(page).click();
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Log out", exact: true }).click();
@@ -160,7 +204,8 @@ describe("every screen", () => {
 
   it("every long list: a few rows drawn, each with its place, and the keyboard reaches the last", async () => {
     const rows = 1000;
-    const { page, service } = await start();
+    // The long lists' own seed, on a service without the walk's records of every kind.
+    const { page, service } = await startEmpty();
     seedLists(service.app.db, rows);
     await openApp(page);
     await logIn(page);
@@ -201,6 +246,8 @@ describe("every screen", () => {
     await openApp(page);
     await logIn(page);
     await openWallet(page);
+    for (const chip of ["PENDING", "REJECT", "APPROVED"])
+      await visibleText(page, chip).first().waitFor();
     await audit(page, "wallet");
     await button(page, "Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill("700");
@@ -211,10 +258,10 @@ describe("every screen", () => {
       .waitFor({ state: "detached", timeout: 15_000 });
     await audit(page, "payment page");
     await page.goBack();
-    await page
-      .getByRole("dialog", { name: "Confirm Exit" })
-      .getByRole("button", { name: "Yes" })
-      .click();
+    const exit = page.getByRole("dialog", { name: "Confirm Exit" });
+    await exit.waitFor();
+    await audit(page, "confirm exit dialog");
+    await exit.getByRole("button", { name: "Yes" }).click();
     // "Yes" closes the payment page alone; one more back reaches the wallet.
     await visibleText(page, "Enter Amount to Add").waitFor();
     await page.goBack();
@@ -258,7 +305,7 @@ describe("Jantri from the keyboard", () => {
         ),
       );
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
-      "Amount for 2",
+      "Andar amount for 2",
     );
     await cells.nth(119).focus();
     await page.keyboard.type("9");

@@ -56,3 +56,21 @@ it("lists a push sent through the stand-in among the notifications", async () =>
   await visibleText(page, "Result declared").waitFor({ timeout: 15_000 });
   await visibleText(page, "Round the Clock: 42").waitFor();
 });
+
+it("shares the invitation with the code once; without a share sheet it lands on the clipboard, and says so", async () => {
+  const { page } = await start({}, async (context) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    // A desktop browser without a share sheet.
+    await context.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, "share");
+    });
+  });
+  await openApp(page);
+  await logIn(page);
+  await openMenuTile(page, "Refer & Earn");
+  await page.getByRole("button", { name: "Refer Friends Now", exact: true }).click();
+  await visibleText(page, "Invitation Copied!").waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    "Join me and play daily markets. Use my referral code: DEMO1234",
+  );
+});

@@ -34,6 +34,8 @@ export interface ServiceOptions {
   tamblerux_url?: string;
   time?: string;
   staticDir?: string;
+  /** The origin the answers' absolute links name; the listening address when unset. */
+  publicOrigin?: string;
 }
 
 export interface Service {
@@ -66,6 +68,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       tamblerux_url: options.tamblerux_url ?? "https://example.invalid/update",
     },
     pushSecret: PUSH_SECRET,
+    publicOrigin: options.publicOrigin,
     demoUser: {
       phone: DEMO_PHONE,
       password: options.password ?? DEMO_PASSWORD,

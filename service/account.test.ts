@@ -142,6 +142,31 @@ describe("login/profile", () => {
     expect(data.helpline_number_message).toMatch(/^\d{10}$/);
   });
 
+  it("leaves the code out of the share message, which the app ends with the user's code", async () => {
+    server = testServer();
+    const data = (await call(server.app, "login/profile", await login(server.app))).data as Record<
+      string,
+      string
+    >;
+    expect(data.share_message_message).not.toContain(data.referral_code);
+    expect(`${data.share_message_message} ${data.referral_code}`).toBe(
+      "Join me and play daily markets. Use my referral code: DEMO1234",
+    );
+  });
+
+  it.each([
+    ["online", /on the page below/],
+    ["offline", /^Scan the QR code/],
+  ])("sends the notice of the %s deposit page as qr_code_message", async (option, notice) => {
+    server = testServer();
+    server.app.db.prepare("UPDATE settings SET value = ? WHERE key = 'payment_option'").run(option);
+    const data = (await call(server.app, "login/profile", await login(server.app))).data as Record<
+      string,
+      string
+    >;
+    expect(data.qr_code_message).toMatch(notice);
+  });
+
   const altered = (t: string): string => (t[0] === "a" ? "b" : "a") + t.slice(1);
 
   it.each<[string, boolean, (t: string) => { user_id: string; token: string }]>([

@@ -58,6 +58,8 @@ export const SETTING_KEYS = [
   "share_message_message",
   "helpline_number_message",
   "t_c_message",
+  "gateway_message",
+  "payment_option",
 ] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 export type AppSettings = Record<SettingKey, string>;
@@ -75,13 +77,18 @@ const SEED_SETTINGS: AppSettings = {
   qr_code_message: "Scan the QR code with any UPI app, then enter the reference number.",
   withdrawal_message: "Withdrawals are processed between 10:00 and 18:00.",
   reffer_message_message: "Invite friends and earn a bonus on their first deposit.",
-  share_message_message: "Join me and play daily markets. Use my referral code: DEMO1234",
+  // The app appends the user's own code.
+  share_message_message: "Join me and play daily markets. Use my referral code:",
   helpline_number_message: "9000012345",
   t_c_message:
     "<h1>Terms and Conditions</h1><p>You must be 18 or older to play.</p>" +
     "<p>Bids cannot be cancelled once placed.</p>" +
     "<h2>Results</h2><p>Results are declared at each market's result time and are final.</p>" +
     "<p>Winnings are credited to the wallet when the result is declared.</p>",
+  // Sent as the profile's qr_code_message while deposits go through the gateway, whose page shows it.
+  gateway_message:
+    "Choose how to pay on the page below; the wallet is credited once the payment is confirmed.",
+  payment_option: "online",
 };
 
 interface MarketSeed {

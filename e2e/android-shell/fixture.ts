@@ -3,6 +3,7 @@ import { afterAll, beforeAll, onTestFinished } from "vitest";
 import { launchBrowser } from "../browser";
 import { holds, readable, secretsIn } from "../secrets";
 import { type ServiceOptions, startService } from "../service";
+import { DEVICE_HOST } from "./network";
 import { AndroidShell, type ShellOptions } from "./shell";
 
 /** The passwords and session tokens the app sent or received through CapacitorHttp. */
@@ -45,7 +46,11 @@ export function shellPerFile(): {
   return {
     async start(serviceOptions, shellOptions) {
       if (!browser) throw new Error("browser not launched");
-      const service = await startService(serviceOptions);
+      // Links in answers name the development machine as the emulator reaches it.
+      const service = await startService({
+        publicOrigin: `http://${DEVICE_HOST}`,
+        ...serviceOptions,
+      });
       const shell = await AndroidShell.launch(browser, service, shellOptions);
       onTestFinished(async () => {
         let problems: string[] = [];

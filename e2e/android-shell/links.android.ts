@@ -8,7 +8,7 @@ import type { AndroidShell, ShellOptions } from "./shell";
 const { start } = shellPerFile();
 
 const HELP_DESK = "whatsapp://send?phone=+919000012345&text=Hii";
-const INVITATION = "Join me and play daily markets. Use my referral code: DEMO1234 DEMO1234";
+const INVITATION = "Join me and play daily markets. Use my referral code: DEMO1234";
 
 async function menu(options?: ShellOptions): Promise<AndroidShell> {
   const shell = await start({}, options);

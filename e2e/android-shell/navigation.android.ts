@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { orderCredentials } from "../../service/routes/gateway";
 import { pause } from "../browser";
 import { logIn, phoneField } from "../pages/account";
 import { dialogContinue } from "../pages/betting";
@@ -71,7 +72,9 @@ describe("the payment page", () => {
     const txn = await toPaymentPage(shell, "700");
     const [open] = shell.callsTo("InAppBrowser", "openInWebView");
     expect(open.options).toEqual({
-      url: `http://10.0.2.2:8787/gateway/pay/${txn}`,
+      url: expect.stringMatching(
+        new RegExp(`^http://10\\.0\\.2\\.2:8787/gateway/pay/${txn}\\?t=[\\w-]+$`),
+      ),
       options: {
         showURL: true,
         showToolbar: true,
@@ -94,9 +97,8 @@ describe("the payment page", () => {
     await expect
       .poll(() => statusQueries(shell).length, { timeout: 12_000 })
       .toBeGreaterThanOrEqual(2);
-    const key = shell.service.app.db
-      .prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'gateway_key'")
-      .get()?.value;
+    // Each order has a key of its own, the one the payment request's answer handed the app.
+    const { key } = orderCredentials(shell.service.app.db, txn);
     for (const query of statusQueries(shell)) {
       expect(query.options).toMatchObject({
         url: "http://10.0.2.2:8787/gateway/api/check_order_status",

@@ -41,7 +41,9 @@ export type JantriGrid = "Jantri" | "Andar" | "Bahar";
 export const jantriCell = (page: Page, grid: JantriGrid, number: number): Locator =>
   page
     .getByRole("group", { name: grid, exact: true })
-    .getByLabel(`Amount for ${number}`, { exact: true });
+    .getByLabel(`${grid === "Jantri" ? "Amount" : `${grid} amount`} for ${number}`, {
+      exact: true,
+    });
 
 /** Every amount field of the Jantri board, in board order. */
 export const JANTRI_FIELDS = '[role="tabpanel"] fieldset input';

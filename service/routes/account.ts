@@ -64,7 +64,9 @@ export function profileOf(user: UserRow, settings: AppSettings, origin: string) 
     dashboard_message: settings.dashboard_message,
     add_money_fund_message: settings.add_money_fund_message,
     add_money_message: settings.add_money_message,
-    qr_code_message: settings.qr_code_message,
+    // The one notice key serves both deposit pages: the gateway's, or the QR code's.
+    qr_code_message:
+      settings.payment_option === "online" ? settings.gateway_message : settings.qr_code_message,
     withdrawal_message: settings.withdrawal_message,
     reffer_message_message: settings.reffer_message_message,
     share_message_message: settings.share_message_message,

@@ -3,7 +3,7 @@ import { setPlatform } from "./index";
 import { isLaunchableUrl, launchUrl } from "./links";
 import { type MemoryPlatform, memoryPlatform } from "./memory";
 import { webPlatform } from "./web";
-import { WebUrlLauncher } from "./web/WebLinks";
+import { WebShareSheet, WebUrlLauncher } from "./web/WebLinks";
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -71,9 +71,36 @@ describe("web platform's link adapters, fetched on first use", () => {
       expect(await web.urlLauncher.launch(" javascript:alert(1)")).toBe(false);
       expect(await web.urlLauncher.launch("https://example.test/")).toBe(true);
       expect(open).toHaveBeenCalledTimes(1);
-      await web.share.share("Join with code AB12");
+      expect(await web.share.share("Join with code AB12")).toBe("clipboard");
       await web.clipboard.setText("AB12");
       expect(writeText.mock.calls).toEqual([["Join with code AB12"], ["AB12"]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("web share sheet", () => {
+  it.each<[string, () => Promise<void>, string, number]>([
+    ["shared", async () => {}, "sheet", 0],
+    [
+      "closed by the user",
+      async () => Promise.reject(new DOMException("", "AbortError")),
+      "sheet",
+      0,
+    ],
+    [
+      "refused by the browser",
+      async () => Promise.reject(new DOMException("", "NotAllowedError")),
+      "clipboard",
+      1,
+    ],
+  ])("tells where the text went when the sheet is %s", async (_label, share, outcome, copies) => {
+    const setText = vi.fn(async () => {});
+    vi.stubGlobal("navigator", { ...navigator, share });
+    try {
+      expect(await new WebShareSheet({ setText }).share("Join")).toBe(outcome);
+      expect(setText).toHaveBeenCalledTimes(copies);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -144,8 +144,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
+/** Where a shared text went: a share sheet, or the clipboard where the system has none. */
+export type ShareOutcome = "sheet" | "clipboard";
+
 export interface ShareSheet {
-  share(text: string): Promise<void>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {

@@ -214,5 +214,20 @@ describe("Refer & Earn", () => {
     });
     expect(harness.device.share.shared).toEqual(["Join me! ABCD2345"]);
     expect(harness.device.http.requests).toHaveLength(0);
+    expect(screen.queryByText("Invitation Copied!")).toBeNull();
+  });
+
+  it("says so when the invitation went to the clipboard for want of a share sheet", async () => {
+    harness.device.share.outcome = "clipboard";
+    await harness.open("/ReferEarn");
+    await waitFor(
+      () => expect(screen.getByTestId("referral-code").textContent).toBe("ABCD2345"),
+      loaded,
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Refer Friends Now" }));
+    });
+    expect(harness.device.share.shared).toEqual(["Join me! ABCD2345"]);
+    expect(screen.getByText("Invitation Copied!")).toBeTruthy();
   });
 });

@@ -79,8 +79,8 @@ describe("winnings of the chosen market", () => {
   });
 
   it.each([
-    ["Pending", "orange", "clock"],
-    ["Reject", "red", "cancel"],
+    ["Pending", "#966100", "clock"],
+    ["Reject", "#d90000", "cancel"],
     ["pending", "#008140", "check"],
     ["Approved", "#008140", "check"],
     [undefined, "#008140", "check"],

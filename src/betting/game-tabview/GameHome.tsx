@@ -146,25 +146,27 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
             </span>
           }
         />
-        <div className={styles.tabs} role="tablist">
-          {boards.map((board, index) => (
-            <button
-              key={board.label}
-              ref={(element) => {
-                tabs.current[index] = element;
-              }}
-              type="button"
-              role="tab"
-              id={`board-tab-${index}`}
-              aria-selected={index === selected}
-              aria-controls={`board-page-${index}`}
-              className={`${styles.tab} ${index === selected ? styles.selected : ""}`}
-              onClick={() => choose(index)}
-            >
-              {board.label}
-            </button>
-          ))}
-        </div>
+        <nav aria-label="Boards">
+          <div className={styles.tabs} role="tablist">
+            {boards.map((board, index) => (
+              <button
+                key={board.label}
+                ref={(element) => {
+                  tabs.current[index] = element;
+                }}
+                type="button"
+                role="tab"
+                id={`board-tab-${index}`}
+                aria-selected={index === selected}
+                aria-controls={`board-page-${index}`}
+                className={`${styles.tab} ${index === selected ? styles.selected : ""}`}
+                onClick={() => choose(index)}
+              >
+                {board.label}
+              </button>
+            ))}
+          </div>
+        </nav>
       </div>
       <PageContent>
         <div className={styles.viewport} ref={viewport}>

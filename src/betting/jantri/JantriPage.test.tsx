@@ -114,7 +114,7 @@ async function readyBoard() {
 type Grid = "Jantri" | "Andar" | "Bahar";
 const cell = (grid: Grid, number: number) =>
   within(screen.getByRole("group", { name: grid })).getByLabelText(
-    `Amount for ${number}`,
+    `${grid === "Jantri" ? "Amount" : `${grid} amount`} for ${number}`,
   ) as HTMLInputElement;
 const type = (grid: Grid, number: number, text: string) =>
   fireEvent.change(cell(grid, number), { target: { value: text } });
@@ -138,6 +138,11 @@ describe("JantriPage cells", () => {
     expect(labels("Jantri")).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
     expect(labels("Andar")).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
     expect(labels("Bahar")).toEqual(labels("Andar"));
+    // A screen reader tells the rows' cells from the grid's by their names alone.
+    const names = screen.getAllByRole("textbox").map((input) => input.getAttribute("aria-label"));
+    expect(new Set(names).size).toBe(120);
+    expect(names.slice(99, 101)).toEqual(["Amount for 100", "Andar amount for 0"]);
+    expect(names[119]).toBe("Bahar amount for 9");
     expect(screen.getByText("DHAI/OPEN/अंदर").textContent).toBe("DHAI/OPEN/अंदर ");
     expect(screen.getByText("HARUP/CLOSE/बाहर")).toBeTruthy();
     expect(strip("main")).toBe("Total Betting Amount - 0");

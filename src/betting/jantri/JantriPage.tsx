@@ -1,9 +1,11 @@
 import {
   type ChangeEvent,
   type CSSProperties,
+  createContext,
   type KeyboardEvent,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -139,10 +141,14 @@ export function JantriPage({ game_id }: { game_id: string }) {
             <CellGrid name="Jantri" cells={grids.main} tone="main" onEdit={edited.main} />
             <TotalStrip totals={totals} grid="main" />
             <h2 className={styles.heading}>{"DHAI/OPEN/अंदर "}</h2>
-            <CellGrid name="Andar" cells={grids.andar} tone="row" onEdit={edited.andar} />
+            <RowName value="Andar">
+              <CellGrid name="Andar" cells={grids.andar} tone="row" onEdit={edited.andar} />
+            </RowName>
             <TotalStrip totals={totals} grid="andar" />
             <h2 className={styles.heading}>{"HARUP/CLOSE/बाहर"}</h2>
-            <CellGrid name="Bahar" cells={grids.bahar} tone="row" onEdit={edited.bahar} />
+            <RowName value="Bahar">
+              <CellGrid name="Bahar" cells={grids.bahar} tone="row" onEdit={edited.bahar} />
+            </RowName>
             <TotalStrip totals={totals} grid="bahar" />
           </div>
         </div>
@@ -154,6 +160,9 @@ export function JantriPage({ game_id }: { game_id: string }) {
 }
 
 type Tone = "main" | "row";
+
+/** The row a cell's name starts with; the main grid's cells go by their number alone. */
+const RowName = createContext("");
 
 const CellGrid = memo(function CellGrid({
   name,
@@ -199,6 +208,7 @@ const JantriCell = memo(function JantriCell({
   cell: JantriNumberModel;
   onEdit: () => void;
 }) {
+  const row = useContext(RowName);
   const box = useRef<HTMLDivElement>(null);
   const text = useRef(cell.amount === 0 ? "" : String(cell.amount));
   const [initial] = useState(() => ({ text: text.current, placed: cell.amount !== 0 }));
@@ -222,7 +232,7 @@ const JantriCell = memo(function JantriCell({
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        aria-label={`Amount for ${cell.number}`}
+        aria-label={row === "" ? `Amount for ${cell.number}` : `${row} amount for ${cell.number}`}
         enterKeyHint="next"
         defaultValue={initial.text}
         style={{ "--digits": Math.max(initial.text.length, 1) } as CSSProperties}

@@ -31,7 +31,7 @@ export function GlassPanel({
     "--glass-blur": `${blur}px`,
     "--glass-fill": `rgba(255, 255, 255, ${opacity})`,
     "--glass-radius": `${radius}px`,
-    "--glass-border": `${borderWidth}px solid rgba(255, 255, 255, ${borderOpacity})`,
+    "--glass-edge": `${borderWidth}px rgba(255, 255, 255, ${borderOpacity})`,
   } as CSSProperties;
   return (
     <div

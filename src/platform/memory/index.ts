@@ -21,6 +21,7 @@ import {
   type PushMessaging,
   type RemoteConfig,
   type SecureStore,
+  type ShareOutcome,
   type ShareSheet,
   type SystemUi,
   type Unsubscribe,
@@ -257,9 +258,12 @@ export class MemoryUrlLauncher implements UrlLauncher {
 
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: string[] = [];
+  /** "clipboard" plays a system without a share sheet. */
+  outcome: ShareOutcome = "sheet";
 
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
+    return this.outcome;
   }
 }
 

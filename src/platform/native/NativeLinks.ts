@@ -2,7 +2,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard as ClipboardPlugin } from "@capacitor/clipboard";
 import { Share } from "@capacitor/share";
 import { isLaunchableUrl } from "../links";
-import type { Clipboard, ShareSheet, UrlLauncher } from "../ports";
+import type { Clipboard, ShareOutcome, ShareSheet, UrlLauncher } from "../ports";
 
 /**
  * Opens the link in the app that handles it (WhatsApp, the dialler, a browser for the update
@@ -23,14 +23,14 @@ export class NativeUrlLauncher implements UrlLauncher {
 }
 
 export class NativeShareSheet implements ShareSheet {
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     try {
       await Share.share({ text });
     } catch (error) {
       // Closing the sheet without choosing an app rejects; nothing more to do.
-      if (error instanceof Error && /cancel/i.test(error.message)) return;
-      throw error;
+      if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
     }
+    return "sheet";
   }
 }
 

@@ -1,5 +1,5 @@
 import { isLaunchableUrl } from "../links";
-import type { Clipboard, ShareSheet, UrlLauncher } from "../ports";
+import type { Clipboard, ShareOutcome, ShareSheet, UrlLauncher } from "../ports";
 
 export class WebUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
@@ -60,16 +60,17 @@ function copyWithCommand(text: string): boolean {
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly clipboard: Clipboard) {}
 
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     if (typeof navigator.share === "function") {
       try {
         await navigator.share({ text });
-        return;
+        return "sheet";
       } catch (error) {
         // The user closed the sheet: nothing more to do.
-        if (error instanceof DOMException && error.name === "AbortError") return;
+        if (error instanceof DOMException && error.name === "AbortError") return "sheet";
       }
     }
     await this.clipboard.setText(text);
+    return "clipboard";
   }
 }

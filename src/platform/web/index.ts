@@ -72,7 +72,7 @@ function linkAdapters(): { urlLauncher: UrlLauncher; share: ShareSheet; clipboar
     share: {
       share: async (text) => {
         const { WebShareSheet, WebClipboard } = await links();
-        await new WebShareSheet(new WebClipboard()).share(text);
+        return new WebShareSheet(new WebClipboard()).share(text);
       },
     },
     clipboard: { setText: async (text) => new (await links()).WebClipboard().setText(text) },

@@ -17,8 +17,9 @@ export interface StatusChip {
 
 /** Exact comparison: "pending" in lower case is a success like any other value. */
 export function statusChip(status: string | undefined): StatusChip {
-  if (status === "Pending") return { colour: "orange", icon: "clock" };
-  if (status === "Reject") return { colour: "red", icon: "cancel" };
+  // On the chip's near-white, orange reads at 1.7:1 and red at 3.5:1: each darkened to 4.6.
+  if (status === "Pending") return { colour: "#966100", icon: "clock" };
+  if (status === "Reject") return { colour: "#d90000", icon: "cancel" };
   return { colour: "#008140", icon: "check" };
 }
 

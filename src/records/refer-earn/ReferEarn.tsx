@@ -70,7 +70,9 @@ export function ReferEarn() {
 
   const share = async () => {
     try {
-      await platform().share.share(invitation(texts.shareMessage, texts.referralCode));
+      const went = await platform().share.share(invitation(texts.shareMessage, texts.referralCode));
+      // Without a share sheet the text lands on the clipboard, which the user must be told.
+      if (went === "clipboard") Commons.showSuccessSnackBar("Invitation Copied!");
     } catch (error) {
       console.debug("share sheet not opened", error instanceof Error ? error.message : "");
     }

@@ -104,73 +104,76 @@ export function SearchResult() {
   return (
     <ScreenFrame className={styles.page} loading={loading}>
       {Commons.Appbar_logo("Search Results")}
-      <div className={styles.pickers}>
-        <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>
-          <span>{dateLabel(dates.startValue, "Start Date")}</span>
-          <CalendarDays size={18} aria-hidden />
-        </button>
-        <button
-          type="button"
-          className={styles.dateBox}
-          onClick={() => {
-            if (dates.startValue === "") Commons.showErrorSnackBar("Select start Date");
-            else _selectDate("end");
-          }}
-        >
-          <span>{dateLabel(dates.endValue, "End Date")}</span>
-          <CalendarDays size={18} aria-hidden />
-        </button>
-        {/* The platform's own date pickers, opened by the boxes above. */}
-        <input
-          ref={startInput}
-          type="date"
-          className={styles.hiddenDate}
-          aria-label="Start date picker"
-          tabIndex={-1}
-          min={startBounds.min}
-          max={startBounds.max}
-          onChange={(event) => picked("start", event.currentTarget)}
-        />
-        <input
-          ref={endInput}
-          type="date"
-          className={styles.hiddenDate}
-          aria-label="End date picker"
-          tabIndex={-1}
-          disabled={dates.startValue === ""}
-          min={endBounds.min}
-          max={endBounds.max}
-          onChange={(event) => picked("end", event.currentTarget)}
-        />
-      </div>
-      <div className={styles.searchRow}>
-        <select
-          className={styles.market}
-          aria-label="Game"
-          value={gameTitle ?? ""}
-          onChange={(event) => chooseGame(event.currentTarget.value)}
-        >
-          <option value="" disabled hidden>
-            Select Game
-          </option>
-          {markets.map((market, index) => (
-            // Titles may repeat; the entry's value is the title itself.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <option key={index} value={market.title ?? ""}>
-              {market.title ?? ""}
+      <search>
+        <div className={styles.pickers}>
+          <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>
+            <span>{dateLabel(dates.startValue, "Start Date")}</span>
+            <CalendarDays size={18} aria-hidden />
+          </button>
+          <button
+            type="button"
+            className={styles.dateBox}
+            onClick={() => {
+              if (dates.startValue === "") Commons.showErrorSnackBar("Select start Date");
+              else _selectDate("end");
+            }}
+          >
+            <span>{dateLabel(dates.endValue, "End Date")}</span>
+            <CalendarDays size={18} aria-hidden />
+          </button>
+          {/* The platform's own date pickers, opened by the boxes above. */}
+          <input
+            ref={startInput}
+            type="date"
+            className={styles.hiddenDate}
+            aria-label="Start date picker"
+            tabIndex={-1}
+            min={startBounds.min}
+            max={startBounds.max}
+            onChange={(event) => picked("start", event.currentTarget)}
+          />
+          <input
+            ref={endInput}
+            type="date"
+            className={styles.hiddenDate}
+            aria-label="End date picker"
+            tabIndex={-1}
+            disabled={dates.startValue === ""}
+            min={endBounds.min}
+            max={endBounds.max}
+            onChange={(event) => picked("end", event.currentTarget)}
+          />
+        </div>
+        <div className={styles.searchRow}>
+          <select
+            className={styles.market}
+            aria-label="Game"
+            value={gameTitle ?? ""}
+            onChange={(event) => chooseGame(event.currentTarget.value)}
+          >
+            <option value="" disabled hidden>
+              Select Game
             </option>
-          ))}
-        </select>
-        <button
-          type="button"
-          className={styles.search}
-          onClick={() => {
-            if (!offlineTap()) void bloc.add(new getdata(gameId, dates.startValue, dates.endValue));
-          }}
-        >
-          Search
-        </button>
-      </div>
+            {markets.map((market, index) => (
+              // Titles may repeat; the entry's value is the title itself.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <option key={index} value={market.title ?? ""}>
+                {market.title ?? ""}
+              </option>
+            ))}
+          </select>
+          <button
+            type="button"
+            className={styles.search}
+            onClick={() => {
+              if (!offlineTap())
+                void bloc.add(new getdata(gameId, dates.startValue, dates.endValue));
+            }}
+          >
+            Search
+          </button>
+        </div>
+      </search>
       {/* The rows hold no control, so the box itself takes the focus for keyboard scrolling. */}
       <PageContent ref={setBody} className={styles.body} label="Results" focusable>
         <table className={styles.table} aria-rowcount={results.length + 1}>

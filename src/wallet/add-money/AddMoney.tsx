@@ -1,4 +1,4 @@
-import { Headset, Info, Megaphone, MessageCircle } from "lucide-react";
+import { Headset, Info, Megaphone } from "lucide-react";
 import { useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
@@ -160,7 +160,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
             className={styles.support}
             onClick={() => void contactSupport(limits.helpline)}
           >
-            <MessageCircle size={18} aria-hidden />
+            <img src="images/whatsapp_line.png" alt="" />
             Contact Support
           </button>
         </section>

@@ -95,7 +95,7 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
   return (
     <ScreenFrame className={styles.page}>
       {Commons.Appbar_logo(formatLocal(new Date(), "dd MMM yyyy hh:mm a"))}
-      {notice !== "" && <p className={styles.notice}>{notice}</p>}
+      {notice !== "" && <aside className={styles.notice}>{notice}</aside>}
       <PageContent className={styles.view}>
         <div ref={host} className={styles.host} />
         {loading && (

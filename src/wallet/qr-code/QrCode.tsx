@@ -1,4 +1,4 @@
-import { ImageOff, Info, MessageCircle } from "lucide-react";
+import { ImageOff, Info } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
@@ -62,7 +62,7 @@ export function QrCode() {
           className={styles.support}
           onClick={() => void contactSupport(helpline)}
         >
-          <MessageCircle size={18} aria-hidden />
+          <img src="images/whatsapp_line.png" alt="" />
           Contact Support
         </button>
         <p className={styles.caption}>Secure Payment Gateway</p>

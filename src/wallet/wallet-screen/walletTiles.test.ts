@@ -23,9 +23,9 @@ describe("tileView", () => {
   beforeEach(() => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
   });
-  const orange = ["#FF9800", "rgba(255, 152, 0, 0.15)"];
-  const red = ["#F44336", "rgba(244, 67, 54, 0.15)"];
-  const green = ["#4CAF50", "rgba(76, 175, 80, 0.15)"];
+  const orange = ["#9E5E00", "rgba(255, 152, 0, 0.15)"];
+  const red = ["#CD180B", "rgba(244, 67, 54, 0.15)"];
+  const green = ["#347837", "rgba(76, 175, 80, 0.15)"];
 
   it.each<[string, DataHistory, Partial<ReturnType<typeof tileView>>, string[]]>([
     [
@@ -43,7 +43,7 @@ describe("tileView", () => {
     [
       "an approved deposit",
       { amount_type: "add_amount", txn_type: "credit", status: "Approved", amount: "700" },
-      { incoming: true, colour: "#00C853", title: "Money Added", amount: "+ ₹700", id: null },
+      { incoming: true, colour: "#008637", title: "Money Added", amount: "+ ₹700", id: null },
       green,
     ],
     ["a rejected one", { status: "Reject" }, { incoming: false }, red],

@@ -18,11 +18,13 @@ export interface TileView {
   chip: { text: string; colour: string; background: string };
 }
 
+// The tints are the named colours at 15 %; on them the named colours read at 1.9 (#FF9800),
+// 3.0 (#F44336) and 2.4:1 (#4CAF50), so the text takes the same hue darkened to 4.6:1.
 const chipColours: Record<string, [string, string]> = {
-  Pending: ["#FF9800", "rgba(255, 152, 0, 0.15)"],
-  Reject: ["#F44336", "rgba(244, 67, 54, 0.15)"],
+  Pending: ["#9E5E00", "rgba(255, 152, 0, 0.15)"],
+  Reject: ["#CD180B", "rgba(244, 67, 54, 0.15)"],
 };
-const approved: [string, string] = ["#4CAF50", "rgba(76, 175, 80, 0.15)"];
+const approved: [string, string] = ["#347837", "rgba(76, 175, 80, 0.15)"];
 
 function displayTitle(amountType: string | undefined): string {
   if (amountType === "add_amount") return "Money Added";
@@ -36,7 +38,8 @@ export function tileView(record: DataHistory): TileView {
   const [colour, background] = Object.hasOwn(chipColours, status) ? chipColours[status] : approved;
   return {
     incoming,
-    colour: incoming ? "#00C853" : "#D50000",
+    // #00C853 reads at 2.2:1 on the white tile; #D50000 already reaches 5.5:1.
+    colour: incoming ? "#008637" : "#D50000",
     title: displayTitle(record.amount_type),
     date: Commons.Date_time_formet(record.created_at ?? ""),
     id: record.txn_id !== undefined ? `ID: ${record.txn_id}` : null,

@@ -1,4 +1,4 @@
-import { Landmark, Megaphone, MessageCircle, Pencil, Phone } from "lucide-react";
+import { Landmark, Megaphone, Pencil, Phone } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
@@ -232,7 +232,7 @@ export function WithdrawMoney() {
           className={styles.support}
           onClick={() => void contactSupport(held?.helpline ?? "")}
         >
-          <MessageCircle size={18} aria-hidden />
+          <img src="images/whatsapp_line.png" alt="" />
           Contact Support
         </button>
       </PageContent>
