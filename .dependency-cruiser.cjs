@@ -90,18 +90,25 @@ module.exports = {
     },
     {
       name: "test-helpers-only-in-tests",
-      comment: "the in-memory platform and the service's test server are for tests",
+      comment:
+        "the in-memory platform, the page harness and the service's test server are for tests",
       severity: "error",
       from: {
         pathNot: [
           tests,
           "^src/test-setup\\.ts$",
           "^src/platform/memory/",
+          "^src/common/testing/",
           "^service/test-support\\.ts$",
         ],
       },
       to: {
-        path: ["^src/platform/memory/", "^service/test-support\\.ts$", "^src/test-setup\\.ts$"],
+        path: [
+          "^src/platform/memory/",
+          "^src/common/testing/",
+          "^service/test-support\\.ts$",
+          "^src/test-setup\\.ts$",
+        ],
       },
     },
   ],

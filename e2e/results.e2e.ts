@@ -118,7 +118,7 @@ describe("results by market", () => {
     // the keyboard scrolls to the last.
     const card = (place: number) => page.locator(`[aria-posinset="${place}"]`);
     expect(await card(1).getAttribute("aria-setsize")).toBe(String(expected.length));
-    await page.getByRole("region", { name: "Results" }).focus();
+    await page.getByRole("main", { name: "Results" }).focus();
     await page.keyboard.press("End");
     await expect
       .poll(() => card(expected.length).getByTestId("history-number").textContent())

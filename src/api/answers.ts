@@ -7,7 +7,11 @@ import type { JsonObject, Repository } from "./Repository";
 export type Outcome<M> =
   | { kind: "success"; model: M }
   | { kind: "expired" }
-  | { kind: "failure"; message: string }
+  | {
+      kind: "failure";
+      message: string /** The refused answer, where one was decoded. */;
+      model?: M;
+    }
   | { kind: "none" };
 
 interface Decoded<M> {
@@ -16,10 +20,16 @@ interface Decoded<M> {
   message?: string;
 }
 
-/** The stored profile's `user_id` and `token` ("" when absent), then the event's own keys. */
-export async function requestMap(keys: JsonObject = {}): Promise<JsonObject> {
+/**
+ * The stored profile's `user_id` and `token` ("" when absent, or the call's own stand-in for an
+ * absent token), then the event's own keys.
+ */
+export async function requestMap(
+  keys: JsonObject = {},
+  { absentToken = "" }: { absentToken?: string } = {},
+): Promise<JsonObject> {
   const data = (await profileStore.get()).data;
-  return { user_id: data?.user_id ?? "", token: data?.token ?? "", ...keys };
+  return { user_id: data?.user_id ?? "", token: data?.token ?? absentToken, ...keys };
 }
 
 /** An answer that does not fit its model counts as no answer. */
@@ -35,6 +45,14 @@ function decode<M extends { status?: string; message?: string }>(
     console.debug("answer does not fit its record", error instanceof Error ? error.message : "");
     return null;
   }
+}
+
+/** The answer's record, or null when there is none or it does not fit (logged without its body). */
+export function decodeAnswer<M extends { status?: string; message?: string }>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+): M | null {
+  return decode(answer, fromJson)?.model ?? null;
 }
 
 /** Lists and actions. */
@@ -73,7 +91,11 @@ export function answerB<M extends { status?: string; message?: string }>(
   const decoded = decode(answer, fromJson);
   if (!decoded) return { kind: "none" };
   if (decoded.status === "1") return { kind: "success", model: decoded.model };
-  return { kind: "failure", message: decoded.message ?? "Something went wrong" };
+  return {
+    kind: "failure",
+    message: decoded.message ?? "Something went wrong",
+    model: decoded.model,
+  };
 }
 
 /** Log-in and registration: the profile is stored on success. */
@@ -109,6 +131,18 @@ export async function postA<M extends { status?: string; message?: string }>(
   options: RequestOptions = {},
 ): Promise<Outcome<M>> {
   return answerA(await repository.postApiResponse(path, await requestMap(keys), options), fromJson);
+}
+
+/** The common road with pattern A's misfit rule: null when the answer does not fit its record. */
+export async function postAOrMisfit<M extends { status?: string; message?: string }>(
+  repository: Repository,
+  path: string,
+  keys: JsonObject,
+  fromJson: (json: unknown) => M,
+  options: RequestOptions = {},
+): Promise<Outcome<M> | null> {
+  const answer = await repository.postApiResponse(path, await requestMap(keys), options);
+  return answerAOrMisfit(answer, fromJson);
 }
 
 /** Longest wait for the profile after a lost answer, so the loading layer is not held twice as long. */

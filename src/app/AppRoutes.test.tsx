@@ -16,21 +16,24 @@ import { AppRoutes, route } from "./AppRoutes";
 const provided: Bloc<object, object>[] = [];
 vi.mock("../common/bloc/BlocProvider", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../common/bloc/BlocProvider")>();
-  return {
-    ...actual,
-    BlocProvider: ({ type, create, children }: ComponentProps<typeof actual.BlocProvider>) => (
-      <actual.BlocProvider
-        type={type}
-        create={() => {
-          const bloc = create();
-          provided.push(bloc);
-          return bloc;
-        }}
-      >
-        {children}
-      </actual.BlocProvider>
-    ),
-  };
+  const BlocProvider = ({ type, create, children }: ComponentProps<typeof actual.BlocProvider>) => (
+    <actual.BlocProvider
+      type={type}
+      create={() => {
+        const bloc = create();
+        provided.push(bloc);
+        return bloc;
+      }}
+    >
+      {children}
+    </actual.BlocProvider>
+  );
+  const provide: typeof actual.provide = (type, children) => (
+    <BlocProvider type={type} create={() => new type()}>
+      {children}
+    </BlocProvider>
+  );
+  return { ...actual, BlocProvider, provide };
 });
 
 // The first import of a screen's chunk is transformed on the spot.
@@ -90,6 +93,16 @@ describe("AppRoutes", () => {
     render(routes.onGenerateRoute({ name: "/login" }));
     await vi.waitFor(() => screen.getByText("Something went wrong!"));
     expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+  });
+
+  it("refuses, at compile time, a row whose keys differ from the route map's", () => {
+    const page = async () => () => null;
+    // @ts-expect-error: "/addmoney" reads payment_option, and the deposit path hangs on it
+    route("/addmoney", [], page);
+    // @ts-expect-error: "/addmoney" reads no game_id
+    route("/addmoney", ["payment_option", "game_id"], page);
+    // @ts-expect-error: "/GameHome" reads both of its keys
+    route("/GameHome", ["game_id"], page);
   });
 
   it.each(["/Home", "/changepasword", "/LOGIN", "/login/", "login", ""])(

@@ -1,19 +1,17 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import { LoginBloc } from "../account/login/LoginBloc";
-import { LoginScreen } from "../account/login/LoginScreen";
-import { BlocProvider } from "../common/bloc/BlocProvider";
+import { page as loginPage } from "../account/login/loginRoute";
 import type { RouteSettings } from "../common/navigation/Navigator";
-import type { RouteName } from "../common/navigation/RouteMap";
+import type { PageOf, RouteKeys } from "../common/navigation/pages";
+import type { RouteMap, RouteName } from "../common/navigation/RouteMap";
 import styles from "./AppRoutes.module.css";
-import type { laterScreens } from "./laterScreens";
-import type { Build, RouteKeys as KeyOf } from "./routeTypes";
-import { SplashScreen } from "./SplashScreen";
+import type { LaterRoute, Loaders } from "./pageLoaders";
+import { page as splashPage } from "./splashRoute";
 
 export interface RouteRow<N extends string = string> {
   readonly name: N;
   readonly keys: readonly string[];
   readonly render: (args: Readonly<Record<string, string>>) => ReactNode;
-  /** Fetches the screen's chunk ahead of its first push. */
+  /** Fetches the page's chunk ahead of its first push. */
   readonly preload?: () => void;
 }
 
@@ -30,36 +28,45 @@ function Unavailable() {
 }
 
 /**
- * One row per route. `keys` are the arguments the screen reads; each must be passed as a string.
- * `load` imports the screen (and its bloc) in a chunk of their own and returns how to build the
- * page from the arguments; it runs once, on the first push of the route.
+ * The argument names of a row: every key of the route's map entry, and no other. A list that
+ * leaves one out gets a `missing` member it cannot have, so the row fails to compile.
  */
-export function route<N extends RouteName, const K extends KeyOf<N> = KeyOf<N>>(
+type AllKeys<N extends RouteName, K extends readonly RouteKeys<N>[]> = K &
+  ([RouteKeys<N>] extends [K[number]]
+    ? unknown
+    : { readonly missing: Exclude<RouteKeys<N>, K[number]> });
+
+/** The arguments of a row as its page takes them: checked against the keys before the call. */
+const asArguments = <N extends RouteName>(args: Readonly<Record<string, string>>) =>
+  args as Readonly<RouteMap[N]>;
+
+/**
+ * A row whose page module is fetched in a chunk of its own on the route's first push (or preload).
+ * `keys` are the arguments the page reads; each must be passed as a string.
+ */
+export function route<N extends RouteName, const K extends readonly RouteKeys<N>[]>(
   name: N,
-  keys: readonly K[],
-  load: () => Promise<Build<K>>,
+  keys: AllKeys<N, K>,
+  load: () => Promise<PageOf<N>>,
 ): RouteRow<N> {
-  let loading: Promise<Build<K>> | undefined;
+  let loading: Promise<PageOf<N>> | undefined;
   const loadOnce = () => {
     loading ??= load();
     return loading;
   };
   const Screen = lazy(async () => {
     try {
-      const build = await loadOnce();
-      return { default: ({ args }: { args: Readonly<Record<K, string>> }) => build(args) };
+      const page = await loadOnce();
+      return { default: ({ args }: { args: Readonly<RouteMap[N]> }) => page(args) };
     } catch (error) {
-      console.error(
-        `route ${name}: screen not loaded`,
-        error instanceof Error ? error.message : "",
-      );
+      console.error(`route ${name}: page not loaded`, error instanceof Error ? error.message : "");
       return { default: Unavailable };
     }
   });
   return {
     name,
     keys,
-    render: (args) => <Screen args={args as Readonly<Record<K, string>>} />,
+    render: (args) => <Screen args={asArguments<N>(args)} />,
     preload: () => {
       // A failure shows on the first push, where the page can offer a retry.
       loadOnce().catch(() => {});
@@ -67,62 +74,56 @@ export function route<N extends RouteName, const K extends KeyOf<N> = KeyOf<N>>(
   };
 }
 
-/** A row whose screen ships with the app's entry chunk. */
-export function eagerRoute<N extends RouteName, const K extends KeyOf<N> = KeyOf<N>>(
+/** A row whose page module the loaders' chunk imports. */
+function laterRoute<N extends LaterRoute, const K extends readonly RouteKeys<N>[]>(
   name: N,
-  keys: readonly K[],
-  build: Build<K>,
-): RouteRow<N> {
-  return { name, keys, render: (args) => build(args as Readonly<Record<K, string>>) };
-}
-
-type LaterName = keyof typeof laterScreens;
-
-/** A row whose page is built by the later pages' chunk, fetched with the first of them. */
-function laterRoute<N extends LaterName, const K extends KeyOf<N> = KeyOf<N>>(
-  name: N,
-  keys: readonly K[],
+  keys: AllKeys<N, K>,
 ): RouteRow<N> {
   return route(name, keys, async () => {
-    const { laterScreens } = await import("./laterScreens");
-    return (laterScreens[name] as () => Promise<Build<K>>)();
+    const { pageLoaders } = await import("./pageLoaders");
+    const load: Loaders[N] = pageLoaders[name];
+    return (await load()).page;
   });
 }
 
-/** At most one row per route name, each built for that name's arguments. */
-type RouteTable = readonly { [N in RouteName]: RouteRow<N> }[RouteName][];
+/** A row whose page ships with the app's entry chunk. */
+export function eagerRoute<N extends RouteName, const K extends readonly RouteKeys<N>[]>(
+  name: N,
+  keys: AllKeys<N, K>,
+  page: PageOf<N>,
+): RouteRow<N> {
+  return { name, keys, render: (args) => page(asArguments<N>(args)) };
+}
 
-// Compared in this order, case-sensitively and exactly; the first match decides.
-const table = [
+/** Every route name, each with the row built for its own arguments. */
+type RouteTable = { readonly [N in RouteName]: RouteRow<N> };
+
+const table = {
   // The first page of every start: built at once, without waiting for a chunk.
-  eagerRoute("/", [], () => <SplashScreen />),
-  // The other first page (of every new user and every ended session): its code is part of the
-  // entry, fetched in one file with the splash; the pages after it come in chunks of their own.
-  eagerRoute("/login", [], () => (
-    <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
-      <LoginScreen />
-    </BlocProvider>
-  )),
-  laterRoute("/forgotpassword", []),
-  laterRoute("/register", []),
-  laterRoute("/Changepasword", []),
-  laterRoute("/home", []),
-  laterRoute("/termsAndCondition", []),
-  laterRoute("/notificationPage", []),
-  laterRoute("/addmoney", ["payment_option"]),
-  laterRoute("/withdraw", []),
-  laterRoute("/SearchResult", []),
-  laterRoute("/ReferEarn", []),
-  laterRoute("/QrCode", []),
-  laterRoute("/ResultHistory", ["game_id"]),
-  laterRoute("/myBetting", ["game_id", "game_name"]),
-  laterRoute("/MyWin", ["game_id", "game_name"]),
-  laterRoute("/gameselect", ["pageType"]),
-  laterRoute("/MyReferral", []),
-  laterRoute("/BankDetails", []),
-  laterRoute("/Commission", []),
-  laterRoute("/GameHome", ["game_id", "game_name"]),
-] satisfies RouteTable;
+  "/": eagerRoute("/", [], splashPage),
+  // The other first page (of every new user and every ended session): its code is in the entry,
+  // fetched in one file with the splash; every page after it comes in a chunk of its own.
+  "/login": eagerRoute("/login", [], loginPage),
+  "/forgotpassword": laterRoute("/forgotpassword", []),
+  "/register": laterRoute("/register", []),
+  "/Changepasword": laterRoute("/Changepasword", []),
+  "/home": laterRoute("/home", []),
+  "/termsAndCondition": laterRoute("/termsAndCondition", []),
+  "/notificationPage": laterRoute("/notificationPage", []),
+  "/addmoney": laterRoute("/addmoney", ["payment_option"]),
+  "/withdraw": laterRoute("/withdraw", []),
+  "/SearchResult": laterRoute("/SearchResult", []),
+  "/ReferEarn": laterRoute("/ReferEarn", []),
+  "/QrCode": laterRoute("/QrCode", []),
+  "/ResultHistory": laterRoute("/ResultHistory", ["game_id"]),
+  "/myBetting": laterRoute("/myBetting", ["game_id", "game_name"]),
+  "/MyWin": laterRoute("/MyWin", ["game_id", "game_name"]),
+  "/gameselect": laterRoute("/gameselect", ["pageType"]),
+  "/MyReferral": laterRoute("/MyReferral", []),
+  "/BankDetails": laterRoute("/BankDetails", []),
+  "/Commission": laterRoute("/Commission", []),
+  "/GameHome": laterRoute("/GameHome", ["game_id", "game_name"]),
+} satisfies RouteTable;
 
 /** A route's arguments as strings, or null (logged) when one is missing or not a string. */
 function readArguments(row: RouteRow, settings: RouteSettings): Record<string, string> | null {
@@ -140,8 +141,11 @@ function readArguments(row: RouteRow, settings: RouteSettings): Record<string, s
   return values;
 }
 
+// Names are compared case-sensitively and exactly; each has one row.
+const tableRows: readonly RouteRow[] = Object.values(table);
+
 export class AppRoutes {
-  constructor(private readonly rows: readonly RouteRow[] = table) {}
+  constructor(private readonly rows: readonly RouteRow[] = tableRows) {}
 
   preload(name: string): void {
     this.rows.find((row) => row.name === name)?.preload?.();

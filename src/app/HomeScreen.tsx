@@ -2,19 +2,16 @@ import { Gamepad2, House, IndianRupee, type LucideIcon, Menu, Wallet } from "luc
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { profileStore } from "../api/ProfileStore";
 import { useProfile } from "../api/useProfile";
-import { GamesBloc } from "../betting/games-list/GamesBloc";
-import { GamesScreen } from "../betting/games-list/GamesScreen";
-import { BlocProvider, useBloc, useBlocListener } from "../common/bloc/BlocProvider";
-import { HomeBloc, updateBalence } from "../common/HomeBloc";
+import { gamesTab } from "../betting/games-list/gamesTab";
+import { useBloc, useBlocListener } from "../common/bloc/BlocProvider";
+import { unhandled } from "../common/bloc/unhandled";
+import { HomeBloc } from "../common/HomeBloc";
 import { useIsTopPage } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay/hooks";
-import { Dashbord } from "../results/dashboard/Dashbord";
-import { DashbordBloc } from "../results/dashboard/DashbordBloc";
-import { WalletBloc } from "../wallet/wallet-screen/WalletBloc";
-import { WalletScreen } from "../wallet/wallet-screen/WalletScreen";
+import { dashbordTab } from "../results/dashboard/dashbordTab";
+import { walletTab } from "../wallet/wallet-screen/walletTab";
 import styles from "./HomeScreen.module.css";
-import { MenuBloc } from "./menu/MenuBloc";
-import { MenuPage } from "./menu/MenuPage";
+import { menuTab } from "./menu/menuTab";
 
 export interface HomeTab {
   readonly label: string;
@@ -24,42 +21,10 @@ export interface HomeTab {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  {
-    label: "Home",
-    icon: House,
-    build: (homeBloc) => (
-      <BlocProvider type={DashbordBloc} create={() => new DashbordBloc()}>
-        <Dashbord homeBloc={homeBloc} />
-      </BlocProvider>
-    ),
-  },
-  {
-    label: "Games",
-    icon: Gamepad2,
-    build: (homeBloc) => (
-      <BlocProvider type={GamesBloc} create={() => new GamesBloc()}>
-        <GamesScreen homeBloc={homeBloc} />
-      </BlocProvider>
-    ),
-  },
-  {
-    label: "Wallet",
-    icon: Wallet,
-    build: (homeBloc) => (
-      <BlocProvider type={WalletBloc} create={() => new WalletBloc()}>
-        <WalletScreen homeBloc={homeBloc} />
-      </BlocProvider>
-    ),
-  },
-  {
-    label: "More",
-    icon: Menu,
-    build: () => (
-      <BlocProvider type={MenuBloc} create={() => new MenuBloc()}>
-        <MenuPage />
-      </BlocProvider>
-    ),
-  },
+  { label: "Home", icon: House, build: dashbordTab },
+  { label: "Games", icon: Gamepad2, build: gamesTab },
+  { label: "Wallet", icon: Wallet, build: walletTab },
+  { label: "More", icon: Menu, build: menuTab },
 ];
 
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
@@ -73,7 +38,15 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const balance = useProfile().data?.total_current_balance ?? "";
 
   useBlocListener(homeBloc, (state) => {
-    if (state instanceof updateBalence) void profileStore.reload();
+    switch (state.tag) {
+      case "updateBalence":
+        void profileStore.reload();
+        return;
+      case "HomeInitial":
+        return;
+      default:
+        unhandled(state);
+    }
   });
 
   const select = (index: number) => {

@@ -12,9 +12,9 @@ import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
 import { showDialog } from "./overlay/showDialog";
 import { showErrorSnackBar, showSuccessSnackBar } from "./snackBars";
-import { AppbarLogo } from "./ui/AppbarLogo";
 import { EmptyData } from "./ui/EmptyData";
 import { Loading } from "./ui/Loading";
+import { LogoHeader } from "./ui/LogoHeader";
 
 /** The session store, the standard messages and views, and the date texts, under one name. */
 export const Commons = {
@@ -73,7 +73,7 @@ export const Commons = {
   },
 
   Appbar_logo(title: string): ReactNode {
-    return <AppbarLogo title={title} />;
+    return <LogoHeader title={title} />;
   },
 
   Date_time_formet,

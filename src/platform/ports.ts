@@ -16,6 +16,10 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Cancels the request; a cancelled request rejects with an `HttpFailure` of kind "cancelled". */
   signal?: AbortSignal;
+  /** The body is not text (a picture): the client must hand over its bytes untouched. */
+  binary?: boolean;
+  /** Told the bytes received so far as the body arrives, where the client can see them. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface HttpResponse {

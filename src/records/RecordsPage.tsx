@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { Commons } from "../common/Commons";
-import { BackButton } from "../common/ui/BackButton";
-import { TitleHeader } from "../common/ui/TitleHeader";
+import { PageHeader } from "../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../common/ui/Screen";
 import { VirtualList } from "../common/ui/VirtualList";
 import styles from "./RecordsPage.module.css";
 
@@ -20,33 +19,29 @@ export function RecordsPage({
   children: ReactNode;
 }) {
   return (
-    <div className={styles.page}>
-      {circle !== "none" && <div className={`${styles.circle} ${styles[circle]}`} aria-hidden />}
-      <div className={styles.column} inert={loading}>
-        {header}
-        {children}
-      </div>
-      {loading && <div className={styles.veil}>{Commons.showLoading()}</div>}
-    </div>
+    <ScreenFrame
+      className={styles.page}
+      columnClassName={styles.column}
+      decoration={
+        circle !== "none" && <div className={`${styles.circle} ${styles[circle]}`} aria-hidden />
+      }
+      loading={loading}
+      veilClassName={styles.veil}
+    >
+      {header}
+      <PageContent>{children}</PageContent>
+    </ScreenFrame>
   );
 }
 
-/** Back arrow with a small caption above the market name. */
+/** Back arrow with a small caption above the market name, at the record pages' height. */
 export function MarketHeader({ caption, name }: { caption: string; name: string }) {
-  return (
-    <header className={styles.header}>
-      <BackButton />
-      <div className={styles.stack}>
-        <span className={styles.caption}>{caption}</span>
-        <h1 className={styles.market}>{name}</h1>
-      </div>
-    </header>
-  );
+  return <PageHeader look="stacked" subtitle={caption} title={name} className={styles.header} />;
 }
 
 /** Back arrow and a title in one row, at the record pages' height. */
 export function RecordsTitleHeader({ title }: { title: string }) {
-  return <TitleHeader title={title} className={styles.header} />;
+  return <PageHeader look="inline" title={title} className={styles.header} />;
 }
 
 /** The centred icon-over-text view of an empty list. */

@@ -1,6 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerA, stateForA } from "../../api/answers";
-import { profileStore } from "../../api/ProfileStore";
+import { answerA, requestMap, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -62,14 +61,13 @@ export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, Changepassword
         return;
       }
       emit(new ChangepassLoading());
-      const data = (await profileStore.get()).data;
       // The one body sent as encoded text; the confirmation stays on the device.
-      const body = JSON.stringify({
-        user_id: data?.user_id ?? "",
-        token: data?.token ?? "empty",
-        password: event.oldPassword,
-        newpassword: event.newPassword,
-      });
+      const body = JSON.stringify(
+        await requestMap(
+          { password: event.oldPassword, newpassword: event.newPassword },
+          { absentToken: "empty" },
+        ),
+      );
       const outcome = answerA(
         await this.repository.postApiResponse("Login/changepassword", body, { signal }),
         SuccessModel.fromJson,

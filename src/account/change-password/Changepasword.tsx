@@ -1,22 +1,17 @@
 import { CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { TitleHeader } from "../../common/ui/TitleHeader";
+import { PageHeader } from "../../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import header from "../accountHeader.module.css";
 import { dropBlanks } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
-import {
-  ButtonPressedEvent,
-  ChangepassAuth,
-  ChangepassFailure,
-  ChangepassLoading,
-  ChangepassSuccess,
-  ChangepasswordBloc,
-} from "./ChangepasswordBloc";
+import { ButtonPressedEvent, ChangepasswordBloc } from "./ChangepasswordBloc";
 import own from "./Changepasword.module.css";
 
 function PasswordField({
@@ -69,10 +64,19 @@ export function Changepasword() {
   const [confirmPassword, setConfirmPassword] = useState("");
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof ChangepassAuth) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof ChangepassFailure) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof ChangepassSuccess) {
-      void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+    switch (next.tag) {
+      case "ChangepassAuth":
+        return Commons.pushToLoginScreen(navigator);
+      case "ChangepassFailure":
+        return Commons.showErrorSnackBar(next.message);
+      case "ChangepassSuccess":
+        void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+        return;
+      case "ChangepasswordInitial":
+      case "ChangepassLoading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -82,52 +86,54 @@ export function Changepasword() {
     void bloc.add(new ButtonPressedEvent(oldPassword, newPassword, confirmPassword));
   };
 
-  const loading = state instanceof ChangepassLoading;
+  const loading = state.tag === "ChangepassLoading";
 
   return (
-    <div className={styles.page}>
-      <div className={styles.scroller} inert={loading}>
-        <div className={own.circle} aria-hidden />
-        <div className={own.safe}>
-          <TitleHeader title="Change Password" className={header.header} />
-          <div className={own.column}>
-            <GlassPanel className={own.logoPanel} radius={20}>
-              <img className={own.logo} src="images/logo_transperent.png" alt="" />
-            </GlassPanel>
-            <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
-              <h2 className={styles.title}>Update Security</h2>
-              <p className={styles.subtitle}>Create a strong password</p>
-              <form className={styles.form} onSubmit={submit} noValidate>
-                <PasswordField
-                  hint="Old Password"
-                  Icon={Lock}
-                  value={oldPassword}
-                  onChange={setOldPassword}
-                  autoComplete="current-password"
-                />
-                <PasswordField
-                  hint="New Password"
-                  Icon={KeyRound}
-                  value={newPassword}
-                  onChange={setNewPassword}
-                  autoComplete="new-password"
-                />
-                <PasswordField
-                  hint="Confirm Password"
-                  Icon={CircleCheck}
-                  value={confirmPassword}
-                  onChange={setConfirmPassword}
-                  autoComplete="new-password"
-                />
-                <button type="submit" className={styles.login}>
-                  CHANGE PASSWORD
-                </button>
-              </form>
-            </GlassPanel>
-          </div>
+    <ScreenFrame
+      className={styles.page}
+      columnClassName={styles.scroller}
+      loading={loading}
+      veilClassName={styles.loadingLayer}
+    >
+      <div className={own.circle} aria-hidden />
+      <PageContent className={own.safe}>
+        <PageHeader look="inline" title="Change Password" className={header.header} />
+        <div className={own.column}>
+          <GlassPanel className={own.logoPanel} radius={20}>
+            <img className={own.logo} src="images/logo_transperent.png" alt="" />
+          </GlassPanel>
+          <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
+            <h2 className={styles.title}>Update Security</h2>
+            <p className={styles.subtitle}>Create a strong password</p>
+            <form className={styles.form} onSubmit={submit} noValidate>
+              <PasswordField
+                hint="Old Password"
+                Icon={Lock}
+                value={oldPassword}
+                onChange={setOldPassword}
+                autoComplete="current-password"
+              />
+              <PasswordField
+                hint="New Password"
+                Icon={KeyRound}
+                value={newPassword}
+                onChange={setNewPassword}
+                autoComplete="new-password"
+              />
+              <PasswordField
+                hint="Confirm Password"
+                Icon={CircleCheck}
+                value={confirmPassword}
+                onChange={setConfirmPassword}
+                autoComplete="new-password"
+              />
+              <button type="submit" className={styles.login}>
+                CHANGE PASSWORD
+              </button>
+            </form>
+          </GlassPanel>
         </div>
-      </div>
-      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

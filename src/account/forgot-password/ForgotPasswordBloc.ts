@@ -1,4 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
+import { decodeAnswer } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { whatsappLink } from "../../common/whatsappLink";
@@ -40,16 +41,9 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
         { "": "" },
         { signal },
       );
-      let model: HelplineModel;
-      try {
-        if (!answer) throw new Error("no answer");
-        model = HelplineModel.fromJson(answer);
-      } catch (error) {
-        console.debug("help line not read", error instanceof Error ? error.message : "");
-        emit(new ForgotPasswordFailure());
-        return;
-      }
-      if (model.status === "1") emit(new helplineState(model));
+      const model = decodeAnswer(answer, HelplineModel.fromJson);
+      if (!model) emit(new ForgotPasswordFailure());
+      else if (model.status === "1") emit(new helplineState(model));
       else if (model.status === "0") emit(new UserDoesNotExist());
     });
   }

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -15,12 +16,6 @@ import {
   ForgotPasswordTextPressed,
   LoginBloc,
   LoginButtonPressed,
-  LoginCredentialInvalid,
-  LoginFailure,
-  LoginLoading,
-  LoginSuccess,
-  LoginToForgotPassword,
-  LoginToRegister,
   RegisterTextPressed,
 } from "./LoginBloc";
 import styles from "./LoginScreen.module.css";
@@ -75,13 +70,25 @@ export function LoginScreen() {
   }, []);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof LoginToForgotPassword) void navigator.push("/forgotpassword");
-    else if (next instanceof LoginToRegister) void navigator.push("/register");
-    else if (next instanceof LoginFailure || next instanceof LoginCredentialInvalid) {
-      showErrorSnackBar(next.message);
-    } else if (next instanceof LoginSuccess) {
-      showSuccessSnackBar("Login Successfully");
-      void navigator.pushReplacement("/home");
+    switch (next.tag) {
+      case "LoginToForgotPassword":
+        void navigator.push("/forgotpassword");
+        return;
+      case "LoginToRegister":
+        void navigator.push("/register");
+        return;
+      case "LoginFailure":
+      case "LoginCredentialInvalid":
+        return showErrorSnackBar(next.message);
+      case "LoginSuccess":
+        showSuccessSnackBar("Login Successfully");
+        void navigator.pushReplacement("/home");
+        return;
+      case "LoginInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -91,8 +98,10 @@ export function LoginScreen() {
     void bloc.add(new LoginButtonPressed(phone, password, fcmToken.current));
   };
 
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
 
+  // Its own frame, not the screen primitives: this page ships in the entry, which the bench
+  // holds to 1.3 times a bare page, and the primitives would cost it that margin.
   return (
     <div className={styles.page}>
       {/* Under the loading layer neither taps nor the keyboard (Enter) reach the form. */}

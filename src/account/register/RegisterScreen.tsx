@@ -1,23 +1,16 @@
 import { Gift, Lock, Mail, Phone, User } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
 import { filterDigits, filterName } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
-import {
-  BackToLogin,
-  BackToLoginButtonPressed,
-  RegisterBloc,
-  RegisterButtonPressed,
-  RegisterCredentialInvalid,
-  RegisterFailure,
-  RegisterLoading,
-  RegisterSuccess,
-} from "./RegisterBloc";
+import { BackToLoginButtonPressed, RegisterBloc, RegisterButtonPressed } from "./RegisterBloc";
 import own from "./RegisterScreen.module.css";
 
 interface FieldProps {
@@ -96,12 +89,21 @@ export function RegisterScreen() {
   }, [askToken]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof BackToLogin) navigator.popPage(pageKey);
-    else if (next instanceof RegisterFailure || next instanceof RegisterCredentialInvalid) {
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof RegisterSuccess) {
-      Commons.showSuccessSnackBar("Register Successfully");
-      void navigator.pushNamedAndRemoveAll("/home");
+    switch (next.tag) {
+      case "BackToLogin":
+        return navigator.popPage(pageKey);
+      case "RegisterFailure":
+      case "RegisterCredentialInvalid":
+        return Commons.showErrorSnackBar(next.message);
+      case "RegisterSuccess":
+        Commons.showSuccessSnackBar("Register Successfully");
+        void navigator.pushNamedAndRemoveAll("/home");
+        return;
+      case "RegisterInitial":
+      case "RegisterLoading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -118,83 +120,85 @@ export function RegisterScreen() {
     );
   };
 
-  const loading = state instanceof RegisterLoading;
+  const loading = state.tag === "RegisterLoading";
 
   return (
-    <div className={styles.page}>
-      <div className={styles.scroller} inert={loading}>
-        <div className={styles.circle} aria-hidden />
-        <div className={styles.column}>
-          <GlassPanel className={styles.logoPanel} radius={25}>
-            <img className={own.logo} src="images/logo_transperent.png" alt="" />
-          </GlassPanel>
-          <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
-            <h1 className={styles.title}>Create Account</h1>
-            <p className={styles.subtitle}>Sign up to start winning cash prizes</p>
-            <form className={styles.form} onSubmit={submit} noValidate>
-              <Field
-                icon={icon(User)}
-                hint="Full Name"
-                value={name}
-                onChange={(text) => setName(filterName(text))}
-                enterKeyHint="next"
-                autoComplete="name"
-              />
-              <Field
-                icon={icon(Mail)}
-                hint="Email"
-                type="email"
-                inputMode="email"
-                value={email}
-                onChange={setEmail}
-                enterKeyHint="next"
-                autoComplete="email"
-              />
-              <Field
-                icon={icon(Phone)}
-                hint="Phone Number"
-                inputMode="numeric"
-                value={phone}
-                onChange={(text) => setPhone((old) => filterDigits(old, text, 12))}
-                enterKeyHint="next"
-                autoComplete="tel"
-              />
-              <Field
-                icon={icon(Lock)}
-                hint="Password (4 Digits)"
-                type="password"
-                inputMode="numeric"
-                value={password}
-                onChange={(text) => setPassword((old) => filterDigits(old, text, 4))}
-                enterKeyHint="next"
-                autoComplete="new-password"
-              />
-              <Field
-                icon={icon(Gift)}
-                hint="Referral Code (Optional)"
-                value={referralCode}
-                onChange={setReferralCode}
-                enterKeyHint="done"
-                autoComplete="off"
-              />
-              <button type="submit" className={styles.login}>
-                REGISTER
-              </button>
-            </form>
-            <p className={styles.register}>
-              {"Already have an account? "}
-              <button
-                type="button"
-                className={styles.registerLink}
-                onClick={() => void bloc.add(new BackToLoginButtonPressed())}
-              >
-                Login
-              </button>
-            </p>
-          </GlassPanel>
-        </div>
-      </div>
-      {loading && <div className={styles.loadingLayer}>{Commons.showLoading()}</div>}
-    </div>
+    <ScreenFrame
+      className={styles.page}
+      columnClassName={styles.scroller}
+      loading={loading}
+      veilClassName={styles.loadingLayer}
+    >
+      <div className={styles.circle} aria-hidden />
+      <PageContent className={styles.column}>
+        <GlassPanel className={styles.logoPanel} radius={25}>
+          <img className={own.logo} src="images/logo_transperent.png" alt="" />
+        </GlassPanel>
+        <GlassPanel className={styles.card} opacity={0.12} borderOpacity={0.25} radius={25}>
+          <h1 className={styles.title}>Create Account</h1>
+          <p className={styles.subtitle}>Sign up to start winning cash prizes</p>
+          <form className={styles.form} onSubmit={submit} noValidate>
+            <Field
+              icon={icon(User)}
+              hint="Full Name"
+              value={name}
+              onChange={(text) => setName(filterName(text))}
+              enterKeyHint="next"
+              autoComplete="name"
+            />
+            <Field
+              icon={icon(Mail)}
+              hint="Email"
+              type="email"
+              inputMode="email"
+              value={email}
+              onChange={setEmail}
+              enterKeyHint="next"
+              autoComplete="email"
+            />
+            <Field
+              icon={icon(Phone)}
+              hint="Phone Number"
+              inputMode="numeric"
+              value={phone}
+              onChange={(text) => setPhone((old) => filterDigits(old, text, 12))}
+              enterKeyHint="next"
+              autoComplete="tel"
+            />
+            <Field
+              icon={icon(Lock)}
+              hint="Password (4 Digits)"
+              type="password"
+              inputMode="numeric"
+              value={password}
+              onChange={(text) => setPassword((old) => filterDigits(old, text, 4))}
+              enterKeyHint="next"
+              autoComplete="new-password"
+            />
+            <Field
+              icon={icon(Gift)}
+              hint="Referral Code (Optional)"
+              value={referralCode}
+              onChange={setReferralCode}
+              enterKeyHint="done"
+              autoComplete="off"
+            />
+            <button type="submit" className={styles.login}>
+              REGISTER
+            </button>
+          </form>
+          <p className={styles.register}>
+            {"Already have an account? "}
+            <button
+              type="button"
+              className={styles.registerLink}
+              onClick={() => void bloc.add(new BackToLoginButtonPressed())}
+            >
+              Login
+            </button>
+          </p>
+        </GlassPanel>
+      </PageContent>
+    </ScreenFrame>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useProfile } from "../../api/useProfile";
 import { GlassPanel } from "../../common/ui/GlassPanel";
-import { TitleHeader } from "../../common/ui/TitleHeader";
+import { PageHeader } from "../../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { openLink } from "../../platform/links";
 import header from "../accountHeader.module.css";
 import { sanitizeTerms } from "./sanitizeTerms";
@@ -33,10 +34,13 @@ export function TermsAndCondition() {
   }, []);
 
   return (
-    <div className={styles.page}>
-      <div className={styles.circle} aria-hidden />
-      <div className={styles.safe}>
-        <TitleHeader title="Terms & Conditions" className={header.header} />
+    <ScreenFrame
+      className={styles.page}
+      columnClassName={styles.safe}
+      decoration={<div className={styles.circle} aria-hidden />}
+    >
+      <PageHeader look="inline" title="Terms & Conditions" className={header.header} />
+      <PageContent>
         <GlassPanel
           className={styles.card}
           blur={10}
@@ -56,7 +60,7 @@ export function TermsAndCondition() {
           />
           <div className={styles.fade} aria-hidden />
         </GlassPanel>
-      </div>
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

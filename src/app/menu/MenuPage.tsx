@@ -6,6 +6,7 @@ import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { showDialog } from "../../common/overlay/showDialog";
+import { ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
 import { MenuBloc } from "./MenuBloc";
 import styles from "./MenuPage.module.css";
@@ -79,7 +80,7 @@ export function MenuPage() {
   };
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page}>
       <section className={styles.profile}>
         <div className={styles.circle} aria-hidden />
         <div className={styles.profileTop}>
@@ -138,6 +139,6 @@ export function MenuPage() {
           </button>
         ))}
       </div>
-    </div>
+    </ScreenFrame>
   );
 }

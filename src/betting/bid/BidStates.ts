@@ -1,4 +1,4 @@
-// The tags keep the classes apart for the type checker; screens still match with instanceof.
+// The tags keep the classes apart for the type checker and let screens switch on them.
 
 export class Loading {
   readonly tag = "Loading";
@@ -19,3 +19,13 @@ export class Fail {
 }
 
 export type BidState = Loading | Successplay | AuthFail | Fail;
+
+/** Whether a board's state is one of the bid's, rather than one the board keeps to itself. */
+export function isBidState(state: object): state is BidState {
+  return (
+    state instanceof Loading ||
+    state instanceof Successplay ||
+    state instanceof AuthFail ||
+    state instanceof Fail
+  );
+}

@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useRef, useState } from "react";
+import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "./ContinueBar";
@@ -32,6 +33,37 @@ export interface ListBoardProps<E extends PlayGameEvent, I extends object> {
   game_name: string;
   bloc: ListBoardBloc<E, I>;
   play: (cells: JantriNumberModel[], total: number, gameId: string) => E;
+}
+
+/** What sets one list board apart: its number fields, their badge, its rule and its bids' list. */
+export type ListBoardView = Pick<
+  ListBoardProps<PlayGameEvent, object>,
+  "fields" | "badge" | "rule" | "deletable"
+>;
+
+/** One list board: its bloc class, its bid event and what sets its page apart. */
+export interface ListBoardDefinition<E extends PlayGameEvent, I extends object> {
+  readonly bloc: new () => ListBoardBloc<E, I>;
+  readonly playGame: new (cells: JantriNumberModel[], total: number, gameId: string) => E;
+  readonly view: ListBoardView;
+}
+
+/** A list board's page: the common frame over the board's bloc, which the board shell provides. */
+export function ListBoardPage<E extends PlayGameEvent, I extends object>({
+  board,
+  game_id,
+  game_name,
+}: {
+  board: ListBoardDefinition<E, I>;
+  game_id: string;
+  game_name: string;
+}) {
+  const bloc = useBloc(board.bloc);
+  const play = (cells: JantriNumberModel[], total: number, gameId: string) =>
+    new board.playGame(cells, total, gameId);
+  return (
+    <ListBoard {...board.view} game_id={game_id} game_name={game_name} bloc={bloc} play={play} />
+  );
 }
 
 interface Entry {

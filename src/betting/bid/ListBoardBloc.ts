@@ -16,6 +16,30 @@ export interface PlayGameEvent {
 
 type PlayGameClass<E> = new (cells: JantriNumberModel[], total: number, gameId: string) => E;
 
+/**
+ * One list board's controller classes: its `PlayGame` event, its initial state (whose tag names
+ * the board) and the bloc that sends the event's cells as a bid of the board's type.
+ */
+export function listBoardBloc<const T extends string>(type: ListBidType, initialTag: T) {
+  class PlayGame implements PlayGameEvent {
+    readonly tag = "PlayGame";
+    constructor(
+      readonly cells: JantriNumberModel[],
+      readonly total: number,
+      readonly gameId: string,
+    ) {}
+  }
+  class Initial {
+    readonly tag: T = initialTag;
+  }
+  class Board extends ListBoardBloc<PlayGame, Initial> {
+    constructor(repository?: Repository) {
+      super(type, PlayGame, new Initial(), repository);
+    }
+  }
+  return { PlayGame, Initial, Bloc: Board };
+}
+
 /** The controller of a list board: its one event sends the cells as a bid of its type. */
 export abstract class ListBoardBloc<E extends PlayGameEvent, I extends object> extends Bloc<
   E,

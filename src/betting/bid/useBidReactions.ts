@@ -1,9 +1,10 @@
 import type { Bloc } from "../../common/bloc/Bloc";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { GameHomeBloc, UpdateDetal } from "../game-tabview/GameHomeBloc";
-import { AuthFail, Fail, Loading, Successplay } from "./BidStates";
+import { isBidState } from "./BidStates";
 
 /** A board's answer to its bid states; true while the bid is on its way. */
 export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E, S>): boolean {
@@ -11,15 +12,24 @@ export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E
   const navigator = useNavigator();
   const pageKey = usePageKey();
   useBlocListener(bloc, (state) => {
-    if (state instanceof Successplay) {
-      void gameHome.add(new UpdateDetal());
-      // Dismissing the dialog without its button leaves the board as it was.
-      void Commons.successmessage(state.message, () => navigator.popPage(pageKey));
-    } else if (state instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (state instanceof Fail) {
-      Commons.showErrorSnackBar(state.message);
+    // The board's own states are the board's to answer.
+    if (!isBidState(state)) return;
+    switch (state.tag) {
+      case "Successplay":
+        void gameHome.add(new UpdateDetal());
+        // Dismissing the dialog without its button leaves the board as it was.
+        void Commons.successmessage(state.message, () => navigator.popPage(pageKey));
+        return;
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(state.message);
+      case "Loading":
+        return;
+      default:
+        unhandled(state);
     }
   });
-  return useBlocState(bloc) instanceof Loading;
+  const state = useBlocState(bloc);
+  return isBidState(state) && state.tag === "Loading";
 }

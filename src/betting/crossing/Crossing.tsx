@@ -1,25 +1,19 @@
-import { useBloc } from "../../common/bloc/BlocProvider";
 import { crossing, crossingFieldFilter } from "../bid/generators";
-import { ListBoard, numberPair } from "../bid/ListBoard";
-import { CrossingBloc, PlayGame } from "./CrossingBloc";
+import { type ListBoardDefinition, ListBoardPage, numberPair } from "../bid/ListBoard";
+import { CrossingBloc, type CrossingInitial, PlayGame } from "./CrossingBloc";
 
-const fields = numberPair(crossingFieldFilter);
+const board = {
+  bloc: CrossingBloc,
+  playGame: PlayGame,
+  view: {
+    fields: numberPair(crossingFieldFilter),
+    badge: "X",
+    rule: ([first, second]) => crossing(first, second),
+    deletable: true,
+  },
+} satisfies ListBoardDefinition<PlayGame, CrossingInitial>;
 
-const rule = ([first, second]: readonly string[]) => crossing(first, second);
-const play = (...args: ConstructorParameters<typeof PlayGame>) => new PlayGame(...args);
-
-export function Crossing({ game_id, game_name }: { game_id: string; game_name: string }) {
-  const bloc = useBloc(CrossingBloc);
-  return (
-    <ListBoard
-      fields={fields}
-      badge="X"
-      rule={rule}
-      deletable
-      game_id={game_id}
-      game_name={game_name}
-      bloc={bloc}
-      play={play}
-    />
-  );
+/** The Crossing board: every digit of one number against every digit of the other. */
+export function Crossing(props: { game_id: string; game_name: string }) {
+  return <ListBoardPage board={board} {...props} />;
 }

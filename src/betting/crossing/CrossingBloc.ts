@@ -1,27 +1,12 @@
-import type { Repository } from "../../api/Repository";
 import type { BidState } from "../bid/BidStates";
-import type { JantriNumberModel } from "../bid/JantriNumberModel";
-import { ListBoardBloc } from "../bid/ListBoardBloc";
+import { listBoardBloc } from "../bid/ListBoardBloc";
 
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
-export class PlayGame {
-  readonly tag = "PlayGame";
-  constructor(
-    readonly cells: JantriNumberModel[],
-    readonly total: number,
-    readonly gameId: string,
-  ) {}
-}
+const board = listBoardBloc("Crossing", "CrossingInitial");
 
-export class CrossingInitial {
-  readonly tag = "CrossingInitial";
-}
-
+export const { PlayGame, Initial: CrossingInitial, Bloc: CrossingBloc } = board;
+export type PlayGame = InstanceType<typeof PlayGame>;
+export type CrossingInitial = InstanceType<typeof CrossingInitial>;
+export type CrossingBloc = InstanceType<typeof CrossingBloc>;
 export type CrossingState = CrossingInitial | BidState;
-
-export class CrossingBloc extends ListBoardBloc<PlayGame, CrossingInitial> {
-  constructor(repository?: Repository) {
-    super("Crossing", PlayGame, new CrossingInitial(), repository);
-  }
-}

@@ -7,7 +7,7 @@ import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { FailGamehome, GameHomeBloc, SuccessGamehome, UpdateDetal } from "./GameHomeBloc";
-import { gameHomePage } from "./gameHomeRoute";
+import { page } from "./gameHomeRoute";
 
 let device: MemoryPlatform;
 let profileAnswer: unknown;
@@ -68,7 +68,7 @@ function renderShell() {
   render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
-        {gameHomePage({ game_id: "4", game_name: "Delhi Bazar" })}
+        {page({ game_id: "4", game_name: "Delhi Bazar" })}
       </PageKeyContext.Provider>
       <OverlayHost />
     </NavigatorContext.Provider>,

@@ -2,9 +2,11 @@ import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useProfile } from "../../api/useProfile";
 import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useIsTopPage } from "../../common/navigation/NavigatorContext";
-import { BackTopBar } from "../../common/ui/BackTopBar";
+import { PageHeader } from "../../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { BoardShown } from "../bid/BoardShown";
 import { Crossing } from "../crossing/Crossing";
 import { CrossingBloc } from "../crossing/CrossingBloc";
@@ -15,7 +17,7 @@ import { NoToNoPage } from "../no-to-no/NoToNoPage";
 import { OpenGame } from "../open/OpenGame";
 import { OpenGameBloc } from "../open/OpenGameBloc";
 import styles from "./GameHome.module.css";
-import { FailGamehome, GameHomeBloc, SuccessGamehome, UpdateDetal } from "./GameHomeBloc";
+import { GameHomeBloc, UpdateDetal } from "./GameHomeBloc";
 
 interface GameHomeProps {
   game_id: string;
@@ -72,8 +74,17 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   const balance = (refreshed && stored) || "0";
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof FailGamehome) Commons.showErrorSnackBar(state.message);
-    else if (state instanceof SuccessGamehome) setRefreshed(true);
+    switch (state.tag) {
+      case "FailGamehome":
+        return Commons.showErrorSnackBar(state.message);
+      case "SuccessGamehome":
+        return setRefreshed(true);
+      case "GameHomeInitial":
+      case "loding":
+        return;
+      default:
+        unhandled(state);
+    }
   });
 
   useEffect(() => {
@@ -124,9 +135,9 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   };
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page}>
       <div className={styles.top}>
-        <BackTopBar
+        <PageHeader
           title={game_name}
           trailing={
             <span className={styles.balance}>
@@ -157,24 +168,26 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
           </div>
         </nav>
       </div>
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.container}>
-          {boards.map((board, index) => (
-            <section
-              key={board.label}
-              id={`board-page-${index}`}
-              role="tabpanel"
-              aria-labelledby={`board-tab-${index}`}
-              inert={index !== selected}
-              className={styles.slide}
-            >
-              <BoardShown.Provider value={index === selected && isTop}>
-                {built.has(index) && board.build({ game_id, game_name })}
-              </BoardShown.Provider>
-            </section>
-          ))}
+      <PageContent>
+        <div className={styles.viewport} ref={viewport}>
+          <div className={styles.container}>
+            {boards.map((board, index) => (
+              <section
+                key={board.label}
+                id={`board-page-${index}`}
+                role="tabpanel"
+                aria-labelledby={`board-tab-${index}`}
+                inert={index !== selected}
+                className={styles.slide}
+              >
+                <BoardShown.Provider value={index === selected && isTop}>
+                  {built.has(index) && board.build({ game_id, game_name })}
+                </BoardShown.Provider>
+              </section>
+            ))}
+          </div>
         </div>
-      </div>
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

@@ -1,12 +1,8 @@
-import { BlocProvider } from "../../common/bloc/BlocProvider";
+import { provide } from "../../common/bloc/BlocProvider";
+import type { PageOf } from "../../common/navigation/pages";
 import { GameHome } from "./GameHome";
 import { GameHomeBloc } from "./GameHomeBloc";
 
-/** The page of the route "/GameHome": the shell for one market, with a fresh controller. */
-export function gameHomePage({ game_id, game_name }: { game_id: string; game_name: string }) {
-  return (
-    <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
-      <GameHome game_id={game_id} game_name={game_name} />
-    </BlocProvider>
-  );
-}
+/** "/GameHome": the board shell of one market, with a fresh GameHomeBloc. */
+export const page: PageOf<"/GameHome"> = ({ game_id, game_name }) =>
+  provide(GameHomeBloc, <GameHome game_id={game_id} game_name={game_name} />);

@@ -1,13 +1,15 @@
 import { Lock, Moon, Sun } from "lucide-react";
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullIndicator, pulledContent } from "../../common/ui";
+import { PullContent } from "../../common/ui/PullContent";
+import { ScreenFrame } from "../../common/ui/Screen";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
-import { AuthFail, Fail, GamesBloc, getdata, LoginLoading, SuccessState } from "./GamesBloc";
+import { GamesBloc, getdata } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
 
 /** The market list: the home shell's second tab. */
@@ -15,19 +17,14 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(GamesBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [games, setGames] = useState<DataGameList[]>([]);
-  const loading = state instanceof LoginLoading;
+  // A refused answer keeps the list the last one brought.
+  const games = useKeptAnswer(bloc)?.data ?? [];
+  const loading = state.tag === "LoginLoading";
 
   const refresh = useCallback(() => {
     bloc.add(new getdata());
     homeBloc.add(new UpdateBalance());
   }, [bloc, homeBloc]);
-
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setGames(next.model.data ?? []);
-  });
 
   useEffect(() => {
     refresh();
@@ -56,26 +53,27 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
     body = null;
   } else if (games.length > 0) {
     body = (
-      <div className={styles.scroller} ref={pull.ref} data-testid="games-list">
-        <PullIndicator state={pull.state} />
-        <div className={styles.list} style={pulledContent(pull.state)}>
-          {games.map((game, index) => (
-            // Records carry no guaranteed unique key; the list is replaced whole on every answer.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <MarketCard key={index} game={game} onOpen={open} />
-          ))}
-        </div>
-      </div>
+      <PullContent
+        pull={pull}
+        className={styles.scroller}
+        contentClassName={styles.list}
+        testId="games-list"
+      >
+        {games.map((game, index) => (
+          // Records carry no guaranteed unique key; the list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <MarketCard key={index} game={game} onOpen={open} />
+        ))}
+      </PullContent>
     );
   } else {
     body = <div className={styles.empty}>{Commons.empty_data()}</div>;
   }
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={loading}>
       {body}
-      {loading && Commons.showLoading()}
-    </div>
+    </ScreenFrame>
   );
 }
 

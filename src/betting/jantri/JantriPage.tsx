@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { offlineTap } from "../../common/needsService";
@@ -21,16 +22,11 @@ import { useBidReactions } from "../bid/useBidReactions";
 import styles from "./JantriPage.module.css";
 import {
   dhaiJantriTotal,
-  dhaiJantriTotalstate,
   getNumber100,
-  getNumber100State,
   harupJantriTotal,
-  harupJantriTotalstate,
   JantriPageBloc,
   type JantriPageState,
-  Loading,
   mainJantriTotal,
-  mainJantriTotalstate,
   PlayGame,
 } from "./JantriPageBloc";
 import {
@@ -52,11 +48,25 @@ const totalEvent = {
   bahar: () => new harupJantriTotal(),
 } satisfies Record<GridName, () => object>;
 
+/** The grid whose subtotal the state answers, or null for any other state. */
 function totalGrid(state: JantriPageState): GridName | null {
-  if (state instanceof mainJantriTotalstate) return "main";
-  if (state instanceof dhaiJantriTotalstate) return "andar";
-  if (state instanceof harupJantriTotalstate) return "bahar";
-  return null;
+  switch (state.tag) {
+    case "mainJantriTotalstate":
+      return "main";
+    case "dhaiJantriTotalstate":
+      return "andar";
+    case "harupJantriTotalstate":
+      return "bahar";
+    case "JantriPageInitial":
+    case "getNumber100State":
+    case "Loading":
+    case "Successplay":
+    case "AuthFail":
+    case "Fail":
+      return null;
+    default:
+      return unhandled(state);
+  }
 }
 
 /** The Jantri board: 100 numbers and the Andar and Bahar digits, each with its own stake. */
@@ -70,7 +80,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
   const timers = useRef(new Map<GridName, ReturnType<typeof setTimeout>>());
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof getNumber100State) {
+    if (state.tag === "getNumber100State") {
       // Benchmarks time the grid's first paint from here.
       performance.mark("jantri-cells");
       cells.current = { main: state.main, andar: state.andar, bahar: state.bahar };
@@ -307,9 +317,9 @@ function JantriContinue({
  */
 function useBidLoading(bloc: JantriPageBloc): boolean {
   useBidReactions(bloc);
-  const [loading, setLoading] = useState(bloc.state instanceof Loading);
+  const [loading, setLoading] = useState(bloc.state.tag === "Loading");
   useBlocListener(bloc, (state) => {
-    if (state instanceof Loading) setLoading(true);
+    if (state.tag === "Loading") setLoading(true);
     else if (!totalGrid(state)) setLoading(false);
   });
   return loading;

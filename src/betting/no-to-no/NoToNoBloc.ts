@@ -1,27 +1,12 @@
-import type { Repository } from "../../api/Repository";
 import type { BidState } from "../bid/BidStates";
-import type { JantriNumberModel } from "../bid/JantriNumberModel";
-import { ListBoardBloc } from "../bid/ListBoardBloc";
+import { listBoardBloc } from "../bid/ListBoardBloc";
 
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
-export class PlayGame {
-  readonly tag = "PlayGame";
-  constructor(
-    readonly cells: JantriNumberModel[],
-    readonly total: number,
-    readonly gameId: string,
-  ) {}
-}
+const board = listBoardBloc("No to No", "NoToNoInitial");
 
-export class NoToNoInitial {
-  readonly tag = "NoToNoInitial";
-}
-
+export const { PlayGame, Initial: NoToNoInitial, Bloc: NoToNoBloc } = board;
+export type PlayGame = InstanceType<typeof PlayGame>;
+export type NoToNoInitial = InstanceType<typeof NoToNoInitial>;
+export type NoToNoBloc = InstanceType<typeof NoToNoBloc>;
 export type NoToNoState = NoToNoInitial | BidState;
-
-export class NoToNoBloc extends ListBoardBloc<PlayGame, NoToNoInitial> {
-  constructor(repository?: Repository) {
-    super("No to No", PlayGame, new NoToNoInitial(), repository);
-  }
-}

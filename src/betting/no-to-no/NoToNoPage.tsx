@@ -1,25 +1,19 @@
-import { useBloc } from "../../common/bloc/BlocProvider";
 import { range, rangeFieldFilter } from "../bid/generators";
-import { ListBoard, numberPair } from "../bid/ListBoard";
-import { NoToNoBloc, PlayGame } from "./NoToNoBloc";
+import { type ListBoardDefinition, ListBoardPage, numberPair } from "../bid/ListBoard";
+import { NoToNoBloc, type NoToNoInitial, PlayGame } from "./NoToNoBloc";
 
-const fields = numberPair(rangeFieldFilter);
+const board = {
+  bloc: NoToNoBloc,
+  playGame: PlayGame,
+  view: {
+    fields: numberPair(rangeFieldFilter),
+    badge: "To",
+    rule: ([first, last]) => range(first, last),
+    deletable: true,
+  },
+} satisfies ListBoardDefinition<PlayGame, NoToNoInitial>;
 
-const rule = ([first, last]: readonly string[]) => range(first, last);
-const play = (...args: ConstructorParameters<typeof PlayGame>) => new PlayGame(...args);
-
-export function NoToNoPage({ game_id, game_name }: { game_id: string; game_name: string }) {
-  const bloc = useBloc(NoToNoBloc);
-  return (
-    <ListBoard
-      fields={fields}
-      badge="To"
-      rule={rule}
-      deletable
-      game_id={game_id}
-      game_name={game_name}
-      bloc={bloc}
-      play={play}
-    />
-  );
+/** The No to No board: every number from the first to the last. */
+export function NoToNoPage(props: { game_id: string; game_name: string }) {
+  return <ListBoardPage board={board} {...props} />;
 }

@@ -1,24 +1,18 @@
-import { useBloc } from "../../common/bloc/BlocProvider";
 import { digitsOnly, pairs } from "../bid/generators";
-import { ListBoard, type NumberField } from "../bid/ListBoard";
-import { OpenGameBloc, PlayGame } from "./OpenGameBloc";
+import { type ListBoardDefinition, ListBoardPage } from "../bid/ListBoard";
+import { OpenGameBloc, type OpenGameInitial, PlayGame } from "./OpenGameBloc";
 
-const fields: readonly [NumberField] = [{ hint: "Number 1st", filter: digitsOnly }];
+const board = {
+  bloc: OpenGameBloc,
+  playGame: PlayGame,
+  view: {
+    fields: [{ hint: "Number 1st", filter: digitsOnly }],
+    rule: ([text]) => pairs(text),
+    deletable: false,
+  },
+} satisfies ListBoardDefinition<PlayGame, OpenGameInitial>;
 
-const rule = ([text]: readonly string[]) => pairs(text);
-const play = (...args: ConstructorParameters<typeof PlayGame>) => new PlayGame(...args);
-
-export function OpenGame({ game_id, game_name }: { game_id: string; game_name: string }) {
-  const bloc = useBloc(OpenGameBloc);
-  return (
-    <ListBoard
-      fields={fields}
-      rule={rule}
-      deletable={false}
-      game_id={game_id}
-      game_name={game_name}
-      bloc={bloc}
-      play={play}
-    />
-  );
+/** The Open board: the typed run of digit pairs. */
+export function OpenGame(props: { game_id: string; game_name: string }) {
+  return <ListBoardPage board={board} {...props} />;
 }

@@ -1,27 +1,12 @@
-import type { Repository } from "../../api/Repository";
 import type { BidState } from "../bid/BidStates";
-import type { JantriNumberModel } from "../bid/JantriNumberModel";
-import { ListBoardBloc } from "../bid/ListBoardBloc";
+import { listBoardBloc } from "../bid/ListBoardBloc";
 
 export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
 
-export class PlayGame {
-  readonly tag = "PlayGame";
-  constructor(
-    readonly cells: JantriNumberModel[],
-    readonly total: number,
-    readonly gameId: string,
-  ) {}
-}
+const board = listBoardBloc("Open", "OpenGameInitial");
 
-export class OpenGameInitial {
-  readonly tag = "OpenGameInitial";
-}
-
+export const { PlayGame, Initial: OpenGameInitial, Bloc: OpenGameBloc } = board;
+export type PlayGame = InstanceType<typeof PlayGame>;
+export type OpenGameInitial = InstanceType<typeof OpenGameInitial>;
+export type OpenGameBloc = InstanceType<typeof OpenGameBloc>;
 export type OpenGameState = OpenGameInitial | BidState;
-
-export class OpenGameBloc extends ListBoardBloc<PlayGame, OpenGameInitial> {
-  constructor(repository?: Repository) {
-    super("Open", PlayGame, new OpenGameInitial(), repository);
-  }
-}

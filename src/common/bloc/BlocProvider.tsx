@@ -79,6 +79,15 @@ export function BlocProvider<B extends AnyBloc>({
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
+/** `children` under a provider of a fresh `type` bloc: the usual page of a route or a tab. */
+export function provide<B extends AnyBloc>(type: new () => B, children: ReactNode): ReactNode {
+  return (
+    <BlocProvider type={type} create={() => new type()}>
+      {children}
+    </BlocProvider>
+  );
+}
+
 /** The nearest provided bloc of the given class; only that one is created by the lookup. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   let scope = useContext(ScopeContext);

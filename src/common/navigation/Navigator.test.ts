@@ -15,7 +15,7 @@ describe("Navigator", () => {
   it("resolves a pushed page's promise with the value it is popped with", async () => {
     const nav = navigator();
     void nav.push("/home");
-    const game = nav.push<string, string>("/GameHome", { game_id: "1" });
+    const game = nav.push("/GameHome", { game_id: "1" });
     expect(names(nav)).toEqual(["/home", "/GameHome"]);
     nav.pop("done");
     await expect(game).resolves.toBe("done");

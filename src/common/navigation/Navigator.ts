@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { BackTarget, StackPage } from "../../platform";
+import type { PopResult } from "./pages";
 import type { ArgumentsOf, RouteMap } from "./RouteMap";
 
 export type RouteArguments = Record<string, unknown>;
@@ -61,24 +62,30 @@ export class Navigator<M extends object = RouteMap> {
   }
 
   /** Resolves with the value the page is popped with (undefined when removed). */
-  push<N extends keyof M & string, T = unknown>(
+  push<N extends keyof M & string>(
     name: N,
     ...[args]: ArgumentsOf<M, N>
-  ): Promise<T | undefined> {
+  ): Promise<PopResult<M, N>> {
     return this.place(name, args as RouteArguments | undefined, (entry) =>
       this.entries.push(entry),
     );
   }
 
+  /** The first page of an empty stack; a first page takes no arguments. */
+  start(name: keyof M & string): void {
+    if (this.entries.length === 0)
+      void this.place(name, undefined, (entry) => this.entries.push(entry));
+  }
+
   /** For the one page that is built directly instead of by name. */
-  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
+  pushPage(name: string, element: ReactNode): Promise<unknown> {
     return this.placeElement(name, null, element, (entry) => this.entries.push(entry));
   }
 
-  pushReplacement<N extends keyof M & string, T = unknown>(
+  pushReplacement<N extends keyof M & string>(
     name: N,
     ...[args]: ArgumentsOf<M, N>
-  ): Promise<T | undefined> {
+  ): Promise<PopResult<M, N>> {
     return this.place(name, args as RouteArguments | undefined, (entry) => {
       const replaced = this.entries.pop();
       this.entries.push(entry);
@@ -86,10 +93,10 @@ export class Navigator<M extends object = RouteMap> {
     });
   }
 
-  pushNamedAndRemoveAll<N extends keyof M & string, T = unknown>(
+  pushNamedAndRemoveAll<N extends keyof M & string>(
     name: N,
     ...[args]: ArgumentsOf<M, N>
-  ): Promise<T | undefined> {
+  ): Promise<PopResult<M, N>> {
     return this.place(name, args as RouteArguments | undefined, (entry) => {
       const removed = this.entries;
       this.entries = [entry];
@@ -156,13 +163,13 @@ export class Navigator<M extends object = RouteMap> {
     name: string,
     args: RouteArguments | undefined,
     insert: (entry: Entry) => void,
-  ): Promise<T | undefined> {
+  ): Promise<T> {
     const element = this.routes({ name, arguments: args });
     if (element === null) {
       console.error(`no route named ${name}`);
-      return Promise.resolve(undefined);
+      return Promise.resolve(undefined as T);
     }
-    return this.placeElement(name, { name, arguments: args }, element, insert);
+    return this.placeElement<T>(name, { name, arguments: args }, element, insert);
   }
 
   private placeElement<T>(
@@ -170,14 +177,15 @@ export class Navigator<M extends object = RouteMap> {
     route: RouteSettings | null,
     element: ReactNode,
     insert: (entry: Entry) => void,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  ): Promise<T> {
+    return new Promise<T>((resolve) => {
       insert({
         key: this.nextKey++,
         name,
         element,
         route,
-        complete: (result) => resolve(result as T | undefined),
+        // The page's own route decides what it is popped with.
+        complete: (result) => resolve(result as T),
       });
       this.changed();
     });

@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
-import type { Navigator, UntypedRoutes } from "./Navigator";
+import type { Navigator } from "./Navigator";
 import { NavigatorContext, PageKeyContext } from "./NavigatorContext";
 import styles from "./NavigatorView.module.css";
 import type { RouteMap } from "./RouteMap";
@@ -9,17 +9,16 @@ import type { RouteMap } from "./RouteMap";
  * only the top one is visible and takes input.
  */
 export function NavigatorView<M extends object = RouteMap>({
-  navigator: typed,
+  navigator,
   initialRoute,
 }: {
-  navigator: Navigator<M>;
+  /** Any route map's stack serves as the app's; only a test's names differ. */
+  navigator: Navigator<M> & Navigator;
   initialRoute: keyof M & string;
 }) {
-  // The initial route takes no arguments; the view itself doesn't care which map names the routes.
-  const navigator = typed as unknown as Navigator<UntypedRoutes>;
   // The first pages appear without the entrance transition.
   const [firstKeys] = useState(() => {
-    if (navigator.pages.length === 0) void navigator.push(initialRoute);
+    if (navigator.pages.length === 0) void navigator.start(initialRoute);
     return new Set(navigator.pages.map((page) => page.key));
   });
   const subscribe = useCallback(
@@ -30,7 +29,7 @@ export function NavigatorView<M extends object = RouteMap>({
   const topKey = pages[pages.length - 1]?.key;
 
   return (
-    <NavigatorContext.Provider value={typed as unknown as Navigator}>
+    <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
         {pages.map((page) => {
           const top = page.key === topKey;

@@ -33,7 +33,7 @@ export class NativeHttpClient implements HttpClient {
     const unwatch = whenOffline(() => stop(offlineFailure()));
     try {
       const answer = await Promise.race([this.send(request), stopped]);
-      return fromPlugin(answer);
+      return request.binary ? fromPluginBlob(answer) : fromPlugin(answer);
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener("abort", onAbort);
@@ -50,7 +50,8 @@ export class NativeHttpClient implements HttpClient {
         data: request.body,
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,
-        responseType: "text",
+        // A blob comes back as base64 text, the one form that keeps a picture's bytes.
+        responseType: request.binary ? "blob" : "text",
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
@@ -59,15 +60,28 @@ export class NativeHttpClient implements HttpClient {
   }
 }
 
+function headersOf(answer: PluginResponse): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    headers[name.toLowerCase()] = String(value);
+  }
+  return headers;
+}
+
+/** A binary answer: the plugin's base64 text, decoded back to the bytes the server sent. */
+export function fromPluginBlob(answer: PluginResponse): HttpResponse {
+  const headers = headersOf(answer);
+  const text = typeof answer.data === "string" ? atob(answer.data) : "";
+  const body = Uint8Array.from(text, (char) => char.charCodeAt(0));
+  return { status: answer.status, headers, body };
+}
+
 /**
  * The plugin hands over a JSON body already parsed (a bare JSON string loses its quotes), and any
  * other body as text; both become the bytes the server sent, or an equivalent JSON text.
  */
 export function fromPlugin(answer: PluginResponse): HttpResponse {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers ?? {})) {
-    headers[name.toLowerCase()] = String(value);
-  }
+  const headers = headersOf(answer);
   const isJson = /[/+]json\b/i.test(headers["content-type"] ?? "");
   const data: unknown = answer.data;
   let text: string;

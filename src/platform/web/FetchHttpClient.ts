@@ -23,7 +23,9 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = request.onProgress
+        ? await readBody(response, request.onProgress)
+        : new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body };
     } catch (error) {
       if (dropped.signal.aborted && !request.signal?.aborted) throw offlineFailure();
@@ -32,6 +34,24 @@ export class FetchHttpClient implements HttpClient {
       stop();
     }
   }
+}
+
+/** The body, chunk by chunk, with each chunk's progress told as it arrives. */
+async function readBody(
+  response: Response,
+  onProgress: NonNullable<HttpRequest["onProgress"]>,
+): Promise<Uint8Array> {
+  const size = Number(response.headers.get("content-length"));
+  const total = size > 0 ? size : null;
+  const chunks: BlobPart[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    chunks.push(part.value);
+    received += part.value.byteLength;
+    onProgress(received, total);
+  }
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
 }
 
 function failureOf(error: unknown, request: HttpRequest): HttpFailure {

@@ -1,10 +1,12 @@
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
+import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { RecordList } from "../RecordsPage";
 import styles from "./Commission.module.css";
-import { AuthFail, CommissionBloc, Fail, getdata, Loading, SuccessState } from "./CommissionBloc";
+import { CommissionBloc, type CommissionState, getdata } from "./CommissionBloc";
 import type { DataCommission } from "./MyCommissionModel";
 
 export interface BadgeColours {
@@ -24,17 +26,9 @@ export function badgeColours(status: string): BadgeColours {
 export function Commission() {
   const bloc = useBloc(CommissionBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [records, setRecords] = useState<DataCommission[]>([]);
-  const loading = state instanceof Loading;
+  const { records, loading } = view(state);
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) {
-      setRecords([]);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof SuccessState) setRecords(next.model.data ?? []);
-  });
+  useAnswerReactions(bloc);
 
   useEffect(() => {
     void bloc.add(new getdata());
@@ -53,9 +47,9 @@ export function Commission() {
   );
 
   return (
-    <div className={styles.page}>
-      <div className={styles.column} inert={loading}>
-        {Commons.Appbar_logo("My Commission")}
+    <ScreenFrame className={styles.page} columnClassName={styles.column} loading={loading}>
+      {Commons.Appbar_logo("My Commission")}
+      <PageContent>
         <div className={styles.band}>
           <span>Date</span>
           <span>Name</span>
@@ -63,10 +57,24 @@ export function Commission() {
           <span>Status</span>
         </div>
         <div className={styles.body}>{body}</div>
-      </div>
-      {loading && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
+}
+
+function view(state: CommissionState): { records: DataCommission[]; loading: boolean } {
+  switch (state.tag) {
+    case "CommissionInitial":
+    case "AuthFail":
+    case "Fail":
+      return { records: [], loading: false };
+    case "Loading":
+      return { records: [], loading: true };
+    case "SuccessState":
+      return { records: state.model.data ?? [], loading: false };
+    default:
+      return unhandled(state);
+  }
 }
 
 function CommissionRow({ record }: { record: DataCommission }) {

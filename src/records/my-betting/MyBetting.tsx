@@ -1,29 +1,22 @@
 import { History } from "lucide-react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { formatGameType } from "../../common/formatGameType";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyBetting.module.css";
-import { AuthFail, Fail, getdata, Loading, MyBettingBloc, SuccessState } from "./MyBettingBloc";
+import { getdata, MyBettingBloc, type MyBettingState } from "./MyBettingBloc";
 import type { DataMyBids } from "./MyBidsModel";
 
 /** The user's bids on one market. */
 export function MyBetting({ game_id, game_name }: { game_id: string; game_name: string }) {
   const bloc = useBloc(MyBettingBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [bids, setBids] = useState<DataMyBids[]>([]);
-  const loading = state instanceof Loading;
+  const { bids, loading } = view(state);
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) {
-      setBids([]);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof SuccessState) setBids(next.model.data ?? []);
-  });
+  useAnswerReactions(bloc);
 
   useEffect(() => {
     void bloc.add(new getdata("", "", game_id));
@@ -55,6 +48,21 @@ export function MyBetting({ game_id, game_name }: { game_id: string; game_name: 
       {body}
     </RecordsPage>
   );
+}
+
+function view(state: MyBettingState): { bids: DataMyBids[]; loading: boolean } {
+  switch (state.tag) {
+    case "MyBettingInitial":
+    case "AuthFail":
+    case "Fail":
+      return { bids: [], loading: false };
+    case "Loading":
+      return { bids: [], loading: true };
+    case "SuccessState":
+      return { bids: state.model.data ?? [], loading: false };
+    default:
+      return unhandled(state);
+  }
 }
 
 function BidRow({ bid }: { bid: DataMyBids }) {

@@ -1,22 +1,14 @@
 import { UserRound, Users } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard } from "../../common/ui/GlassPanel";
 import type { DataCommission } from "../commission/MyCommissionModel";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import styles from "./MyReferral.module.css";
-import {
-  AuthFail,
-  Commissiongetdata,
-  Fail,
-  getdata,
-  Login,
-  MyReferralBloc,
-  SuccessCommissionState,
-  SuccessState,
-} from "./MyReferralBloc";
+import { Commissiongetdata, getdata, MyReferralBloc } from "./MyReferralBloc";
 import { type DataMyRefreel, mergeEarnings } from "./MyReferrelModel";
 
 /** The users who joined with this user's code, and what each has earned the user. */
@@ -26,15 +18,28 @@ export function MyReferral() {
   const navigator = useNavigator();
   const [users, setUsers] = useState<DataMyRefreel[]>([]);
   const [commissions, setCommissions] = useState<DataCommission[]>([]);
-  const loading = state instanceof Login;
+  const loading = state.tag === "Login";
 
+  // The list and the earnings arrive as two answers, and a failure of the second keeps the first:
+  // the page keeps what each brought.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) {
-      setUsers(next.model.data ?? []);
-      void bloc.add(new Commissiongetdata());
-    } else if (next instanceof SuccessCommissionState) setCommissions(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        setUsers(next.model.data ?? []);
+        void bloc.add(new Commissiongetdata());
+        return;
+      case "SuccessCommissionState":
+        return setCommissions(next.model.data ?? []);
+      case "MyReferralInitial":
+      case "Login":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {

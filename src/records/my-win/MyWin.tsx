@@ -1,12 +1,13 @@
 import { CircleCheck, CircleX, Clock, Trophy } from "lucide-react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { formatGameType } from "../../common/formatGameType";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyWin.module.css";
-import { AuthFail, Fail, getdata, Loading, MyWinBloc, SuccessState } from "./MyWinBloc";
+import { getdata, MyWinBloc, type MyWinState } from "./MyWinBloc";
 import { type DataGame, winningsOfMarket } from "./MyWinModel";
 
 export interface StatusChip {
@@ -28,17 +29,9 @@ const chipIcons = { clock: Clock, cancel: CircleX, check: CircleCheck };
 export function MyWin({ game_id, game_name }: { game_id: string; game_name: string }) {
   const bloc = useBloc(MyWinBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [wins, setWins] = useState<DataGame[]>([]);
-  const loading = state instanceof Loading;
+  const { wins, loading } = view(state, game_id);
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) {
-      setWins([]);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof SuccessState) setWins(winningsOfMarket(next.model.data, game_id));
-  });
+  useAnswerReactions(bloc);
 
   useEffect(() => {
     void bloc.add(new getdata());
@@ -64,6 +57,21 @@ export function MyWin({ game_id, game_name }: { game_id: string; game_name: stri
       {body}
     </RecordsPage>
   );
+}
+
+function view(state: MyWinState, gameId: string): { wins: DataGame[]; loading: boolean } {
+  switch (state.tag) {
+    case "MyWinInitial":
+    case "AuthFail":
+    case "Fail":
+      return { wins: [], loading: false };
+    case "Loading":
+      return { wins: [], loading: true };
+    case "SuccessState":
+      return { wins: winningsOfMarket(state.model.data, gameId), loading: false };
+    default:
+      return unhandled(state);
+  }
 }
 
 function WinCard({ win }: { win: DataGame }) {

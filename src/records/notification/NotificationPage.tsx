@@ -1,18 +1,11 @@
 import { BellOff, BellRing } from "lucide-react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard } from "../../common/ui/GlassPanel";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  LoginLoading,
-  NotificationBloc,
-  SuccessState,
-} from "./NotificationBloc";
+import { getdata, NotificationBloc } from "./NotificationBloc";
 import type { DataNotification } from "./NotificationModel";
 import styles from "./NotificationPage.module.css";
 
@@ -20,16 +13,9 @@ import styles from "./NotificationPage.module.css";
 export function NotificationPage() {
   const bloc = useBloc(NotificationBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [notices, setNotices] = useState<DataNotification[]>([]);
-  const loading = state instanceof LoginLoading;
-
-  // A failure keeps the last list received.
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setNotices(next.model.data ?? []);
-  });
+  // A refused answer keeps the list the last one brought.
+  const notices = useKeptAnswer(bloc)?.data ?? [];
+  const loading = state.tag === "LoginLoading";
 
   useEffect(() => {
     void bloc.add(new getdata());

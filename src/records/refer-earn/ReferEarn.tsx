@@ -4,6 +4,7 @@ import { profileStore } from "../../api/ProfileStore";
 import { Commons } from "../../common/Commons";
 import { HeaderClipper } from "../../common/HeaderClipper";
 import { BackButton } from "../../common/ui/BackButton";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
 import styles from "./ReferEarn.module.css";
 
@@ -78,8 +79,8 @@ export function ReferEarn() {
   };
 
   return (
-    <div className={styles.page}>
-      <div className={styles.scroller}>
+    <ScreenFrame className={styles.page}>
+      <PageContent className={styles.scroller}>
         <div
           ref={header}
           className={styles.header}
@@ -116,13 +117,13 @@ export function ReferEarn() {
             <Step icon={<Gift size={22} aria-hidden />} bold="You Earn" grey="rewards" />
           </div>
         </div>
-      </div>
+      </PageContent>
       <div className={styles.bottomBar}>
         <button type="button" className={styles.share} onClick={() => void share()}>
           Refer Friends Now
         </button>
       </div>
-    </div>
+    </ScreenFrame>
   );
 }
 

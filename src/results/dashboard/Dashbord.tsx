@@ -1,13 +1,14 @@
 import { ArrowRight, Clock, Megaphone, Star } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { DashboardBannerData } from "../../api/models/DashboardBannerModel";
+import { useCallback, useEffect } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useProfile } from "../../api/useProfile";
-import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { PullIndicator, pulledContent } from "../../common/ui";
+import { PullContent } from "../../common/ui/PullContent";
+import { ScreenFrame } from "../../common/ui/Screen";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { whatsappLink } from "../../common/whatsappLink";
@@ -16,18 +17,11 @@ import { openLink } from "../../platform/links";
 import { BannerCarousel } from "./BannerCarousel";
 import styles from "./Dashbord.module.css";
 import {
-  AuthFail,
-  DashboardBannerState,
   DashboardGetBannersEvent,
   DashbordBloc,
-  Fail,
-  Fail_banner,
-  SuccesProfile,
-  TodayresulrtSuccessState,
   todayResultEvent,
   updateProfile,
   updatetimer,
-  updatetimeSatate,
   updatetoken,
 } from "./DashbordBloc";
 import { resultNumber } from "./resultNumber";
@@ -39,41 +33,41 @@ const noResultsYet = "Result Not Found.";
 export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(DashbordBloc);
   const navigator = useNavigator();
-  const [banners, setBanners] = useState<readonly DashboardBannerData[]>([]);
-  const [results, setResults] = useState<DataTodayResult[]>([]);
-  const [latestResult, setLatestResult] = useState("");
-  const [latestGameName, setLatestGameName] = useState("");
-  const [blink, setBlink] = useState(true);
-  const mounted = useRef(true);
+  // Redraws on every state; what the page shows the bloc keeps across them.
+  useBlocState(bloc);
+  const { banners, results, latestResult, latestGameName, blink } = bloc.shown;
   const profile = useProfile().data;
   const notice = profile?.dashboard_message ?? "";
   const helpline = (profile?.helpline_number_message ?? "").replace(/\s/g, "");
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof SuccesProfile) {
-      homeBloc.add(new UpdateBalance());
-    } else if (state instanceof updatetimeSatate) {
-      if (mounted.current) setBlink((on) => !on);
-    } else if (state instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (state instanceof Fail_banner) {
-      Commons.showErrorSnackBar(state.message);
-      void bloc.add(new todayResultEvent());
-    } else if (state instanceof Fail) {
-      if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
-    } else if (state instanceof TodayresulrtSuccessState) {
-      setResults(state.model.data ?? []);
-      setLatestResult(state.model.latest_result ?? "");
-      setLatestGameName(state.model.game_name ?? "");
-    } else if (state instanceof DashboardBannerState) {
-      setBanners(state.banners);
-      console.debug(`dashboard: ${state.banners.length} banners`);
-      void bloc.add(new todayResultEvent());
+    switch (state.tag) {
+      case "SuccesProfile":
+        return homeBloc.add(new UpdateBalance());
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail_banner":
+        Commons.showErrorSnackBar(state.message);
+        void bloc.add(new todayResultEvent());
+        return;
+      case "Fail":
+        if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
+        return;
+      case "DashboardBannerState":
+        console.debug(`dashboard: ${state.banners.length} banners`);
+        void bloc.add(new todayResultEvent());
+        return;
+      case "DashbordBlocInitial":
+      case "LoginLoading":
+      case "TodayresulrtSuccessState":
+      case "updatetimeSatate":
+        return;
+      default:
+        unhandled(state);
     }
   });
 
   useEffect(() => {
-    mounted.current = true;
     let active = true;
     platform()
       .firebase.initializeApp()
@@ -97,7 +91,6 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
     const timer = setInterval(() => void bloc.add(new updatetimer()), 1000);
     return () => {
       active = false;
-      mounted.current = false;
       clearInterval(timer);
     };
   }, [bloc]);
@@ -110,53 +103,55 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const pull = usePullToRefresh<HTMLDivElement>(refresh, undefined);
 
   return (
-    <div className={styles.page}>
-      <div className={styles.scroller} ref={pull.ref} data-testid="dashboard">
-        <PullIndicator state={pull.state} />
-        <div className={styles.column} style={pulledContent(pull.state)}>
-          {banners.length > 0 && <BannerCarousel banners={banners} />}
-          {notice !== "" && (
-            <section className={styles.notice}>
-              <div className={styles.noticeHead}>
-                <Megaphone size={20} aria-hidden />
-                <h2 className={styles.noticeTitle}>जरूरी सुचना</h2>
-              </div>
-              <p className={styles.noticeText}>{notice}</p>
-            </section>
-          )}
-          {latestGameName !== "" && (
-            <section className={styles.latest} aria-label="Latest result">
-              <div className={styles.latestHead}>
-                <Star size={16} fill="currentColor" aria-hidden />
-                <span>LATEST RESULT</span>
-                <Star size={16} fill="currentColor" aria-hidden />
-              </div>
-              <div className={styles.latestGame}>{latestGameName}</div>
-              <div className={styles.latestNumber} data-testid="latest-number">
-                {blink ? resultNumber(latestResult) : "--"}
-              </div>
-            </section>
-          )}
-          <div className={styles.resultsHead}>
-            <h2 className={styles.resultsTitle}>Today's Results</h2>
-            <button
-              type="button"
-              className={styles.support}
-              onClick={() => openLink(whatsappLink(helpline, "Hi"))}
-            >
-              <img src="images/whatsapp_line.png" alt="" className={styles.supportIcon} />
-              Support
-            </button>
-          </div>
-          {results.map((record, index) => (
-            // The list is replaced whole on every answer.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <ResultCard key={index} record={record} />
-          ))}
-          <div className={styles.endSpace} />
+    <ScreenFrame className={styles.page}>
+      <PullContent
+        pull={pull}
+        className={styles.scroller}
+        contentClassName={styles.column}
+        testId="dashboard"
+      >
+        {banners.length > 0 && <BannerCarousel banners={banners} />}
+        {notice !== "" && (
+          <section className={styles.notice}>
+            <div className={styles.noticeHead}>
+              <Megaphone size={20} aria-hidden />
+              <h2 className={styles.noticeTitle}>जरूरी सुचना</h2>
+            </div>
+            <p className={styles.noticeText}>{notice}</p>
+          </section>
+        )}
+        {latestGameName !== "" && (
+          <section className={styles.latest} aria-label="Latest result">
+            <div className={styles.latestHead}>
+              <Star size={16} fill="currentColor" aria-hidden />
+              <span>LATEST RESULT</span>
+              <Star size={16} fill="currentColor" aria-hidden />
+            </div>
+            <div className={styles.latestGame}>{latestGameName}</div>
+            <div className={styles.latestNumber} data-testid="latest-number">
+              {blink ? resultNumber(latestResult) : "--"}
+            </div>
+          </section>
+        )}
+        <div className={styles.resultsHead}>
+          <h2 className={styles.resultsTitle}>Today's Results</h2>
+          <button
+            type="button"
+            className={styles.support}
+            onClick={() => openLink(whatsappLink(helpline, "Hi"))}
+          >
+            <img src="images/whatsapp_line.png" alt="" className={styles.supportIcon} />
+            Support
+          </button>
         </div>
-      </div>
-    </div>
+        {results.map((record, index) => (
+          // The list is replaced whole on every answer.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <ResultCard key={index} record={record} />
+        ))}
+        <div className={styles.endSpace} />
+      </PullContent>
+    </ScreenFrame>
   );
 }
 

@@ -1,10 +1,10 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerAOrMisfit, refreshProfile, requestMap, stateForA } from "../../api/answers";
+import { postAOrMisfit, refreshProfile, requestMap, stateForA } from "../../api/answers";
 import {
   type DashboardBannerData,
   DashboardBannerModel,
 } from "../../api/models/DashboardBannerModel";
-import { TodayResultModel } from "../../api/models/TodayResultModel";
+import { type DataTodayResult, TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
@@ -71,20 +71,63 @@ export class AuthFail extends DashbordBlocState {
   readonly tag = "AuthFail";
 }
 
-export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
+export type DashbordState =
+  | DashbordBlocInitial
+  | LoginLoading
+  | DashboardBannerState
+  | TodayresulrtSuccessState
+  | SuccesProfile
+  | updatetimeSatate
+  | Fail_banner
+  | Fail
+  | AuthFail;
+
+/**
+ * What the dashboard shows. The banners, the results and the blink each change with their own
+ * state and stay through the others (a blink every second, a failed refresh).
+ */
+export interface DashbordShown {
+  readonly banners: readonly DashboardBannerData[];
+  readonly results: readonly DataTodayResult[];
+  readonly latestResult: string;
+  readonly latestGameName: string;
+  /** Whether the latest result's number shows; "--" in the other half of each blink. */
+  readonly blink: boolean;
+}
+
+export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
+  private view: DashbordShown = {
+    banners: [],
+    results: [],
+    latestResult: "",
+    latestGameName: "",
+    blink: true,
+  };
+
+  /** Up to date with every state the bloc has emitted. */
+  get shown(): DashbordShown {
+    return this.view;
+  }
+
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new DashbordBlocInitial());
 
     this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const answer = await this.repository.postApiResponse("Home/bannerImage", await requestMap(), {
-        signal,
-      });
-      const outcome = answerAOrMisfit(answer, DashboardBannerModel.fromJson);
+      const outcome = await postAOrMisfit(
+        this.repository,
+        "Home/bannerImage",
+        {},
+        DashboardBannerModel.fromJson,
+        { signal },
+      );
       // An answer that does not fit its record ends here: the screen keeps what it shows.
       if (outcome === null) return;
+      if (outcome.kind === "success") {
+        this.view = { ...this.view, banners: outcome.model.data ?? [] };
+      }
       emit(
-        stateForA<DashboardBannerModel, DashbordBlocState>(outcome, {
+        stateForA<DashboardBannerModel, DashbordState>(outcome, {
           success: (model) => new DashboardBannerState(model.data ?? []),
           expired: () => new AuthFail(),
           failure: (message) => new Fail_banner(message),
@@ -94,17 +137,25 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
 
     this.on(todayResultEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const answer = await this.repository.postApiResponse(
+      const outcome = await postAOrMisfit(
+        this.repository,
         "game/today_result",
-        await requestMap(),
-        {
-          signal,
-        },
+        {},
+        TodayResultModel.fromJson,
+        { signal },
       );
-      const outcome = answerAOrMisfit(answer, TodayResultModel.fromJson);
       if (outcome === null) return;
+      if (outcome.kind === "success") {
+        const { model } = outcome;
+        this.view = {
+          ...this.view,
+          results: model.data ?? [],
+          latestResult: model.latest_result ?? "",
+          latestGameName: model.game_name ?? "",
+        };
+      }
       emit(
-        stateForA<TodayResultModel, DashbordBlocState>(outcome, {
+        stateForA<TodayResultModel, DashbordState>(outcome, {
           success: (model) => new TodayresulrtSuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),
@@ -127,6 +178,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordBlocState> {
     });
 
     this.on(updatetimer, (_event, emit) => {
+      this.view = { ...this.view, blink: !this.view.blink };
       emit(new updatetimeSatate());
     });
   }

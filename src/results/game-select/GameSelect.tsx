@@ -1,35 +1,24 @@
 import { ArrowRight, Clock, Gamepad2, Timer, Trophy } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassCard } from "../../common/ui";
+import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./GameSelect.module.css";
 import { gameSelectTarget } from "./gameSelectTarget";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  LoginLoading,
-  ResultHistoryGameBloc,
-  SuccessState,
-} from "./ResultHistoryGameBloc";
+import { getdata, ResultHistoryGameBloc } from "./ResultHistoryGameBloc";
 
 /** The market picker in front of the per-market pages. */
 export function GameSelect({ pageType }: { pageType: string }) {
   const bloc = useBloc(ResultHistoryGameBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [games, setGames] = useState<DataGameList[]>([]);
-  const loading = state instanceof LoginLoading;
+  // A refused answer keeps the list the last one brought.
+  const games = useKeptAnswer(bloc)?.data ?? [];
+  const loading = state.tag === "LoginLoading";
   const opening = useRef(false);
-
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setGames(next.model.data ?? []);
-  });
 
   useEffect(() => {
     void bloc.add(new getdata());
@@ -49,26 +38,28 @@ export function GameSelect({ pageType }: { pageType: string }) {
   };
 
   return (
-    <div className={styles.page}>
-      <BackTopBar title={pageType} tone="light" />
-      <div className={styles.body}>
-        {games.length > 0 ? (
-          <div className={styles.list}>
-            {games.map((game, index) => (
-              // The list is replaced whole on every answer.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <GameCard key={index} game={game} onOpen={open} />
-            ))}
-          </div>
-        ) : loading ? null : (
+    <ScreenFrame className={styles.page} loading={loading} veilClassName={styles.dim}>
+      <PageHeader look="barLight" title={pageType} />
+      <PageContent
+        className={styles.body}
+        loading={loading}
+        isEmpty={games.length === 0}
+        empty={
           <div className={styles.empty}>
             <Gamepad2 size={60} strokeWidth={1.5} aria-hidden className={styles.crossed} />
             <p>No Games Available</p>
           </div>
-        )}
-      </div>
-      {loading && <div className={styles.dim}>{Commons.showLoading()}</div>}
-    </div>
+        }
+      >
+        <div className={styles.list}>
+          {games.map((game, index) => (
+            // The list is replaced whole on every answer.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <GameCard key={index} game={game} onOpen={open} />
+          ))}
+        </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

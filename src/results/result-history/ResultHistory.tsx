@@ -1,62 +1,53 @@
 import { CalendarDays, History } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { BackTopBar, GlassCard, VirtualList } from "../../common/ui";
+import { GlassCard, PageContent, PageHeader, ScreenFrame, VirtualList } from "../../common/ui";
+import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./ResultHistory.module.css";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  LoginLoading,
-  ResultHistoryBloc,
-  SuccessState,
-} from "./ResultHistoryBloc";
+import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
 
 /** One market's past results, in the order the service sends them. */
 export function ResultHistory({ gameId }: { gameId: string }) {
   const bloc = useBloc(ResultHistoryBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const [results, setResults] = useState<DataTodayResult[]>([]);
+  // A refused answer keeps the list the last one brought.
+  const results = useKeptAnswer(bloc)?.data ?? [];
   const [body, setBody] = useState<HTMLElement | null>(null);
-  const loading = state instanceof LoginLoading;
-
-  useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
-    else if (next instanceof SuccessState) setResults(next.model.data ?? []);
-  });
+  const loading = state.tag === "LoginLoading";
 
   useEffect(() => {
     void bloc.add(new getdata(gameId));
   }, [bloc, gameId]);
 
   return (
-    <div className={styles.page}>
-      <BackTopBar title="Result History" tone="light" />
+    <ScreenFrame className={styles.page} loading={loading} veilClassName={styles.dim}>
+      <PageHeader look="barLight" title="Result History" />
       {/* The cards hold no control, so the list itself takes the focus for keyboard scrolling. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
-      <section ref={setBody} className={styles.body} tabIndex={0} aria-label="Results">
-        {results.length > 0 ? (
-          <VirtualList
-            items={results}
-            estimate={107}
-            scroller={body}
-            className={styles.list}
-            row={(record) => <ResultCard record={record} />}
-          />
-        ) : loading ? null : (
+      <PageContent
+        ref={setBody}
+        className={styles.body}
+        label="Results"
+        focusable
+        loading={loading}
+        isEmpty={results.length === 0}
+        empty={
           <div className={styles.empty}>
             <History size={60} strokeWidth={1.5} aria-hidden />
             <p>No Results Found</p>
           </div>
-        )}
-      </section>
-      {loading && <div className={styles.dim}>{Commons.showLoading()}</div>}
-    </div>
+        }
+      >
+        <VirtualList
+          items={results}
+          estimate={107}
+          scroller={body}
+          className={styles.list}
+          row={(record) => <ResultCard record={record} />}
+        />
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

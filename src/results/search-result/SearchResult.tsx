@@ -3,22 +3,15 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { VirtualList } from "../../common/ui";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
-import {
-  AuthFail,
-  Fail,
-  getdata,
-  getgamedata,
-  LoginLoading,
-  SearchResultBloc,
-  SuccessResultState,
-  SuccessState,
-} from "./SearchResultBloc";
+import { getdata, getgamedata, SearchResultBloc } from "./SearchResultBloc";
 
 type Side = "start" | "end";
 
@@ -40,16 +33,27 @@ export function SearchResult() {
   const [body, setBody] = useState<HTMLElement | null>(null);
   const startInput = useRef<HTMLInputElement>(null);
   const endInput = useRef<HTMLInputElement>(null);
-  const loading = state instanceof LoginLoading;
+  const loading = state.tag === "LoginLoading";
   const today = localDay();
 
+  // Markets and results come in answers of their own; each stays until its next answer.
   useBlocListener(bloc, (next) => {
-    if (next instanceof AuthFail) Commons.pushToLoginScreen(navigator);
-    else if (next instanceof Fail) {
-      setResults([]);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof SuccessState) setMarkets(next.model.data ?? []);
-    else if (next instanceof SuccessResultState) setResults(next.model.data ?? []);
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        setResults([]);
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return setMarkets(next.model.data ?? []);
+      case "SuccessResultState":
+        return setResults(next.model.data ?? []);
+      case "SearchResultInitial":
+      case "LoginLoading":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   useEffect(() => {
@@ -98,7 +102,7 @@ export function SearchResult() {
   if (results.length === 0 && !loading) empty = Commons.empty_data();
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={loading}>
       {Commons.Appbar_logo("Search Results")}
       <search>
         <div className={styles.pickers}>
@@ -171,8 +175,7 @@ export function SearchResult() {
         </div>
       </search>
       {/* The rows hold no control, so the box itself takes the focus for keyboard scrolling. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
-      <section ref={setBody} className={styles.body} tabIndex={0} aria-label="Results">
+      <PageContent ref={setBody} className={styles.body} label="Results" focusable>
         <table className={styles.table} aria-rowcount={results.length + 1}>
           <colgroup>
             <col className={styles.narrow} />
@@ -197,8 +200,7 @@ export function SearchResult() {
           />
         </table>
         {empty}
-      </section>
-      {loading && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

@@ -2,24 +2,17 @@ import { Headset, Info, Megaphone } from "lucide-react";
 import { useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
 import { PayWebview } from "../pay-webview/PayWebview";
 import styles from "./AddMoney.module.css";
-import {
-  AddMoneyBloc,
-  AuthFail,
-  Fail,
-  loding,
-  Submitdata,
-  SubmitdataOnline,
-  Success,
-  SuccessOnlinepay,
-} from "./AddMoneyBloc";
+import { AddMoneyBloc, Submitdata, SubmitdataOnline } from "./AddMoneyBloc";
 
 export const quickAmounts = ["100", "500", "1000", "5000"] as const;
 
@@ -80,15 +73,22 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   }, []);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof Success) {
-      void navigator.push("/QrCode");
-      setAmount("");
-    } else if (next instanceof SuccessOnlinepay) {
-      void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
-    } else if (next instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
+    switch (next.tag) {
+      case "Success":
+        void navigator.push("/QrCode");
+        return setAmount("");
+      case "SuccessOnlinepay":
+        void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
+        return;
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "AddMoneyInitial":
+      case "loding":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -99,9 +99,9 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   };
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={state.tag === "loding"}>
       {Commons.Appbar_logo("Add Money")}
-      <div className={styles.scroller}>
+      <PageContent className={styles.scroller}>
         {limits.information !== "" && (
           <section className={styles.information}>
             <h2 className={styles.infoHead}>
@@ -164,8 +164,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
             Contact Support
           </button>
         </section>
-      </div>
-      {state instanceof loding && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

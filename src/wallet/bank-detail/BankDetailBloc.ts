@@ -1,8 +1,11 @@
 import { ApiBase } from "../../api/ApiBase";
 import { postSubmitA, refreshProfile, stateForA } from "../../api/answers";
+import { NetworkService } from "../../api/NetworkService";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
+import { settings } from "../../platform/settings";
+import { type IfscFill, ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
 
 export class BakDetailSubmit {
   readonly tag = "BakDetailSubmit";
@@ -16,6 +19,11 @@ export class BakDetailSubmit {
 }
 export class UpdateDetal {
   readonly tag = "UpdateDetal";
+}
+/** The IFSC field's new text: a full code is looked up, a shorter one clears what a lookup filled. */
+export class IfscChanged {
+  readonly tag = "IfscChanged";
+  constructor(readonly code: string) {}
 }
 
 export class BankDetailInitial {
@@ -38,10 +46,25 @@ export class Fail {
   readonly tag = "Fail";
   constructor(readonly message: string) {}
 }
+export class IfscLooking {
+  readonly tag = "IfscLooking";
+}
+/** What the IFSC field's latest text fills in. */
+export class IfscFilled {
+  readonly tag = "IfscFilled";
+  constructor(readonly fill: IfscFill) {}
+}
 
-export type BankDetailEvent = BakDetailSubmit | UpdateDetal;
+export type BankDetailEvent = BakDetailSubmit | UpdateDetal | IfscChanged;
 export type BankDetailState =
-  BankDetailInitial | loding | Successplay | updateSuccess | AuthFail | Fail;
+  | BankDetailInitial
+  | loding
+  | Successplay
+  | updateSuccess
+  | AuthFail
+  | Fail
+  | IfscLooking
+  | IfscFilled;
 
 /** The first check the form fails, or null. */
 export function formProblem(event: BakDetailSubmit): string | null {
@@ -54,8 +77,35 @@ export function formProblem(event: BakDetailSubmit): string | null {
 }
 
 export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
-  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+  constructor(
+    private readonly repository: Repository = new Repository(new ApiBase()),
+    private readonly network: NetworkService = new NetworkService(),
+  ) {
     super(new BankDetailInitial());
+    // A newer text cancels the lookup under way, whose answer is for another code.
+    this.on(
+      IfscChanged,
+      async ({ code }, emit, { signal }) => {
+        const change = ifscChange(code);
+        if (change !== "lookup") {
+          emit(new IfscFilled(change));
+          return;
+        }
+        emit(new IfscLooking());
+        const quiet = { show() {}, hide() {} };
+        const answer = await this.network.getResponse(
+          quiet,
+          ifscLookupUrl(settings.ifscBaseUrl, code),
+          {
+            signal,
+          },
+        );
+        const fill = ifscAnswer(answer);
+        // A failed lookup changes nothing but takes the loader away.
+        emit(fill ? new IfscFilled(fill) : new BankDetailInitial());
+      },
+      { mode: "restart" },
+    );
     this.on(
       BakDetailSubmit,
       async (event, emit, { signal }) => {

@@ -1,38 +1,36 @@
 import { Building2, Check, CreditCard, GitBranch, KeyRound, Landmark, User, X } from "lucide-react";
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import type { LoginModel } from "../../api/models/LoginModel";
-import { NetworkService } from "../../api/NetworkService";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
-import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
+import { useProfile } from "../../api/useProfile";
+import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
-import { settings } from "../../platform/settings";
-import {
-  AuthFail,
-  BakDetailSubmit,
-  BankDetailBloc,
-  Fail,
-  Successplay,
-  UpdateDetal,
-  updateSuccess,
-} from "./BankDetailBloc";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
+import { BakDetailSubmit, BankDetailBloc, IfscChanged, UpdateDetal } from "./BankDetailBloc";
 import styles from "./BankDetails.module.css";
-import { type IfscStatus, ifscAnswer, ifscChange, ifscLength, ifscLookupUrl } from "./ifscField";
+import { type IfscFill, type IfscStatus, ifscLength } from "./ifscField";
 
 export function BankDetails() {
   const bloc = useBloc(BankDetailBloc);
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [profile, setProfile] = useState<LoginModel | null>(null);
-  const [showCard, setShowCard] = useState(true);
+  const profile = useProfile();
+  // Card or form, decided by the stored profile as the page opens (null until it is read), then
+  // only by the user and a save: a profile stored meanwhile does not pull the form away.
+  const [form, setForm] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void profileStore.get().then((read) => {
+      if (live) setForm((shown) => shown ?? (read.data?.bank_acc ?? "") === "");
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The form's own text; a lookup fills bank and branch, and the user may still edit them.
   const [account, setAccount] = useState("");
   const [confirm, setConfirm] = useState("");
   const [holder, setHolder] = useState("");
@@ -40,60 +38,41 @@ export function BankDetails() {
   const [bank, setBank] = useState("");
   const [branch, setBranch] = useState("");
   const [ifscStatus, setIfscStatus] = useState<IfscStatus>(0);
-  const [lookingUp, setLookingUp] = useState(false);
-  const latestIfsc = useRef("");
-  const [network] = useState(() => new NetworkService());
+  const lookingUp = state.tag === "IfscLooking";
 
-  const getuserDetal = useCallback(async () => {
-    const read = await profileStore.get();
-    setProfile(read);
-    if ((read.data?.bank_acc ?? "") === "") setShowCard(false);
-  }, []);
-
-  useEffect(() => {
-    void getuserDetal();
-  }, [getuserDetal]);
-
-  useBlocListener(bloc, (next) => {
-    if (next instanceof Successplay) {
-      void Commons.successmessage(next.message, () => bloc.add(new UpdateDetal()));
-    } else if (next instanceof updateSuccess) {
-      setShowCard(true);
-      void getuserDetal();
-    } else if (next instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
-    }
-  });
-
-  const ifsccode_veryfy = async (code: string) => {
-    const answer = await network.getResponse(
-      { show: () => setLookingUp(true), hide: () => setLookingUp(false) },
-      ifscLookupUrl(settings.ifscBaseUrl, code),
-    );
-    console.debug("response", answer);
-    // The field changed while this lookup was under way: its answer is for another code.
-    if (latestIfsc.current !== code) return;
-    const fill = ifscAnswer(answer);
-    if (!fill) return;
+  const fillFromIfsc = (fill: IfscFill) => {
     setBank(fill.bank);
     setBranch(fill.branch);
     setIfscStatus(fill.status);
   };
 
+  useBlocListener(bloc, (next) => {
+    switch (next.tag) {
+      case "Successplay":
+        void Commons.successmessage(next.message, () => bloc.add(new UpdateDetal()));
+        return;
+      case "updateSuccess":
+        // The refresh stored the new account, which the card now shows.
+        return setForm(false);
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "IfscFilled":
+        return fillFromIfsc(next.fill);
+      case "BankDetailInitial":
+      case "loding":
+      case "IfscLooking":
+        return;
+      default:
+        unhandled(next);
+    }
+  });
+
   const changeIfsc = (text: string) => {
     const code = text.slice(0, ifscLength);
     setIfsc(code);
-    latestIfsc.current = code;
-    const change = ifscChange(code);
-    if (change === "lookup") {
-      void ifsccode_veryfy(code);
-    } else {
-      setBank(change.bank);
-      setBranch(change.branch);
-      setIfscStatus(change.status);
-    }
+    void bloc.add(new IfscChanged(code));
   };
 
   const save = () => {
@@ -101,7 +80,7 @@ export function BankDetails() {
   };
 
   let body: ReactNode = null;
-  if (profile && showCard) {
+  if (form === false) {
     const data = profile.data;
     body = (
       <>
@@ -125,12 +104,12 @@ export function BankDetails() {
           </div>
           <span className={styles.bankName}>{data?.bank_name ?? ""}</span>
         </section>
-        <button type="button" className={styles.button} onClick={() => setShowCard(false)}>
+        <button type="button" className={styles.button} onClick={() => setForm(true)}>
           Change Bank Details
         </button>
       </>
     );
-  } else if (profile) {
+  } else if (form) {
     body = (
       <section className={styles.form}>
         <h2 className={styles.formTitle}>Add New Bank Account</h2>
@@ -192,11 +171,11 @@ export function BankDetails() {
   }
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page}>
       {Commons.Appbar_logo("Bank Details")}
-      <div className={styles.scroller}>{body}</div>
+      <PageContent className={styles.scroller}>{body}</PageContent>
       {lookingUp && <CubeGrid />}
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import { formatLocal } from "../../common/dateTexts";
 import type { Navigator } from "../../common/navigation/Navigator";
 import { useNavigator, usePageKey, usePopGuard } from "../../common/navigation/NavigatorContext";
 import { showDialog } from "../../common/overlay";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
 import { settings } from "../../platform/settings";
 import type { OnlinePaymentModel } from "../add-money/OnlinePaymentModel";
@@ -92,17 +93,17 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
   }, [key, txnId, navigator, pageKey]);
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page}>
       {Commons.Appbar_logo(formatLocal(new Date(), "dd MMM yyyy hh:mm a"))}
       {notice !== "" && <aside className={styles.notice}>{notice}</aside>}
-      <div className={styles.view}>
+      <PageContent className={styles.view}>
         <div ref={host} className={styles.host} />
         {loading && (
           <div className={styles.loading} role="progressbar" aria-label="Loading payment page">
             <span className={styles.spinner} />
           </div>
         )}
-      </div>
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }

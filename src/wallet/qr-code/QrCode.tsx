@@ -2,17 +2,19 @@ import { ImageOff, Info } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import styles from "./QrCode.module.css";
-import { Fail, getDetal, loding, QrCodeBloc, Success } from "./QrCodeBloc";
+import { getDetal, QrCodeBloc, type QrCodeState } from "./QrCodeBloc";
 import { useImageProgress } from "./useImageProgress";
 
 /** The service's UPI QR picture for a declared deposit, with its instructions. */
 export function QrCode() {
   const bloc = useBloc(QrCodeBloc);
   const state = useBlocState(bloc);
-  const [picture, setPicture] = useState("");
+  const picture = pictureOf(state);
   const [instructions, setInstructions] = useState("");
   const [helpline, setHelpline] = useState("");
 
@@ -31,14 +33,22 @@ export function QrCode() {
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof Success) setPicture(next.model.data?.upi_image ?? "");
-    else if (next instanceof Fail) Commons.showErrorSnackBar(next.message);
+    switch (next.tag) {
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "QrCodeInitial":
+      case "loding":
+      case "Success":
+        return;
+      default:
+        unhandled(next);
+    }
   });
 
   return (
-    <div className={styles.page}>
+    <ScreenFrame className={styles.page} loading={state.tag === "loding"}>
       {Commons.Appbar_logo("Payment QR")}
-      <div className={styles.scroller}>
+      <PageContent className={styles.scroller}>
         {instructions !== "" && (
           <section className={styles.instructions}>
             <Info size={22} aria-hidden />
@@ -56,10 +66,23 @@ export function QrCode() {
           Contact Support
         </button>
         <p className={styles.caption}>Secure Payment Gateway</p>
-      </div>
-      {state instanceof loding && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
+}
+
+/** The QR picture's address once the profile brought it. */
+function pictureOf(state: QrCodeState): string {
+  switch (state.tag) {
+    case "Success":
+      return state.model.data?.upi_image ?? "";
+    case "QrCodeInitial":
+    case "loding":
+    case "Fail":
+      return "";
+    default:
+      return unhandled(state);
+  }
 }
 
 function QrCard({ url }: { url: string }) {

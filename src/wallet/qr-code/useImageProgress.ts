@@ -1,11 +1,14 @@
 import { useEffect, useState } from "react";
+import { apiTimeoutMs } from "../../api/ApiBase";
+import { type HttpResponse, platform } from "../../platform";
 
 export type ImageLoad =
   { kind: "loading"; share: number | null } | { kind: "loaded"; src: string } | { kind: "broken" };
 
 /**
- * A network picture with its byte progress (`share` null while the size is unknown). Where the
- * picture can't be read as data (no CORS on its host), the browser's own loader takes over.
+ * A network picture with its byte progress (`share` null while the size is unknown), fetched
+ * through the HTTP port. Where the picture can't be read as data (no CORS on its host), the
+ * browser's own loader takes over.
  */
 export function useImageProgress(url: string): ImageLoad {
   const [load, setLoad] = useState<ImageLoad>({ kind: "loading", share: null });
@@ -16,36 +19,30 @@ export function useImageProgress(url: string): ImageLoad {
     let objectUrl: string | null = null;
     setLoad({ kind: "loading", share: null });
     (async () => {
-      let response: Response;
+      let response: HttpResponse;
       try {
-        response = await fetch(url, { signal: ended.signal });
+        response = await platform().http.request({
+          method: "GET",
+          url,
+          timeoutMs: apiTimeoutMs,
+          signal: ended.signal,
+          binary: true,
+          onProgress: (received, total) => {
+            if (ended.signal.aborted) return;
+            setLoad({ kind: "loading", share: total ? Math.min(received / total, 1) : null });
+          },
+        });
       } catch {
         if (!ended.signal.aborted) setLoad({ kind: "loaded", src: url });
         return;
       }
-      if (!response.ok || !response.body) {
+      if (ended.signal.aborted) return;
+      const type = response.headers["content-type"] ?? "";
+      if (response.status < 200 || response.status > 299 || !type.startsWith("image/")) {
         setLoad({ kind: "broken" });
         return;
       }
-      const total = Number(response.headers.get("content-length") ?? "");
-      const known = Number.isFinite(total) && total > 0;
-      const reader = response.body.getReader();
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        if (ended.signal.aborted) return;
-        setLoad({ kind: "loading", share: known ? Math.min(received / total, 1) : null });
-      }
-      const type = response.headers.get("content-type") ?? "";
-      if (!type.startsWith("image/")) {
-        setLoad({ kind: "broken" });
-        return;
-      }
-      objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+      objectUrl = URL.createObjectURL(new Blob([response.body as BlobPart], { type }));
       setLoad({ kind: "loaded", src: objectUrl });
     })().catch(() => {
       if (!ended.signal.aborted) setLoad({ kind: "broken" });

@@ -1,9 +1,10 @@
 import { ApiBase } from "../../api/ApiBase";
-import { refreshProfile, requestMap } from "../../api/answers";
+import { answerB, refreshProfile, requestMap } from "../../api/answers";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { WalletHistoryModel } from "./WalletHistoryModel";
+import { type DataHistory, WalletHistoryModel } from "./WalletHistoryModel";
+import { walletRecords } from "./walletTiles";
 
 export class getDetal {
   readonly tag = "getDetal";
@@ -45,7 +46,24 @@ export type WalletState = WalletInitial | loding | Success | Fail | SuccessHisto
 // like a refused one instead, and the balance, list and payment option stay as they were.
 const noAnswer = "Something went wrong";
 
+/**
+ * What the wallet shows. Each answer replaces only its own share (the balance, or the history
+ * and its payment option), so it is kept across the states that follow one another.
+ */
+export interface WalletShown {
+  readonly balance: string;
+  readonly paymentOption: string;
+  readonly records: readonly DataHistory[];
+}
+
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
+  private view: WalletShown = { balance: "0", paymentOption: "offline", records: [] };
+
+  /** Up to date with every state the bloc has emitted. */
+  get shown(): WalletShown {
+    return this.view;
+  }
+
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new WalletInitial());
     this.on(
@@ -53,8 +71,13 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       async (_event, emit, { signal }) => {
         emit(new loding());
         const outcome = await refreshProfile(this.repository, { signal });
-        if (outcome.kind === "success") emit(new Success(outcome.model));
-        else emit(new Fail(outcome.kind === "failure" ? outcome.message : noAnswer));
+        if (outcome.kind === "success") {
+          this.view = {
+            ...this.view,
+            balance: outcome.model.data?.total_current_balance ?? "0",
+          };
+          emit(new Success(outcome.model));
+        } else emit(new Fail(outcome.kind === "failure" ? outcome.message : noAnswer));
       },
       { mode: "restart" },
     );
@@ -67,18 +90,21 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           await requestMap(),
           { signal },
         );
-        let model: WalletHistoryModel | null = null;
-        try {
-          model = answer ? WalletHistoryModel.fromJson(answer) : null;
-        } catch (error) {
-          console.debug(
-            "wallet history does not fit its record",
-            error instanceof Error ? error.message : "",
-          );
-        }
-        if (!model) emit(new Fail(noAnswer));
-        else if (model.status === "1") emit(new SuccessHistory(model));
-        else emit(new Faillist(model.message ?? noAnswer, model.payment_option ?? ""));
+        const outcome = answerB(answer, WalletHistoryModel.fromJson);
+        if (outcome.kind === "success") {
+          const { model } = outcome;
+          this.view = {
+            ...this.view,
+            paymentOption: model.payment_option ?? "",
+            records: walletRecords(model.data),
+          };
+          emit(new SuccessHistory(model));
+        } else if (outcome.kind === "failure" && outcome.model) {
+          // The service's payment option applies even to a refused history.
+          const paymentOption = outcome.model.payment_option ?? "";
+          this.view = { ...this.view, paymentOption };
+          emit(new Faillist(outcome.message, paymentOption));
+        } else emit(new Fail(noAnswer));
       },
       { mode: "restart" },
     );

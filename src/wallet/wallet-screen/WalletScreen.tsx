@@ -1,48 +1,40 @@
 import { ArrowDownLeft, ArrowUpRight, Download, History, Nfc, Plus } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
-import {
-  Fail,
-  Faillist,
-  getDetal,
-  gethistory,
-  loding,
-  Success,
-  SuccessHistory,
-  WalletBloc,
-} from "./WalletBloc";
+import { getDetal, gethistory, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
 import styles from "./WalletScreen.module.css";
-import { tileView, walletRecords } from "./walletTiles";
+import { tileView } from "./walletTiles";
 
 /** The wallet tab: balance card, the two money actions, and recent deposits and withdrawals. */
 export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [balance, setBalance] = useState("0");
-  const [paymentOption, setPaymentOption] = useState("offline");
-  const [records, setRecords] = useState<DataHistory[]>([]);
-  const loading = state instanceof loding;
+  const loading = state.tag === "loding";
+  const { balance, paymentOption, records } = bloc.shown;
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof Success) {
-      homeBloc.add(new UpdateBalance());
-      bloc.add(new gethistory());
-      setBalance(next.model.data?.total_current_balance ?? "0");
-    } else if (next instanceof SuccessHistory) {
-      setPaymentOption(next.model.payment_option ?? "");
-      setRecords(walletRecords(next.model.data));
-    } else if (next instanceof Faillist) {
-      setPaymentOption(next.paymentOption);
-      Commons.showErrorSnackBar(next.message);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
+    switch (next.tag) {
+      case "Success":
+        homeBloc.add(new UpdateBalance());
+        bloc.add(new gethistory());
+        return;
+      case "Faillist":
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "WalletInitial":
+      case "loding":
+      case "SuccessHistory":
+        return;
+      default:
+        unhandled(next);
     }
   });
 

@@ -3,23 +3,18 @@ import { useCallback, useEffect, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
-import { BackTopBar } from "../../common/ui/BackTopBar";
+import { PageHeader } from "../../common/ui/PageHeader";
+import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
 import { type PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
 import styles from "./WithdrawMoney.module.css";
-import {
-  AuthFail,
-  Fail,
-  Loading,
-  Success,
-  sendRequest,
-  WithdrawMoneyBloc,
-} from "./WithdrawMoneyBloc";
+import { sendRequest, WithdrawMoneyBloc } from "./WithdrawMoneyBloc";
 
 // The choice lives in `paymentType`; the list itself never changes.
 const modes = payoutModes();
@@ -91,15 +86,23 @@ export function WithdrawMoney() {
   }, [getuserDetal]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof Success) {
-      void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
-    } else if (next instanceof AuthFail) {
-      Commons.pushToLoginScreen(navigator);
-    } else if (next instanceof Fail) {
-      Commons.showErrorSnackBar(next.message);
-      // A request whose answer was lost may still have held the amount; the stored profile
-      // was fetched again before this state, so the header shows what the service holds.
-      void getuserDetal();
+    switch (next.tag) {
+      case "Success":
+        void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+        return;
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        Commons.showErrorSnackBar(next.message);
+        // A request whose answer was lost may still have held the amount; the stored profile
+        // was fetched again before this state, so the header shows what the service holds.
+        void getuserDetal();
+        return;
+      case "WithdrawMoneyInitial":
+      case "Loading":
+        return;
+      default:
+        unhandled(next);
     }
   });
 
@@ -126,8 +129,8 @@ export function WithdrawMoney() {
   const data = held?.profile.data;
 
   return (
-    <div className={styles.page}>
-      <BackTopBar
+    <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
+      <PageHeader
         title="Withdraw Money"
         trailing={
           <div className={styles.balance}>
@@ -136,7 +139,7 @@ export function WithdrawMoney() {
           </div>
         }
       />
-      <div className={styles.scroller}>
+      <PageContent className={styles.scroller}>
         {held && held.announcement !== "" && (
           <section className={styles.announcement}>
             <Megaphone size={18} aria-hidden />
@@ -232,9 +235,8 @@ export function WithdrawMoney() {
           <img src="images/whatsapp_line.png" alt="" />
           Contact Support
         </button>
-      </div>
-      {state instanceof Loading && Commons.showLoading()}
-    </div>
+      </PageContent>
+    </ScreenFrame>
   );
 }
 

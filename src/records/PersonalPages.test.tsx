@@ -1,78 +1,45 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { saveUserInfo } from "../api/SessionStore";
-import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
-import { NavigatorView } from "../common/navigation/NavigatorView";
-import { OverlayHost, overlayStore } from "../common/overlay";
-import { setPlatform } from "../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
-import { AppRoutes } from "./AppRoutes";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { pageHarness } from "../common/testing/pageHarness";
+import { page as commission } from "./commission/commissionRoute";
+import { page as myBetting } from "./my-betting/myBettingRoute";
+import { page as myReferral } from "./my-referral/myReferralRoute";
+import { page as myWin } from "./my-win/myWinRoute";
+import { page as notification } from "./notification/notificationRoute";
+import { page as referEarn } from "./refer-earn/referEarnRoute";
 
-// The account and record pages through their real route rows, against scripted answers by path.
+// The record pages through their own page modules, against scripted answers by path.
 
-let device: MemoryPlatform;
-let answers: Record<string, unknown>;
-
-beforeEach(async () => {
-  device = memoryPlatform();
-  setPlatform(device);
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  answers = {};
-  device.http.setHandler((request) => {
-    const path = request.url.replace(/^.*dfgkjmn\/api\//, "");
-    const answer = answers[path];
-    return answer === undefined || answer === null ? jsonResponse({}, 500) : jsonResponse(answer);
-  });
-  await saveUserInfo(
-    JSON.stringify({
-      status: "1",
-      data: {
-        user_id: "7",
-        token: "tok",
-        referral_code: "ABCD2345",
-        share_message_message: "Join me!",
-      },
-    }),
-  );
+const market = ({ game_id = "", game_name = "" }: Readonly<Record<string, string>>) => ({
+  game_id,
+  game_name,
 });
 
-afterEach(() => {
-  act(() => overlayStore.reset());
+const harness = pageHarness({
+  "/myBetting": (args) => myBetting(market(args)),
+  "/MyWin": (args) => myWin(market(args)),
+  "/Commission": () => commission({}),
+  "/MyReferral": () => myReferral({}),
+  "/notificationPage": () => notification({}),
+  "/ReferEarn": () => referEarn({}),
 });
 
 const loaded = { timeout: 5000 };
 
-async function open(name: string, args?: Record<string, string>) {
-  const routes = new AppRoutes();
-  const navigator = new Navigator<UntypedRoutes>((settings) => routes.onGenerateRoute(settings));
-  render(
-    <>
-      <NavigatorView navigator={navigator} initialRoute="/login" />
-      <OverlayHost />
-    </>,
-  );
-  await act(async () => {
-    void navigator.push(name, args);
-  });
-  return navigator;
-}
-
-const paths = () => device.http.requests.map((r) => r.url.replace(/^.*dfgkjmn\/api\//, ""));
-const body = (index = 0) => JSON.parse(device.http.requests[index].body ?? "");
-const market = { game_id: "5", game_name: "Round the Clock" };
+const chosen = { game_id: "5", game_name: "Round the Clock" };
 
 describe("My Bids", () => {
   it("asks for the market's bids with empty dates and shows each row with its fallbacks", async () => {
-    answers["game/my_bids"] = {
+    harness.answers["game/my_bids"] = {
       status: "1",
       data: [
         { number: "42", amount: "15", game_type: "no_to_no", created_at: "2024-03-05 14:07:00" },
         { game_type: "x_", created_at: "yesterday" },
       ],
     };
-    await open("/myBetting", market);
+    await harness.open("/myBetting", chosen);
     const rows = await waitFor(() => screen.getAllByTestId("bid-row"), loaded);
-    expect(body()).toEqual({
+    expect(harness.body()).toEqual({
       user_id: "7",
       token: "tok",
       start_date: "",
@@ -91,24 +58,24 @@ describe("My Bids", () => {
     ["no answer", null, "Something went wrong!"],
     ["a refusal", { status: "0", message: "Closed today" }, "Closed today"],
   ])("shows No Bids Found after %s", async (_case, answer, message) => {
-    answers["game/my_bids"] = answer;
-    await open("/myBetting", market);
+    harness.answers["game/my_bids"] = answer;
+    await harness.open("/myBetting", chosen);
     await waitFor(() => screen.getByText("No Bids Found"), loaded);
     if (message) expect(screen.getByText(message)).toBeTruthy();
   });
 
   it("sends an expired session to log-in with the flag cleared", async () => {
-    answers["game/my_bids"] = { status: "-1" };
-    await device.secureStore.set("status", "true");
-    const navigator = await open("/myBetting", market);
+    harness.answers["game/my_bids"] = { status: "-1" };
+    await harness.device.secureStore.set("status", "true");
+    const navigator = await harness.open("/myBetting", chosen);
     await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(["/login"]), loaded);
-    expect(await device.secureStore.get("status")).toBe("false");
+    expect(await harness.device.secureStore.get("status")).toBe("false");
   });
 });
 
 describe("Winning History", () => {
   it("keeps the chosen market's winnings, with the chip, coin and amount fallbacks", async () => {
-    answers["Home/my_winning"] = {
+    harness.answers["Home/my_winning"] = {
       status: "1",
       data: [
         {
@@ -122,9 +89,9 @@ describe("Winning History", () => {
         { game_id: "5" },
       ],
     };
-    await open("/MyWin", market);
+    await harness.open("/MyWin", chosen);
     const cards = await waitFor(() => screen.getAllByTestId("win-card"), loaded);
-    expect(body()).toEqual({ user_id: "7", token: "tok" });
+    expect(harness.body()).toEqual({ user_id: "7", token: "tok" });
     expect(cards).toHaveLength(2);
     expect(within(cards[0]).getByText("₹900")).toBeTruthy();
     expect(within(cards[0]).getByText("Main Jantri")).toBeTruthy();
@@ -134,15 +101,15 @@ describe("Winning History", () => {
   });
 
   it("shows No Winnings Yet when only other markets won", async () => {
-    answers["Home/my_winning"] = { status: "1", data: [{ game_id: "6", amount: "1" }] };
-    await open("/MyWin", market);
+    harness.answers["Home/my_winning"] = { status: "1", data: [{ game_id: "6", amount: "1" }] };
+    await harness.open("/MyWin", chosen);
     await waitFor(() => screen.getByText("No Winnings Yet"), loaded);
   });
 });
 
 describe("My Commission", () => {
   it("shows each record, an absent amount as the rupee sign alone", async () => {
-    answers["Home/my_commission"] = {
+    harness.answers["Home/my_commission"] = {
       status: "1",
       data: [
         {
@@ -154,7 +121,7 @@ describe("My Commission", () => {
         { created_at: "soon", status: "approved" },
       ],
     };
-    await open("/Commission");
+    await harness.open("/Commission");
     const rows = await waitFor(() => screen.getAllByTestId("commission-row"), loaded);
     expect(rows.map((row) => row.textContent)).toEqual([
       "01 Jan 2024Asha₹ 2.50Approved",
@@ -163,19 +130,19 @@ describe("My Commission", () => {
   });
 
   it("shows Data not found for a success without data", async () => {
-    answers["Home/my_commission"] = { status: "1" };
-    await open("/Commission");
+    harness.answers["Home/my_commission"] = { status: "1" };
+    await harness.open("/Commission");
     await waitFor(() => screen.getByText("Data not found"), loaded);
   });
 });
 
 describe("My Referrals", () => {
   it("asks for the users, then the commissions, and shows the merged earnings", async () => {
-    answers["Home/my_referral_users"] = {
+    harness.answers["Home/my_referral_users"] = {
       status: "1",
       data: [{ user_id: "11", name: "Asha" }, { user_id: "12" }],
     };
-    answers["Home/my_commission"] = {
+    harness.answers["Home/my_commission"] = {
       status: "1",
       data: [
         { refferal_user_id: "11", amount: "10" },
@@ -183,39 +150,39 @@ describe("My Referrals", () => {
         { refferal_user_id: "99", amount: "4" },
       ],
     };
-    await open("/MyReferral");
+    await harness.open("/MyReferral");
     await waitFor(() => screen.getByText("₹ 12.50"), loaded);
-    expect(paths()).toEqual(["Home/my_referral_users", "Home/my_commission"]);
+    expect(harness.paths()).toEqual(["Home/my_referral_users", "Home/my_commission"]);
     expect(screen.getByText("Unknown")).toBeTruthy();
     expect(screen.getByText("₹ 0.00")).toBeTruthy();
   });
 
   it("still asks for the commissions after an empty list", async () => {
-    answers["Home/my_referral_users"] = { status: "1", data: [] };
-    answers["Home/my_commission"] = { status: "1", data: [] };
-    await open("/MyReferral");
-    await waitFor(() => expect(paths()).toHaveLength(2), loaded);
+    harness.answers["Home/my_referral_users"] = { status: "1", data: [] };
+    harness.answers["Home/my_commission"] = { status: "1", data: [] };
+    await harness.open("/MyReferral");
+    await waitFor(() => expect(harness.paths()).toHaveLength(2), loaded);
     expect(screen.getByText("No Referrals Yet")).toBeTruthy();
   });
 
   it("makes no commission request when the users cannot be had", async () => {
-    answers["Home/my_referral_users"] = { status: "0", message: "Try later" };
-    await open("/MyReferral");
+    harness.answers["Home/my_referral_users"] = { status: "0", message: "Try later" };
+    await harness.open("/MyReferral");
     await waitFor(() => screen.getByText("Try later"), loaded);
-    expect(paths()).toEqual(["Home/my_referral_users"]);
+    expect(harness.paths()).toEqual(["Home/my_referral_users"]);
   });
 });
 
 describe("Notifications", () => {
   it("shows each notice with its title and time fallbacks", async () => {
-    answers["Home/notification"] = {
+    harness.answers["Home/notification"] = {
       status: "1",
       data: [
         { description: "Results are out" },
         { title: "Hi", created_at: "2024-03-05 14:07:00" },
       ],
     };
-    await open("/notificationPage");
+    await harness.open("/notificationPage");
     await waitFor(() => screen.getByText("Results are out"), loaded);
     expect(screen.getByText("Notification")).toBeTruthy();
     expect(screen.getByText("-- -- ----")).toBeTruthy();
@@ -223,7 +190,7 @@ describe("Notifications", () => {
   });
 
   it("shows No Notifications and the message when the service cannot be reached", async () => {
-    await open("/notificationPage");
+    await harness.open("/notificationPage");
     await waitFor(() => screen.getByText("No Notifications"), loaded);
     expect(screen.getByText("Something went wrong!")).toBeTruthy();
   });
@@ -231,7 +198,7 @@ describe("Notifications", () => {
 
 describe("Refer & Earn", () => {
   it("copies the code and shares the invitation; an empty refer message shows the default", async () => {
-    await open("/ReferEarn");
+    await harness.open("/ReferEarn");
     await waitFor(
       () => expect(screen.getByTestId("referral-code").textContent).toBe("ABCD2345"),
       loaded,
@@ -240,19 +207,19 @@ describe("Refer & Earn", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "ABCD2345 COPY" }));
     });
-    expect(device.clipboard.text).toBe("ABCD2345");
+    expect(harness.device.clipboard.text).toBe("ABCD2345");
     expect(screen.getByText("Code Copied!")).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Refer Friends Now" }));
     });
-    expect(device.share.shared).toEqual(["Join me! ABCD2345"]);
-    expect(device.http.requests).toHaveLength(0);
+    expect(harness.device.share.shared).toEqual(["Join me! ABCD2345"]);
+    expect(harness.device.http.requests).toHaveLength(0);
     expect(screen.queryByText("Invitation Copied!")).toBeNull();
   });
 
   it("says so when the invitation went to the clipboard for want of a share sheet", async () => {
-    device.share.outcome = "clipboard";
-    await open("/ReferEarn");
+    harness.device.share.outcome = "clipboard";
+    await harness.open("/ReferEarn");
     await waitFor(
       () => expect(screen.getByTestId("referral-code").textContent).toBe("ABCD2345"),
       loaded,
@@ -260,36 +227,7 @@ describe("Refer & Earn", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Refer Friends Now" }));
     });
-    expect(device.share.shared).toEqual(["Join me! ABCD2345"]);
+    expect(harness.device.share.shared).toEqual(["Join me! ABCD2345"]);
     expect(screen.getByText("Invitation Copied!")).toBeTruthy();
-  });
-});
-
-describe("Terms & Conditions", () => {
-  it.each([
-    [
-      "the stored terms, drawn safely",
-      { t_c_message: '<h1>Rules</h1><p onclick="x()">Be 18</p>' },
-      "RulesBe 18",
-    ],
-    [
-      "the placeholder when the profile has no terms",
-      { user_id: "7" },
-      "Loading Terms and Conditions...",
-    ],
-  ])("shows %s", async (_case, data, text) => {
-    await saveUserInfo(JSON.stringify({ status: "1", data }));
-    await open("/termsAndCondition");
-    const html = await waitFor(() => screen.getByTestId("terms-html"), loaded);
-    await waitFor(() => expect(html.textContent).toBe(text));
-    expect(html.querySelector("[onclick]")).toBeNull();
-    expect(device.http.requests).toHaveLength(0);
-  });
-
-  it("leaves the card empty without a stored profile", async () => {
-    await device.secureStore.remove("userinfo");
-    await open("/termsAndCondition");
-    const html = await waitFor(() => screen.getByTestId("terms-html"), loaded);
-    expect(html.innerHTML).toBe("");
   });
 });

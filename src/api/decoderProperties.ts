@@ -1,44 +1,32 @@
 import fc from "fast-check";
 import { describe, it, vi } from "vitest";
-import { Data as HelplineData, HelplineModel } from "./account/forgot-password/HelplineModel";
-import { answerA, answerB } from "./api/answers";
-import { FormatError, type JsonMap } from "./api/json";
-import { DashboardBannerData, DashboardBannerModel } from "./api/models/DashboardBannerModel";
-import { DataGameList, GameListModel } from "./api/models/GameListModel";
-import { LoginModel, Data as ProfileData } from "./api/models/LoginModel";
-import { DataTodayResult, TodayResultModel } from "./api/models/TodayResultModel";
-import { SuccessModel } from "./api/SuccessModel";
-import { DataCommission, MyCommissionModel } from "./records/commission/MyCommissionModel";
-import { DataMyBids, MyBidsModel } from "./records/my-betting/MyBidsModel";
-import { DataMyRefreel, MyReferrelModel } from "./records/my-referral/MyReferrelModel";
-import { DataGame, MyWinModel } from "./records/my-win/MyWinModel";
-import { DataNotification, NotificationModel } from "./records/notification/NotificationModel";
-import { DataOnlinemoney, OnlinePaymentModel } from "./wallet/add-money/OnlinePaymentModel";
-import { IfscdModel } from "./wallet/bank-detail/Ifsc_model";
-import { ifscAnswer } from "./wallet/bank-detail/ifscField";
-import { DataHistory, WalletHistoryModel } from "./wallet/wallet-screen/WalletHistoryModel";
+import { answerA, answerB } from "./answers";
+import { FormatError, type JsonMap } from "./json";
 
-interface Model {
+// For tests only: the property checks every record decoder of the app goes through; each
+// subsystem's test lists its own decoders.
+
+export interface Model {
   status?: string;
   message?: string;
   toJson(): Record<string, unknown>;
 }
 
-type FieldType = "string" | "number" | "boolean";
+export type FieldType = "string" | "number" | "boolean";
 /** A flat record's keys in their written order; a field is a string unless `types` says otherwise. */
-interface Shape {
+export interface Shape {
   keys: readonly string[];
   types?: Readonly<Record<string, FieldType>>;
 }
 
-type Read = { model: Model } | { error: unknown };
+export type Read = { model: Model } | { error: unknown };
 
 /**
  * A decoder and the shape of what it writes back: `top` lists the answer's own keys in the order
  * `toJson` writes them, "data" standing where the data goes; `data` is a list of records or one
  * record. `road` is what the screen does with an answer when it does not take the answer helpers.
  */
-interface Decoder {
+export interface Decoder {
   name: string;
   fromJson(json: unknown): Model;
   top: Shape;
@@ -46,93 +34,13 @@ interface Decoder {
   road?(answer: unknown, read: Read): void;
 }
 
-const envelope: Shape = { keys: ["status", "data", "message"] };
-const list = (keys: readonly string[]) => ({ list: true, keys });
-const one = (keys: readonly string[], types?: Shape["types"]) => ({ list: false, keys, types });
-
-const decoders: Decoder[] = [
-  { name: "SuccessModel", fromJson: SuccessModel.fromJson, top: { keys: ["status", "message"] } },
-  { name: "LoginModel", fromJson: LoginModel.fromJson, top: envelope, data: one(ProfileData.keys) },
-  {
-    name: "HelplineModel",
-    fromJson: HelplineModel.fromJson,
-    top: envelope,
-    data: one(HelplineData.keys),
-  },
-  {
-    name: "GameListModel",
-    fromJson: GameListModel.fromJson,
-    top: envelope,
-    data: list(DataGameList.keys),
-  },
-  {
-    name: "DashboardBannerModel",
-    fromJson: DashboardBannerModel.fromJson,
-    top: envelope,
-    data: list(DashboardBannerData.keys),
-  },
-  {
-    name: "TodayResultModel",
-    fromJson: TodayResultModel.fromJson,
-    top: { keys: [...envelope.keys, "latest_result", "game_name"] },
-    data: list(DataTodayResult.keys),
-  },
-  {
-    name: "MyBidsModel",
-    fromJson: MyBidsModel.fromJson,
-    top: envelope,
-    data: list(DataMyBids.keys),
-  },
-  { name: "MyWinModel", fromJson: MyWinModel.fromJson, top: envelope, data: list(DataGame.keys) },
-  {
-    name: "MyCommissionModel",
-    fromJson: MyCommissionModel.fromJson,
-    top: envelope,
-    data: list(DataCommission.keys),
-  },
-  {
-    name: "MyReferrelModel",
-    fromJson: MyReferrelModel.fromJson,
-    top: envelope,
-    data: list(DataMyRefreel.keys),
-  },
-  {
-    name: "NotificationModel",
-    fromJson: NotificationModel.fromJson,
-    top: envelope,
-    data: list(DataNotification.keys),
-  },
-  {
-    name: "WalletHistoryModel",
-    fromJson: WalletHistoryModel.fromJson,
-    top: { keys: ["status", "payment_option", "data", "message"] },
-    data: list(DataHistory.keys),
-  },
-  {
-    name: "OnlinePaymentModel",
-    fromJson: OnlinePaymentModel.fromJson,
-    top: { keys: ["status", "message", "data"] },
-    data: one(Object.keys(DataOnlinemoney.toJson({})), { order_id: "number" }),
-  },
-  {
-    name: "IfscdModel",
-    fromJson(json) {
-      const branch = IfscdModel.fromJson(json);
-      return { toJson: () => IfscdModel.toJson(branch) };
-    },
-    // The lookup answers with the branch record itself, a few of its fields flags.
-    top: {
-      keys: Object.keys(IfscdModel.toJson({})),
-      types: { UPI: "boolean", RTGS: "boolean", NEFT: "boolean", IMPS: "boolean" },
-    },
-    road(answer, result) {
-      // A branch that can't be read, or one with none of a branch's keys, found nothing.
-      const empty = !("error" in result) && Object.keys(IfscdModel.fromJson(answer)).length === 0;
-      const unread = ("error" in result || empty) && answer !== "Not Found";
-      same(ifscAnswer(answer) === null, unread, "an unread branch changes nothing");
-    },
-  },
-];
+export const envelope: Shape = { keys: ["status", "data", "message"] };
+export const list = (keys: readonly string[]) => ({ list: true, keys });
+export const one = (keys: readonly string[], types?: Shape["types"]) => ({
+  list: false,
+  keys,
+  types,
+});
 
 /** Ten thousand answers per decoder, most of them sound or nearly so. */
 const runs = { valid: 5_000, mutated: 4_000, junk: 1_000 };
@@ -334,7 +242,7 @@ function read(decoder: Decoder, answer: unknown): Read {
 }
 
 /** Plain checks: `expect` costs more than the decoding it watches, run this often. */
-function same(actual: unknown, expected: unknown, what: string): void {
+export function same(actual: unknown, expected: unknown, what: string): void {
   if (actual !== expected)
     throw new Error(`${what}: ${String(actual)} instead of ${String(expected)}`);
 }
@@ -374,44 +282,47 @@ function expectedJson(decoder: Decoder, answer: JsonMap): Record<string, unknown
   return out;
 }
 
-describe.each(decoders)("$name decoder", (decoder) => {
-  it("reads every valid answer and writes it back with its keys in order", () => {
-    fc.assert(
-      fc.property(validAnswer(decoder), (answer) => {
-        const result = read(decoder, answer);
-        if ("error" in result) throw result.error;
-        const written = result.model.toJson();
-        // The string compare holds the key order too, which toEqual does not.
-        const text = JSON.stringify(written);
-        same(text, JSON.stringify(expectedJson(decoder, answer)), "written");
-        same(JSON.stringify(decoder.fromJson(JSON.parse(text)).toJson()), text, "read again");
-        expectRoads(decoder, answer, result);
-      }),
-      { numRuns: runs.valid },
-    );
-  });
+/** The three properties for each decoder: sound answers, one wrong type, and junk. */
+export function checkDecoders(decoders: readonly Decoder[]): void {
+  describe.each(decoders)("$name decoder", (decoder) => {
+    it("reads every valid answer and writes it back with its keys in order", () => {
+      fc.assert(
+        fc.property(validAnswer(decoder), (answer) => {
+          const result = read(decoder, answer);
+          if ("error" in result) throw result.error;
+          const written = result.model.toJson();
+          // The string compare holds the key order too, which toEqual does not.
+          const text = JSON.stringify(written);
+          same(text, JSON.stringify(expectedJson(decoder, answer)), "written");
+          same(JSON.stringify(decoder.fromJson(JSON.parse(text)).toJson()), text, "read again");
+          expectRoads(decoder, answer, result);
+        }),
+        { numRuns: runs.valid },
+      );
+    });
 
-  it("refuses a value of the wrong type with its format error, never another throw", () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    fc.assert(
-      fc.property(mutatedAnswer(decoder), (answer) => {
-        const result = read(decoder, answer);
-        same("error" in result && result.error instanceof FormatError, true, "format error");
-        expectRoads(decoder, answer, result);
-      }),
-      { numRuns: runs.mutated },
-    );
-  });
+    it("refuses a value of the wrong type with its format error, never another throw", () => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      fc.assert(
+        fc.property(mutatedAnswer(decoder), (answer) => {
+          const result = read(decoder, answer);
+          same("error" in result && result.error instanceof FormatError, true, "format error");
+          expectRoads(decoder, answer, result);
+        }),
+        { numRuns: runs.mutated },
+      );
+    });
 
-  it("either reads or refuses anything else as a format error", () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    fc.assert(
-      fc.property(junk, (answer) => {
-        const result = read(decoder, answer);
-        if ("error" in result) same(result.error instanceof FormatError, true, "format error");
-        expectRoads(decoder, answer, result);
-      }),
-      { numRuns: runs.junk },
-    );
+    it("either reads or refuses anything else as a format error", () => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      fc.assert(
+        fc.property(junk, (answer) => {
+          const result = read(decoder, answer);
+          if ("error" in result) same(result.error instanceof FormatError, true, "format error");
+          expectRoads(decoder, answer, result);
+        }),
+        { numRuns: runs.junk },
+      );
+    });
   });
-});
+}

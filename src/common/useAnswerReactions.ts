@@ -1,0 +1,51 @@
+import { useState } from "react";
+import type { Bloc } from "./bloc/Bloc";
+import { useBlocListener } from "./bloc/BlocProvider";
+import { Commons } from "./Commons";
+import { useNavigator } from "./navigation/NavigatorContext";
+
+/**
+ * The states of a controller that asks by pattern A: its initial state, a loading state, the
+ * success with its model, the expired session and the refusal. A bloc with any other state does
+ * not fit, so a screen that answers through these hooks cannot miss one.
+ */
+export type AnswerState<M> =
+  | { readonly tag: `${string}Initial` }
+  | { readonly tag: "Loading" | "LoginLoading" }
+  | { readonly tag: "SuccessState"; readonly model: M }
+  | { readonly tag: "AuthFail" }
+  | { readonly tag: "Fail"; readonly message: string };
+
+type Source<S extends object> = Pick<Bloc<object, S>, "state" | "subscribe">;
+
+/** The reactions every such page shares: log-in on expiry, the message of a refusal. */
+export function useAnswerReactions<M>(
+  bloc: Source<AnswerState<M>>,
+  onSuccess: (model: M) => void = () => {},
+): void {
+  const navigator = useNavigator();
+  useBlocListener(bloc, (next) => {
+    switch (next.tag) {
+      case "AuthFail":
+        return Commons.pushToLoginScreen(navigator);
+      case "Fail":
+        return Commons.showErrorSnackBar(next.message);
+      case "SuccessState":
+        return onSuccess(next.model);
+      case "Loading":
+      case "LoginLoading":
+        return;
+      default:
+        // The one tag left is the initial state's: nothing has happened yet. The set is closed
+        // by the parameter's type, which a bloc with another state does not fit.
+        return;
+    }
+  });
+}
+
+/** The same reactions, and the model of the last success, which a refused answer leaves shown. */
+export function useKeptAnswer<M>(bloc: Source<AnswerState<M>>): M | null {
+  const [kept, setKept] = useState<M | null>(null);
+  useAnswerReactions(bloc, setKept);
+  return kept;
+}

@@ -1,0 +1,36 @@
+import { checkDecoders, type Decoder, envelope, list } from "../api/decoderProperties";
+import { DataCommission, MyCommissionModel } from "./commission/MyCommissionModel";
+import { DataMyBids, MyBidsModel } from "./my-betting/MyBidsModel";
+import { DataMyRefreel, MyReferrelModel } from "./my-referral/MyReferrelModel";
+import { DataGame, MyWinModel } from "./my-win/MyWinModel";
+import { DataNotification, NotificationModel } from "./notification/NotificationModel";
+
+const decoders: Decoder[] = [
+  {
+    name: "MyBidsModel",
+    fromJson: MyBidsModel.fromJson,
+    top: envelope,
+    data: list(DataMyBids.keys),
+  },
+  { name: "MyWinModel", fromJson: MyWinModel.fromJson, top: envelope, data: list(DataGame.keys) },
+  {
+    name: "MyCommissionModel",
+    fromJson: MyCommissionModel.fromJson,
+    top: envelope,
+    data: list(DataCommission.keys),
+  },
+  {
+    name: "MyReferrelModel",
+    fromJson: MyReferrelModel.fromJson,
+    top: envelope,
+    data: list(DataMyRefreel.keys),
+  },
+  {
+    name: "NotificationModel",
+    fromJson: NotificationModel.fromJson,
+    top: envelope,
+    data: list(DataNotification.keys),
+  },
+];
+
+checkDecoders(decoders);
