@@ -40,16 +40,16 @@ async function start(...options: Parameters<typeof startEmpty>) {
 interface Figure {
   screen: string;
   violations: number;
-  severe: number;
+  failing: number;
   rules: string;
 }
 const figures: Figure[] = [];
 
 afterAll(() => {
-  // The figures the closing note quotes: every violation per screen, and the serious or critical ones.
+  // The figures the closing note quotes: every violation per screen, and those that fail the walk.
   console.log(
     figures
-      .map((f) => `${f.screen.padEnd(26)} ${f.violations} (${f.severe} severe) ${f.rules}`)
+      .map((f) => `${f.screen.padEnd(26)} ${f.violations} (${f.failing} failing) ${f.rules}`)
       .join("\n"),
   );
 });
@@ -58,21 +58,24 @@ afterAll(() => {
 const CONTROL =
   /^\s*- (button|link|textbox|checkbox|radio|combobox|tab|switch|slider|spinbutton|searchbox|menuitem|option)(\s*\[[^\]]*\])*:?\s*$/;
 
+/** Impacts that fail the walk: all but "minor". */
+const FAILING = new Set(["moderate", "serious", "critical"]);
+
 /** Axe on what is on screen, controls without an accessible name, and class names gone astray. */
 async function audit(page: Page, screen: string): Promise<void> {
   // Entrance animations fade in; axe would read the half-faded colours.
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const failing = violations.filter((v) => FAILING.has(v.impact ?? ""));
   figures.push({
     screen,
     violations: violations.length,
-    severe: severe.length,
+    failing: failing.length,
     rules: violations.map((v) => `${v.id}:${v.impact}:${v.nodes.length}`).join(" "),
   });
   expect
     .soft(
-      severe.map((v) => ({ rule: v.id, nodes: v.nodes.map((node) => node.target.join(" ")) })),
+      failing.map((v) => ({ rule: v.id, nodes: v.nodes.map((node) => node.target.join(" ")) })),
       screen,
     )
     .toEqual([]);

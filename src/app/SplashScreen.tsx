@@ -42,7 +42,7 @@ export function SplashScreen() {
   }, [navigator, pageKey]);
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={`${styles.circle} ${styles.topRight}`} />
       <div className={`${styles.circle} ${styles.bottomLeft}`} />
       <GlassPanel className={styles.panel}>
@@ -52,6 +52,6 @@ export function SplashScreen() {
       <svg className={styles.spinner} viewBox="0 0 25 25" role="progressbar" aria-label="Loading">
         <circle cx="12.5" cy="12.5" r="11.5" strokeDasharray="54 18.3" />
       </svg>
-    </div>
+    </main>
   );
 }

@@ -107,7 +107,7 @@ export function LoginScreen() {
       {/* Under the loading layer neither taps nor the keyboard (Enter) reach the form. */}
       <div className={styles.scroller} inert={loading}>
         <div className={styles.circle} aria-hidden />
-        <div className={styles.column}>
+        <main className={styles.column}>
           <GlassPanel className={styles.logoPanel} radius={25}>
             <img className={styles.logo} src="images/logo_transperent.png" alt="" />
           </GlassPanel>
@@ -173,7 +173,7 @@ export function LoginScreen() {
               </button>
             </p>
           </GlassPanel>
-        </div>
+        </main>
       </div>
       {loading && (
         <div className={styles.loadingLayer}>
