@@ -4,8 +4,8 @@ import { launchBrowser, newPhonePage } from "../e2e/browser";
 import { listPages } from "../e2e/list-pages";
 import { seedLists } from "../e2e/list-seed";
 import { logIn, phoneField } from "../e2e/pages/account";
+import { comparePngs } from "../e2e/pixels";
 import { startService } from "../e2e/service";
-import { comparePngs } from "./pixels";
 import { settled, toHome } from "./stages/lists";
 
 /**

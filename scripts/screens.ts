@@ -5,7 +5,7 @@
  *   npx tsx scripts/screens.ts shoot <dir>        (after `vite build --mode e2e --outDir e2e/dist`)
  *   npx tsx scripts/screens.ts compare <a> <b>
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
@@ -20,6 +20,7 @@ import {
   waitForJantriCells,
 } from "../e2e/pages/betting";
 import { button, openMenuTile, tab, visibleText } from "../e2e/pages/shell";
+import { comparePngs } from "../e2e/pixels";
 import { OPEN_MARKET, type Service, startService } from "../e2e/service";
 
 /** Every clock the page reads stands still here, so dates and countdowns come out the same. */
@@ -341,63 +342,21 @@ async function shootAll(out: string, only: string[]): Promise<void> {
   }
 }
 
-/** Counts differing pixels of two same-named PNGs by decoding them in the browser. */
+/** Counts differing pixels (exactly, no tolerance) of two same-named PNGs. */
 async function compare(a: string, b: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
-    // tsx compiles with keepNames, whose helper must exist where page functions run.
-    await page.evaluate("globalThis.__name ??= (target) => target;");
     const names = readdirSync(a).filter((name) => name.endsWith(".png"));
     const rows: string[] = [];
     for (const name of names) {
-      let other: Buffer;
-      try {
-        other = readFileSync(path.join(b, name));
-      } catch {
+      if (!existsSync(path.join(b, name))) {
         rows.push(`${name}\tmissing in ${b}`);
         continue;
       }
-      const first = readFileSync(path.join(a, name)).toString("base64");
-      const second = other.toString("base64");
-      const result = await page.evaluate(
-        async ([x, y]) => {
-          const load = async (data: string) => {
-            const image = new Image();
-            image.src = `data:image/png;base64,${data}`;
-            await image.decode();
-            const canvas = new OffscreenCanvas(image.width, image.height);
-            const context = canvas.getContext("2d");
-            if (!context) throw new Error("no 2d context");
-            context.drawImage(image, 0, 0);
-            return context.getImageData(0, 0, image.width, image.height);
-          };
-          const [p, q] = await Promise.all([load(x), load(y)]);
-          if (p.width !== q.width || p.height !== q.height)
-            return { size: true, diff: -1, box: "" };
-          let diff = 0;
-          let [x0, y0, x1, y1] = [p.width, p.height, -1, -1];
-          for (let i = 0; i < p.data.length; i += 4) {
-            if (
-              p.data[i] !== q.data[i] ||
-              p.data[i + 1] !== q.data[i + 1] ||
-              p.data[i + 2] !== q.data[i + 2] ||
-              p.data[i + 3] !== q.data[i + 3]
-            ) {
-              diff += 1;
-              const px = (i / 4) % p.width;
-              const py = Math.floor(i / 4 / p.width);
-              x0 = Math.min(x0, px);
-              y0 = Math.min(y0, py);
-              x1 = Math.max(x1, px);
-              y1 = Math.max(y1, py);
-            }
-          }
-          return { size: false, diff, box: diff ? `${x0},${y0}-${x1},${y1}` : "" };
-        },
-        [first, second] as const,
+      const result = await comparePngs(browser, path.join(a, name), path.join(b, name), 0).catch(
+        () => undefined,
       );
-      rows.push(`${name}\t${result.size ? "size differs" : result.diff}\t${result.box}`);
+      rows.push(result ? `${name}\t${result.differing}\t${result.box}` : `${name}\tsize differs`);
     }
     const report = rows.join("\n");
     console.log(report);

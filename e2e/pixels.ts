@@ -6,6 +6,8 @@ export interface PixelDiff {
   height: number;
   /** Pixels whose colour differs by more than `tolerance` in any channel. */
   differing: number;
+  /** The box around the differing pixels, "x0,y0-x1,y1"; empty when none differ. */
+  box: string;
 }
 
 /** Compares two PNG files of one size, pixel by pixel, in the browser's own decoder. */
@@ -38,15 +40,25 @@ export async function comparePngs(
           throw new Error(`sizes differ: ${one.width}x${one.height}, ${two.width}x${two.height}`);
         }
         let differing = 0;
+        let [x0, y0, x1, y1] = [one.width, one.height, -1, -1];
         for (let at = 0; at < one.data.length; at += 4) {
           for (let channel = 0; channel < 4; channel += 1) {
             if (Math.abs(one.data[at + channel] - two.data[at + channel]) > tolerance) {
               differing += 1;
+              const x = (at / 4) % one.width;
+              const y = Math.floor(at / 4 / one.width);
+              [x0, y0, x1, y1] = [
+                Math.min(x0, x),
+                Math.min(y0, y),
+                Math.max(x1, x),
+                Math.max(y1, y),
+              ];
               break;
             }
           }
         }
-        return { width: one.width, height: one.height, differing };
+        const box = differing ? `${x0},${y0}-${x1},${y1}` : "";
+        return { width: one.width, height: one.height, differing, box };
       },
       { a: url(before), b: url(after), tolerance },
     );
