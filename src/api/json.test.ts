@@ -7,6 +7,7 @@ import {
   optionalNumber,
   optionalRecord,
   optionalString,
+  stringRecord,
 } from "./json";
 
 type Reader = (json: JsonMap, key: string) => unknown;
@@ -36,5 +37,36 @@ describe("record readers", () => {
       expect(() => read({ key: value }, "key")).toThrow(FormatError);
       expect(() => read({ key: value }, "key")).toThrow(/^key /);
     });
+  });
+});
+
+describe("string record", () => {
+  const codec = stringRecord(["id", "name", "amount"]);
+
+  // Each record as the service's JSON text gives it, and what it decodes to.
+  it.each([
+    ['{"id":"1","name":"A","amount":"5"}', { id: "1", name: "A", amount: "5" }],
+    ['{"amount":"5","id":"1"}', { amount: "5", id: "1" }],
+    ["{}", {}],
+    ['{"id":"1","name":null}', { id: "1" }],
+    ['{"id":"1","extra":"x"}', { id: "1" }],
+    ['{"extra":7,"id":"1"}', { id: "1" }],
+    ['{"id":"1","__proto__":"x","constructor":"y"}', { id: "1" }],
+  ])("reads %s", (text, expected) => {
+    const record = codec.fromJson(JSON.parse(text));
+    expect(record).toStrictEqual(expected);
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['{"id":1}', /^id /],
+    ['{"extra":"x","amount":5}', /^amount /],
+    ['{"id":"1","name":null,"amount":true}', /^amount /],
+    ['{"id":["1"]}', /^id /],
+    ["[]", /^record /],
+    ['"1"', /^record /],
+  ])("refuses %s", (text, message) => {
+    expect(() => codec.fromJson(JSON.parse(text))).toThrow(FormatError);
+    expect(() => codec.fromJson(JSON.parse(text))).toThrow(message);
   });
 });

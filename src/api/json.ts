@@ -73,10 +73,14 @@ export interface RecordCodec<K extends string> {
 
 /** A record whose fields are all optional strings, written back in the given key order. */
 export function stringRecord<const K extends string>(keys: readonly K[]): RecordCodec<K> {
+  const known = new Set<string>(keys);
   return {
     keys,
     fromJson(json) {
       const map = asObject(json, "record");
+      // A record of long lists is read thousands of times per answer: one that already is what
+      // the copy below would give is kept as it came, so only the rare one is copied.
+      if (isDecoded(map, known)) return map as StringRecord<K>;
       const record: StringRecord<K> = {};
       for (const key of keys) {
         const value = optionalString(map, key);
@@ -90,6 +94,15 @@ export function stringRecord<const K extends string>(keys: readonly K[]): Record
       return json;
     },
   };
+}
+
+/** A plain object whose own keys are all known and hold strings, as `JSON.parse` gives it. */
+function isDecoded(map: JsonMap, known: ReadonlySet<string>): boolean {
+  if (Object.getPrototypeOf(map) !== Object.prototype) return false;
+  for (const key in map) {
+    if (typeof map[key] !== "string" || !known.has(key)) return false;
+  }
+  return true;
 }
 
 /** The envelope's status and message; throws when either is not a string. */
