@@ -30,8 +30,9 @@ function shownNumber(section: string, number: number): string {
   return number === 100 ? "00" : String(number).padStart(2, "0");
 }
 
-// The list statements return rows as arrays in their column order: better-sqlite3 builds an
-// object row through one native call per column, the slowest step of a 10,000-row answer.
+// The list statements return rows as arrays in their column order: better-sqlite3 sets an
+// object row's columns one by one by name, which takes twice as long, and reading the rows is
+// the largest step of a 10,000-row answer.
 type BidRow = [
   game_name: string,
   section: string,
