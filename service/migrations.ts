@@ -258,6 +258,13 @@ CREATE INDEX guard_known_by_age ON guard_known (seen_at);`,
     name: "winnings by bid",
     up: "CREATE INDEX winnings_by_bid ON winnings (bid_id)",
   },
+  {
+    // My bids of one market and My referrals read their rows in index order: no scan, no sort.
+    name: "bids by user and market, users by referrer",
+    up: `
+CREATE INDEX bids_by_user_market ON bids (user_id, game_id);
+CREATE INDEX users_by_referrer ON users (reffered_by);`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -58,15 +58,16 @@ export interface BankAccount {
   account_holder_name: string;
 }
 
-export interface ReferredUser {
-  id: number;
-  name: string;
-  referral_code: string;
-  reffered_by: string;
-  status: string;
-  user_status: string;
-  created_at: string;
-}
+/** A referred user as an array in the column order: 10,000 of them come back much faster so. */
+export type ReferredUser = [
+  id: number,
+  name: string,
+  referral_code: string,
+  reffered_by: string,
+  status: string,
+  user_status: string,
+  created_at: string,
+];
 
 /** Longest push token kept; real ones are a few hundred characters. */
 export const PUSH_TOKEN_MAX = 4096;
@@ -118,10 +119,12 @@ export const usersStore = perDatabase((db: Db) => {
   const balance = db.prepare<[number], { balance: number }>(
     "SELECT balance FROM users WHERE id = ?",
   );
-  const referred = db.prepare<[string, number], ReferredUser>(
-    `SELECT id, name, referral_code, reffered_by, status, user_status, created_at
-     FROM users WHERE reffered_by = ? ORDER BY id LIMIT ?`,
-  );
+  const referred = db
+    .prepare<[string, number], ReferredUser>(
+      `SELECT id, name, referral_code, reffered_by, status, user_status, created_at
+       FROM users WHERE reffered_by = ? ORDER BY id LIMIT ?`,
+    )
+    .raw();
 
   return {
     byId: (id: number): UserRow | undefined => byId.get(id),

@@ -24,6 +24,20 @@ export interface HistoryRow {
   created_at: string;
 }
 
+/** A movement as the history lists it: an array in the column order, read much faster so. */
+export type HistoryEntry = [
+  id: number,
+  txn_id: string,
+  txn_type: string,
+  status: string,
+  title: string,
+  amount: number,
+  closing_balance: number,
+  amount_type: string,
+  payment_mode: string,
+  created_at: string,
+];
+
 export interface OrderRow {
   id: number;
   user_id: number;
@@ -74,9 +88,13 @@ export function createWalletStore(db: Db) {
        @amount_type, @payment_mode, @account, @ifsc, @bank, @account_holder, @upi_number,
        @created_at)`,
   );
-  const historyOf = db.prepare<[number], HistoryRow>(
-    `SELECT * FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT ${listCap(100)}`,
-  );
+  const historyOf = db
+    .prepare<[number], HistoryEntry>(
+      `SELECT id, txn_id, txn_type, status, title, amount, closing_balance, amount_type,
+              payment_mode, created_at
+       FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT ${listCap(100)}`,
+    )
+    .raw();
   const pendingDeposits = db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM wallet_history
      WHERE user_id = ? AND status = 'Pending' AND amount_type = 'add_amount'`,
@@ -133,7 +151,7 @@ export function createWalletStore(db: Db) {
       db.prepare("UPDATE settings SET value = ? WHERE key = 'payment_option'").run(value);
     },
 
-    history(userId: number): HistoryRow[] {
+    history(userId: number): HistoryEntry[] {
       return historyOf.all(userId);
     },
 

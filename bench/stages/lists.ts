@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Locator, Page } from "playwright-core";
 import { newPhonePage } from "../../e2e/browser";
 import { listPages } from "../../e2e/list-pages";
 import { LIST_MARKET, seedLists } from "../../e2e/list-seed";
@@ -158,7 +158,30 @@ async function listsAt(browser: Browser, staticDir: string, rows: number) {
   }
 }
 
-/** JS heap after a forced collection following each of 10 visits to My Bids with 10,000 bids. */
+/** Where a tap on `locator` lands: its centre. */
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Resolves once `condition`, a fixed expression, holds in the page: polled by the page itself. */
+async function until(cdp: CDPSession, condition: string): Promise<void> {
+  await cdp.send("Runtime.evaluate", {
+    awaitPromise: true,
+    expression: `new Promise((done) => {
+      const look = () => ((${condition}) ? done(true) : setTimeout(look, 50));
+      look();
+    })`,
+  });
+}
+
+/**
+ * JS heap after a forced collection following each of 10 visits to My Bids with 10,000 bids.
+ * The visits tap fixed points and wait through the protocol: the selector engine a locator runs
+ * lives in the page's heap too, and its code is compiled again after every collection, which
+ * would show as the app's growth.
+ */
 async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> {
   const rows = LIST_SIZES[LIST_SIZES.length - 1];
   const service = await startService({ staticDir });
@@ -166,18 +189,23 @@ async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> 
   const { context, page } = await newPhonePage(browser, service);
   const cdp = await context.newCDPSession(page);
   const [bids] = listPages(rows);
+  const drawn = `document.evaluate(${JSON.stringify(bids.row)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
   try {
     await page.goto("./");
     await phoneField(page).waitFor({ timeout: 30_000 });
     await logIn(page);
     await bids.reach(page);
+    const market = await centreOf(visibleText(page, LIST_MARKET));
+    let back: { x: number; y: number } | null = null;
     const heaps: number[] = [];
     for (let visit = 0; visit < HEAP_VISITS; visit += 1) {
-      await bids.tap(page);
-      await page.locator(`xpath=${bids.row}`).first().waitFor({ timeout: 120_000 });
-      await settled(page);
-      await backArrow(page).click();
-      await visibleText(page, LIST_MARKET).waitFor({ timeout: 15_000 });
+      await page.touchscreen.tap(market.x, market.y);
+      await until(cdp, `${drawn} && !document.querySelector("[role='progressbar']")`);
+      await page.waitForTimeout(500);
+      back ??= await centreOf(backArrow(page));
+      await page.touchscreen.tap(back.x, back.y);
+      await until(cdp, `!${drawn}`);
+      await page.waitForTimeout(300);
       heaps.push(await heapAfterGc(cdp));
     }
     return heaps;

@@ -30,85 +30,110 @@ function shownNumber(section: string, number: number): string {
   return number === 100 ? "00" : String(number).padStart(2, "0");
 }
 
-interface BidView {
-  id: number;
-  game_name: string;
-  section: string;
-  jantri_type: string;
-  number: number;
-  amount: number;
-  created_at: string;
-  result_number: string | null;
-  won: number;
-}
+// The list statements return rows as arrays in their column order: better-sqlite3 sets an
+// object row's columns one by one by name, which takes twice as long, and reading the rows is
+// the largest step of a 10,000-row answer.
+type BidRow = [
+  game_name: string,
+  section: string,
+  jantri_type: string,
+  number: number,
+  amount: number,
+  created_at: string,
+  result_status: string,
+];
 
-interface WinningView {
-  id: number;
-  user_id: number;
-  game_id: number;
-  game_name: string;
-  game_type: string;
-  winning_number: string;
-  bid_amount: number;
-  amount: number;
-  closing_balance: number;
-  result_date: string;
-  created_at: string;
-}
+type WinningRow = [
+  id: number,
+  game_id: number,
+  game_name: string,
+  game_type: string,
+  winning_number: string,
+  bid_amount: number,
+  amount: number,
+  closing_balance: number,
+  result_date: string,
+  created_at: string,
+];
 
-interface CommissionView {
-  id: number;
-  referrer_id: number;
-  referred_id: number;
-  referral_name: string;
-  game_id: number;
-  game_name: string;
-  bid_amount: number;
-  rate: string;
-  status: string;
-  created_at: string;
-}
+type CommissionRow = [
+  id: number,
+  referred_id: number,
+  referral_name: string,
+  game_id: number,
+  game_name: string,
+  bid_amount: number,
+  rate: string,
+  status: string,
+  created_at: string,
+];
 
-interface NoticeView {
-  id: number;
-  title: string;
-  description: string;
-  status: string;
-  created_at: string;
-}
+type NoticeRow = [
+  id: number,
+  title: string,
+  description: string,
+  status: string,
+  created_at: string,
+];
 
-/** The transaction-like record shared by winnings and commissions; unused fields are "". */
-function transaction(fields: Record<string, string>): Record<string, string> {
-  const keys = [
-    "id",
-    "user_id",
-    "txn_id",
-    "txn_image",
-    "txn_type",
-    "status",
-    "title",
-    "amount",
-    "closing_balance",
-    "date_time",
-    "date",
-    "amount_type",
-    "created_at",
-    "payment_type",
-    "account_no",
-    "ifsc",
-    "bank_name",
-    "account_holder_name",
-    "upi_number",
-    "referral_name",
-    "refferal_user_id",
-    "bid_amount",
-    "game_id",
-    "game_type",
-    "winning_number",
-    "game_name",
-    "result_date",
-  ];
-  return Object.fromEntries(keys.map((key) => [key, fields[key] ?? ""]));
+type TransactionKey =
+  | "id"
+  | "user_id"
+  | "txn_id"
+  | "txn_type"
+  | "status"
+  | "title"
+  | "amount"
+  | "closing_balance"
+  | "date_time"
+  | "date"
+  | "amount_type"
+  | "created_at"
+  | "referral_name"
+  | "refferal_user_id"
+  | "bid_amount"
+  | "game_id"
+  | "game_type"
+  | "winning_number"
+  | "game_name";
+
+/**
+ * The transaction-like record shared by winnings and commissions; unused fields are "". Only
+ * winnings carry `result_date`: the key is there exactly when it is given.
+ */
+function transaction(
+  fields: Partial<Record<TransactionKey, string>> & { result_date?: string },
+): Record<string, string> {
+  const record: Record<string, string> = {
+    id: fields.id ?? "",
+    user_id: fields.user_id ?? "",
+    txn_id: fields.txn_id ?? "",
+    txn_image: "",
+    txn_type: fields.txn_type ?? "",
+    status: fields.status ?? "",
+    title: fields.title ?? "",
+    amount: fields.amount ?? "",
+    closing_balance: fields.closing_balance ?? "",
+    date_time: fields.date_time ?? "",
+    date: fields.date ?? "",
+    amount_type: fields.amount_type ?? "",
+    created_at: fields.created_at ?? "",
+    payment_type: "",
+    account_no: "",
+    ifsc: "",
+    bank_name: "",
+    account_holder_name: "",
+    upi_number: "",
+    referral_name: fields.referral_name ?? "",
+    refferal_user_id: fields.refferal_user_id ?? "",
+    bid_amount: fields.bid_amount ?? "",
+    game_id: fields.game_id ?? "",
+    game_type: fields.game_type ?? "",
+    winning_number: fields.winning_number ?? "",
+    game_name: fields.game_name ?? "",
+  };
+  if (fields.result_date !== undefined) record.result_date = fields.result_date;
+  return record;
 }
 
 /** Every push sent to the devices is also kept in the service's inbox. */
@@ -123,42 +148,48 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 }
 
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
-  const bidsOf = db.prepare<
-    { user_id: number; game_id: number | null; start: string | null; end: string | null },
-    BidView
-  >(
-    `SELECT b.id, m.title AS game_name, b.section, b.jantri_type, b.number, b.amount, b.created_at,
-            r.number AS result_number,
-            EXISTS (SELECT 1 FROM winnings w WHERE w.bid_id = b.id) AS won
+  type BidsParams = { user_id: number; game_id: number; start: string | null; end: string | null };
+  // One statement per market given or not: only a fixed market lets the index give the order.
+  const bidsSql = (market: string) =>
+    `SELECT m.title, b.section, b.jantri_type, b.number, b.amount, b.created_at,
+            CASE WHEN r.number IS NULL THEN 'Pending'
+                 WHEN EXISTS (SELECT 1 FROM winnings w WHERE w.bid_id = b.id) THEN 'Win'
+                 ELSE 'Loss' END
      FROM bids b
      JOIN markets m ON m.id = b.game_id
      LEFT JOIN results r ON r.game_id = b.game_id AND r.result_date = substr(b.created_at, 1, 10)
-     WHERE b.user_id = @user_id
-       AND (@game_id IS NULL OR b.game_id = @game_id)
+     WHERE b.user_id = @user_id ${market}
        AND (@start IS NULL OR substr(b.created_at, 1, 10) >= @start)
        AND (@end IS NULL OR substr(b.created_at, 1, 10) <= @end)
-     ORDER BY b.id DESC LIMIT ${listCap(BIDS_LIMIT)}`,
-  );
-  const winningsOf = db.prepare<[number], WinningView>(
-    `SELECT w.id, w.user_id, w.game_id, m.title AS game_name, w.game_type, w.winning_number,
-            w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
-     FROM winnings w JOIN markets m ON m.id = w.game_id
-     WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
-  );
-  const commissionsOf = db.prepare<[number], CommissionView>(
-    `SELECT c.id, c.referrer_id, c.referred_id, u.name AS referral_name, c.game_id,
-            m.title AS game_name, c.bid_amount, c.rate, c.status, c.created_at
-     FROM commissions c
-     JOIN users u ON u.id = c.referred_id
-     JOIN markets m ON m.id = c.game_id
-     WHERE c.referrer_id = ? ORDER BY c.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
-  );
+     ORDER BY b.id DESC LIMIT ${listCap(BIDS_LIMIT)}`;
+  const bidsOnMarket = db.prepare<[BidsParams], BidRow>(bidsSql("AND b.game_id = @game_id")).raw();
+  const bidsOnAny = db.prepare<[Omit<BidsParams, "game_id">], BidRow>(bidsSql("")).raw();
+  const winningsOf = db
+    .prepare<[number], WinningRow>(
+      `SELECT w.id, w.game_id, m.title, w.game_type, w.winning_number,
+              w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
+       FROM winnings w JOIN markets m ON m.id = w.game_id
+       WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
+    )
+    .raw();
+  const commissionsOf = db
+    .prepare<[number], CommissionRow>(
+      `SELECT c.id, c.referred_id, u.name, c.game_id, m.title, c.bid_amount, c.rate, c.status,
+              c.created_at
+       FROM commissions c
+       JOIN users u ON u.id = c.referred_id
+       JOIN markets m ON m.id = c.game_id
+       WHERE c.referrer_id = ? ORDER BY c.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
+    )
+    .raw();
   const users = usersStore(db);
   const referralCap = db.prepare<[], { cap: number }>(`SELECT ${listCap(LIST_LIMIT)} AS cap`);
-  const noticesOf = db.prepare<[number], NoticeView>(
-    `SELECT id, title, description, status, created_at FROM notifications
-     WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC LIMIT ${listCap(LIST_LIMIT)}`,
-  );
+  const noticesOf = db
+    .prepare<[number], NoticeRow>(
+      `SELECT id, title, description, status, created_at FROM notifications
+       WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC LIMIT ${listCap(LIST_LIMIT)}`,
+    )
+    .raw();
 
   sessionRoute(app, "game/my_bids", myBidsBody, session, (body, user) => {
     const dates = [body.start_date, body.end_date];
@@ -166,80 +197,111 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       return refuse("Dates must be written yyyy-MM-dd");
     }
     if (body.game_id !== "" && !/^\d{1,15}$/.test(body.game_id)) return refuse("Market not found");
-    const rows = bidsOf.all({
+    const params = {
       user_id: user.id,
-      game_id: body.game_id === "" ? null : Number(body.game_id),
       start: body.start_date === "" ? null : body.start_date,
       end: body.end_date === "" ? null : body.end_date,
-    });
+    };
+    const rows =
+      body.game_id === ""
+        ? bidsOnAny.all(params)
+        : bidsOnMarket.all({ ...params, game_id: Number(body.game_id) });
     return ok(
       "My bids",
-      rows.map((row) => ({
-        game_name: row.game_name,
-        date: row.created_at.slice(0, 10),
-        result_status: row.result_number === null ? "Pending" : row.won ? "Win" : "Loss",
-        number: shownNumber(row.section, row.number),
-        amount: String(row.amount),
-        game_type: gameTypeOf(row.jantri_type, row.section),
-        created_at: row.created_at,
+      rows.map(([game_name, section, jantri_type, number, amount, created_at, result_status]) => ({
+        game_name,
+        date: created_at.slice(0, 10),
+        result_status,
+        number: shownNumber(section, number),
+        amount: String(amount),
+        game_type: gameTypeOf(jantri_type, section),
+        created_at,
       })),
     );
   });
 
-  sessionRoute(app, "Home/my_winning", sessionBody, session, (_body, user) =>
-    ok(
+  sessionRoute(app, "Home/my_winning", sessionBody, session, (_body, user) => {
+    const user_id = String(user.id);
+    return ok(
       "My winnings",
-      winningsOf.all(user.id).map((row) =>
-        transaction({
-          id: String(row.id),
-          user_id: String(row.user_id),
-          txn_id: `WIN${row.id}`,
-          txn_type: "credit",
-          status: "Approved",
-          title: "Winning",
-          amount: String(row.amount),
-          closing_balance: String(row.closing_balance),
-          date_time: row.created_at,
-          date: row.result_date,
-          amount_type: "winning",
-          created_at: row.created_at,
-          bid_amount: String(row.bid_amount),
-          game_id: String(row.game_id),
-          game_type: row.game_type,
-          winning_number: row.winning_number,
-          game_name: row.game_name,
-          result_date: row.result_date,
-        }),
-      ),
-    ),
-  );
+      winningsOf
+        .all(user.id)
+        .map(
+          ([
+            id,
+            game_id,
+            game_name,
+            game_type,
+            winning_number,
+            bid_amount,
+            amount,
+            closing_balance,
+            result_date,
+            created_at,
+          ]) =>
+            transaction({
+              id: String(id),
+              user_id,
+              txn_id: `WIN${id}`,
+              txn_type: "credit",
+              status: "Approved",
+              title: "Winning",
+              amount: String(amount),
+              closing_balance: String(closing_balance),
+              date_time: created_at,
+              date: result_date,
+              amount_type: "winning",
+              created_at,
+              bid_amount: String(bid_amount),
+              game_id: String(game_id),
+              game_type,
+              winning_number,
+              game_name,
+              result_date,
+            }),
+        ),
+    );
+  });
 
-  sessionRoute(app, "Home/my_commission", sessionBody, session, (_body, user) =>
-    ok(
+  sessionRoute(app, "Home/my_commission", sessionBody, session, (_body, user) => {
+    const user_id = String(user.id);
+    return ok(
       "My commission",
-      commissionsOf.all(user.id).map((row) => {
-        const { result_date: _unused, ...record } = transaction({
-          id: String(row.id),
-          user_id: String(row.referrer_id),
-          txn_id: `COM${row.id}`,
-          txn_type: "credit",
-          status: row.status,
-          title: "Commission",
-          amount: commissionAmount(row.bid_amount, row.rate),
-          date_time: row.created_at,
-          date: row.created_at.slice(0, 10),
-          amount_type: "commission",
-          created_at: row.created_at,
-          referral_name: row.referral_name,
-          refferal_user_id: String(row.referred_id),
-          bid_amount: String(row.bid_amount),
-          game_id: String(row.game_id),
-          game_name: row.game_name,
-        });
-        return record;
-      }),
-    ),
-  );
+      commissionsOf
+        .all(user.id)
+        .map(
+          ([
+            id,
+            referred_id,
+            referral_name,
+            game_id,
+            game_name,
+            bid_amount,
+            rate,
+            status,
+            created_at,
+          ]) =>
+            transaction({
+              id: String(id),
+              user_id,
+              txn_id: `COM${id}`,
+              txn_type: "credit",
+              status,
+              title: "Commission",
+              amount: commissionAmount(bid_amount, rate),
+              date_time: created_at,
+              date: created_at.slice(0, 10),
+              amount_type: "commission",
+              created_at,
+              referral_name,
+              refferal_user_id: String(referred_id),
+              bid_amount: String(bid_amount),
+              game_id: String(game_id),
+              game_name,
+            }),
+        ),
+    );
+  });
 
   // Only what a referrer needs to see: no contact details, identity papers, bank or session data.
   sessionRoute(app, "Home/my_referral_users", sessionBody, session, (_body, user) => {
@@ -249,29 +311,29 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
         : users.referredBy(user.referral_code, referralCap.get()?.cap ?? LIST_LIMIT);
     return ok(
       "My referrals",
-      rows.map((row) => ({
-        id: String(row.id),
-        user_id: String(row.id),
-        name: row.name,
-        date: row.created_at.slice(0, 10),
-        referral_code: row.referral_code,
-        reffered_by: row.reffered_by,
-        status: row.status,
-        user_status: row.user_status,
+      rows.map(([id, name, referral_code, reffered_by, status, user_status, created_at]) => ({
+        id: String(id),
+        user_id: String(id),
+        name,
+        date: created_at.slice(0, 10),
+        referral_code,
+        reffered_by,
+        status,
+        user_status,
       })),
     );
   });
 
-  sessionRoute(app, "Home/notification", sessionBody, session, (_body, user) =>
-    ok(
+  sessionRoute(app, "Home/notification", sessionBody, session, (_body, user) => {
+    return ok(
       "Notifications",
-      noticesOf.all(user.id).map((row) => ({
-        id: String(row.id),
-        title: row.title,
-        description: row.description,
-        status: row.status,
-        created_at: row.created_at,
+      noticesOf.all(user.id).map(([id, title, description, status, created_at]) => ({
+        id: String(id),
+        title,
+        description,
+        status,
+        created_at,
       })),
-    ),
-  );
+    );
+  });
 }

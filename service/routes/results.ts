@@ -46,6 +46,15 @@ interface ResultView {
   result_date: string;
 }
 
+interface MarketTimes {
+  title: string;
+  open_time: string;
+  close_time: string;
+  result_time: string;
+}
+
+type HistoryRow = [declared_at: string, number: string, result_date: string];
+
 const VIEW_COLUMNS = `m.title AS game_name, COALESCE(r.declared_at, '') AS timestamp,
   m.open_time AS start_time, m.close_time AS close_time, m.result_time AS result_time,
   COALESCE(r.number, '') AS result_number`;
@@ -69,16 +78,20 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     `SELECT r.number, m.title FROM results r JOIN markets m ON m.id = r.game_id
      ORDER BY r.declared_at DESC, r.id DESC LIMIT 1`,
   );
-  const marketExists = db.prepare<[number], { id: number }>("SELECT id FROM markets WHERE id = ?");
-  // Bound values only: the dates and the id never reach the SQL text.
-  const history = db.prepare<{ game_id: number; start: string; end: string }, ResultView>(
-    `SELECT ${VIEW_COLUMNS}, r.result_date AS result_date FROM results r
-     JOIN markets m ON m.id = r.game_id
-     WHERE r.game_id = @game_id
-       AND (@start = '' OR r.result_date >= @start)
-       AND (@end = '' OR r.result_date <= @end)
-     ORDER BY r.result_date DESC LIMIT ${listCap(HISTORY_LIMIT)}`,
+  const marketOf = db.prepare<[number], MarketTimes>(
+    "SELECT title, open_time, close_time, result_time FROM markets WHERE id = ?",
   );
+  // Bound values only: the dates and the id never reach the SQL text. The market's own fields
+  // are the same on every row, so they are read once, not 10,000 times.
+  const history = db
+    .prepare<[{ game_id: number; start: string; end: string }], HistoryRow>(
+      `SELECT declared_at, number, result_date FROM results
+       WHERE game_id = @game_id
+         AND (@start = '' OR result_date >= @start)
+         AND (@end = '' OR result_date <= @end)
+       ORDER BY result_date DESC LIMIT ${listCap(HISTORY_LIMIT)}`,
+    )
+    .raw();
   const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
@@ -99,9 +112,24 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
       if (!isDateBound(body[key])) return refuse(`Key "${key}" must be a date yyyy-MM-dd or ""`);
     }
     const id = /^\d{1,9}$/.test(body.game_id) ? Number(body.game_id) : Number.NaN;
-    if (!marketExists.get(id)) return refuse(`Key "game_id" names no game`);
+    const market = marketOf.get(id);
+    if (!market) return refuse(`Key "game_id" names no game`);
     declare();
-    return ok("Results", history.all({ game_id: id, start: body.start_date, end: body.end_date }));
+    const rows = history.all({ game_id: id, start: body.start_date, end: body.end_date });
+    return ok(
+      "Results",
+      rows.map(
+        ([timestamp, result_number, result_date]): ResultView => ({
+          game_name: market.title,
+          timestamp,
+          start_time: market.open_time,
+          close_time: market.close_time,
+          result_time: market.result_time,
+          result_number,
+          result_date,
+        }),
+      ),
+    );
   });
 
   sessionRoute(app, "login/update_fcmToken", fcmBody, session, (body, user) => {

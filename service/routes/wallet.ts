@@ -6,7 +6,7 @@ import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { type BankAccount, usersStore } from "../users-store.js";
 import {
   createWalletStore,
-  type HistoryRow,
+  type HistoryEntry,
   type Payout,
   UPI_IMAGE_PATH,
   type WalletStore,
@@ -92,22 +92,36 @@ const sameAccount = (a: BankAccount, b: BankAccount): boolean =>
   a.bank_name === b.bank_name &&
   a.account_holder_name === b.account_holder_name;
 
-function historyView(row: HistoryRow) {
+function historyView(
+  user_id: string,
+  [
+    id,
+    txn_id,
+    txn_type,
+    status,
+    title,
+    amount,
+    closing_balance,
+    amount_type,
+    payment_mode,
+    created_at,
+  ]: HistoryEntry,
+) {
   return {
-    id: String(row.id),
-    user_id: String(row.user_id),
-    txn_id: row.txn_id,
+    id: String(id),
+    user_id,
+    txn_id,
     txn_image: "",
-    txn_type: row.txn_type,
-    status: row.status,
-    title: row.title,
-    amount: String(row.amount),
-    closing_balance: String(row.closing_balance),
-    date_time: row.created_at,
-    date: row.created_at.slice(0, 10),
-    amount_type: row.amount_type,
-    created_at: row.created_at,
-    payment_mode: row.payment_mode,
+    txn_type,
+    status,
+    title,
+    amount: String(amount),
+    closing_balance: String(closing_balance),
+    date_time: created_at,
+    date: created_at.slice(0, 10),
+    amount_type,
+    created_at,
+    payment_mode,
   };
 }
 
@@ -144,12 +158,15 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     reply.type("image/svg+xml").header("cache-control", "no-cache").send(picture),
   );
 
-  sessionRoute(app, "Wallet/my_wallet_data", sessionBody, session, (_body, user) => ({
-    status: "1",
-    payment_option: store.setting("payment_option", "online"),
-    message: "Wallet history",
-    data: store.history(user.id).map(historyView),
-  }));
+  sessionRoute(app, "Wallet/my_wallet_data", sessionBody, session, (_body, user) => {
+    const user_id = String(user.id);
+    return {
+      status: "1",
+      payment_option: store.setting("payment_option", "online"),
+      message: "Wallet history",
+      data: store.history(user.id).map((entry) => historyView(user_id, entry)),
+    };
+  });
 
   sessionRoute(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");

@@ -18,8 +18,11 @@ export interface VirtualListProps<T> {
   columns?: number;
 }
 
-/** Rows drawn beyond each end of the viewport, so a quick scroll meets drawn rows. */
-const OVERSCAN = 8;
+/**
+ * Rows drawn beyond each end of the viewport, so a quick scroll meets drawn rows. Each drawn row
+ * costs every frame something to lay out, paint and composite, a translucent card most of all.
+ */
+const OVERSCAN = 3;
 
 const screenful = () => (typeof window === "undefined" ? 0 : window.innerHeight);
 
@@ -59,10 +62,14 @@ export function VirtualList<T>({
   const placed = Tag !== "tbody";
   const [gap, setGap] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // Rows not drawn yet are taken to be as tall as the last one measured: a list's rows are mostly
+  // alike, so its height stops changing once the first are drawn, and scrolling on lays out no
+  // more than the rows it brings in.
+  const typical = useRef(estimate);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller ?? list.current,
-    estimateSize: () => estimate,
+    estimateSize: () => typical.current,
     overscan: OVERSCAN,
     gap,
     scrollMargin,
@@ -73,7 +80,10 @@ export function VirtualList<T>({
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: screenful() }),
       ),
-    measureElement: outerHeight,
+    measureElement: (element) => {
+      typical.current = outerHeight(element);
+      return typical.current;
+    },
   });
 
   // The gap a flex list puts between rows, and where the list starts in a page that scrolls.
