@@ -1,5 +1,5 @@
 import { CircleCheck, CircleX, Clock, Trophy } from "lucide-react";
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
@@ -29,7 +29,8 @@ const chipIcons = { clock: Clock, cancel: CircleX, check: CircleCheck };
 export function MyWin({ game_id, game_name }: { game_id: string; game_name: string }) {
   const bloc = useBloc(MyWinBloc);
   const state = useBlocState(bloc);
-  const { wins, loading } = view(state, game_id);
+  // The market's winnings once per answer, not on every redraw.
+  const { wins, loading } = useMemo(() => view(state, game_id), [state, game_id]);
 
   useAnswerReactions(bloc);
 
