@@ -81,8 +81,12 @@ export function VirtualList<T>({
         report(rect.height > 0 ? rect : { width: rect.width, height: screenful() }),
       ),
     measureElement: (element) => {
-      typical.current = outerHeight(element);
-      return typical.current;
+      const size = outerHeight(element);
+      // A row that measures 0 is not laid out (a hidden page): taken at its word, every row would
+      // fit in the viewport and all of them would be drawn.
+      if (size <= 0) return typical.current;
+      typical.current = size;
+      return size;
     },
   });
 
