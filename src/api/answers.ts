@@ -122,15 +122,32 @@ export async function refreshProfile(
   return outcome;
 }
 
+export interface ListOptions<M> extends RequestOptions {
+  /**
+   * For a long list: the record of the answer's first records, when they are a success, while
+   * the rest is read (see `AnswerOptions.firstRecords`). The outcome is still the whole answer's.
+   */
+  first?: (model: M) => void;
+}
+
 /** The common road: request map, post, pattern A. */
 export async function postA<M extends { status?: string; message?: string }>(
   repository: Repository,
   path: string,
   keys: JsonObject,
   fromJson: (json: unknown) => M,
-  options: RequestOptions = {},
+  { first, ...options }: ListOptions<M> = {},
 ): Promise<Outcome<M>> {
-  return answerA(await repository.postApiResponse(path, await requestMap(keys), options), fromJson);
+  const firstRecords =
+    first &&
+    ((answer: JsonObject) => {
+      const outcome = answerA(answer, fromJson);
+      if (outcome.kind === "success") first(outcome.model);
+    });
+  return answerA(
+    await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
+    fromJson,
+  );
 }
 
 /** The common road with pattern A's misfit rule: null when the answer does not fit its record. */

@@ -29,12 +29,19 @@ export class Fail {
 export type CommissionEvent = getdata;
 export type CommissionState = CommissionInitial | Loading | SuccessState | AuthFail | Fail;
 
-/** Asked by the commission page, and by the referral list for what each user earned. */
+/**
+ * Asked by the commission page, which shows the first records while the rest is read, and by
+ * the referral list for what each user earned, which needs them all.
+ */
 export function postMyCommission(
   repository: Repository,
   signal: AbortSignal,
+  first?: (model: MyCommissionModel) => void,
 ): Promise<Outcome<MyCommissionModel>> {
-  return postA(repository, "Home/my_commission", {}, MyCommissionModel.fromJson, { signal });
+  return postA(repository, "Home/my_commission", {}, MyCommissionModel.fromJson, {
+    signal,
+    first,
+  });
 }
 
 export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
@@ -42,7 +49,9 @@ export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
     super(new CommissionInitial());
     this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await postMyCommission(this.repository, signal);
+      const outcome = await postMyCommission(this.repository, signal, (model) =>
+        emit(new SuccessState(model)),
+      );
       emit(
         stateForA<MyCommissionModel, CommissionState>(outcome, {
           success: (model) => new SuccessState(model),

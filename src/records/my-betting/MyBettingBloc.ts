@@ -44,7 +44,7 @@ export class MyBettingBloc extends Bloc<MyBettingEvent, MyBettingState> {
         "game/my_bids",
         { start_date: event.startDate, end_date: event.endDate, game_id: event.gameId },
         MyBidsModel.fromJson,
-        { signal },
+        { signal, first: (model) => emit(new SuccessState(model)) },
       );
       emit(
         stateForA<MyBidsModel, MyBettingState>(outcome, {

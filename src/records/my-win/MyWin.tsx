@@ -68,8 +68,11 @@ function view(state: MyWinState, gameId: string): { wins: DataGame[]; loading: b
       return { wins: [], loading: false };
     case "Loading":
       return { wins: [], loading: true };
-    case "SuccessState":
-      return { wins: winningsOfMarket(state.model.data, gameId), loading: false };
+    case "SuccessState": {
+      const wins = winningsOfMarket(state.model.data, gameId);
+      // The market's first winnings may lie past the answer's first records.
+      return { wins, loading: !state.complete && wins.length === 0 };
+    }
     default:
       return unhandled(state);
   }

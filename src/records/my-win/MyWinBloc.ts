@@ -16,7 +16,11 @@ export class Loading {
 }
 export class SuccessState {
   readonly tag = "SuccessState";
-  constructor(readonly model: MyWinModel) {}
+  constructor(
+    readonly model: MyWinModel,
+    /** False while only the answer's first records are read. */
+    readonly complete = true,
+  ) {}
 }
 export class AuthFail {
   readonly tag = "AuthFail";
@@ -36,6 +40,7 @@ export class MyWinBloc extends Bloc<MyWinEvent, MyWinState> {
       emit(new Loading());
       const outcome = await postA(this.repository, "Home/my_winning", {}, MyWinModel.fromJson, {
         signal,
+        first: (model) => emit(new SuccessState(model, false)),
       });
       emit(
         stateForA<MyWinModel, MyWinState>(outcome, {

@@ -39,7 +39,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
         "Home/notification",
         {},
         NotificationModel.fromJson,
-        { signal },
+        { signal, first: (model) => emit(new SuccessState(model)) },
       );
       emit(
         stateForA<NotificationModel, NotificationState>(outcome, {

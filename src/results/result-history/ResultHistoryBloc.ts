@@ -42,7 +42,7 @@ export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistorySta
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: "", end_date: "" },
         TodayResultModel.fromJson,
-        { signal },
+        { signal, first: (model) => emit(new SuccessState(model)) },
       );
       emit(
         stateForA<TodayResultModel, ResultHistoryState>(outcome, {

@@ -88,7 +88,7 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: event.startDate, end_date: event.endDate },
         TodayResultModel.fromJson,
-        { signal },
+        { signal, first: (model) => emit(new SuccessResultState(model)) },
       );
       emit(
         stateForA<TodayResultModel, SearchResultState>(outcome, {

@@ -1,7 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { answerB, refreshProfile, requestMap } from "../../api/answers";
 import type { LoginModel } from "../../api/models/LoginModel";
-import { Repository } from "../../api/Repository";
+import { type JsonObject, Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { type DataHistory, WalletHistoryModel } from "./WalletHistoryModel";
 import { walletRecords } from "./walletTiles";
@@ -85,20 +85,29 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       gethistory,
       async (_event, emit, { signal }) => {
         emit(new loding());
+        const show = (model: WalletHistoryModel, records: DataHistory[], paymentOption: string) => {
+          this.view = { ...this.view, paymentOption, records };
+          emit(new SuccessHistory(model));
+        };
+        // A long history's first records, while the list is still empty: a list already shown
+        // stays whole, with its scroll position, until the new one is read.
+        const firstRecords = (first: JsonObject) => {
+          const outcome = answerB(first, WalletHistoryModel.fromJson);
+          if (outcome.kind !== "success" || this.view.records.length > 0) return;
+          const records = walletRecords(outcome.model.data);
+          // Its option may come after the list, in the part not read yet.
+          const paymentOption = outcome.model.payment_option ?? this.view.paymentOption;
+          if (records.length > 0) show(outcome.model, records, paymentOption);
+        };
         const answer = await this.repository.postApiResponse(
           "Wallet/my_wallet_data",
           await requestMap(),
-          { signal },
+          { signal, firstRecords },
         );
         const outcome = answerB(answer, WalletHistoryModel.fromJson);
         if (outcome.kind === "success") {
           const { model } = outcome;
-          this.view = {
-            ...this.view,
-            paymentOption: model.payment_option ?? "",
-            records: walletRecords(model.data),
-          };
-          emit(new SuccessHistory(model));
+          show(model, walletRecords(model.data), model.payment_option ?? "");
         } else if (outcome.kind === "failure" && outcome.model) {
           // The service's payment option applies even to a refused history.
           const paymentOption = outcome.model.payment_option ?? "";
