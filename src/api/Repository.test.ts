@@ -3,7 +3,7 @@ import { HttpFailure, type HttpRequest, type HttpResponse } from "../platform";
 import { ApiBase, apiTimeoutMs } from "./ApiBase";
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./AppException";
 import { NetworkService } from "./NetworkService";
-import { Repository } from "./Repository";
+import { FIRST_RECORDS_CHARS, Repository } from "./Repository";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -125,6 +125,56 @@ describe("Repository.postApiResponse", () => {
         .map((line) => line.replace("[response] ", ""))
         .join(""),
     ).toBe(`body {"message":"${long}"}`);
+  });
+
+  describe("an answer's first records", () => {
+    const records = Array.from({ length: 10_000 }, (_, at) => ({ id: String(at) }));
+    const long = JSON.stringify({ status: "1", message: "List", data: records, extra: "x" });
+
+    it("go to the caller before the whole answer, which the call still gives", async () => {
+      const seen: string[] = [];
+      const { repository } = repositoryAnswering(async () => response(200, long));
+      const whole = await repository.postApiResponse(
+        "Home/my_winning",
+        {},
+        {
+          firstRecords: (first) => {
+            const data = first.data as typeof records;
+            seen.push(`first ${data.length}`);
+            expect(first).toMatchObject({ status: "1", message: "List" });
+            expect(data).toEqual(records.slice(0, data.length));
+            expect(JSON.stringify(first).length).toBeGreaterThanOrEqual(FIRST_RECORDS_CHARS);
+          },
+        },
+      );
+      seen.push(`whole ${(whole?.data as unknown[]).length}`);
+      expect(seen).toEqual([expect.stringMatching(/^first \d+$/), "whole 10000"]);
+      expect(Number(seen[0].split(" ")[1])).toBeLessThan(10_000);
+      expect(whole?.extra).toBe("x");
+    });
+
+    it.each([
+      ["a short answer", response(200, JSON.stringify({ status: "1", data: records.slice(0, 9) }))],
+      ["a refused status", response(500, long)],
+      ["first records that are not JSON", response(200, long.replace('"id":"1"', '"id":1x'))],
+    ])("are not given for %s", async (_case, answer) => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const firstRecords = vi.fn();
+      const { repository } = repositoryAnswering(async () => answer);
+      await repository.postApiResponse("Home/my_winning", {}, { firstRecords });
+      expect(firstRecords).not.toHaveBeenCalled();
+    });
+
+    it("end the call when the page closes while they are shown", async () => {
+      const closing = new AbortController();
+      const { repository } = repositoryAnswering(async () => response(200, long));
+      const answer = repository.postApiResponse(
+        "Home/my_winning",
+        {},
+        { signal: closing.signal, firstRecords: () => closing.abort() },
+      );
+      await expect(answer).resolves.toBeNull();
+    });
   });
 });
 

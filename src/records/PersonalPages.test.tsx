@@ -100,6 +100,27 @@ describe("Winning History", () => {
     expect(within(cards[1]).getByText("0")).toBeTruthy();
   });
 
+  it("does not say No Winnings Yet while the market's winnings may lie past the first records", async () => {
+    const others = Array.from({ length: 3000 }, () => ({ game_id: "6", amount: "1" }));
+    harness.answers["Home/my_winning"] = {
+      status: "1",
+      data: [...others, { game_id: "5", amount: "900" }],
+    };
+    // From the loading layer on: the page's first frame, before it asks, has nothing to wait for.
+    let asked = false;
+    let saidNone = false;
+    const observer = new MutationObserver(() => {
+      asked ||= document.querySelector('[role="progressbar"]') !== null;
+      saidNone ||= asked && (document.body.textContent?.includes("No Winnings Yet") ?? false);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    await harness.open("/MyWin", chosen);
+    await waitFor(() => screen.getByText("₹900"), loaded);
+    observer.disconnect();
+    expect(asked).toBe(true);
+    expect(saidNone).toBe(false);
+  });
+
   it("shows No Winnings Yet when only other markets won", async () => {
     harness.answers["Home/my_winning"] = { status: "1", data: [{ game_id: "6", amount: "1" }] };
     await harness.open("/MyWin", chosen);

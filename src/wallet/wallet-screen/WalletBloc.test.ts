@@ -76,6 +76,29 @@ describe("WalletBloc", () => {
     if (last instanceof Fail || last instanceof Faillist) expect(states[1]).toEqual(last);
   });
 
+  it("shows a long history's first records while the list is empty, never over a list shown", async () => {
+    const data = Array.from({ length: 2000 }, (_, at) => ({
+      txn_id: String(at),
+      amount_type: "add_amount",
+    }));
+    device.http.setHandler(() => jsonResponse({ status: "1", payment_option: "upi", data }));
+    const bloc = new WalletBloc();
+    const shown: Array<[string, number, string]> = [];
+    bloc.subscribe((state) =>
+      shown.push([state.tag, bloc.shown.records.length, bloc.shown.paymentOption]),
+    );
+    await bloc.add(new gethistory());
+    await bloc.add(new gethistory());
+    expect(shown).toEqual([
+      ["loding", 0, "offline"],
+      ["SuccessHistory", expect.any(Number), "upi"],
+      ["SuccessHistory", 2000, "upi"],
+      ["loding", 2000, "upi"],
+      ["SuccessHistory", 2000, "upi"],
+    ]);
+    expect(shown[1][1]).toBeLessThan(2000);
+  });
+
   it("keeps the payment option and records of a history answer", async () => {
     const [, state] = await run(new gethistory(), {
       status: "1",
