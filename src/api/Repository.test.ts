@@ -147,7 +147,7 @@ describe("Repository.postApiResponse", () => {
           },
         },
       );
-      seen.push(`whole ${(whole?.data as unknown[]).length}`);
+      seen.push(`whole ${(whole?.data as unknown[] | undefined)?.length}`);
       expect(seen).toEqual([expect.stringMatching(/^first \d+$/), "whole 10000"]);
       expect(Number(seen[0].split(" ")[1])).toBeLessThan(10_000);
       expect(whole?.extra).toBe("x");
