@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
 
@@ -114,8 +115,38 @@ export function apiRoute<T>(
   schema: z.ZodType<T>,
   handle: (body: T, request: FastifyRequest) => Envelope | Promise<Envelope>,
 ): void {
-  app.post(`${API_PREFIX}${name}`, async (request): Promise<Envelope> => {
+  app.post(`${API_PREFIX}${name}`, async (request, reply) => {
     const body = parseBody(schema, request.body);
-    return body.ok ? handle(body.value, request) : refuse(body.message);
+    const envelope = body.ok ? await handle(body.value, request) : refuse(body.message);
+    if (!Array.isArray(envelope.data) || envelope.data.length <= SENT_WHOLE_UP_TO) return envelope;
+    return reply.type(JSON_TYPE).send(Readable.from(envelopeText(envelope)));
   });
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+// A longer list goes out as it is written: its first records reach the client while the rest
+// is still being written, and the client can show them before the whole answer is in.
+const SENT_WHOLE_UP_TO = 500;
+const RECORDS_PER_PIECE = 250;
+
+/** `JSON.stringify(envelope)` in pieces, its `data` list a batch of records at a time. */
+export function* envelopeText(envelope: Envelope): Generator<string> {
+  let text = "{";
+  for (const [key, value] of Object.entries(envelope)) {
+    if (value === undefined) continue;
+    text += `${text === "{" ? "" : ","}${JSON.stringify(key)}:`;
+    if (key !== "data" || !Array.isArray(value)) {
+      text += JSON.stringify(value);
+      continue;
+    }
+    text += "[";
+    for (let at = 0; at < value.length; at += RECORDS_PER_PIECE) {
+      const records = JSON.stringify(value.slice(at, at + RECORDS_PER_PIECE)).slice(1, -1);
+      yield `${text}${at > 0 ? "," : ""}${records}`;
+      text = "";
+    }
+    text += "]";
+  }
+  yield `${text}}`;
 }

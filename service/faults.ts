@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { SESSION_EXPIRED } from "./envelope.js";
 
@@ -122,16 +123,26 @@ export function faultHooks(app: FastifyInstance, plan: FaultPlan | undefined): v
       return;
     }
     if (fault === "answer-held") return;
-    if ((fault !== "truncated" && fault !== "wrong-type") || typeof payload !== "string") {
-      return done(null, payload);
-    }
-    if (fault === "truncated") return done(null, payload.slice(0, Math.floor(payload.length / 2)));
-    let answer: Json;
-    try {
-      answer = JSON.parse(payload);
-    } catch {
-      return done(null, payload);
-    }
-    done(null, JSON.stringify(withWrongType(answer)));
+    if (fault !== "truncated" && fault !== "wrong-type") return done(null, payload);
+    // A long list's answer is a stream of its pieces: the fault needs its whole text.
+    void textOf(payload).then((text) => {
+      if (text === null) return done(null, payload);
+      if (fault === "truncated") return done(null, text.slice(0, Math.floor(text.length / 2)));
+      let answer: Json;
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        return done(null, text);
+      }
+      done(null, JSON.stringify(withWrongType(answer)));
+    }, done);
   });
+}
+
+async function textOf(payload: unknown): Promise<string | null> {
+  if (typeof payload === "string") return payload;
+  if (!(payload instanceof Readable)) return null;
+  let text = "";
+  for await (const piece of payload) text += String(piece);
+  return text;
 }

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { type Envelope, envelopeText } from "./envelope.js";
+import { FaultPlan } from "./faults.js";
+import { login, type TestServer, testServer } from "./test-support.js";
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+});
+
+const records = (count: number) =>
+  Array.from({ length: count }, (_, at) => ({
+    id: String(at),
+    title: at % 2 ? 'quote " back\\slash \u2028 ünï ✓' : "",
+    missing: undefined,
+  }));
+
+describe("a long list's answer, sent in pieces", () => {
+  it.each<[string, Envelope & Record<string, unknown>]>([
+    ["keys before and after the list", { status: "1", message: "m", data: records(1001), x: "y" }],
+    ["the list first and a key left out", { data: records(251), status: "1", message: "m" }],
+    ["one piece", { status: "1", message: "", data: records(3), none: undefined }],
+  ])("is the answer's JSON text to the byte: %s", (_case, envelope) => {
+    const pieces = [...envelopeText(envelope)];
+    expect(pieces.join("")).toBe(JSON.stringify(envelope));
+    expect(pieces.length).toBe(Math.ceil((envelope.data as unknown[]).length / 250) + 1);
+  });
+
+  /** A server whose notices list holds `count` notices for the demo user, and its answer. */
+  async function notices(count: number, faults?: FaultPlan) {
+    server = testServer({ faults });
+    const session = await login(server.app);
+    const { db } = server.app;
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('list_limit', '5000')").run();
+    db.prepare("DELETE FROM notifications").run();
+    const add = db.prepare(
+      "INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, '', ?)",
+    );
+    for (let at = 0; at < count; at += 1) {
+      add.run(Number(session.user_id), `notice ${at}`, "2026-01-01 09:00:00");
+    }
+    return server.app.inject({
+      method: "POST",
+      url: "/dfgkjmn/api/Home/notification",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(session),
+    });
+  }
+
+  it.each([
+    [500, "whole", "content-length"],
+    [501, "in pieces", "transfer-encoding"],
+  ])("with %i records goes out %s", async (count, _how, header) => {
+    const answer = await notices(count);
+    expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(answer.headers).toHaveProperty(header);
+    const read = answer.json<Envelope>();
+    expect(read).toMatchObject({ status: "1", message: "Notifications" });
+    expect(read.data).toHaveLength(count);
+    expect(answer.body).toBe(JSON.stringify(read));
+  });
+
+  it("is still cut in half by the truncating fault", async () => {
+    const answer = await notices(
+      600,
+      new FaultPlan().set("/dfgkjmn/api/Home/notification", "truncated"),
+    );
+    expect(answer.body.startsWith('{"status":"1"')).toBe(true);
+    expect(() => JSON.parse(answer.body)).toThrow(SyntaxError);
+  });
+});
