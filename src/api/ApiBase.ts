@@ -18,6 +18,12 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** What a POST may add: a long answer's start, where the client sees the body arrive. */
+export interface PostOptions extends RequestOptions {
+  /** Told once the first `bytes` bytes are in: the status and their text. */
+  start?: { bytes: number; read: (status: number, text: string) => void };
+}
+
 /** The configured client of the service's API: base URL, time-out and a redacting logger. */
 export class ApiBase {
   constructor(
@@ -26,9 +32,9 @@ export class ApiBase {
   ) {}
 
   /** POSTs JSON; rejects when no response arrived. */
-  async post(path: string, body: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+  async post(path: string, body: string, options: PostOptions = {}): Promise<ApiAnswer> {
     const url = this.baseUrl + path;
-    const timeoutMs = options.timeoutMs ?? apiTimeoutMs;
+    const { timeoutMs = apiTimeoutMs, start } = options;
     const headers = { "content-type": "application/json" };
     apiLog.request({
       method: "POST",
@@ -51,6 +57,10 @@ export class ApiBase {
         body,
         timeoutMs,
         signal: options.signal,
+        onStart: start && {
+          bytes: start.bytes,
+          read: (partial) => start.read(partial.status, decodeText(partial)),
+        },
       });
       const text = decodeText(response);
       apiLog.response(response.status, url, Date.now() - started, text);

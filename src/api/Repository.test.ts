@@ -153,6 +153,24 @@ describe("Repository.postApiResponse", () => {
       expect(whole?.extra).toBe("x");
     });
 
+    it("are read from the body's start where the client sees it arrive, and only once", async () => {
+      const seen: string[] = [];
+      const { repository } = repositoryAnswering(async (request) => {
+        expect(request.onStart?.bytes).toBeGreaterThanOrEqual(FIRST_RECORDS_CHARS);
+        const start = response(200, long.slice(0, FIRST_RECORDS_CHARS * 2));
+        request.onStart?.read({ ...start, status: 500 });
+        request.onStart?.read(start);
+        seen.push("rest arrives");
+        return response(200, long);
+      });
+      await repository.postApiResponse(
+        "Home/my_winning",
+        {},
+        { firstRecords: (first) => seen.push(`first ${(first.data as unknown[]).length}`) },
+      );
+      expect(seen).toEqual([expect.stringMatching(/^first \d+$/), "rest arrives"]);
+    });
+
     it.each([
       ["a short answer", response(200, JSON.stringify({ status: "1", data: records.slice(0, 9) }))],
       ["a refused status", response(500, long)],

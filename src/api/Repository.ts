@@ -37,17 +37,33 @@ export class Repository {
   ): Promise<JsonObject | null> {
     try {
       const text = typeof body === "string" ? body : JSON.stringify(body);
-      const answer = await this.api.post(path, text, options);
-      if (answer.status < 200 || answer.status > 299) {
+      const { firstRecords } = options;
+      let shown = false;
+      // The first records that parse, from the body's start where the client sees it arrive,
+      // else from the whole body.
+      const showFirst = (arrived: string) => {
+        if (!firstRecords || shown) return;
+        const head = answerHead(arrived, FIRST_RECORDS_CHARS);
+        const first = head === null ? null : readAnswer(path, head);
+        if (!first) return;
+        shown = true;
+        firstRecords(first);
+      };
+      const start = firstRecords && {
+        // Twice the characters: a start mostly of wider ones is cut from the whole body instead.
+        bytes: FIRST_RECORDS_CHARS * 2,
+        read: (status: number, arrived: string) => {
+          if (isSuccess(status)) showFirst(arrived);
+        },
+      };
+      const answer = await this.api.post(path, text, { ...options, start });
+      if (!isSuccess(answer.status)) {
         console.debug(`${path}: status ${answer.status}`);
         return null;
       }
-      const { firstRecords } = options;
-      const head = firstRecords && answerHead(answer.text, FIRST_RECORDS_CHARS);
-      const first = head ? readAnswer(path, head) : null;
-      if (firstRecords && first) {
-        firstRecords(first);
-        await idle();
+      if (firstRecords) {
+        showFirst(answer.text);
+        if (shown) await idle();
         if (options.signal?.aborted) return null;
       }
       return readAnswer(path, answer.text);
@@ -60,6 +76,8 @@ export class Repository {
     }
   }
 }
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The answer object of a JSON text, or null (logged without the text). */
 function readAnswer(path: string, text: string): JsonObject | null {

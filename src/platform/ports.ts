@@ -20,6 +20,11 @@ export interface HttpRequest {
   binary?: boolean;
   /** Told the bytes received so far as the body arrives, where the client can see them. */
   onProgress?: (received: number, total: number | null) => void;
+  /**
+   * Told once, where the client can see the body arrive, as soon as its first `bytes` bytes are
+   * in: the response so far, so that a long answer's start can be used while the rest arrives.
+   */
+  onStart?: { bytes: number; read: (partial: HttpResponse) => void };
 }
 
 export interface HttpResponse {

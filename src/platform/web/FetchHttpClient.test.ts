@@ -6,6 +6,7 @@ import { FetchHttpClient } from "./FetchHttpClient";
 
 let server: Server;
 let base: string;
+let halfRead = () => {};
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -19,6 +20,11 @@ beforeAll(async () => {
         response.end(
           JSON.stringify({ method: request.method, type: request.headers["content-type"], body }),
         );
+      } else if (request.url === "/in-two") {
+        // The second half waits until the client says it has read the first.
+        response.writeHead(201, { "content-type": "text/plain" });
+        response.write("a".repeat(1000));
+        halfRead = () => response.end("b".repeat(1000));
       } else if (request.url === "/stall-body") {
         response.writeHead(200, { "content-type": "text/plain" });
         response.write("partial");
@@ -46,6 +52,26 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
 
 describe("FetchHttpClient", () => {
   const client = new FetchHttpClient();
+
+  it("tells the body's start once, as soon as it is in, then gives the whole", async () => {
+    const starts: string[] = [];
+    const response = await client.request({
+      method: "GET",
+      url: `${base}/in-two`,
+      timeoutMs: 5_000,
+      onStart: {
+        bytes: 600,
+        read: (partial) => {
+          starts.push(
+            `${partial.status} ${partial.headers["content-type"]} ${partial.body.length}`,
+          );
+          halfRead();
+        },
+      },
+    });
+    expect(starts).toEqual(["201 text/plain 1000"]);
+    expect(new TextDecoder().decode(response.body)).toBe("a".repeat(1000) + "b".repeat(1000));
+  });
 
   it("returns any status with lower-case headers and the body bytes", async () => {
     const response = await client.request({

@@ -23,9 +23,19 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const body = request.onProgress
-        ? await readBody(response, request.onProgress)
-        : new Uint8Array(await response.arrayBuffer());
+      const { onProgress } = request;
+      let onStart = request.onStart;
+      const body =
+        onProgress || onStart
+          ? await readBody(response, (chunks, received, total) => {
+              onProgress?.(received, total);
+              if (onStart && received >= onStart.bytes) {
+                const { read } = onStart;
+                onStart = undefined;
+                read({ status: response.status, headers, body: joined(chunks, received) });
+              }
+            })
+          : new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body };
     } catch (error) {
       if (dropped.signal.aborted && !request.signal?.aborted) throw offlineFailure();
@@ -36,22 +46,32 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The body, chunk by chunk, with each chunk's progress told as it arrives. */
+/** The body, chunk by chunk, with what has arrived told after each chunk. */
 async function readBody(
   response: Response,
-  onProgress: NonNullable<HttpRequest["onProgress"]>,
+  arrived: (chunks: readonly Uint8Array[], received: number, total: number | null) => void,
 ): Promise<Uint8Array> {
   const size = Number(response.headers.get("content-length"));
   const total = size > 0 ? size : null;
-  const chunks: BlobPart[] = [];
+  const chunks: Uint8Array[] = [];
   let received = 0;
   const reader = response.body?.getReader();
   for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
     chunks.push(part.value);
     received += part.value.byteLength;
-    onProgress(received, total);
+    arrived(chunks, received, total);
   }
-  return new Uint8Array(await new Blob(chunks).arrayBuffer());
+  return joined(chunks, received);
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function failureOf(error: unknown, request: HttpRequest): HttpFailure {
