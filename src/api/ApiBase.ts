@@ -4,10 +4,13 @@ import { apiLog } from "./logger";
 
 export const apiTimeoutMs = settings.apiTimeoutMs;
 
-/** A response's status and its body decoded once, by its charset. */
+/**
+ * A response's status and its body decoded by its charset, once, when first read: a long
+ * answer whose first records are up is decoded when the page is idle, not as it comes in.
+ */
 export interface ApiAnswer {
-  status: number;
-  text: string;
+  readonly status: number;
+  readonly text: string;
 }
 
 /** What a caller may add to one request. */
@@ -62,9 +65,16 @@ export class ApiBase {
           read: (partial) => start.read(partial.status, decodeText(partial)),
         },
       });
-      const text = decodeText(response);
-      apiLog.response(response.status, url, Date.now() - started, text);
-      return { status: response.status, text };
+      let text: string | undefined;
+      const answer = {
+        status: response.status,
+        get text() {
+          text ??= decodeText(response);
+          return text;
+        },
+      };
+      apiLog.response(response.status, url, Date.now() - started, () => answer.text);
+      return answer;
     } catch (error) {
       apiLog.error(url, error);
       throw error;

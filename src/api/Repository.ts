@@ -62,7 +62,7 @@ export class Repository {
         return null;
       }
       if (firstRecords) {
-        showFirst(answer.text);
+        if (!shown) showFirst(answer.text);
         if (shown) await idle();
         if (options.signal?.aborted) return null;
       }

@@ -49,7 +49,7 @@ describe("API log", () => {
       receiveTimeoutMs: 300_000,
       body,
     });
-    log.response(200, "http://svc/login/profile", 5, body);
+    log.response(200, "http://svc/login/profile", 5, () => body);
     const written = debug.mock.calls.map((call) => String(call[0])).join("\n");
     expect(written).toContain("http://svc/login/profile");
     expect(written.includes("visible name")).toBe(shown);

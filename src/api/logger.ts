@@ -82,9 +82,9 @@ export function apiLogger(logBodies: boolean) {
       }
       write("request", lines);
     },
-    response(status: number, url: string, elapsedMs: number, body: string): void {
+    response(status: number, url: string, elapsedMs: number, body: () => string): void {
       const lines = [`${status} ${url} (${elapsedMs} ms)`];
-      if (logBodies) lines.push(`body ${redactText(body)}`);
+      if (logBodies) lines.push(`body ${redactText(body())}`);
       write("response", lines);
     },
     error(url: string, error: unknown): void {

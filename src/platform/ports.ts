@@ -23,6 +23,7 @@ export interface HttpRequest {
   /**
    * Told once, where the client can see the body arrive, as soon as its first `bytes` bytes are
    * in: the response so far, so that a long answer's start can be used while the rest arrives.
+   * Not told when the progress is asked for, or when the body is shorter.
    */
   onStart?: { bytes: number; read: (partial: HttpResponse) => void };
 }

@@ -23,19 +23,18 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const { onProgress } = request;
-      let onStart = request.onStart;
-      const body =
-        onProgress || onStart
-          ? await readBody(response, (chunks, received, total) => {
-              onProgress?.(received, total);
-              if (onStart && received >= onStart.bytes) {
-                const { read } = onStart;
-                onStart = undefined;
-                read({ status: response.status, headers, body: joined(chunks, received) });
-              }
-            })
-          : new Uint8Array(await response.arrayBuffer());
+      const { onProgress, onStart } = request;
+      let body: Uint8Array;
+      if (onProgress) body = await readBody(response, onProgress);
+      else if (onStart) {
+        // The whole body is gathered by the browser itself; only its start passes through
+        // script, chunk by chunk.
+        const whole = response.clone().arrayBuffer();
+        whole.catch(() => {});
+        const start = await readStart(response, onStart.bytes);
+        if (start) onStart.read({ status: response.status, headers, body: start });
+        body = new Uint8Array(await whole);
+      } else body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body };
     } catch (error) {
       if (dropped.signal.aborted && !request.signal?.aborted) throw offlineFailure();
@@ -46,10 +45,10 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The body, chunk by chunk, with what has arrived told after each chunk. */
+/** The body, chunk by chunk, with each chunk's progress told as it arrives. */
 async function readBody(
   response: Response,
-  arrived: (chunks: readonly Uint8Array[], received: number, total: number | null) => void,
+  onProgress: NonNullable<HttpRequest["onProgress"]>,
 ): Promise<Uint8Array> {
   const size = Number(response.headers.get("content-length"));
   const total = size > 0 ? size : null;
@@ -59,9 +58,25 @@ async function readBody(
   for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
     chunks.push(part.value);
     received += part.value.byteLength;
-    arrived(chunks, received, total);
+    onProgress(received, total);
   }
   return joined(chunks, received);
+}
+
+/** At least the body's first `bytes` bytes, as soon as they are in; null for a shorter body. */
+async function readStart(response: Response, bytes: number): Promise<Uint8Array | null> {
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    chunks.push(part.value);
+    received += part.value.byteLength;
+    if (received >= bytes) {
+      void reader?.cancel();
+      return joined(chunks, received);
+    }
+  }
+  return null;
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
