@@ -119,8 +119,19 @@ export function apiRoute<T>(
     const body = parseBody(schema, request.body);
     const envelope = body.ok ? await handle(body.value, request) : refuse(body.message);
     if (!Array.isArray(envelope.data) || envelope.data.length <= SENT_WHOLE_UP_TO) return envelope;
-    return reply.type(JSON_TYPE).send(Readable.from(envelopeText(envelope)));
+    return reply.type(JSON_TYPE).send(Readable.from(eachInItsTurn(envelopeText(envelope))));
   });
+}
+
+/**
+ * The pieces one event-loop turn apart: the response's writes within one turn are held back and
+ * sent together, so pieces written in a row would all wait for the last.
+ */
+async function* eachInItsTurn(pieces: Iterable<string>): AsyncGenerator<string> {
+  for (const piece of pieces) {
+    yield piece;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 const JSON_TYPE = "application/json; charset=utf-8";
