@@ -139,9 +139,11 @@ const JSON_TYPE = "application/json; charset=utf-8";
 // A longer list goes out as it is written: its first records reach the client while the rest
 // is still being written, and the client can show them before the whole answer is in.
 const SENT_WHOLE_UP_TO = 500;
-const RECORDS_PER_PIECE = 250;
+const RECORDS_PER_BATCH = 100;
+// Large enough that a list of megabytes goes out in tens of pieces, not hundreds of chunks.
+const PIECE_CHARS = 256 * 1024;
 
-/** `JSON.stringify(envelope)` in pieces, its `data` list a batch of records at a time. */
+/** `JSON.stringify(envelope)` in pieces of about `PIECE_CHARS`, its `data` list written a batch at a time. */
 export function* envelopeText(envelope: Envelope): Generator<string> {
   let text = "{";
   for (const [key, value] of Object.entries(envelope)) {
@@ -152,9 +154,11 @@ export function* envelopeText(envelope: Envelope): Generator<string> {
       continue;
     }
     text += "[";
-    for (let at = 0; at < value.length; at += RECORDS_PER_PIECE) {
-      const records = JSON.stringify(value.slice(at, at + RECORDS_PER_PIECE)).slice(1, -1);
-      yield `${text}${at > 0 ? "," : ""}${records}`;
+    for (let at = 0; at < value.length; at += RECORDS_PER_BATCH) {
+      const records = JSON.stringify(value.slice(at, at + RECORDS_PER_BATCH)).slice(1, -1);
+      text += `${at > 0 ? "," : ""}${records}`;
+      if (text.length < PIECE_CHARS) continue;
+      yield text;
       text = "";
     }
     text += "]";
