@@ -14,6 +14,8 @@ export const LIST_SIZES = [100, 1000, 10_000] as const;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 50;
 const HEAP_VISITS = 10;
+// The median of three openings: one opening's time moves by a fifth from run to run.
+const FIRST_ROW_SAMPLES = 3;
 
 /** Arms the page to note the next tap's time stamp and the end of the frame that drew `row`. */
 async function armFirstRow(page: Page, row: string): Promise<void> {
@@ -136,19 +138,24 @@ async function listsAt(browser: Browser, staticDir: string, rows: number) {
     await phoneField(page).waitFor({ timeout: 30_000 });
     await logIn(page);
     for (const list of listPages(rows)) {
-      await toHome(page);
-      await list.reach(page);
-      await armFirstRow(page, list.row);
-      await throttle(cdp, THROTTLE);
-      await list.tap(page);
-      const firstRowMs = await firstRowTime(page);
-      await settled(page);
+      const firstRows: number[] = [];
+      for (let sample = 0; sample < FIRST_ROW_SAMPLES; sample += 1) {
+        if (sample > 0) await throttle(cdp, 1);
+        await toHome(page);
+        await list.reach(page);
+        await armFirstRow(page, list.row);
+        await throttle(cdp, THROTTLE);
+        await list.tap(page);
+        firstRows.push(await firstRowTime(page));
+        await settled(page);
+      }
+      const firstRowMs = percentile(firstRows, 50);
       const elements = await elementsInPage(page);
       const scrollP95Ms = percentile(await scrollFrames(page, list.row), 95);
       await throttle(cdp, 1);
       figures[list.name] = { firstRowMs, elements, scrollP95Ms };
       console.log(
-        `  ${rows} rows, ${list.name}: first row ${round(firstRowMs)} ms, ${elements} elements, scroll frame p95 ${round(scrollP95Ms)} ms`,
+        `  ${rows} rows, ${list.name}: first row ${round(firstRowMs)} ms (of ${firstRows.map(round).join(", ")}), ${elements} elements, scroll frame p95 ${round(scrollP95Ms)} ms`,
       );
     }
     return figures;
