@@ -52,31 +52,33 @@ async function readBody(
 ): Promise<Uint8Array> {
   const size = Number(response.headers.get("content-length"));
   const total = size > 0 ? size : null;
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  const reader = response.body?.getReader();
-  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
-    chunks.push(part.value);
-    received += part.value.byteLength;
+  const { chunks, received } = await readChunks(response, (received) => {
     onProgress(received, total);
-  }
+    return false;
+  });
   return joined(chunks, received);
 }
 
 /** At least the body's first `bytes` bytes, as soon as they are in; null for a shorter body. */
 async function readStart(response: Response, bytes: number): Promise<Uint8Array | null> {
+  const { chunks, received, ended } = await readChunks(response, (received) => received >= bytes);
+  return ended ? null : joined(chunks, received);
+}
+
+/** The body's chunks as they arrive, until the body ends or `enough` says so (the rest unread). */
+async function readChunks(response: Response, enough: (received: number) => boolean) {
   const chunks: Uint8Array[] = [];
   let received = 0;
   const reader = response.body?.getReader();
   for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
     chunks.push(part.value);
     received += part.value.byteLength;
-    if (received >= bytes) {
+    if (enough(received)) {
       void reader?.cancel();
-      return joined(chunks, received);
+      return { chunks, received, ended: false };
     }
   }
-  return null;
+  return { chunks, received, ended: true };
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
