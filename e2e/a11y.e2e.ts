@@ -273,9 +273,15 @@ describe("every screen", () => {
     await button(page, "Withdraw").click();
     await page.getByPlaceholder("₹0", { exact: true }).waitFor();
     await audit(page, "withdraw");
-    await page.goBack();
-
+    // Deposits are declared from here on. The wallet reads its payment option again on the way
+    // back, and only that answer says so: changed later, the wallet would still offer the page.
     declaredDeposits(service);
+    const history = page.waitForResponse((answer) =>
+      answer.url().endsWith("/Wallet/my_wallet_data"),
+    );
+    await page.goBack();
+    await (await history).finished();
+
     await openWallet(page);
     await button(page, "Add Money").click();
     await page.getByPlaceholder("₹0", { exact: true }).fill("800");
