@@ -34,6 +34,28 @@ describe("the wallet's long history", () => {
       (box: { y: number; height: number } | null) => box !== null && box.y + box.height < 0,
     );
 
+    // While the page scrolls its tiles take no pointer, and once it has stopped they take it again.
+    const tileTakesPointer = (scrollFirst: boolean) =>
+      list.evaluate(async (element, scrollFirst) => {
+        let box = element.parentElement;
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        if (!box) throw new Error("no scroller");
+        if (scrollFirst) {
+          const scrolled = new Promise((done) => box.addEventListener("scroll", done, { once: true }));
+          box.scrollBy(0, -300);
+          await scrolled;
+        }
+        const middle = [...element.querySelectorAll("li")].find((tile) => {
+          const { top, bottom } = tile.getBoundingClientRect();
+          return top > innerHeight / 4 && bottom < (innerHeight * 3) / 4;
+        });
+        if (!middle) throw new Error("no tile in the middle of the screen");
+        const { left, top, width, height } = middle.getBoundingClientRect();
+        return middle.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+      }, scrollFirst);
+    expect(await tileTakesPointer(true)).toBe(false);
+    await expect.poll(() => tileTakesPointer(false)).toBe(true);
+
     // Back at the top, a pull past the threshold asks for the history again.
     await scrollPage("top");
     const asked = histories.count();

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { BackButton } from "./BackButton";
+import { classNames } from "./classNames";
 import bar from "./headerBar.module.css";
 import inline from "./headerInline.module.css";
 import stacked from "./headerStacked.module.css";
@@ -28,8 +29,6 @@ export interface PageHeaderProps {
   className?: string;
 }
 
-const joined = (...names: (string | undefined | false)[]) => names.filter(Boolean).join(" ");
-
 /** The one page header: back, title, subtitle and trailing slots in one of the looks. */
 export function PageHeader({
   title,
@@ -43,7 +42,9 @@ export function PageHeader({
     case "bar":
     case "barLight":
       return (
-        <header className={joined(bar.bar, look === "barLight" ? bar.light : bar.dark, className)}>
+        <header
+          className={classNames(bar.bar, look === "barLight" ? bar.light : bar.dark, className)}
+        >
           <BackButton className={bar.back} onBack={onBack} />
           <h1 className={bar.title}>{title}</h1>
           <div className={bar.trailing}>{trailing}</div>
@@ -51,7 +52,7 @@ export function PageHeader({
       );
     case "inline":
       return (
-        <header className={joined(inline.header, className)}>
+        <header className={classNames(inline.header, className)}>
           <BackButton onBack={onBack} />
           <h1 className={inline.title}>{title}</h1>
           {trailing}

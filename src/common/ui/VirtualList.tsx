@@ -1,5 +1,7 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { classNames } from "./classNames";
+import styles from "./VirtualList.module.css";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -150,6 +152,8 @@ export function VirtualList<T>({
   });
 
   const total = virtualizer.getTotalSize();
+  // The virtualizer draws the list again when a scroll starts and when it has ended.
+  const scrolling = virtualizer.isScrolling ? styles.scrolling : undefined;
   const drawn = shown.map((item) => (
     <Row key={item.key} item={items[item.index]} index={item.index} row={row} />
   ));
@@ -171,7 +175,7 @@ export function VirtualList<T>({
           list.current = element;
           holder.current = element;
         }}
-        className={className}
+        className={classNames(className, scrolling)}
       >
         {spacer(above, "above")}
         {drawn}
@@ -186,7 +190,7 @@ export function VirtualList<T>({
           list.current = element;
           holder.current = element;
         }}
-        className={className}
+        className={classNames(className, scrolling)}
         aria-label={label}
         style={{ position: "relative", height: total }}
       >
@@ -209,6 +213,7 @@ export function VirtualList<T>({
           holder.current = element;
         }}
         role="list"
+        className={scrolling}
         aria-label={label}
         style={{ position: "relative", height: total }}
       >
