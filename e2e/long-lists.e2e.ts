@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";
+import { listPages } from "./list-pages";
 import { seedLists } from "./list-seed";
 import { logIn, openApp } from "./pages/account";
 import { openWallet } from "./pages/wallet";
@@ -41,7 +42,9 @@ describe("the wallet's long history", () => {
         while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
         if (!box) throw new Error("no scroller");
         if (scrollFirst) {
-          const scrolled = new Promise((done) => box.addEventListener("scroll", done, { once: true }));
+          const scrolled = new Promise((done) =>
+            box.addEventListener("scroll", done, { once: true }),
+          );
           box.scrollBy(0, -300);
           await scrolled;
         }
@@ -68,5 +71,57 @@ describe("the wallet's long history", () => {
     await page.mouse.up();
     await expect.poll(() => histories.count(), { timeout: 15_000 }).toBeGreaterThan(asked);
     await tile(1).waitFor();
+  });
+});
+
+describe("a long list scrolled a frame at a time", () => {
+  // A list that draws its rows ahead of the viewport in batches, each page's kind of list.
+  const kinds = ["commissions", "result history", "wallet history"];
+
+  it.each(kinds)("%s has every row on screen drawn in every frame", async (name) => {
+    const { page, service } = await start();
+    seedLists(service.app.db, ROWS);
+    await openApp(page);
+    await logIn(page);
+    const list = listPages(ROWS).find((each) => each.name === name);
+    if (!list) throw new Error(`no list page ${name}`);
+    await list.reach(page);
+    await list.tap(page);
+    await page.locator(`xpath=${list.row}`).first().waitFor();
+
+    // At a row a frame the batch ahead is drawn between frames; at six, the viewport keeps
+    // reaching rows that have to be drawn at once.
+    const undrawn = await page.evaluate(async (xpath) => {
+      const found = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE);
+      const holder = (found.singleNodeValue as Element | null)?.closest(
+        "[data-index]",
+      )?.parentElement;
+      let box = holder?.parentElement ?? null;
+      while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+      if (!holder || !box) throw new Error("no list or no scroller");
+      const misses: string[] = [];
+      for (let frame = 0; frame < 40; frame += 1) {
+        box.scrollTop += frame < 20 ? 60 : 360;
+        await new Promise(requestAnimationFrame);
+        const view = box.getBoundingClientRect();
+        const whole = holder.getBoundingClientRect();
+        const top = Math.max(view.top, whole.top);
+        const bottom = Math.min(view.bottom, whole.bottom);
+        const rows = [...holder.children]
+          .filter((row) => !row.hasAttribute("data-spacer"))
+          .map((row) => row.getBoundingClientRect())
+          .sort((one, other) => one.top - other.top);
+        // Rows are drawn down from above the top edge, with no more than their spacing between.
+        let reached = top;
+        for (const row of rows) {
+          if (row.bottom <= reached) continue;
+          if (row.top > reached + 24) break;
+          reached = row.bottom;
+        }
+        if (reached < bottom) misses.push(`frame ${frame}: drawn to ${reached} of ${bottom}`);
+      }
+      return misses;
+    }, list.row);
+    expect(undrawn).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { classNames } from "./classNames";
+import { useListVirtualizer } from "./useListVirtualizer";
 import styles from "./VirtualList.module.css";
 
 export interface VirtualListProps<T> {
@@ -42,7 +43,8 @@ function outerHeight(element: Element): number {
  * A list that draws only the rows near the viewport. Each drawn row is placed at its offset in
  * the whole list, under a box as tall as all rows together (a table's rows stay in the table's
  * flow, between two spacer rows). Placed rows stay put while others come and go, so a frame of
- * scrolling paints only the rows it brings in. Rows are measured with their margins, so the
+ * scrolling paints only the rows it brings in; rows come and go a few at a time, drawn ahead of
+ * the viewport between frames (see `useListVirtualizer`). Rows are measured with their margins, so the
  * spacing between them is what the list's own layout gives. Every drawn row says its place in
  * the whole list to assistive technology; the keyboard scrolls the list, and with it the rows,
  * to any row.
@@ -68,7 +70,7 @@ export function VirtualList<T>({
   // alike, so its height stops changing once the first are drawn, and scrolling on lays out no
   // more than the rows it brings in.
   const typical = useRef(estimate);
-  const virtualizer = useVirtualizer({
+  const { virtualizer, items: shown } = useListVirtualizer({
     count: items.length,
     getScrollElement: () => scroller ?? list.current,
     estimateSize: () => typical.current,
@@ -112,7 +114,6 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [scroller]);
 
-  const shown = virtualizer.getVirtualItems();
   const first = shown[0];
   const last = shown[shown.length - 1];
 
