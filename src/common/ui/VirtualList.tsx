@@ -43,11 +43,11 @@ function outerHeight(element: Element): number {
  * A list that draws only the rows near the viewport. Each drawn row is placed at its offset in
  * the whole list, under a box as tall as all rows together (a table's rows stay in the table's
  * flow, between two spacer rows). Placed rows stay put while others come and go, so a frame of
- * scrolling paints only the rows it brings in; rows come and go a few at a time, drawn ahead of
- * the viewport between frames (see `useListVirtualizer`). Rows are measured with their margins, so the
- * spacing between them is what the list's own layout gives. Every drawn row says its place in
- * the whole list to assistive technology; the keyboard scrolls the list, and with it the rows,
- * to any row.
+ * scrolling paints only the rows it brings in; they come and go a few at a time, drawn ahead of
+ * the viewport between frames (`useListVirtualizer`). Rows are measured with their margins, so
+ * the spacing between them is what the list's own layout gives. Every drawn row says its place
+ * in the whole list to assistive technology; the keyboard scrolls the list, and with it the
+ * rows, to any row.
  */
 export function VirtualList<T>({
   items,

@@ -11,8 +11,9 @@ import { startTransition, useLayoutEffect, useReducer, useRef, useState } from "
 import { flushSync } from "react-dom";
 
 /**
- * Rows come and go this many at a time: a list scrolled a row a frame then changes its DOM
- * every few frames, not in every one, and the frames between cost what a plain page's do.
+ * Rows come and go this many at a time: a list scrolled a row a frame then changes its DOM in
+ * one frame of four, and the frames between only move the scroll offset. Each change to the DOM
+ * costs a frame a round of style, layout and paint, however few rows it adds.
  */
 const ROW_BATCH = 4;
 
@@ -89,6 +90,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): {
     total: virtualizer.getTotalSize(),
   };
 
+  // Mounted and updated as the library's own React hook does it.
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
     drawn.current = next;
