@@ -178,6 +178,21 @@ describe("My Referrals", () => {
     expect(screen.getByText("₹ 0.00")).toBeTruthy();
   });
 
+  it("asks for the commissions once for a list long enough to show its first users first", async () => {
+    const users = Array.from({ length: 3000 }, (_, at) => ({
+      user_id: String(at + 1),
+      name: `User ${at + 1}`,
+    }));
+    harness.answers["Home/my_referral_users"] = { status: "1", data: users };
+    harness.answers["Home/my_commission"] = {
+      status: "1",
+      data: [{ refferal_user_id: "1", amount: "7" }],
+    };
+    await harness.open("/MyReferral");
+    await waitFor(() => screen.getByText("₹ 7.00"), loaded);
+    expect(harness.paths()).toEqual(["Home/my_referral_users", "Home/my_commission"]);
+  });
+
   it("still asks for the commissions after an empty list", async () => {
     harness.answers["Home/my_referral_users"] = { status: "1", data: [] };
     harness.answers["Home/my_commission"] = { status: "1", data: [] };

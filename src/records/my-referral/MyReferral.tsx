@@ -18,7 +18,8 @@ export function MyReferral() {
   const navigator = useNavigator();
   const [users, setUsers] = useState<DataMyRefreel[]>([]);
   const [commissions, setCommissions] = useState<DataCommission[]>([]);
-  const loading = state.tag === "Login";
+  // The first users are shown under the loading layer: it stays until the earnings are in.
+  const loading = state.tag === "Login" || (state.tag === "SuccessState" && !state.complete);
 
   // The list and the earnings arrive as two answers, and a failure of the second keeps the first:
   // the page keeps what each brought.
@@ -30,7 +31,8 @@ export function MyReferral() {
         return Commons.showErrorSnackBar(next.message);
       case "SuccessState":
         setUsers(next.model.data ?? []);
-        void bloc.add(new Commissiongetdata());
+        // The earnings are asked for once, when the whole list of users is read.
+        if (next.complete) void bloc.add(new Commissiongetdata());
         return;
       case "SuccessCommissionState":
         return setCommissions(next.model.data ?? []);

@@ -22,7 +22,11 @@ export class Login {
 }
 export class SuccessState {
   readonly tag = "SuccessState";
-  constructor(readonly model: MyReferrelModel) {}
+  constructor(
+    readonly model: MyReferrelModel,
+    /** False while only the answer's first users are read. */
+    readonly complete = true,
+  ) {}
 }
 export class SuccessCommissionState {
   readonly tag = "SuccessCommissionState";
@@ -55,7 +59,7 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
         "Home/my_referral_users",
         {},
         MyReferrelModel.fromJson,
-        { signal },
+        { signal, first: (model) => emit(new SuccessState(model, false)) },
       );
       emit(
         stateForA<MyReferrelModel, MyReferralState>(outcome, {
