@@ -75,8 +75,9 @@ describe("the wallet's long history", () => {
 });
 
 describe("a long list scrolled a frame at a time", () => {
-  // A list that draws its rows ahead of the viewport in batches, each page's kind of list.
-  const kinds = ["commissions", "result history", "wallet history"];
+  // Each kind of list: one that scrolls itself, a list, a table and a `ul` in a page that
+  // scrolls as one piece.
+  const kinds = ["commissions", "result history", "search results", "wallet history"];
 
   it.each(kinds)("%s has every row on screen drawn in every frame", async (name) => {
     const { page, service } = await start();

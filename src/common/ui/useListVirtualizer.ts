@@ -69,8 +69,10 @@ export function useListVirtualizer(options: ListVirtualizerOptions): {
       const range = instance.range;
       const first = was?.items[0]?.index ?? -1;
       const last = was?.items[was.items.length - 1]?.index ?? -1;
-      if (range === null || range.startIndex < first || range.endIndex > last) {
-        // The viewport has reached rows not drawn yet.
+      const reached = range === null || range.startIndex < first || range.endIndex > last;
+      // The viewport has reached rows not drawn yet, or a scroll starts, which the rows are told
+      // at once.
+      if (reached || (instance.isScrolling && !was?.scrolling)) {
         if (sync) flushSync(redraw);
         else redraw();
       } else if (rowsChanged && !moved) {
