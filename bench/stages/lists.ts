@@ -1,21 +1,23 @@
 import type { Browser, CDPSession, Locator, Page } from "playwright-core";
 import { newPhonePage } from "../../e2e/browser";
-import { listPages } from "../../e2e/list-pages";
+import { type ListPage, listPages } from "../../e2e/list-pages";
 import { LIST_MARKET, seedLists } from "../../e2e/list-seed";
 import { logIn, phoneField } from "../../e2e/pages/account";
 import { backArrow, visibleText } from "../../e2e/pages/shell";
 import { type Service, startService } from "../../e2e/service";
 import { heapAfterGc, kib } from "../heap";
 import { percentile } from "../load";
-import { type Stage, THROTTLE } from "../stage";
+import { RUNS, type Stage, THROTTLE } from "../stage";
 import { type Row, round } from "../table";
 
 export const LIST_SIZES = [100, 1000, 10_000] as const;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 50;
 const HEAP_VISITS = 10;
-// The median of three openings: one opening's time moves by a fifth from run to run.
-const FIRST_ROW_SAMPLES = 3;
+// One opening's time moves by a fifth from run to run, a short one by more: the median of five.
+const FIRST_ROW_SAMPLES = RUNS;
+// Scroll passes of the longest lists and the plain page, taken in turns.
+const SCROLL_PASSES = 3;
 
 /** Arms the page to note the next tap's time stamp and the end of the frame that drew `row`. */
 async function armFirstRow(page: Page, row: string): Promise<void> {
@@ -62,12 +64,13 @@ const elementsInPage = (page: Page) =>
   page.evaluate(() => document.getElementsByTagName("*").length);
 
 /**
- * Scrolls the list's scroller (the nearest one around a row) down by a fixed step each frame
- * and gives every frame's length: the work a frame of scrolling costs shows as a longer frame.
+ * Scrolls the list's scroller (the nearest one around a row) from the top down by a fixed step
+ * each frame and gives every frame's length: the work a frame of scrolling costs shows as a
+ * longer frame.
  */
 export async function scrollFrames(page: Page, row: string): Promise<number[]> {
   return page.evaluate(
-    ({ xpath, frames, step }) =>
+    ({ xpath, frames, step, settleMs }) =>
       new Promise<number[]>((resolve, reject) => {
         let node = document.evaluate(
           xpath,
@@ -102,9 +105,12 @@ export async function scrollFrames(page: Page, row: string): Promise<number[]> {
           scroller.scrollTop += step;
           requestAnimationFrame(tick);
         };
-        requestAnimationFrame(tick);
+        // A pass after the first starts from the top again, once the list has drawn it.
+        const moved = scroller.scrollTop > 0;
+        scroller.scrollTop = 0;
+        setTimeout(() => requestAnimationFrame(tick), moved ? settleMs : 0);
       }),
-    { xpath: row, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+    { xpath: row, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX, settleMs: 500 },
   );
 }
 
@@ -126,43 +132,155 @@ export async function toHome(page: Page): Promise<void> {
     .waitFor({ timeout: 30_000 });
 }
 
-/** Every list page opened once on a service whose lists hold `rows` records each. */
-async function listsAt(browser: Browser, staticDir: string, rows: number) {
-  const service = await startService({ staticDir });
-  seedLists(service.app.db, rows);
+/** A phone page kept open through the stage, throttled only while a figure is taken. */
+interface Phone {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+async function openPhone(browser: Browser, service: Service): Promise<Phone> {
   const { context, page } = await newPhonePage(browser, service);
   const cdp = await context.newCDPSession(page);
-  const figures: Record<string, ListFigures> = {};
+  return { page, cdp, close: () => context.close() };
+}
+
+async function whileThrottled<T>(phone: Phone, run: () => Promise<T>): Promise<T> {
+  await throttle(phone.cdp, THROTTLE);
   try {
-    await page.goto("./");
-    await phoneField(page).waitFor({ timeout: 30_000 });
-    await logIn(page);
-    for (const list of listPages(rows)) {
-      const firstRows: number[] = [];
-      for (let sample = 0; sample < FIRST_ROW_SAMPLES; sample += 1) {
-        if (sample > 0) await throttle(cdp, 1);
-        await toHome(page);
-        await list.reach(page);
-        await armFirstRow(page, list.row);
-        await throttle(cdp, THROTTLE);
-        await list.tap(page);
-        firstRows.push(await firstRowTime(page));
-        await settled(page);
+    return await run();
+  } finally {
+    await throttle(phone.cdp, 1);
+  }
+}
+
+/** The lists of a service seeded with `rows` records each, logged in on a phone of its own. */
+interface ListSession extends Phone {
+  rows: number;
+  lists: ListPage[];
+}
+
+async function openSession(browser: Browser, staticDir: string, rows: number) {
+  const service = await startService({ staticDir });
+  seedLists(service.app.db, rows);
+  const phone = await openPhone(browser, service);
+  const session: ListSession = {
+    ...phone,
+    rows,
+    lists: listPages(rows),
+    close: async () => {
+      await phone.close();
+      await service.close();
+    },
+  };
+  try {
+    await phone.page.goto("./");
+    await phoneField(phone.page).waitFor({ timeout: 30_000 });
+    await logIn(phone.page);
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+  return session;
+}
+
+/** From the home screen, the tap that opens `list` to its first row drawn; the page stays open. */
+async function openList(session: ListSession, list: ListPage): Promise<number> {
+  const { page } = session;
+  await toHome(page);
+  await list.reach(page);
+  await armFirstRow(page, list.row);
+  return whileThrottled(session, async () => {
+    await list.tap(page);
+    const ms = await firstRowTime(page);
+    await settled(page);
+    return ms;
+  });
+}
+
+/** The plain page's row and its tap to the first row drawn; its 100 rows stay shown. */
+const PLAIN_ROW = "//*[@data-row]";
+
+async function openPlain(plain: Phone): Promise<number> {
+  const { page } = plain;
+  await page.goto("./rows.html");
+  const show = page.getByRole("button", { name: "Show rows" });
+  await show.waitFor();
+  await armFirstRow(page, PLAIN_ROW);
+  return whileThrottled(plain, async () => {
+    await show.tap();
+    const ms = await firstRowTime(page);
+    await page.waitForTimeout(500);
+    return ms;
+  });
+}
+
+const scrollPass = (phone: Phone, row: string) =>
+  whileThrottled(phone, () => scrollFrames(phone.page, row));
+
+/** The list of `at` to the end, then the ones before it: each round starts with another size. */
+const rotated = <T>(items: T[], at: number): T[] => {
+  const from = at % items.length;
+  return [...items.slice(from), ...items.slice(0, from)];
+};
+
+/**
+ * Every list page at every size and the plain page, opened in turns: each round opens the
+ * plain page and each size once, and the longest list and the plain page scroll in turns too,
+ * so that whatever the machine does meanwhile falls on all of them alike.
+ */
+async function listsInTurns(sessions: ListSession[], plain: Phone) {
+  const largest = sessions[sessions.length - 1];
+  const bySize: ListStage["bySize"] = {};
+  const plainScroll: Record<string, number> = {};
+  const plainFirstRows: number[] = [];
+  for (const session of sessions) bySize[session.rows] = {};
+  for (const [index, { name }] of largest.lists.entries()) {
+    const firstRows = new Map<ListSession, number[]>(sessions.map((session) => [session, []]));
+    for (let round = 0; round < FIRST_ROW_SAMPLES; round += 1) {
+      plainFirstRows.push(await openPlain(plain));
+      for (const session of rotated(sessions, round)) {
+        firstRows.get(session)?.push(await openList(session, session.lists[index]));
       }
-      const firstRowMs = percentile(firstRows, 50);
-      const elements = await elementsInPage(page);
-      const scrollP95Ms = percentile(await scrollFrames(page, list.row), 95);
-      await throttle(cdp, 1);
-      figures[list.name] = { firstRowMs, elements, scrollP95Ms };
+    }
+    // Counted as the lists opened, before a scroll draws rows of other heights.
+    const elements = new Map<ListSession, number>();
+    for (const session of sessions) elements.set(session, await elementsInPage(session.page));
+    const frames = new Map<ListSession, number[]>();
+    for (const session of sessions) {
+      if (session !== largest)
+        frames.set(session, await scrollPass(session, session.lists[index].row));
+    }
+    const plainFrames: number[] = [];
+    const largestFrames: number[] = [];
+    for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
+      plainFrames.push(...(await scrollPass(plain, PLAIN_ROW)));
+      largestFrames.push(...(await scrollPass(largest, largest.lists[index].row)));
+    }
+    frames.set(largest, largestFrames);
+    plainScroll[name] = percentile(plainFrames, 95);
+    for (const session of sessions) {
+      const samples = firstRows.get(session) ?? [];
+      const figures: ListFigures = {
+        firstRowMs: percentile(samples, 50),
+        elements: elements.get(session) ?? 0,
+        scrollP95Ms: percentile(frames.get(session) ?? [], 95),
+      };
+      bySize[session.rows][name] = figures;
       console.log(
-        `  ${rows} rows, ${list.name}: first row ${round(firstRowMs)} ms (of ${firstRows.map(round).join(", ")}), ${elements} elements, scroll frame p95 ${round(scrollP95Ms)} ms`,
+        `  ${session.rows} rows, ${name}: first row ${round(figures.firstRowMs)} ms (of ${samples.map(round).join(", ")}), ${figures.elements} elements, scroll frame p95 ${round(figures.scrollP95Ms)} ms`,
       );
     }
-    return figures;
-  } finally {
-    await context.close();
-    await service.close();
+    console.log(`  plain page beside ${name}: scroll frame p95 ${round(plainScroll[name])} ms`);
   }
+  const plainFigures = {
+    firstRowMs: percentile(plainFirstRows, 50),
+    elements: await elementsInPage(plain.page),
+  };
+  console.log(
+    `  plain page, 100 rows: first row ${round(plainFigures.firstRowMs)} ms (median of ${plainFirstRows.length}), ${plainFigures.elements} elements`,
+  );
+  return { plain: plainFigures, plainScroll, bySize };
 }
 
 /** Where a tap on `locator` lands: its centre. */
@@ -222,33 +340,11 @@ async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> 
   }
 }
 
-/** The plain page: a tap draws 100 rows; then the same scroll. */
-async function plainRows(browser: Browser, bare: Service): Promise<ListFigures> {
-  const { context, page } = await newPhonePage(browser, bare);
-  const cdp = await context.newCDPSession(page);
-  const row = "//*[@data-row]";
-  try {
-    await page.goto("./rows.html");
-    const show = page.getByRole("button", { name: "Show rows" });
-    await show.waitFor();
-    await armFirstRow(page, row);
-    await throttle(cdp, THROTTLE);
-    await show.tap();
-    const firstRowMs = await firstRowTime(page);
-    await page.waitForTimeout(500);
-    const elements = await elementsInPage(page);
-    const scrollP95Ms = percentile(await scrollFrames(page, row), 95);
-    console.log(
-      `  plain page, 100 rows: first row ${round(firstRowMs)} ms, ${elements} elements, scroll frame p95 ${round(scrollP95Ms)} ms`,
-    );
-    return { firstRowMs, elements, scrollP95Ms };
-  } finally {
-    await context.close();
-  }
-}
-
 export interface ListStage {
-  plain: ListFigures;
+  /** The plain page's first row (median of all its openings) and elements. */
+  plain: Omit<ListFigures, "scrollP95Ms">;
+  /** The plain page's scroll p95, from the passes taken in turn with each page's longest list. */
+  plainScroll: Record<string, number>;
   bySize: Record<number, Record<string, ListFigures>>;
   heaps: number[];
 }
@@ -259,12 +355,24 @@ export async function listStage(
   bare: Service,
   sizes: readonly number[] = LIST_SIZES,
 ): Promise<ListStage> {
-  const plain = await plainRows(browser, bare);
-  const bySize: ListStage["bySize"] = {};
-  for (const rows of sizes) bySize[rows] = await listsAt(browser, staticDir, rows);
+  const phones: Phone[] = [];
+  let turns: Awaited<ReturnType<typeof listsInTurns>>;
+  try {
+    const plain = await openPhone(browser, bare);
+    phones.push(plain);
+    const sessions: ListSession[] = [];
+    for (const rows of sizes) {
+      const session = await openSession(browser, staticDir, rows);
+      phones.push(session);
+      sessions.push(session);
+    }
+    turns = await listsInTurns(sessions, plain);
+  } finally {
+    for (const phone of phones) await phone.close();
+  }
   const heaps = await bidsHeap(browser, staticDir);
   console.log(`  heap after each My Bids visit (KiB): ${heaps.map(kib).join(" ")}`);
-  return { plain, bySize, heaps };
+  return { ...turns, heaps };
 }
 
 const count = (rows: number) => rows.toLocaleString("en-US");
@@ -312,7 +420,7 @@ function listRows(stage: ListStage | null): Row[] {
       {
         measure: `V ${name}: scroll frame p95, ${count(large)} rows`,
         app: at(large) && round(at(large)?.scrollP95Ms ?? 0),
-        bare: stage && round(stage.plain.scrollP95Ms),
+        bare: stage?.plainScroll[name] === undefined ? null : round(stage.plainScroll[name]),
         unit: "ms",
       },
     );
