@@ -16,8 +16,6 @@ const SCROLL_STEP_PX = 50;
 const HEAP_VISITS = 10;
 // One opening's time moves by a fifth from run to run, a short one by more: the median of five.
 const FIRST_ROW_SAMPLES = RUNS;
-// Scroll passes of the longest lists and the plain page, taken in turns.
-const SCROLL_PASSES = 3;
 
 /** Arms the page to note the next tap's time stamp and the end of the frame that drew `row`. */
 async function armFirstRow(page: Page, row: string): Promise<void> {
@@ -64,13 +62,12 @@ const elementsInPage = (page: Page) =>
   page.evaluate(() => document.getElementsByTagName("*").length);
 
 /**
- * Scrolls the list's scroller (the nearest one around a row) from the top down by a fixed step
- * each frame and gives every frame's length: the work a frame of scrolling costs shows as a
- * longer frame.
+ * Scrolls the list's scroller (the nearest one around a row) down by a fixed step each frame
+ * and gives every frame's length: the work a frame of scrolling costs shows as a longer frame.
  */
 export async function scrollFrames(page: Page, row: string): Promise<number[]> {
   return page.evaluate(
-    ({ xpath, frames, step, settleMs }) =>
+    ({ xpath, frames, step }) =>
       new Promise<number[]>((resolve, reject) => {
         let node = document.evaluate(
           xpath,
@@ -105,12 +102,9 @@ export async function scrollFrames(page: Page, row: string): Promise<number[]> {
           scroller.scrollTop += step;
           requestAnimationFrame(tick);
         };
-        // A pass after the first starts from the top again, once the list has drawn it.
-        const moved = scroller.scrollTop > 0;
-        scroller.scrollTop = 0;
-        setTimeout(() => requestAnimationFrame(tick), moved ? settleMs : 0);
+        requestAnimationFrame(tick);
       }),
-    { xpath: row, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX, settleMs: 500 },
+    { xpath: row, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
   );
 }
 
@@ -237,27 +231,24 @@ async function listsInTurns(sessions: ListSession[], plain: Phone) {
   for (const session of sessions) bySize[session.rows] = {};
   for (const [index, { name }] of largest.lists.entries()) {
     const firstRows = new Map<ListSession, number[]>(sessions.map((session) => [session, []]));
+    const frames = new Map<ListSession, number[]>(sessions.map((session) => [session, []]));
+    const elements = new Map<ListSession, number>();
+    const plainFrames: number[] = [];
     for (let round = 0; round < FIRST_ROW_SAMPLES; round += 1) {
       plainFirstRows.push(await openPlain(plain));
+      plainFrames.push(...(await scrollPass(plain, PLAIN_ROW)));
       for (const session of rotated(sessions, round)) {
-        firstRows.get(session)?.push(await openList(session, session.lists[index]));
+        const list = session.lists[index];
+        firstRows.get(session)?.push(await openList(session, list));
+        // Counted as the list opened, before a scroll draws rows of other heights.
+        elements.set(session, await elementsInPage(session.page));
+        // A scroll through the longest list right after each opening, as a user scrolls it,
+        // in turns with one through the plain page; the shorter lists once.
+        if (session === largest || round === FIRST_ROW_SAMPLES - 1) {
+          frames.get(session)?.push(...(await scrollPass(session, list.row)));
+        }
       }
     }
-    // Counted as the lists opened, before a scroll draws rows of other heights.
-    const elements = new Map<ListSession, number>();
-    for (const session of sessions) elements.set(session, await elementsInPage(session.page));
-    const frames = new Map<ListSession, number[]>();
-    for (const session of sessions) {
-      if (session !== largest)
-        frames.set(session, await scrollPass(session, session.lists[index].row));
-    }
-    const plainFrames: number[] = [];
-    const largestFrames: number[] = [];
-    for (let pass = 0; pass < SCROLL_PASSES; pass += 1) {
-      plainFrames.push(...(await scrollPass(plain, PLAIN_ROW)));
-      largestFrames.push(...(await scrollPass(largest, largest.lists[index].row)));
-    }
-    frames.set(largest, largestFrames);
     plainScroll[name] = percentile(plainFrames, 95);
     for (const session of sessions) {
       const samples = firstRows.get(session) ?? [];
