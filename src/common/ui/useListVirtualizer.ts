@@ -67,10 +67,13 @@ export function useListVirtualizer(options: ListVirtualizerOptions): {
       const moved = !was || instance.getTotalSize() !== was.total;
       const first = was?.items[0]?.index ?? -1;
       const last = was?.items[was.items.length - 1]?.index ?? -1;
-      // Rows that only fall out of the drawn ones stay until the next batch comes in, so a
-      // batch's rows come and go in one change, not in two frames apart.
+      // While the list scrolls, rows that only fall out of the drawn ones stay until the next
+      // batch comes in, so a batch's rows come and go in one change, not in two frames apart.
       const onlyFewer =
-        items.length > 0 && items[0].index >= first && items[items.length - 1].index <= last;
+        instance.isScrolling &&
+        items.length > 0 &&
+        items[0].index >= first &&
+        items[items.length - 1].index <= last;
       if ((!rowsChanged || onlyFewer) && !moved && instance.isScrolling === was?.scrolling) return;
       const range = instance.range;
       const reached = range === null || range.startIndex < first || range.endIndex > last;
