@@ -192,9 +192,9 @@ async function openList(session: ListSession, list: ListPage): Promise<number> {
   });
 }
 
-/** The plain page's row and its tap to the first row drawn; its 100 rows stay shown. */
 const PLAIN_ROW = "//*[@data-row]";
 
+/** The plain page's tap to its first row drawn; its 100 rows stay shown. */
 async function openPlain(plain: Phone): Promise<number> {
   const { page } = plain;
   await page.goto("./rows.html");
@@ -299,17 +299,11 @@ async function until(cdp: CDPSession, condition: string): Promise<void> {
  * would show as the app's growth.
  */
 async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> {
-  const rows = LIST_SIZES[LIST_SIZES.length - 1];
-  const service = await startService({ staticDir });
-  seedLists(service.app.db, rows);
-  const { context, page } = await newPhonePage(browser, service);
-  const cdp = await context.newCDPSession(page);
-  const [bids] = listPages(rows);
+  const session = await openSession(browser, staticDir, LIST_SIZES[LIST_SIZES.length - 1]);
+  const { page, cdp } = session;
+  const [bids] = session.lists;
   const drawn = `document.evaluate(${JSON.stringify(bids.row)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
   try {
-    await page.goto("./");
-    await phoneField(page).waitFor({ timeout: 30_000 });
-    await logIn(page);
     await bids.reach(page);
     const market = await centreOf(visibleText(page, LIST_MARKET));
     let back: { x: number; y: number } | null = null;
@@ -326,8 +320,7 @@ async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> 
     }
     return heaps;
   } finally {
-    await context.close();
-    await service.close();
+    await session.close();
   }
 }
 
