@@ -123,6 +123,7 @@ export function VirtualList<T>({
     const element = holder.current;
     if (!element || !first) return;
     const size = String(items.length);
+    const fresh: HTMLElement[] = [];
     let at = 0;
     for (const child of element.children) {
       if (child.hasAttribute("data-spacer")) continue;
@@ -130,8 +131,8 @@ export function VirtualList<T>({
       at += 1;
       if (!item || !(child instanceof HTMLElement)) continue;
       const place = String(item.index);
-      const fresh = child.getAttribute("data-index") !== place;
-      if (fresh) {
+      if (child.getAttribute("data-index") !== place) {
+        fresh.push(child);
         child.setAttribute("data-index", place);
         if (Tag === "tbody")
           child.setAttribute("aria-rowindex", String(rowsAbove + item.index + 1));
@@ -148,8 +149,10 @@ export function VirtualList<T>({
         if (child.style.transform !== offset) child.style.transform = offset;
         if (child.getAttribute("aria-setsize") !== size) child.setAttribute("aria-setsize", size);
       }
-      if (fresh) virtualizer.measureElement(child);
     }
+    // Measured once all are placed: a row measured between two rows' changes would lay out the
+    // page once for every row.
+    for (const child of fresh) virtualizer.measureElement(child);
   });
 
   const total = virtualizer.getTotalSize();
