@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { type Envelope, envelopeText } from "./envelope.js";
+import { type Envelope, envelopeText, ReadInTwo, readInTwo } from "./envelope.js";
 import { FaultPlan } from "./faults.js";
 import { login, type TestServer, testServer } from "./test-support.js";
 
@@ -30,6 +30,52 @@ describe("a long list's answer, sent in pieces", () => {
     const pieces = [...envelopeText(envelope)];
     expect(pieces.join("")).toBe(JSON.stringify(envelope));
     expect(pieces.length).toBeGreaterThanOrEqual(least);
+  });
+
+  it("reads the rest of a list read in two only once its first records are on their way", () => {
+    const read: string[] = [];
+    const list = new ReadInTwo(records(600), () => {
+      read.push("rest");
+      return records(1000).slice(600);
+    });
+    const envelope = { status: "1", message: "m", data: list } as const;
+    const pieces = envelopeText(envelope);
+    const first = pieces.next().value ?? "";
+    expect(read).toEqual([]);
+    expect(first.startsWith('{"status":"1","message":"m","data":[{"id":"0"')).toBe(true);
+    const text = first + [...pieces].join("");
+    expect(read).toEqual(["rest"]);
+    expect(text).toBe(JSON.stringify({ ...envelope, data: records(1000) }));
+  });
+
+  // Rows 0..count-1, read after a row as an index does: those that come after it.
+  const rows = (count: number) => {
+    const reads: number[] = [];
+    const read = (after: number | undefined, limit: number) => {
+      const from = after === undefined ? 0 : after + 1;
+      const page = Array.from(
+        { length: Math.max(0, Math.min(limit, count - from)) },
+        (_, at) => from + at,
+      );
+      reads.push(page.length);
+      return page;
+    };
+    return { read, reads };
+  };
+
+  it.each([
+    ["a short list", 30, 10_000, [30]],
+    ["a list as long as one sent whole", 500, 10_000, [500]],
+    ["one record longer", 501, 10_000, [501, 0]],
+    ["a long list", 10_000, 10_000, [501, 9499]],
+    ["a longer list than the cap", 10_000, 700, [501, 199]],
+    ["a cap under one answer sent whole", 10_000, 100, [100]],
+  ])("gives every record up to the cap once, in order: %s", (_case, count, cap, reads) => {
+    const { read, reads: made } = rows(count);
+    const list = readInTwo(cap, read, (row) => `r${row}`);
+    const all = list instanceof ReadInTwo ? [...list.first, ...list.rest()] : list;
+    expect(all).toEqual(Array.from({ length: Math.min(count, cap) }, (_, at) => `r${at}`));
+    expect(made).toEqual(reads);
   });
 
   /** A server whose notices list holds `count` notices for the demo user, and its answer. */

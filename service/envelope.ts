@@ -118,7 +118,10 @@ export function apiRoute<T>(
   app.post(`${API_PREFIX}${name}`, async (request, reply) => {
     const body = parseBody(schema, request.body);
     const envelope = body.ok ? await handle(body.value, request) : refuse(body.message);
-    if (!Array.isArray(envelope.data) || envelope.data.length <= SENT_WHOLE_UP_TO) return envelope;
+    const { data } = envelope;
+    const long =
+      data instanceof ReadInTwo || (Array.isArray(data) && data.length > SENT_WHOLE_UP_TO);
+    if (!long) return envelope;
     return reply.type(JSON_TYPE).send(Readable.from(eachInItsTurn(envelopeText(envelope))));
   });
 }
@@ -143,23 +146,65 @@ const RECORDS_PER_BATCH = 100;
 // Large enough that a list of megabytes goes out in tens of pieces, not hundreds of chunks.
 const PIECE_CHARS = 256 * 1024;
 
+/**
+ * A long list read in two steps: its first records at once, the rest once those have gone out.
+ * An answer of thousands of records then starts to go out as soon as a short one does.
+ */
+export class ReadInTwo {
+  constructor(
+    readonly first: readonly unknown[],
+    readonly rest: () => readonly unknown[],
+  ) {}
+
+  toJSON(): unknown[] {
+    return [...this.first, ...this.rest()];
+  }
+}
+
+/**
+ * Up to `cap` records, in the order `read` gives them: `read(after, limit)` reads up to `limit`
+ * rows that come after the row `after` (none: from the first). A list longer than an answer sent
+ * whole is read in two.
+ */
+export function readInTwo<Row>(
+  cap: number,
+  read: (after: Row | undefined, limit: number) => Row[],
+  record: (row: Row) => unknown,
+): unknown[] | ReadInTwo {
+  const first = read(undefined, Math.min(cap, SENT_WHOLE_UP_TO + 1));
+  if (first.length <= SENT_WHOLE_UP_TO || first.length >= cap) return first.map(record);
+  const last = first[first.length - 1];
+  return new ReadInTwo(first.map(record), () => read(last, cap - first.length).map(record));
+}
+
 /** `JSON.stringify(envelope)` in pieces of about `PIECE_CHARS`, its `data` list written a batch at a time. */
 export function* envelopeText(envelope: Envelope): Generator<string> {
   let text = "{";
   for (const [key, value] of Object.entries(envelope)) {
     if (value === undefined) continue;
     text += `${text === "{" ? "" : ","}${JSON.stringify(key)}:`;
-    if (key !== "data" || !Array.isArray(value)) {
+    if (key !== "data" || !(Array.isArray(value) || value instanceof ReadInTwo)) {
       text += JSON.stringify(value);
       continue;
     }
+    const parts = value instanceof ReadInTwo ? [() => value.first, value.rest] : [() => value];
     text += "[";
-    for (let at = 0; at < value.length; at += RECORDS_PER_BATCH) {
-      const records = JSON.stringify(value.slice(at, at + RECORDS_PER_BATCH)).slice(1, -1);
-      text += `${at > 0 ? "," : ""}${records}`;
-      if (text.length < PIECE_CHARS) continue;
-      yield text;
-      text = "";
+    let written = false;
+    for (const [step, part] of parts.entries()) {
+      // The rest of a list read in two is read once its first records are on their way.
+      if (step > 0 && text !== "") {
+        yield text;
+        text = "";
+      }
+      const list = part();
+      for (let at = 0; at < list.length; at += RECORDS_PER_BATCH) {
+        const records = JSON.stringify(list.slice(at, at + RECORDS_PER_BATCH)).slice(1, -1);
+        text += `${written ? "," : ""}${records}`;
+        written = true;
+        if (text.length < PIECE_CHARS) continue;
+        yield text;
+        text = "";
+      }
     }
     text += "]";
   }

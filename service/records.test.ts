@@ -302,4 +302,30 @@ describe("long-lived accounts", () => {
     expect(notices).toHaveLength(LIST_LIMIT);
     expect(notices[0].title).toBe(`notice ${LIST_LIMIT + 19}`);
   });
+
+  it("get a list longer than one answer sent whole complete, newest first, once each", async () => {
+    const db = server.app.db;
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('list_limit', '1200')").run();
+    const user = Number(demo.user_id);
+    const result = declare(OPEN_MARKET, "07", "2026-01-01");
+    const bidRow = db.prepare(
+      `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
+       VALUES (?, ?, 5, 'Open', 'main', 7, 1, '2026-01-01 10:00:00')`,
+    );
+    const win = db.prepare(
+      `INSERT INTO winnings (result_id, bid_id, user_id, game_id, game_type, winning_number,
+         bid_amount, amount, closing_balance, result_date, created_at)
+       VALUES (?, ?, ?, 5, 'open', '07', 1, 90, 0, '2026-01-01', '2026-01-01 10:00:00')`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1300; i++) {
+        win.run(result, Number(bidRow.run(`g${i}`, user).lastInsertRowid), user);
+      }
+    })();
+    const ids = (await list("Home/my_winning", demo)).map(({ id }) => Number(id));
+    expect(ids).toHaveLength(1200);
+    expect(new Set(ids).size).toBe(1200);
+    expect(ids).toEqual([...ids].sort((one, other) => other - one));
+    expect(ids[0]).toBe(Number(db.prepare("SELECT MAX(id) AS id FROM winnings").pluck().get()));
+  });
 });

@@ -1,7 +1,8 @@
+import type { Statement } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
-import { ok, refuse } from "../envelope.js";
+import { ok, readInTwo, refuse } from "../envelope.js";
 import { listCap } from "../list-cap.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
@@ -164,26 +165,37 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
      ORDER BY b.id DESC LIMIT ${listCap(BIDS_LIMIT)}`;
   const bidsOnMarket = db.prepare<[BidsParams], BidRow>(bidsSql("AND b.game_id = @game_id")).raw();
   const bidsOnAny = db.prepare<[Omit<BidsParams, "game_id">], BidRow>(bidsSql("")).raw();
+  // A user's records newest first, a page at a time: those before the id `before`.
+  type Page = { owner: number; before: number; limit: number };
   const winningsOf = db
-    .prepare<[number], WinningRow>(
+    .prepare<[Page], WinningRow>(
       `SELECT w.id, w.game_id, m.title, w.game_type, w.winning_number,
               w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
        FROM winnings w JOIN markets m ON m.id = w.game_id
-       WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
+       WHERE w.user_id = @owner AND w.id < @before ORDER BY w.id DESC LIMIT @limit`,
     )
     .raw();
   const commissionsOf = db
-    .prepare<[number], CommissionRow>(
+    .prepare<[Page], CommissionRow>(
       `SELECT c.id, c.referred_id, u.name, c.game_id, m.title, c.bid_amount, c.rate, c.status,
               c.created_at
        FROM commissions c
        JOIN users u ON u.id = c.referred_id
        JOIN markets m ON m.id = c.game_id
-       WHERE c.referrer_id = ? ORDER BY c.id DESC LIMIT ${listCap(LIST_LIMIT)}`,
+       WHERE c.referrer_id = @owner AND c.id < @before ORDER BY c.id DESC LIMIT @limit`,
     )
     .raw();
+  /** Reads `owner`'s rows of `statement` for `readInTwo`: the page after a row is older than it. */
+  const newestFirst =
+    <Row extends [id: number, ...rest: unknown[]]>(
+      statement: Statement<[Page], Row>,
+      owner: number,
+    ) =>
+    (after: Row | undefined, limit: number) =>
+      statement.all({ owner, before: after?.[0] ?? Number.MAX_SAFE_INTEGER, limit });
   const users = usersStore(db);
-  const referralCap = db.prepare<[], { cap: number }>(`SELECT ${listCap(LIST_LIMIT)} AS cap`);
+  const recordsCap = db.prepare<[], { cap: number }>(`SELECT ${listCap(LIST_LIMIT)} AS cap`);
+  const capNow = () => recordsCap.get()?.cap ?? LIST_LIMIT;
   const noticesOf = db
     .prepare<[number], NoticeRow>(
       `SELECT id, title, description, status, created_at FROM notifications
@@ -224,42 +236,42 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     const user_id = String(user.id);
     return ok(
       "My winnings",
-      winningsOf
-        .all(user.id)
-        .map(
-          ([
-            id,
-            game_id,
-            game_name,
+      readInTwo(
+        capNow(),
+        newestFirst(winningsOf, user.id),
+        ([
+          id,
+          game_id,
+          game_name,
+          game_type,
+          winning_number,
+          bid_amount,
+          amount,
+          closing_balance,
+          result_date,
+          created_at,
+        ]) =>
+          transaction({
+            id: String(id),
+            user_id,
+            txn_id: `WIN${id}`,
+            txn_type: "credit",
+            status: "Approved",
+            title: "Winning",
+            amount: String(amount),
+            closing_balance: String(closing_balance),
+            date_time: created_at,
+            date: result_date,
+            amount_type: "winning",
+            created_at,
+            bid_amount: String(bid_amount),
+            game_id: String(game_id),
             game_type,
             winning_number,
-            bid_amount,
-            amount,
-            closing_balance,
+            game_name,
             result_date,
-            created_at,
-          ]) =>
-            transaction({
-              id: String(id),
-              user_id,
-              txn_id: `WIN${id}`,
-              txn_type: "credit",
-              status: "Approved",
-              title: "Winning",
-              amount: String(amount),
-              closing_balance: String(closing_balance),
-              date_time: created_at,
-              date: result_date,
-              amount_type: "winning",
-              created_at,
-              bid_amount: String(bid_amount),
-              game_id: String(game_id),
-              game_type,
-              winning_number,
-              game_name,
-              result_date,
-            }),
-        ),
+          }),
+      ),
     );
   });
 
@@ -267,48 +279,45 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     const user_id = String(user.id);
     return ok(
       "My commission",
-      commissionsOf
-        .all(user.id)
-        .map(
-          ([
-            id,
-            referred_id,
-            referral_name,
-            game_id,
-            game_name,
-            bid_amount,
-            rate,
+      readInTwo(
+        capNow(),
+        newestFirst(commissionsOf, user.id),
+        ([
+          id,
+          referred_id,
+          referral_name,
+          game_id,
+          game_name,
+          bid_amount,
+          rate,
+          status,
+          created_at,
+        ]) =>
+          transaction({
+            id: String(id),
+            user_id,
+            txn_id: `COM${id}`,
+            txn_type: "credit",
             status,
+            title: "Commission",
+            amount: commissionAmount(bid_amount, rate),
+            date_time: created_at,
+            date: created_at.slice(0, 10),
+            amount_type: "commission",
             created_at,
-          ]) =>
-            transaction({
-              id: String(id),
-              user_id,
-              txn_id: `COM${id}`,
-              txn_type: "credit",
-              status,
-              title: "Commission",
-              amount: commissionAmount(bid_amount, rate),
-              date_time: created_at,
-              date: created_at.slice(0, 10),
-              amount_type: "commission",
-              created_at,
-              referral_name,
-              refferal_user_id: String(referred_id),
-              bid_amount: String(bid_amount),
-              game_id: String(game_id),
-              game_name,
-            }),
-        ),
+            referral_name,
+            refferal_user_id: String(referred_id),
+            bid_amount: String(bid_amount),
+            game_id: String(game_id),
+            game_name,
+          }),
+      ),
     );
   });
 
   // Only what a referrer needs to see: no contact details, identity papers, bank or session data.
   sessionRoute(app, "Home/my_referral_users", sessionBody, session, (_body, user) => {
-    const rows =
-      user.referral_code === ""
-        ? []
-        : users.referredBy(user.referral_code, referralCap.get()?.cap ?? LIST_LIMIT);
+    const rows = user.referral_code === "" ? [] : users.referredBy(user.referral_code, capNow());
     return ok(
       "My referrals",
       rows.map(([id, name, referral_code, reffered_by, status, user_status, created_at]) => ({
