@@ -303,29 +303,84 @@ describe("long-lived accounts", () => {
     expect(notices[0].title).toBe(`notice ${LIST_LIMIT + 19}`);
   });
 
-  it("get a list longer than one answer sent whole complete, newest first, once each", async () => {
-    const db = server.app.db;
-    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('list_limit', '1200')").run();
-    const user = Number(demo.user_id);
-    const result = declare(OPEN_MARKET, "07", "2026-01-01");
-    const bidRow = db.prepare(
-      `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
-       VALUES (?, ?, 5, 'Open', 'main', 7, 1, '2026-01-01 10:00:00')`,
-    );
-    const win = db.prepare(
-      `INSERT INTO winnings (result_id, bid_id, user_id, game_id, game_type, winning_number,
-         bid_amount, amount, closing_balance, result_date, created_at)
-       VALUES (?, ?, ?, 5, 'open', '07', 1, 90, 0, '2026-01-01', '2026-01-01 10:00:00')`,
-    );
-    db.transaction(() => {
-      for (let i = 0; i < 1300; i++) {
-        win.run(result, Number(bidRow.run(`g${i}`, user).lastInsertRowid), user);
-      }
-    })();
-    const ids = (await list("Home/my_winning", demo)).map(({ id }) => Number(id));
-    expect(ids).toHaveLength(1200);
-    expect(new Set(ids).size).toBe(1200);
-    expect(ids).toEqual([...ids].sort((one, other) => other - one));
-    expect(ids[0]).toBe(Number(db.prepare("SELECT MAX(id) AS id FROM winnings").pluck().get()));
+  describe("with more records than one answer sent whole", () => {
+    const CAP = 1200;
+    const MORE = 1300;
+    beforeEach(() => {
+      const db = server.app.db;
+      const user = Number(demo.user_id);
+      const code = db.prepare("SELECT referral_code FROM users WHERE id = ?").pluck().get(user);
+      const day = (back: number) =>
+        new Date(Date.UTC(2026, 0, 1 - back)).toISOString().slice(0, 10);
+      db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('list_limit', ?)").run(
+        String(CAP),
+      );
+      const result = declare(OPEN_MARKET, "07", "2026-01-01");
+      const add = {
+        bid: db.prepare(
+          `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount,
+             created_at) VALUES (?, ?, 5, 'Open', 'main', 7, ?, '2026-01-01 10:00:00')`,
+        ),
+        win: db.prepare(
+          `INSERT INTO winnings (result_id, bid_id, user_id, game_id, game_type, winning_number,
+             bid_amount, amount, closing_balance, result_date, created_at)
+           VALUES (?, ?, ?, 5, 'open', '07', 1, 90, 0, '2026-01-01', '2026-01-01 10:00:00')`,
+        ),
+        friend: db.prepare(
+          `INSERT INTO users (name, phone, password_hash, referral_code, reffered_by, created_at)
+           VALUES (?, ?, '-', ?, ?, '2026-01-01 10:00:00')`,
+        ),
+        notice: db.prepare(
+          "INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, '', ?)",
+        ),
+        movement: db.prepare(
+          `INSERT INTO wallet_history (user_id, txn_id, txn_type, status, title, amount,
+             closing_balance, amount_type, payment_mode, created_at)
+           VALUES (?, ?, 'credit', 'Approved', 'Added', 1, 0, 'add_amount', 'upi', ?)`,
+        ),
+        result: db.prepare(
+          "INSERT INTO results (game_id, result_date, number, declared_at) VALUES (5, ?, '07', ?)",
+        ),
+      };
+      db.transaction(() => {
+        for (let i = 0; i < MORE; i++) {
+          const bid = Number(add.bid.run(`mine${i}`, user, i + 1).lastInsertRowid);
+          add.win.run(result, bid, user);
+          const friend = add.friend.run(
+            `Friend ${i}`,
+            `7${String(i).padStart(9, "0")}`,
+            `F${i}`,
+            code,
+          );
+          add.bid.run(`friend${i}`, Number(friend.lastInsertRowid), 1);
+          add.notice.run(user, `notice ${i}`, "2026-01-01 10:00:00");
+          add.movement.run(user, `TXN${i}`, "2026-01-01 10:00:00");
+          add.result.run(day(i + 1), `${day(i + 1)} 23:59:00`);
+        }
+      })();
+    });
+
+    it.each<[string, object, string, "newest" | "first"]>([
+      ["game/my_bids", { start_date: "", end_date: "", game_id: OPEN_MARKET }, "amount", "newest"],
+      ["Home/my_winning", {}, "id", "newest"],
+      ["Home/my_commission", {}, "id", "newest"],
+      ["Home/my_referral_users", {}, "user_id", "first"],
+      ["Home/notification", {}, "id", "newest"],
+      ["Wallet/my_wallet_data", {}, "id", "newest"],
+      [
+        "game/game_result_by_id",
+        { game_id: OPEN_MARKET, start_date: "", end_date: "" },
+        "result_date",
+        "newest",
+      ],
+    ])("%s gives as many as a list holds, in order, each once", async (path, extra, key, order) => {
+      const keys = (await list(path, demo, extra)).map((record) => record[key]);
+      expect(keys).toHaveLength(CAP);
+      const ordered = (one: string, next: string) => {
+        const [a, b] = key === "result_date" ? [one, next] : [Number(one), Number(next)];
+        return order === "newest" ? a > b : a < b;
+      };
+      expect(keys.slice(1).every((next, at) => ordered(keys[at], next))).toBe(true);
+    });
   });
 });

@@ -120,9 +120,9 @@ export const usersStore = perDatabase((db: Db) => {
     "SELECT balance FROM users WHERE id = ?",
   );
   const referred = db
-    .prepare<[string, number], ReferredUser>(
+    .prepare<[{ code: string; after: number; limit: number }], ReferredUser>(
       `SELECT id, name, referral_code, reffered_by, status, user_status, created_at
-       FROM users WHERE reffered_by = ? ORDER BY id LIMIT ?`,
+       FROM users WHERE reffered_by = @code AND id > @after ORDER BY id LIMIT @limit`,
     )
     .raw();
 
@@ -148,7 +148,9 @@ export const usersStore = perDatabase((db: Db) => {
       credits[kind].run({ id, amount });
     },
     balanceOf: (id: number): number => balance.get(id)?.balance ?? 0,
-    referredBy: (code: string, limit: number): ReferredUser[] => referred.all(code, limit),
+    /** Those who joined with `code`, first first: up to `limit` of those after the user `after`. */
+    referredBy: (code: string, after: ReferredUser | undefined, limit: number): ReferredUser[] =>
+      referred.all({ code, after: after?.[0] ?? 0, limit }),
   };
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
-import { listCap } from "./list-cap.js";
+import { capReader, newestFirst, type PageBefore } from "./list-cap.js";
 import { usersStore } from "./users-store.js";
 
 // Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
@@ -89,12 +89,14 @@ export function createWalletStore(db: Db) {
        @created_at)`,
   );
   const historyOf = db
-    .prepare<[number], HistoryEntry>(
+    .prepare<[{ owner: number } & PageBefore], HistoryEntry>(
       `SELECT id, txn_id, txn_type, status, title, amount, closing_balance, amount_type,
               payment_mode, created_at
-       FROM wallet_history WHERE user_id = ? ORDER BY id DESC LIMIT ${listCap(100)}`,
+       FROM wallet_history WHERE user_id = @owner AND id < @before
+       ORDER BY id DESC LIMIT @limit`,
     )
     .raw();
+  const historyCap = capReader(db, 100);
   const pendingDeposits = db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM wallet_history
      WHERE user_id = ? AND status = 'Pending' AND amount_type = 'add_amount'`,
@@ -151,8 +153,9 @@ export function createWalletStore(db: Db) {
       db.prepare("UPDATE settings SET value = ? WHERE key = 'payment_option'").run(value);
     },
 
-    history(userId: number): HistoryEntry[] {
-      return historyOf.all(userId);
+    /** The user's movements newest first, a page at a time, and how many a list of them holds. */
+    history(userId: number) {
+      return { cap: historyCap(), pages: newestFirst(historyOf, { owner: userId }) };
     },
 
     /**

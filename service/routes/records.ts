@@ -1,12 +1,11 @@
-import type { Statement } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, readInTwo, refuse } from "../envelope.js";
-import { listCap } from "../list-cap.js";
+import { capReader, newestFirst, type PageBefore } from "../list-cap.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
-import { usersStore } from "../users-store.js";
+import { type ReferredUser, usersStore } from "../users-store.js";
 import type { SentPush } from "./dev-platform.js";
 
 const sessionBody = z.object(sessionShape);
@@ -35,6 +34,7 @@ function shownNumber(section: string, number: number): string {
 // object row's columns one by one by name, which takes twice as long, and reading the rows is
 // the largest step of a 10,000-row answer.
 type BidRow = [
+  id: number,
   game_name: string,
   section: string,
   jantri_type: string,
@@ -150,25 +150,28 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   type BidsParams = { user_id: number; game_id: number; start: string | null; end: string | null };
+  type Bids = Omit<BidsParams, "game_id"> & PageBefore;
   // One statement per market given or not: only a fixed market lets the index give the order.
   const bidsSql = (market: string) =>
-    `SELECT m.title, b.section, b.jantri_type, b.number, b.amount, b.created_at,
+    `SELECT b.id, m.title, b.section, b.jantri_type, b.number, b.amount, b.created_at,
             CASE WHEN r.number IS NULL THEN 'Pending'
                  WHEN EXISTS (SELECT 1 FROM winnings w WHERE w.bid_id = b.id) THEN 'Win'
                  ELSE 'Loss' END
      FROM bids b
      JOIN markets m ON m.id = b.game_id
      LEFT JOIN results r ON r.game_id = b.game_id AND r.result_date = substr(b.created_at, 1, 10)
-     WHERE b.user_id = @user_id ${market}
+     WHERE b.user_id = @user_id ${market} AND b.id < @before
        AND (@start IS NULL OR substr(b.created_at, 1, 10) >= @start)
        AND (@end IS NULL OR substr(b.created_at, 1, 10) <= @end)
-     ORDER BY b.id DESC LIMIT ${listCap(BIDS_LIMIT)}`;
-  const bidsOnMarket = db.prepare<[BidsParams], BidRow>(bidsSql("AND b.game_id = @game_id")).raw();
-  const bidsOnAny = db.prepare<[Omit<BidsParams, "game_id">], BidRow>(bidsSql("")).raw();
-  // A user's records newest first, a page at a time: those before the id `before`.
-  type Page = { owner: number; before: number; limit: number };
+     ORDER BY b.id DESC LIMIT @limit`;
+  const bidsOnMarket = db
+    .prepare<[Bids & { game_id: number }], BidRow>(bidsSql("AND b.game_id = @game_id"))
+    .raw();
+  const bidsOnAny = db.prepare<[Bids], BidRow>(bidsSql("")).raw();
+  const bidsCap = capReader(db, BIDS_LIMIT);
+  type Owner = { owner: number };
   const winningsOf = db
-    .prepare<[Page], WinningRow>(
+    .prepare<[Owner & PageBefore], WinningRow>(
       `SELECT w.id, w.game_id, m.title, w.game_type, w.winning_number,
               w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
        FROM winnings w JOIN markets m ON m.id = w.game_id
@@ -176,7 +179,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     )
     .raw();
   const commissionsOf = db
-    .prepare<[Page], CommissionRow>(
+    .prepare<[Owner & PageBefore], CommissionRow>(
       `SELECT c.id, c.referred_id, u.name, c.game_id, m.title, c.bid_amount, c.rate, c.status,
               c.created_at
        FROM commissions c
@@ -185,21 +188,13 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
        WHERE c.referrer_id = @owner AND c.id < @before ORDER BY c.id DESC LIMIT @limit`,
     )
     .raw();
-  /** Reads `owner`'s rows of `statement` for `readInTwo`: the page after a row is older than it. */
-  const newestFirst =
-    <Row extends [id: number, ...rest: unknown[]]>(
-      statement: Statement<[Page], Row>,
-      owner: number,
-    ) =>
-    (after: Row | undefined, limit: number) =>
-      statement.all({ owner, before: after?.[0] ?? Number.MAX_SAFE_INTEGER, limit });
   const users = usersStore(db);
-  const recordsCap = db.prepare<[], { cap: number }>(`SELECT ${listCap(LIST_LIMIT)} AS cap`);
-  const capNow = () => recordsCap.get()?.cap ?? LIST_LIMIT;
+  const capNow = capReader(db, LIST_LIMIT);
   const noticesOf = db
-    .prepare<[number], NoticeRow>(
+    .prepare<[Owner & PageBefore], NoticeRow>(
       `SELECT id, title, description, status, created_at FROM notifications
-       WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC LIMIT ${listCap(LIST_LIMIT)}`,
+       WHERE (user_id IS NULL OR user_id = @owner) AND id < @before
+       ORDER BY id DESC LIMIT @limit`,
     )
     .raw();
 
@@ -214,21 +209,25 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       start: body.start_date === "" ? null : body.start_date,
       end: body.end_date === "" ? null : body.end_date,
     };
-    const rows =
+    const pages =
       body.game_id === ""
-        ? bidsOnAny.all(params)
-        : bidsOnMarket.all({ ...params, game_id: Number(body.game_id) });
+        ? newestFirst(bidsOnAny, params)
+        : newestFirst(bidsOnMarket, { ...params, game_id: Number(body.game_id) });
     return ok(
       "My bids",
-      rows.map(([game_name, section, jantri_type, number, amount, created_at, result_status]) => ({
-        game_name,
-        date: created_at.slice(0, 10),
-        result_status,
-        number: shownNumber(section, number),
-        amount: String(amount),
-        game_type: gameTypeOf(jantri_type, section),
-        created_at,
-      })),
+      readInTwo(
+        bidsCap(),
+        pages,
+        ([, game_name, section, jantri_type, number, amount, created_at, result_status]) => ({
+          game_name,
+          date: created_at.slice(0, 10),
+          result_status,
+          number: shownNumber(section, number),
+          amount: String(amount),
+          game_type: gameTypeOf(jantri_type, section),
+          created_at,
+        }),
+      ),
     );
   });
 
@@ -238,7 +237,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       "My winnings",
       readInTwo(
         capNow(),
-        newestFirst(winningsOf, user.id),
+        newestFirst(winningsOf, { owner: user.id }),
         ([
           id,
           game_id,
@@ -281,7 +280,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       "My commission",
       readInTwo(
         capNow(),
-        newestFirst(commissionsOf, user.id),
+        newestFirst(commissionsOf, { owner: user.id }),
         ([
           id,
           referred_id,
@@ -317,32 +316,41 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
 
   // Only what a referrer needs to see: no contact details, identity papers, bank or session data.
   sessionRoute(app, "Home/my_referral_users", sessionBody, session, (_body, user) => {
-    const rows = user.referral_code === "" ? [] : users.referredBy(user.referral_code, capNow());
+    const code = user.referral_code;
     return ok(
       "My referrals",
-      rows.map(([id, name, referral_code, reffered_by, status, user_status, created_at]) => ({
-        id: String(id),
-        user_id: String(id),
-        name,
-        date: created_at.slice(0, 10),
-        referral_code,
-        reffered_by,
-        status,
-        user_status,
-      })),
+      readInTwo(
+        capNow(),
+        (after: ReferredUser | undefined, limit) =>
+          code === "" ? [] : users.referredBy(code, after, limit),
+        ([id, name, referral_code, reffered_by, status, user_status, created_at]) => ({
+          id: String(id),
+          user_id: String(id),
+          name,
+          date: created_at.slice(0, 10),
+          referral_code,
+          reffered_by,
+          status,
+          user_status,
+        }),
+      ),
     );
   });
 
   sessionRoute(app, "Home/notification", sessionBody, session, (_body, user) => {
     return ok(
       "Notifications",
-      noticesOf.all(user.id).map(([id, title, description, status, created_at]) => ({
-        id: String(id),
-        title,
-        description,
-        status,
-        created_at,
-      })),
+      readInTwo(
+        capNow(),
+        newestFirst(noticesOf, { owner: user.id }),
+        ([id, title, description, status, created_at]) => ({
+          id: String(id),
+          title,
+          description,
+          status,
+          created_at,
+        }),
+      ),
     );
   });
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
-import { type Envelope, ok, originOf, refuse } from "../envelope.js";
-import { listCap } from "../list-cap.js";
+import { type Envelope, ok, originOf, readInTwo, refuse } from "../envelope.js";
+import { capReader } from "../list-cap.js";
 import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
@@ -82,16 +82,19 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     "SELECT title, open_time, close_time, result_time FROM markets WHERE id = ?",
   );
   // Bound values only: the dates and the id never reach the SQL text. The market's own fields
-  // are the same on every row, so they are read once, not 10,000 times.
+  // are the same on every row, so they are read once, not 10,000 times. A page at a time, newest
+  // first: the days before `before`.
+  type HistoryPage = { game_id: number; start: string; end: string; before: string; limit: number };
   const history = db
-    .prepare<[{ game_id: number; start: string; end: string }], HistoryRow>(
+    .prepare<[HistoryPage], HistoryRow>(
       `SELECT declared_at, number, result_date FROM results
-       WHERE game_id = @game_id
+       WHERE game_id = @game_id AND result_date < @before
          AND (@start = '' OR result_date >= @start)
          AND (@end = '' OR result_date <= @end)
-       ORDER BY result_date DESC LIMIT ${listCap(HISTORY_LIMIT)}`,
+       ORDER BY result_date DESC LIMIT @limit`,
     )
     .raw();
+  const historyCap = capReader(db, HISTORY_LIMIT);
   const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
@@ -115,10 +118,14 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     const market = marketOf.get(id);
     if (!market) return refuse(`Key "game_id" names no game`);
     declare();
-    const rows = history.all({ game_id: id, start: body.start_date, end: body.end_date });
+    const range = { game_id: id, start: body.start_date, end: body.end_date };
     return ok(
       "Results",
-      rows.map(
+      readInTwo(
+        historyCap(),
+        // The first page starts after any day written yyyy-MM-dd.
+        (after: HistoryRow | undefined, limit) =>
+          history.all({ ...range, before: after?.[2] ?? "9999-99-99", limit }),
         ([timestamp, result_number, result_date]): ResultView => ({
           game_name: market.title,
           timestamp,

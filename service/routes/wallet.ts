@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
-import { ok, originOf, refuse } from "../envelope.js";
+import { ok, originOf, readInTwo, refuse } from "../envelope.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { type BankAccount, usersStore } from "../users-store.js";
 import {
@@ -160,11 +160,12 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
 
   sessionRoute(app, "Wallet/my_wallet_data", sessionBody, session, (_body, user) => {
     const user_id = String(user.id);
+    const { cap, pages } = store.history(user.id);
     return {
       status: "1",
       payment_option: store.setting("payment_option", "online"),
       message: "Wallet history",
-      data: store.history(user.id).map((entry) => historyView(user_id, entry)),
+      data: readInTwo(cap, pages, (entry) => historyView(user_id, entry)),
     };
   });
 
