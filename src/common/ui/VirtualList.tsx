@@ -117,12 +117,16 @@ export function VirtualList<T>({
   const first = shown[0];
   const last = shown[shown.length - 1];
 
+  // What each drawn row was last given: a batch that comes in leaves the rows already drawn be.
+  const given = useRef(new WeakMap<Element, string>());
+
   // A row drawn anew: its place for assistive technology, and its measure. A row drawn before
   // keeps both; the virtualizer's resize observer follows its later changes.
   useLayoutEffect(() => {
     const element = holder.current;
     if (!element || !first) return;
     const size = String(items.length);
+    const ratio = window.devicePixelRatio || 1;
     const fresh: HTMLElement[] = [];
     let at = 0;
     for (const child of element.children) {
@@ -130,6 +134,11 @@ export function VirtualList<T>({
       const item = shown[at];
       at += 1;
       if (!item || !(child instanceof HTMLElement)) continue;
+      // On whole device pixels, where the list's own flow would have painted the row.
+      const offset = `translateY(${Math.round((item.start - scrollMargin) * ratio) / ratio}px)`;
+      const now = `${item.index} ${rowsAbove} ${offset} ${size}`;
+      if (given.current.get(child) === now) continue;
+      given.current.set(child, now);
       const place = String(item.index);
       if (child.getAttribute("data-index") !== place) {
         fresh.push(child);
@@ -143,9 +152,6 @@ export function VirtualList<T>({
         }
       }
       if (placed) {
-        // On whole device pixels, where the list's own flow would have painted the row.
-        const ratio = window.devicePixelRatio || 1;
-        const offset = `translateY(${Math.round((item.start - scrollMargin) * ratio) / ratio}px)`;
         if (child.style.transform !== offset) child.style.transform = offset;
         if (child.getAttribute("aria-setsize") !== size) child.setAttribute("aria-setsize", size);
       }
