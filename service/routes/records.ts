@@ -149,8 +149,7 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 }
 
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
-  type BidsParams = { user_id: number; game_id: number; start: string | null; end: string | null };
-  type Bids = Omit<BidsParams, "game_id"> & PageBefore;
+  type Bids = { user_id: number; start: string | null; end: string | null } & PageBefore;
   // One statement per market given or not: only a fixed market lets the index give the order.
   const bidsSql = (market: string) =>
     `SELECT b.id, m.title, b.section, b.jantri_type, b.number, b.amount, b.created_at,
