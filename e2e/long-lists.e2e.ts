@@ -126,3 +126,43 @@ describe("a long list scrolled a frame at a time", () => {
     expect(undrawn).toEqual([]);
   });
 });
+
+describe("a list of frosted cards", () => {
+  it("draws its cards unblurred while it scrolls, and blurred again once it stops", async () => {
+    const { page, service } = await start();
+    seedLists(service.app.db, ROWS);
+    await openApp(page);
+    await logIn(page);
+    const list = listPages(ROWS).find((each) => each.name === "notifications");
+    if (!list) throw new Error("no notifications page");
+    await list.reach(page);
+    await list.tap(page);
+    const row = page.locator(`xpath=${list.row}`).first();
+    await row.waitFor();
+
+    // The blur of the card in the middle of the screen (each card is a row), after a scroll if asked.
+    const blur = (scrollFirst: boolean) =>
+      row.evaluate(async (element, scrollFirst) => {
+        const holder = element.closest("[data-index]")?.parentElement;
+        let box = holder?.parentElement ?? null;
+        while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        if (!holder || !box) throw new Error("no list or no scroller");
+        if (scrollFirst) {
+          const scrolled = new Promise((done) =>
+            box.addEventListener("scroll", done, { once: true }),
+          );
+          box.scrollBy(0, 300);
+          await scrolled;
+          await new Promise(requestAnimationFrame);
+        }
+        const card = [...holder.children].find((card) => {
+          const { top, bottom } = card.getBoundingClientRect();
+          return top < innerHeight / 2 && bottom > innerHeight / 2;
+        });
+        return card ? getComputedStyle(card).backdropFilter : "no card";
+      }, scrollFirst);
+    expect(await blur(false)).toBe("blur(10px)");
+    expect(await blur(true)).toBe("none");
+    await expect.poll(() => blur(false)).toBe("blur(10px)");
+  });
+});

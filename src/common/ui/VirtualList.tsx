@@ -162,7 +162,8 @@ export function VirtualList<T>({
   });
 
   const total = virtualizer.getTotalSize();
-  // The virtualizer draws the list again when a scroll starts and when it has ended.
+  // The virtualizer draws the list again when a scroll starts and when it has ended: its style
+  // sheet lightens the rows while the list scrolls.
   const scrolling = virtualizer.isScrolling ? styles.scrolling : undefined;
   const drawn = shown.map((item) => (
     <Row key={item.key} item={items[item.index]} index={item.index} row={row} />
