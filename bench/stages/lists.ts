@@ -209,6 +209,16 @@ async function openPlain(plain: Phone): Promise<number> {
   });
 }
 
+/**
+ * How many frames missed a vsync: a p95 counts only whether more than one frame in twenty did,
+ * so this says how near a page is to that edge.
+ */
+function missedVsync(frames: number[], vsync: number): string {
+  const missed = frames.filter((length) => length > vsync * 1.5).length;
+  const share = frames.length > 0 ? (100 * missed) / frames.length : 0;
+  return `${missed} of ${frames.length} frames missed a vsync, ${share.toFixed(1)}%`;
+}
+
 const scrollPass = (phone: Phone, row: string) =>
   whileThrottled(phone, () => scrollFrames(phone.page, row));
 
@@ -250,6 +260,7 @@ async function listsInTurns(sessions: ListSession[], plain: Phone) {
       }
     }
     plainScroll[name] = percentile(plainFrames, 95);
+    const vsync = percentile(plainFrames, 50);
     for (const session of sessions) {
       const samples = firstRows.get(session) ?? [];
       const figures: ListFigures = {
@@ -259,10 +270,12 @@ async function listsInTurns(sessions: ListSession[], plain: Phone) {
       };
       bySize[session.rows][name] = figures;
       console.log(
-        `  ${session.rows} rows, ${name}: first row ${round(figures.firstRowMs)} ms (of ${samples.map(round).join(", ")}), ${figures.elements} elements, scroll frame p95 ${round(figures.scrollP95Ms)} ms`,
+        `  ${session.rows} rows, ${name}: first row ${round(figures.firstRowMs)} ms (of ${samples.map(round).join(", ")}), ${figures.elements} elements, scroll frame p95 ${round(figures.scrollP95Ms)} ms (${missedVsync(frames.get(session) ?? [], vsync)})`,
       );
     }
-    console.log(`  plain page beside ${name}: scroll frame p95 ${round(plainScroll[name])} ms`);
+    console.log(
+      `  plain page beside ${name}: scroll frame p95 ${round(plainScroll[name])} ms (${missedVsync(plainFrames, vsync)})`,
+    );
   }
   const plainFigures = {
     firstRowMs: percentile(plainFirstRows, 50),
