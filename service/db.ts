@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
 import { migrate } from "./migrations.js";
 import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
+import { writeTransaction } from "./prepared.js";
 import { seedNotices } from "./records-store.js";
 import { fillMissedResults } from "./results-store.js";
 import { usersStore } from "./users-store.js";
@@ -165,7 +166,7 @@ export function openDatabase(
     db.close();
     throw error;
   }
-  db.transaction(() => {
+  writeTransaction(db, () => {
     seed(db, demo, cost);
     seedNotices(db);
   })();

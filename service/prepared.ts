@@ -12,3 +12,15 @@ export function perDatabase<T>(build: (db: Database.Database) => T): (db: Databa
     return value;
   };
 }
+
+/**
+ * A transaction that writes. BEGIN IMMEDIATE takes the write lock before the first read, so it
+ * waits out the busy time-out while another process writes; a deferred one that read first could
+ * not upgrade and failed at once with "database is locked".
+ */
+export function writeTransaction<A extends unknown[], R>(
+  db: Database.Database,
+  fn: (...args: A) => R,
+): (...args: A) => R {
+  return db.transaction(fn).immediate;
+}

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
-import { perDatabase } from "./prepared.js";
+import { perDatabase, writeTransaction } from "./prepared.js";
 import { usersStore } from "./users-store.js";
 
 // Not taken from db.ts, which installs this module: the two would import each other.
@@ -111,7 +111,7 @@ export function settleResult(db: Db, resultId: number): number {
   const tens = Number(result.number[0]);
   const units = Number(result.number[1]);
 
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let created = 0;
     const now = localDateTime();
     const bids = winners.all({

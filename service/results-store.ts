@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
 import { isoDate } from "./clock.js";
-import { perDatabase } from "./prepared.js";
+import { perDatabase, writeTransaction } from "./prepared.js";
 import { settleResult } from "./records-store.js";
 import { secretOf } from "./secrets.js";
 
@@ -113,7 +113,7 @@ function storeResult(db: Db, market: DueMarket, day: string): DeclaredResult | u
 export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
   const markets = declaring(db).due.all(now.time, now.date);
   if (markets.length === 0) return [];
-  const declared = db.transaction(() => {
+  const declared = writeTransaction(db, () => {
     const rows: DeclaredResult[] = [];
     for (const market of markets) {
       const row = storeResult(db, market, now.date);
@@ -139,7 +139,7 @@ export function declareDueResults(db: Db, now: ServiceNow): DeclaredResult[] {
  */
 export function fillMissedResults(db: Db, today = isoDate(new Date())): number {
   const { markets, unsettledDays } = declaring(db);
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let stored = 0;
     const all = markets.all();
     for (let back = SEEDED_DAYS; back >= 1; back--) {

@@ -18,6 +18,7 @@
  */
 import { isIPv6 } from "node:net";
 import type { Db } from "./db.js";
+import { writeTransaction } from "./prepared.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -206,7 +207,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
     dropEmpty.run(held.key);
   };
 
-  const admit = db.transaction((keys: AttemptKeys): Admission => {
+  const admit = writeTransaction(db, (keys: AttemptKeys): Admission => {
     const at = now();
     prune(at);
     const address = addressKey(keys.address);
@@ -220,7 +221,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
     let settled = false;
     return {
       ok: true,
-      succeeded: db.transaction(() => {
+      succeeded: writeTransaction(db, () => {
         if (settled) return;
         settled = true;
         // Only what this attempt added: the account's count is others' guesses, not the owner's.
@@ -231,7 +232,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
     };
   });
 
-  const signup = db.transaction((ip: string): Counted | Refusal => {
+  const signup = writeTransaction(db, (ip: string): Counted | Refusal => {
     const at = now();
     prune(at);
     const held = count([[`signup:${addressKey(ip)}`, signupPolicy]], at, TOO_MANY_SIGNUPS);

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
 import { capReader, newestFirst, type PageBefore } from "./list-cap.js";
+import { writeTransaction } from "./prepared.js";
 import { usersStore } from "./users-store.js";
 
 // Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
@@ -69,7 +70,7 @@ export function newTxnId(prefix: string): string {
 }
 
 export function createWalletStore(db: Db) {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
     put.run("payment_option", "online");
     db.prepare("UPDATE settings SET value = ? WHERE key = 'upi_image' AND value = ''").run(
@@ -162,7 +163,7 @@ export function createWalletStore(db: Db) {
      * A declared deposit waits for the operator; nothing is credited yet. Null when the user
      * already has `most` of them waiting.
      */
-    declareDeposit: db.transaction((userId: number, amount: number, most: number) => {
+    declareDeposit: writeTransaction(db, (userId: number, amount: number, most: number) => {
       if ((pendingDeposits.get(userId)?.n ?? 0) >= most) return null;
       const txn_id = newTxnId("DEP");
       entry(userId, {
@@ -178,7 +179,7 @@ export function createWalletStore(db: Db) {
     }),
 
     /** Holds the amount at once; false when the balance doesn't cover it. */
-    requestWithdrawal: db.transaction((userId: number, amount: number, payout: Payout) => {
+    requestWithdrawal: writeTransaction(db, (userId: number, amount: number, payout: Payout) => {
       if (!users.debit(userId, amount)) return null;
       const txn_id = newTxnId("WDR");
       entry(userId, {
@@ -195,7 +196,7 @@ export function createWalletStore(db: Db) {
     }),
 
     /** Approves or rejects a pending deposit or withdrawal; a decided one stays as it is. */
-    decide: db.transaction((txnId: string, decision: Decision): DecisionResult => {
+    decide: writeTransaction(db, (txnId: string, decision: Decision): DecisionResult => {
       const row = historyByTxn.get(txnId);
       if (!row) return { ok: false, message: `No transaction ${txnId}` };
       if (row.status !== "Pending") {
@@ -225,7 +226,8 @@ export function createWalletStore(db: Db) {
     },
 
     /** The gateway's outcome; a paid order credits the wallet in the same step, and only once. */
-    finishOrder: db.transaction(
+    finishOrder: writeTransaction(
+      db,
       (txnId: string, outcome: "success" | "Failure", method: string): boolean => {
         if (finishOrder.run({ txn_id: txnId, status: outcome, method }).changes !== 1) {
           return false;

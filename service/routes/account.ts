@@ -4,6 +4,7 @@ import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.j
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, needsRehash, unusableHash, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
+import { writeTransaction } from "../prepared.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 
@@ -79,7 +80,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
   const settings = settingsReader(db);
   const users = usersStore(db);
   // One step, so a log-in never leaves a new session with the previous device's push token.
-  const signIn = db.transaction((userId: number, fcmToken: string): string => {
+  const signIn = writeTransaction(db, (userId: number, fcmToken: string): string => {
     const token = app.startSession(userId);
     users.setPushToken(userId, fcmToken);
     return token;

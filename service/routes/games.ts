@@ -4,6 +4,7 @@ import { z } from "zod";
 import { type Clock, isOpenAt, isoDate, localDateTime } from "../clock.js";
 import type { Db, MarketRow, Section } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
+import { writeTransaction } from "../prepared.js";
 import { declareDueResults, serviceNow } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { usersStore } from "../users-store.js";
@@ -137,7 +138,8 @@ export function gameRoutes(
   );
 
   // A bid counts for its day's result, so one placed after that result could never win.
-  const placeBid = db.transaction(
+  const placeBid = writeTransaction(
+    db,
     (
       userId: number,
       market: MarketRow,

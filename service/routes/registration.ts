@@ -6,6 +6,7 @@ import { type Db, settingsReader } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
+import { writeTransaction } from "../prepared.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
@@ -81,7 +82,7 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
 
     const passwordHash = await hashPasswordAsync(body.password, app.passwordCost);
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
-    const created = db.transaction((): number | "taken" => {
+    const created = writeTransaction(db, (): number | "taken" => {
       if (users.byPhone(phone)) return "taken";
       let referralCode = newReferralCode();
       while (users.byReferralCode(referralCode)) referralCode = newReferralCode();
