@@ -248,23 +248,34 @@ describe("amounts", () => {
 });
 
 describe("declared deposits", () => {
-  it("credit the wallet only when the operator approves them", async () => {
-    expect((await call(app, "wallet/add_wallet_data", { ...session, amount: "800" })).status).toBe(
-      "1",
-    );
-    const [row] = await history();
-    expect(row).toMatchObject({
-      status: "Pending",
-      amount_type: "add_amount",
-      txn_type: "credit",
-      amount: "800",
-    });
-    expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
-    expect(operatorCommand(["approve", row.txn_id], dbFile)).toBe(0);
-    expect(await balanceOf(app, session)).toBe(String(DEMO.balance + 800));
-    expect(operatorCommand(["reject", row.txn_id], dbFile)).toBe(1);
-    expect(await balanceOf(app, session)).toBe(String(DEMO.balance + 800));
-  });
+  it.each([
+    ["approve", "Approved", 800],
+    ["reject", "Reject", 0],
+  ] as const)(
+    "once the operator says %s, are %s and credit ₹%i",
+    async (word, status, credited) => {
+      expect(
+        (await call(app, "wallet/add_wallet_data", { ...session, amount: "800" })).status,
+      ).toBe("1");
+      const [row] = await history();
+      expect(row).toMatchObject({
+        status: "Pending",
+        amount_type: "add_amount",
+        txn_type: "credit",
+        amount: "800",
+      });
+      expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
+      expect(operatorCommand([word, row.txn_id], dbFile)).toBe(0);
+      expect(await balanceOf(app, session)).toBe(String(DEMO.balance + credited));
+      // The decision changes the one movement; it adds none.
+      expect(await history()).toMatchObject([{ txn_id: row.txn_id, status, amount: "800" }]);
+      // A decided deposit stays decided, either way.
+      for (const again of ["approve", "reject"]) {
+        expect(operatorCommand([again, row.txn_id], dbFile)).toBe(1);
+      }
+      expect(await balanceOf(app, session)).toBe(String(DEMO.balance + credited));
+    },
+  );
 
   it("follow the payment option the operator sets", async () => {
     expect(operatorCommand(["payment-option", "offline"], dbFile)).toBe(0);
