@@ -4,8 +4,9 @@ import { DEMO_PASSWORD, DEMO_PHONE, startService } from "../e2e/service";
 import { runLoad } from "./load";
 
 describe("bids and withdrawals at once on one account", () => {
-  // A balance below what the requests ask for, so the service must refuse some of them.
-  it.each([300, 3000])(
+  // Below what the requests ask for, so the service must refuse some, yet enough for the first
+  // withdrawal it takes (at least 500) after every bid (735 in all): each kind is accepted.
+  it.each([1300, 3000])(
     "keeps every accepted one and the balance whole from %i",
     async (balance) => {
       const service = await startService({ balance, staticDir: "/nonexistent/app-build" });
@@ -20,7 +21,10 @@ describe("bids and withdrawals at once on one account", () => {
         });
         expect(report.faults).toEqual([]);
         expect(report.bidsAccepted).toBeGreaterThan(0);
-        expect(report.lowestBalanceSeen).toBeGreaterThanOrEqual(0);
+        expect(report.withdrawalsAccepted).toBeGreaterThan(0);
+        expect(report.withdrawalsStored).toBe(report.withdrawalsAccepted);
+        expect(report.bidsRefused + report.withdrawalsRefused).toBeGreaterThan(0);
+        expect(report).toMatchObject({ depositsApproved: 3, depositsRejected: 2 });
       } finally {
         await service.close();
       }

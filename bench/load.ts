@@ -9,9 +9,11 @@ import { createWalletStore } from "../service/wallet-store";
 /**
  * Many bids and withdrawals at once on one account, against the local service on loopback.
  * Bids and withdrawals alternate, each with its own amount, so every accepted one can be found
- * again among the stored rows; the balance is asked for all along the way. A second stage
- * declares deposits while the operator decides them and the withdrawals, and more bids come in;
- * then every stored movement is added up against the balance (the ledger difference).
+ * again among the stored rows; the balance is asked for all along the way. Every valid request
+ * is either accepted or refused for a short balance: any other answer is a fault. A second stage
+ * declares deposits while the operator approves some and rejects others, decides the
+ * withdrawals, and more bids come in; then every stored movement is added up against the
+ * balance (the ledger difference).
  */
 
 export interface LoadOptions {
@@ -33,12 +35,13 @@ export interface LoadReport {
   bidsRefused: number;
   withdrawalsAccepted: number;
   withdrawalsRefused: number;
-  /** Withdrawals the service does not know yet: that half is not run. */
-  withdrawalsMissing: boolean;
+  /** Withdrawals found among the stored rows, each one against an accepted answer. */
+  withdrawalsStored: number;
   startBalance: number;
   endBalance: number;
   lowestBalanceSeen: number;
   depositsApproved: number;
+  depositsRejected: number;
   withdrawalsRejected: number;
   /** The stored balance less what the start balance and every stored movement add up to. */
   ledgerDifference: number;
@@ -61,6 +64,8 @@ const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
 const WITHDRAW_FROM = 500;
 const STAKE_FROM = 10;
 const PROFILE_EVERY = 10;
+/** The service's words for the one refusal a valid request may get. */
+const SHORT_BALANCE = "Insufficient balance";
 
 function assertLoopback(url: string): void {
   const host = new URL(url).hostname;
@@ -189,18 +194,13 @@ function readStored(dbFile: string, userId: number): Stored {
          GROUP BY group_id ORDER BY MIN(id)`,
       )
       .all(userId);
-    const hasWallet = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'wallet_history'")
-      .get();
-    const withdrawals = hasWallet
-      ? db
-          .prepare<[number], { amount: number }>(
-            `SELECT amount FROM wallet_history
-             WHERE user_id = ? AND amount_type = 'withdrawl' ORDER BY id`,
-          )
-          .all(userId)
-          .map((row) => row.amount)
-      : [];
+    const withdrawals = db
+      .prepare<[number], { amount: number }>(
+        `SELECT amount FROM wallet_history
+         WHERE user_id = ? AND amount_type = 'withdrawl' ORDER BY id`,
+      )
+      .all(userId)
+      .map((row) => row.amount);
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
     return {
       bidGroups,
@@ -241,28 +241,36 @@ function readLedger(dbFile: string, userId: number): Ledger {
   }
 }
 
-/** The operator at work on the same file: deposits approved, every other withdrawal rejected. */
-function decideAll(dbFile: string, userId: number): { approved: number; rejected: number } {
+interface Decided {
+  depositsApproved: number;
+  depositsRejected: number;
+  withdrawalsRejected: number;
+}
+
+/** The operator at work on the same file: of deposits and withdrawals, odd amounts rejected. */
+function decideAll(dbFile: string, userId: number): Decided {
   const db = new Database(dbFile, { fileMustExist: true });
   try {
     // The service writes at the same moment; wait for its lock as the operator command does.
     db.pragma("busy_timeout = 5000");
     const store = createWalletStore(db);
     const pending = db
-      .prepare<[number], { txn_id: string; amount_type: string }>(
-        "SELECT txn_id, amount_type FROM wallet_history WHERE user_id = ? AND status = 'Pending' ORDER BY id",
+      .prepare<[number], { txn_id: string; amount: number }>(
+        "SELECT txn_id, amount FROM wallet_history WHERE user_id = ? AND status = 'Pending' ORDER BY id",
       )
       .all(userId);
-    let approved = 0;
-    let rejected = 0;
-    pending.forEach((row, at) => {
-      const deposit = row.amount_type !== "withdrawl";
-      const decision = deposit || at % 2 === 0 ? "approve" : "reject";
-      if (!store.decide(row.txn_id, decision).ok) return;
-      if (deposit && decision === "approve") approved += 1;
-      if (!deposit && decision === "reject") rejected += 1;
-    });
-    return { approved, rejected };
+    const decided: Decided = { depositsApproved: 0, depositsRejected: 0, withdrawalsRejected: 0 };
+    for (const row of pending) {
+      const outcome = store.decide(row.txn_id, row.amount % 2 === 1 ? "reject" : "approve");
+      if (!outcome.ok) continue;
+      if (outcome.kind === "deposit" && outcome.status === "Approved")
+        decided.depositsApproved += 1;
+      if (outcome.kind === "deposit" && outcome.status === "Reject") decided.depositsRejected += 1;
+      if (outcome.kind === "withdrawal" && outcome.status === "Reject") {
+        decided.withdrawalsRejected += 1;
+      }
+    }
+    return decided;
   } finally {
     db.close();
   }
@@ -283,19 +291,21 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const latencies: number[] = [];
   const balances: number[] = [startBalance];
   const accepted = { bids: [] as { type: string; stake: number }[], withdrawals: [] as number[] };
-  let bidsRefused = 0;
-  let withdrawalsRefused = 0;
-  let withdrawalsMissing = false;
+  const refused = { bids: [] as number[], withdrawals: [] as number[] };
 
+  /** The answer, null when it neither accepted the request nor refused it for a short balance. */
   const timed = async (apiPath: string, body: unknown): Promise<Envelope | null> => {
     const started = performance.now();
     try {
       const answer = await post(options.url, apiPath, body, signal);
       latencies.push(performance.now() - started);
-      if (answer.status !== "1" && answer.status !== "0") {
-        faults.push(`${apiPath} answered status ${JSON.stringify(answer.status)}`);
-      }
-      return answer;
+      if (answer.status === "1") return answer;
+      if (answer.status === "0" && answer.message === SHORT_BALANCE) return answer;
+      // A write the service failed to make (a broken constraint among them) is no refusal.
+      faults.push(
+        `${apiPath} answered status ${JSON.stringify(answer.status)}: ${String(answer.message)}`,
+      );
+      return null;
     } catch (error) {
       faults.push(`${apiPath}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
@@ -312,17 +322,15 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
         timed("game/add_bid", body).then((answer) => {
           if (answer?.status === "1")
             accepted.bids.push({ type: body.Jantri_type, stake: body.total_amount });
-          else if (answer?.status === "0") bidsRefused += 1;
+          else if (answer?.status === "0") refused.bids.push(body.total_amount);
         }),
       );
     } else {
+      const amount = WITHDRAW_FROM + index;
       jobs.push(
         timed("Wallet/withdrawal_request", withdrawalBody(session, index)).then((answer) => {
-          if (answer?.status === "1") accepted.withdrawals.push(WITHDRAW_FROM + index);
-          else if (answer?.status === "0") {
-            if (String(answer.message).startsWith("Unknown API call")) withdrawalsMissing = true;
-            else withdrawalsRefused += 1;
-          }
+          if (answer?.status === "1") accepted.withdrawals.push(amount);
+          else if (answer?.status === "0") refused.withdrawals.push(amount);
         }),
       );
     }
@@ -358,7 +366,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       break;
     }
   }
-  if (!withdrawalsMissing && sortedJoin(accepted.withdrawals) !== sortedJoin(stored.withdrawals)) {
+  if (sortedJoin(accepted.withdrawals) !== sortedJoin(stored.withdrawals)) {
     faults.push(
       `accepted withdrawals ${accepted.withdrawals.length}, stored ${stored.withdrawals.length}`,
     );
@@ -369,6 +377,17 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       `the balance went from ${startBalance} to ${endBalance}, but the stored bids and ` +
         `withdrawals add up to ${moved}`,
     );
+  }
+  // The balance only falls in this stage, so at each refusal it was at least the end balance:
+  // a refused amount within that was affordable then.
+  for (const [kind, amounts] of Object.entries(refused)) {
+    const affordable = amounts.filter((amount) => amount <= endBalance);
+    if (affordable.length > 0) {
+      faults.push(
+        `${affordable.length} ${kind} refused for a short balance asked no more than the ` +
+          `${endBalance} left at the end: ${sortedJoin(affordable)}`,
+      );
+    }
   }
 
   // Deposits and the operator's decisions, with bids still coming in.
@@ -389,9 +408,10 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const early = decideAll(options.dbFile, userId);
   await Promise.all(second);
   const late = decideAll(options.dbFile, userId);
-  const decided = {
-    approved: early.approved + late.approved,
-    rejected: early.rejected + late.rejected,
+  const decided: Decided = {
+    depositsApproved: early.depositsApproved + late.depositsApproved,
+    depositsRejected: early.depositsRejected + late.depositsRejected,
+    withdrawalsRejected: early.withdrawalsRejected + late.withdrawalsRejected,
   };
   const ledger = readLedger(options.dbFile, userId);
   const ledgerDifference =
@@ -405,15 +425,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   return {
     requests: options.requests,
     bidsAccepted: accepted.bids.length,
-    bidsRefused,
+    bidsRefused: refused.bids.length,
     withdrawalsAccepted: accepted.withdrawals.length,
-    withdrawalsRefused,
-    withdrawalsMissing,
+    withdrawalsRefused: refused.withdrawals.length,
+    withdrawalsStored: stored.withdrawals.length,
     startBalance,
     endBalance,
     lowestBalanceSeen,
-    depositsApproved: decided.approved,
-    withdrawalsRejected: decided.rejected,
+    ...decided,
     ledgerDifference,
     seconds,
     requestsPerSecond: latencies.length / seconds,
@@ -485,17 +504,17 @@ export async function loadAgainstOwnService(
 }
 
 export function describeLoad(report: LoadReport): string[] {
-  const withdrawals = report.withdrawalsMissing
-    ? "withdrawals: not offered by this service"
-    : `withdrawals ${report.withdrawalsAccepted} accepted, ${report.withdrawalsRefused} refused`;
   return [
     `${report.requests} requests in ${report.seconds.toFixed(2)} s: ` +
-      `bids ${report.bidsAccepted} accepted, ${report.bidsRefused} refused; ${withdrawals}`,
+      `bids ${report.bidsAccepted} accepted, ${report.bidsRefused} refused; ` +
+      `withdrawals ${report.withdrawalsAccepted} accepted, ${report.withdrawalsRefused} refused, ` +
+      `${report.withdrawalsStored} stored`,
     `balance ${report.startBalance} -> ${report.endBalance}, lowest seen ${report.lowestBalanceSeen}`,
     `${report.requestsPerSecond.toFixed(0)} requests/s, p50 ${report.p50Ms.toFixed(1)} ms, ` +
       `p95 ${report.p95Ms.toFixed(1)} ms`,
-    `then ${report.depositsApproved} deposits approved, ${report.withdrawalsRejected} withdrawals ` +
-      `rejected; ledger difference ${report.ledgerDifference}`,
+    `then ${report.depositsApproved} deposits approved, ${report.depositsRejected} rejected, ` +
+      `${report.withdrawalsRejected} withdrawals rejected; ` +
+      `ledger difference ${report.ledgerDifference}`,
     ...report.faults.map((fault) => `FAULT: ${fault}`),
   ];
 }
