@@ -214,3 +214,85 @@ describe("a bid whose answer never arrives", () => {
     },
   );
 });
+
+describe("the Continue bar is what is posted and charged", () => {
+  interface Posted {
+    total_amount: number;
+    main_jantri: { number: number; amount: number }[];
+    dhai_jantri: { number: number; amount: number }[];
+  }
+  const posted = (request: { postDataJSON(): unknown }) => request.postDataJSON() as Posted;
+
+  it("Crossing: an amount changed after ADD moves the bar, the rows and the cells together", async () => {
+    const { page, service } = await start();
+    const sent = watchCalls(page, "game/add_bid");
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await expect.poll(() => boardHeader(page).textContent()).toContain(String(DEMO_BALANCE));
+    await boardTab(page, "CROSSING").click();
+    await listBoard(page, ["12", "34"], "10");
+    await continueBar(page, 40).waitFor();
+
+    await field(page, "Enter Amount").fill("100");
+    await continueBar(page, 400).waitFor();
+    const stakes = await shownBoard(page).getByRole("listitem").allTextContents();
+    expect(stakes.map((row) => row.slice(0, 2))).toEqual(["13", "14", "23", "24"]);
+    expect(stakes.every((row) => row.endsWith("₹100/-"))).toBe(true);
+    await continueBar(page, 400).click();
+
+    await visibleText(page, "Success").waitFor({ timeout: 10_000 });
+    expect(sent.count()).toBe(1);
+    const body = posted(sent.list[0]);
+    expect(body.total_amount).toBe(400);
+    expect(body.main_jantri.map((cell) => [cell.number, cell.amount])).toEqual([
+      [13, 100],
+      [14, 100],
+      [23, 100],
+      [24, 100],
+    ]);
+    expect(service.bids().map((row) => row.amount)).toEqual([100, 100, 100, 100]);
+    expect(service.balance()).toBe(DEMO_BALANCE - 400);
+    await expect.poll(() => boardHeader(page).textContent()).toContain(String(DEMO_BALANCE - 400));
+  });
+
+  it("Jantri: a tap within the recalculation wait updates the bar first, then sends what it shows", async () => {
+    const { page, service } = await start();
+    const sent = watchCalls(page, "game/add_bid");
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await waitForJantriCells(page);
+    await jantriCell(page, "Jantri", 5).fill("10");
+    await continueBar(page, 10).waitFor();
+
+    // The edit and the tap in one task, so the tap surely lands inside the 500 ms wait.
+    await jantriCell(page, "Jantri", 6).evaluate((input: HTMLInputElement) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+      setValue?.call(input, "20");
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      const bar = [...document.querySelectorAll("button")].find((button) =>
+        button.textContent?.startsWith("Continue ("),
+      );
+      bar?.click();
+    });
+    await continueBar(page, 30).waitFor();
+    await pause(300);
+    expect(sent.count()).toBe(0);
+    expect(service.bids()).toEqual([]);
+
+    await continueBar(page, 30).click();
+    await visibleText(page, "Success").waitFor({ timeout: 10_000 });
+    expect(sent.count()).toBe(1);
+    const body = posted(sent.list[0]);
+    expect(body.total_amount).toBe(30);
+    expect(body.main_jantri.map((cell) => [cell.number, cell.amount])).toEqual([
+      [5, 10],
+      [6, 20],
+    ]);
+    expect(service.balance()).toBe(DEMO_BALANCE - 30);
+    await expect.poll(() => boardHeader(page).textContent()).toContain(String(DEMO_BALANCE - 30));
+  });
+});

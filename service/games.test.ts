@@ -5,6 +5,7 @@ import { SESSION_EXPIRED } from "./envelope.js";
 import {
   balanceOf,
   call,
+  cellsTotal,
   DEMO,
   login,
   type Session,
@@ -106,11 +107,12 @@ function storedBids(): BidRow[] {
 
 const cell = (number: number, amount: number) => ({ number, amount, isFocused: false });
 
+/** A bid whose total is the sum of its cells unless the change says otherwise. */
 async function bid(gameId: string, change: Record<string, unknown> = {}) {
   return call(server.app, "game/add_bid", {
     ...session,
     game_id: gameId,
-    total_amount: 0,
+    total_amount: cellsTotal(change),
     Jantri_type: "Main Jantri",
     main_jantri: [],
     dhai_jantri: [],
@@ -120,10 +122,9 @@ async function bid(gameId: string, change: Record<string, unknown> = {}) {
 }
 
 describe("game/add_bid", () => {
-  it("charges the sum of the cells, not total_amount, and stores one row per cell", async () => {
+  it("charges the sum of the cells and stores one row per cell", async () => {
     const market = await marketWithHours("09:00", "11:30");
     const res = await bid(market.id, {
-      total_amount: 10,
       Jantri_type: "Main Jantri",
       main_jantri: [cell(1, 100), cell(100, 50)],
       dhai_jantri: [cell(0, 20)],
@@ -235,9 +236,22 @@ describe("game/add_bid", () => {
     },
     {
       label: "cells adding up to more than the balance",
-      change: { total_amount: 10, main_jantri: [cell(1, 3000)], dhai_jantri: [cell(1, 2001)] },
+      change: { main_jantri: [cell(1, 3000)], dhai_jantri: [cell(1, 2001)] },
       answer: refused("Insufficient balance"),
     },
+    // The stale total of a list board whose amount changed after "ADD", and a Jantri total
+    // that missed an edit still waiting for its recalculation.
+    ...(
+      [
+        ["Crossing", 40, [cell(13, 100), cell(14, 100), cell(23, 100), cell(24, 100)], 400],
+        ["Main Jantri", 10, [cell(5, 10), cell(6, 20)], 30],
+        ["Open", 500, [cell(5, 10)], 10],
+      ] as const
+    ).map(([type, total, cells, sum]) => ({
+      label: `a ${type} bid whose total_amount ${total} is not the sum ${sum}`,
+      change: { Jantri_type: type, total_amount: total, main_jantri: cells },
+      answer: refused(`Total amount ${total} is not the sum of the amounts (${sum})`),
+    })),
     {
       label: "a bid after the day's result",
       declared: true,

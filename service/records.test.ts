@@ -10,6 +10,7 @@ import { BIDS_LIMIT, LIST_LIMIT } from "./routes/records.js";
 import {
   balanceOf,
   call,
+  cellsTotal,
   login,
   PUSH_SECRET,
   type Session,
@@ -52,7 +53,7 @@ function bid(session: Session, change: Record<string, unknown>, game_id = OPEN_M
   return call(server.app, "game/add_bid", {
     ...session,
     game_id,
-    total_amount: 0,
+    total_amount: cellsTotal(change),
     Jantri_type: "Main Jantri",
     main_jantri: [],
     dhai_jantri: [],
@@ -172,7 +173,7 @@ describe("winnings on a declared result", () => {
       const placed = await call(before.app, "game/add_bid", {
         ...player,
         game_id: OTHER_MARKET,
-        total_amount: 0,
+        total_amount: 4,
         Jantri_type: "Main Jantri",
         main_jantri: [cell(number, 4)],
         dhai_jantri: [],

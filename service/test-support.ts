@@ -79,3 +79,18 @@ export async function balanceOf(app: FastifyInstance, session: Session): Promise
   const res = await call(app, "login/profile", session);
   return (res.data as Record<string, string>).total_current_balance;
 }
+
+type BidCells = Partial<Record<"main_jantri" | "dhai_jantri" | "harup_jantri", unknown>>;
+
+/** The sum of a bid's cells, the only `total_amount` the service accepts. */
+export function cellsTotal(body: BidCells): number {
+  let sum = 0;
+  for (const key of ["main_jantri", "dhai_jantri", "harup_jantri"] as const) {
+    const cells = body[key];
+    if (!Array.isArray(cells)) continue;
+    for (const cell of cells as { amount?: unknown }[]) {
+      if (typeof cell.amount === "number") sum += cell.amount;
+    }
+  }
+  return sum;
+}

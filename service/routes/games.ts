@@ -192,7 +192,12 @@ export function gameRoutes(
     const collected = collectCells(body);
     if ("error" in collected) return refuse(collected.error);
 
-    // The client's total_amount can be stale; only the cells decide what is charged.
+    // What the client showed as the total must be what is charged, or it showed a wrong figure.
+    if (body.total_amount !== collected.stake) {
+      return refuse(
+        `Total amount ${body.total_amount} is not the sum of the amounts (${collected.stake})`,
+      );
+    }
     const placed = placeBid(user.id, market, body.Jantri_type, collected.cells, collected.stake);
     if (placed === "declared") {
       return refuse("Today's result of this market is already declared, bids are closed");

@@ -113,17 +113,20 @@ describe("list board", () => {
     expect(continueBar()?.textContent).toBe("Continue ( ₹ 40 /- )");
   });
 
-  it("keeps the total when only the amount changes, while the cells carry the new amount", async () => {
+  it("keeps the bar, the rows and the posted cells in step when the amount changes after ADD", async () => {
     const { user } = renderCrossing();
-    await fill(user, { "Number 1st": "12", "Number 2st": "3", "Enter Amount": "10" });
+    await fill(user, { "Number 1st": "12", "Number 2st": "34", "Enter Amount": "10" });
     await user.click(screen.getByRole("button", { name: "ADD" }));
-    await fill(user, { "Enter Amount": "25" });
-    expect(rows()).toEqual(["13Delhi Bazar₹25/-", "23Delhi Bazar₹25/-"]);
-    expect(continueBar()?.textContent).toBe("Continue ( ₹ 20 /- )");
+    expect(continueBar()?.textContent).toBe("Continue ( ₹ 40 /- )");
+    await fill(user, { "Enter Amount": "100" });
+    expect(rows().every((row) => row?.endsWith("₹100/-"))).toBe(true);
+    expect(continueBar()?.textContent).toBe("Continue ( ₹ 400 /- )");
+    await user.click(screen.getAllByRole("button", { name: /^Delete/ })[0]);
+    expect(continueBar()?.textContent).toBe("Continue ( ₹ 300 /- )");
     await user.click(continueBar() as HTMLElement);
     expect(bids()).toHaveLength(1);
-    expect(bids()[0].total_amount).toBe(20);
-    expect(bids()[0].main_jantri.map((cell) => cell.amount)).toEqual([25, 25]);
+    expect(bids()[0].total_amount).toBe(300);
+    expect(bids()[0].main_jantri.map((cell) => cell.amount)).toEqual([100, 100, 100]);
   });
 
   it.each([

@@ -85,7 +85,8 @@ export function ListBoard<E extends PlayGameEvent, I extends object>(props: List
   const [numbers, setNumbers] = useState<string[]>(() => fields.map(() => ""));
   const [amount, setAmount] = useState("");
   const [entries, setEntries] = useState<Entry[]>([]);
-  const [total, setTotal] = useState(0n);
+  // Follows the amount field while the list is shown, so the bar, the rows and the cells agree.
+  const total = totalOf(amount, entries.length);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const nextKey = useRef(0);
 
@@ -108,13 +109,10 @@ export function ListBoard<E extends PlayGameEvent, I extends object>(props: List
     }
     const list = rule(numbers).map((text) => ({ key: nextKey.current++, text }));
     setEntries(list);
-    setTotal(totalOf(amount, list.length));
   };
 
   const remove = (key: number) => {
-    const rest = entries.filter((entry) => entry.key !== key);
-    setEntries(rest);
-    setTotal(totalOf(amount, rest.length));
+    setEntries(entries.filter((entry) => entry.key !== key));
   };
 
   const submit = () => {

@@ -5,7 +5,7 @@ import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { AuthFail, type BidState, Fail, Loading, Successplay } from "./BidStates";
 import { JantriNumberModel } from "./JantriNumberModel";
-import { type Bid, bidPayload, submitBid } from "./submitBid";
+import { type Bid, bidPayload, submitBid, totalMismatch } from "./submitBid";
 
 const cell = (number: number, amount: number) => new JantriNumberModel(number, amount);
 
@@ -115,6 +115,10 @@ describe("submitBid", () => {
       "Amount must be a whole number of rupees",
     ],
     ["a fractional total", { ...bid, total: 2.5 }, "Amount must be a whole number of rupees"],
+    ["a total below the cells' sum", { ...bid, total: 10 }, totalMismatch],
+    ["a total above the cells' sum", { ...bid, total: 30 }, totalMismatch],
+    // Zero cells are not sent, so they count for nothing either way.
+    ["a total for cells of 0", { ...bid, total: 5, main: [cell(5, 0)] }, totalMismatch],
   ])("refuses %s without a request", async (_case, value, message) => {
     expect(await run(value)).toStrictEqual([new Fail(message)]);
     expect(device.http.requests).toHaveLength(0);

@@ -23,12 +23,20 @@ export function amountProblem(value: number, tooLarge = "Amount is too large"): 
   return "Amount must be a whole number of rupees";
 }
 
+/** Shown if a board ever hands over a total that is not its cells' sum; nothing is sent then. */
+export const totalMismatch = "The total does not match the amounts entered";
+
 function bidProblem(bid: Bid): string | null {
+  let sum = 0n;
   for (const cell of [...bid.main, ...(bid.dhai ?? []), ...(bid.harup ?? [])]) {
     const problem = amountProblem(cell.amount);
     if (problem) return problem;
+    sum += BigInt(cell.amount);
   }
-  return amountProblem(bid.total, "Total amount is too large");
+  const problem = amountProblem(bid.total, "Total amount is too large");
+  if (problem) return problem;
+  // The service charges the cells; a different total_amount would be a figure the user never paid.
+  return sum === BigInt(bid.total) ? null : totalMismatch;
 }
 
 function placed(cells: JantriNumberModel[] = []) {

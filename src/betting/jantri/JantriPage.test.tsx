@@ -301,7 +301,7 @@ describe("JantriPage bid", () => {
     ]);
   });
 
-  it("sends the total on the bar with the newest amounts when tapped within the wait", async () => {
+  it("brings the bar up to date when tapped within the wait, and sends what it then shows", async () => {
     await readyBoard();
     type("Jantri", 5, "10");
     await advance(500);
@@ -310,12 +310,36 @@ describe("JantriPage bid", () => {
     await user.type(cell("Jantri", 6), "25");
     await user.click(screen.getByRole("button", { name: /^Continue/ }));
     await advance(0);
+    // The tap was on a bar that said 10: it now says 35, and nothing went out for either.
+    expect(bar()).toBe("Continue ( ₹ 35 /- )");
+    expect(strip("main")).toBe("Total Betting Amount - 35");
+    expect(bids()).toEqual([]);
+    // The recalculation it took in is not run again later.
+    expect(vi.getTimerCount()).toBe(0);
 
+    await user.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
     const [bid] = bids();
-    expect(bid.total_amount).toBe(10);
+    expect(bid.total_amount).toBe(35);
     expect(bid.main_jantri).toEqual([
       { number: 5, amount: 10, isFocused: false },
       { number: 6, amount: 25, isFocused: true },
+    ]);
+  });
+
+  it("sends at once when the edit within the wait leaves the total as it was", async () => {
+    await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    type("Jantri", 5, "0");
+    type("Andar", 3, "10");
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+    const [bid] = bids();
+    expect(bid.total_amount).toBe(10);
+    expect([bid.main_jantri, bid.dhai_jantri]).toEqual([
+      [],
+      [{ number: 3, amount: 10, isFocused: false }],
     ]);
   });
 
@@ -331,16 +355,14 @@ describe("JantriPage bid", () => {
     expect(bar()).toBe("Continue ( ₹ 10 /- )");
   });
 
-  it("keeps the loading layer up while a recalculation lands during the bid", async () => {
+  it("keeps the loading layer up and the cells out of reach while the bid is on its way", async () => {
     let answer = (_: HttpResponse) => {};
     bidAnswer = () => new Promise((resolve) => (answer = resolve));
     await readyBoard();
     type("Jantri", 5, "10");
     await advance(500);
-    type("Jantri", 6, "5");
     fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
     await advance(500);
-    expect(strip("main")).toBe("Total Betting Amount - 15");
     expect(screen.getByRole("progressbar")).toBeTruthy();
     // Keys and taps must not reach the cells or the bar under the layer.
     const inert = () =>

@@ -29,18 +29,14 @@ import {
   mainJantriTotal,
   PlayGame,
 } from "./JantriPageBloc";
-import {
-  type GridName,
-  JantriTotals,
-  plainTotal,
-  useGrandTotal,
-  useSubtotal,
-} from "./JantriTotals";
+import { type GridName, JantriTotals, useGrandTotal, useSubtotal } from "./JantriTotals";
 
 /** Subtotals follow the first edit of a burst by this long, once per grid. */
 export const recalcDelayMs = 500;
 
 type Grids = Record<GridName, JantriNumberModel[]>;
+
+const gridNames: readonly GridName[] = ["main", "andar", "bahar"];
 
 const totalEvent = {
   main: () => new mainJantriTotal(),
@@ -128,9 +124,21 @@ export function JantriPage({ game_id }: { game_id: string }) {
 
   const play = useCallback(() => {
     const current = cells.current;
-    if (!current || offlineTap()) return;
-    // The total is the one on the bar; an edit still waiting for its recalculation is not in it.
-    bloc.add(new PlayGame(current.main, current.andar, current.bahar, totals.grand, game_id));
+    if (!current) return;
+    // An edit still waiting for its recalculation is taken in first. When that moves the total,
+    // the tap only shows the new one: what is sent is what the bar said when it was tapped.
+    const shown = totals.grand;
+    for (const grid of gridNames) {
+      if (!pending.current[grid]) continue;
+      clearTimeout(timers.current.get(grid));
+      timers.current.delete(grid);
+      pending.current[grid] = false;
+      totals.recompute(grid, current[grid]);
+    }
+    if (totals.grand !== shown || offlineTap()) return;
+    // Past 2^53 this rounds to a Number still past it, which the bid refuses.
+    const total = Number(shown);
+    bloc.add(new PlayGame(current.main, current.andar, current.bahar, total, game_id));
   }, [bloc, totals, game_id]);
 
   return (
@@ -286,7 +294,7 @@ function TotalStrip({ totals, grid }: { totals: JantriTotals; grid: GridName }) 
   const subtotal = useSubtotal(totals, grid);
   return (
     <div className={styles.strip} data-testid={`subtotal-${grid}`}>
-      {`Total Betting Amount - ${plainTotal(subtotal)}`}
+      {`Total Betting Amount - ${subtotal}`}
     </div>
   );
 }
@@ -301,12 +309,12 @@ function JantriContinue({
   inert: boolean;
 }) {
   const grand = useGrandTotal(totals);
-  if (grand <= 0) return null;
+  if (grand <= 0n) return null;
   return (
     // Tapping the bar leaves the focus in its cell, which is then sent with isFocused true.
     // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus where it is
     <div className={styles.bar} inert={inert} onMouseDown={(event) => event.preventDefault()}>
-      <ContinueBar total={plainTotal(grand)} onPress={onPress} />
+      <ContinueBar total={grand} onPress={onPress} />
     </div>
   );
 }

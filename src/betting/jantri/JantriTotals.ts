@@ -8,19 +8,20 @@ export type GridName = "main" | "andar" | "bahar";
  * redraws only the strips and the bar that read it, never the 120 cells.
  */
 export class JantriTotals {
-  private readonly subtotals: Record<GridName, number> = { main: 0, andar: 0, bahar: 0 };
+  // Exact at any size: a total on screen is never a rounded figure.
+  private readonly subtotals: Record<GridName, bigint> = { main: 0n, andar: 0n, bahar: 0n };
   private readonly listeners = new Set<() => void>();
 
-  subtotal(grid: GridName): number {
+  subtotal(grid: GridName): bigint {
     return this.subtotals[grid];
   }
 
-  get grand(): number {
+  get grand(): bigint {
     return this.subtotals.main + this.subtotals.andar + this.subtotals.bahar;
   }
 
   recompute(grid: GridName, cells: readonly JantriNumberModel[]): void {
-    const next = cells.reduce((sum, cell) => sum + cell.amount, 0);
+    const next = cells.reduce((sum, cell) => sum + BigInt(cell.amount), 0n);
     if (next === this.subtotals[grid]) return;
     this.subtotals[grid] = next;
     for (const listener of [...this.listeners]) listener();
@@ -34,18 +35,10 @@ export class JantriTotals {
   };
 }
 
-export function useSubtotal(totals: JantriTotals, grid: GridName): number {
+export function useSubtotal(totals: JantriTotals, grid: GridName): bigint {
   return useSyncExternalStore(totals.subscribe, () => totals.subtotal(grid));
 }
 
-export function useGrandTotal(totals: JantriTotals): number {
+export function useGrandTotal(totals: JantriTotals): bigint {
   return useSyncExternalStore(totals.subscribe, () => totals.grand);
-}
-
-/**
- * A total as plain digits. Past 2^53 the sum is no longer exact (the bid is refused before
- * sending), but it should still read as a number, not as 1e+21.
- */
-export function plainTotal(total: number): number | bigint {
-  return Number.isFinite(total) && !Number.isSafeInteger(total) ? BigInt(total) : total;
 }
