@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import { ledgerLines } from "../service/ledger";
 import { createWalletStore } from "../service/wallet-store";
 
 /**
@@ -43,7 +44,7 @@ export interface LoadReport {
   depositsApproved: number;
   depositsRejected: number;
   withdrawalsRejected: number;
-  /** The stored balance less what the start balance and every stored movement add up to. */
+  /** Over every user, how far the balance is from what their stored movements add up to. */
   ledgerDifference: number;
   seconds: number;
   requestsPerSecond: number;
@@ -213,29 +214,23 @@ function readStored(dbFile: string, userId: number): Stored {
   }
 }
 
-interface Ledger {
-  balance: number;
-  staked: number;
-  won: number;
-  added: number;
-  withdrawn: number;
-}
-
-/** Every movement of the user's money the database holds. */
-function readLedger(dbFile: string, userId: number): Ledger {
+function storedBalance(dbFile: string, userId: number): number {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   try {
-    return db
-      .prepare<{ user: number }, Ledger>(
-        `SELECT (SELECT balance FROM users WHERE id = @user) AS balance,
-           (SELECT COALESCE(SUM(amount), 0) FROM bids WHERE user_id = @user) AS staked,
-           (SELECT COALESCE(SUM(amount), 0) FROM winnings WHERE user_id = @user) AS won,
-           (SELECT COALESCE(SUM(amount), 0) FROM wallet_history
-             WHERE user_id = @user AND txn_type = 'credit' AND status = 'Approved') AS added,
-           (SELECT COALESCE(SUM(amount), 0) FROM wallet_history
-             WHERE user_id = @user AND txn_type = 'debit' AND status <> 'Reject') AS withdrawn`,
-      )
-      .get({ user: userId }) as Ledger;
+    const row = db.prepare<[number], { balance: number }>("SELECT balance FROM users WHERE id = ?");
+    return row.get(userId)?.balance ?? Number.NaN;
+  } finally {
+    db.close();
+  }
+}
+
+/** Every user's balance less what their stored movements add up to, where it is not 0. */
+function readLedger(dbFile: string): { user_id: number; difference: number }[] {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return ledgerLines(db)
+      .map((line) => ({ user_id: line.user_id, difference: line.balance - line.moved }))
+      .filter((line) => line.difference !== 0);
   } finally {
     db.close();
   }
@@ -413,14 +408,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     depositsRejected: early.depositsRejected + late.depositsRejected,
     withdrawalsRejected: early.withdrawalsRejected + late.withdrawalsRejected,
   };
-  const ledger = readLedger(options.dbFile, userId);
-  const ledgerDifference =
-    ledger.balance - (startBalance + ledger.won + ledger.added - ledger.staked - ledger.withdrawn);
-  if (ledgerDifference !== 0) faults.push(`the ledger is off by ${ledgerDifference}`);
-  const finalBalance = await balanceOf(options.url, session, signal);
-  if (finalBalance !== ledger.balance) {
-    faults.push(`the profile says ${finalBalance}, the database ${ledger.balance}`);
+  const offLines = readLedger(options.dbFile);
+  const ledgerDifference = offLines.reduce((sum, line) => sum + Math.abs(line.difference), 0);
+  for (const line of offLines) {
+    faults.push(`user ${line.user_id}'s balance is off its movements by ${line.difference}`);
   }
+  const finalBalance = await balanceOf(options.url, session, signal);
+  const kept = storedBalance(options.dbFile, userId);
+  if (finalBalance !== kept) faults.push(`the profile says ${finalBalance}, the database ${kept}`);
 
   return {
     requests: options.requests,

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
+import { openingBalance } from "./ledger.js";
 import { migrate } from "./migrations.js";
 import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
 import { writeTransaction } from "./prepared.js";
@@ -125,7 +126,7 @@ function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
   const now = localDateTime();
   const users = usersStore(db);
   if (users.count() === 0) {
-    users.insert({
+    const id = users.insert({
       name: "demo player",
       email: "demo.player@example.com",
       phone: demo.phone,
@@ -136,6 +137,7 @@ function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
       balance: demo.balance,
       created_at: now,
     });
+    openingBalance(db, id, demo.balance);
   }
 
   const marketCount = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM markets");

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { writeMissingMovements } from "./ledger.js";
 import { normalPhone } from "./phone.js";
 import { settleResult } from "./records-store.js";
 import { makeSecrets } from "./secrets.js";
@@ -264,6 +265,11 @@ CREATE INDEX guard_known_by_age ON guard_known (seen_at);`,
     up: `
 CREATE INDEX bids_by_user_market ON bids (user_id, game_id);
 CREATE INDEX users_by_referrer ON users (reffered_by);`,
+  },
+  {
+    // Opening balances and refunds used to change a balance without a movement of their own.
+    name: "every balance change a movement",
+    up: writeMissingMovements,
   },
 ];
 

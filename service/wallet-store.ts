@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
+import { creditMovement, refundTxnId } from "./ledger.js";
 import { capReader, newestFirst, type PageBefore } from "./list-cap.js";
 import { writeTransaction } from "./prepared.js";
 import { usersStore } from "./users-store.js";
@@ -211,6 +212,15 @@ export function createWalletStore(db: Db) {
         users.credit(row.user_id, row.amount, "deposit");
       } else if (kind === "withdrawal" && status === "Reject") {
         users.credit(row.user_id, row.amount, "refund");
+        creditMovement(db, {
+          user_id: row.user_id,
+          txn_id: refundTxnId(txnId),
+          title: "Withdrawal refunded",
+          amount: row.amount,
+          amount_type: "refund",
+          payment_mode: row.payment_mode,
+          closing_balance: users.balanceOf(row.user_id),
+        });
       }
       return { ok: true, kind, status };
     }),

@@ -171,7 +171,15 @@ describe("withdrawals", () => {
     expect(operatorCommand(["reject", row.txn_id], dbFile)).toBe(0);
     expect(operatorCommand(["reject", row.txn_id], dbFile)).toBe(1);
     expect(await balanceOf(app, session)).toBe(String(DEMO.balance));
-    expect((await history())[0].status).toBe("Reject");
+    const [refund, withdrawal] = await history();
+    expect(withdrawal).toMatchObject({ txn_id: row.txn_id, status: "Reject" });
+    // The amount given back is a movement of its own.
+    expect(refund).toMatchObject({
+      txn_type: "credit",
+      status: "Approved",
+      amount: "2500",
+      amount_type: "refund",
+    });
   });
 
   it.each([
@@ -239,7 +247,9 @@ describe("amounts", () => {
     ];
     expect(answers.map((answer) => answer.status)).toEqual([status, status, status]);
     if (status === "1") {
-      const amounts = (await history()).map((row) => row.amount);
+      const amounts = (await history())
+        .filter((row) => row.amount_type !== "opening_balance")
+        .map((row) => row.amount);
       expect(amounts).toEqual([String(value), String(value)]);
       const order = (answers[1].data as Row).amount;
       expect(order).toBe(String(value));
