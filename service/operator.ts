@@ -16,8 +16,8 @@ export const OPERATOR_EXIT = {
 } as const;
 
 export const OPERATOR_USAGE = `Operator commands, on the database DB_FILE names:
-  npm run service -- approve <txn_id>         credit a deposit, mark a withdrawal paid
-  npm run service -- reject <txn_id>          refuse a deposit, give a withdrawal's amount back
+  npm run service -- approve <txn_id>         credit a deposit, mark a withdrawal paid, pay a commission (COM<id>)
+  npm run service -- reject <txn_id>          refuse a deposit or a commission, give a withdrawal's amount back
   npm run service -- payment-option <value>   "online" for the gateway, anything else for the QR page
 Exit codes: 0 done, 1 unknown or already decided, 2 bad usage, 3 storage problem, 4 busy (try again)`;
 
@@ -61,7 +61,9 @@ export function operatorCommand(
       console.error(result.message);
       return OPERATOR_EXIT.refused;
     }
-    console.log(`${result.kind} ${txn}: ${result.status}`);
+    const paid =
+      result.kind === "commission" && result.status === "Approved" ? `, ₹${result.paid} paid` : "";
+    console.log(`${result.kind} ${txn}: ${result.status}${paid}`);
     return OPERATOR_EXIT.done;
   } catch (error) {
     const fault = storageFault(error);

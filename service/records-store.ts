@@ -147,6 +147,11 @@ export function settleResult(db: Db, resultId: number): number {
   })();
 }
 
+/** What approving a commission credits: its whole rupees, the paise left out. */
+export function commissionRupees(bidAmount: number, rate: string): number {
+  return Math.floor(Number(commissionAmount(bidAmount, rate)));
+}
+
 /** Commission in rupees as decimal text with two places, from whole-rupee stakes and a percent rate. */
 export function commissionAmount(bidAmount: number, rate: string): string {
   const percent = Number(rate);

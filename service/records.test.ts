@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDateTime } from "./clock.js";
+import { ledgerLines } from "./ledger.js";
 import { bidNumberOf, commissionAmount, settleResult } from "./records-store.js";
 import { declareDueResults, drawNumber } from "./results-store.js";
 import { BIDS_LIMIT, LIST_LIMIT } from "./routes/records.js";
@@ -17,6 +18,7 @@ import {
   type TestServer,
   testServer,
 } from "./test-support.js";
+import { createWalletStore } from "./wallet-store.js";
 
 let server: TestServer;
 let demo: Session;
@@ -235,6 +237,37 @@ describe("commissions and referrals", () => {
       [one.user_id, "Player One"],
     ]);
     expect(JSON.stringify(referred)).not.toMatch(/token|phone|email|password|900000000/);
+  });
+
+  it("pays the referrer once on the operator's approval, nothing on a rejection", async () => {
+    const one = await register("9000000001", "DEMO1234");
+    await bid(one, { main_jantri: [cell(10, 50)] });
+    await bid(one, { main_jantri: [cell(11, 90)] });
+    const [second, first] = await list("Home/my_commission", demo);
+    expect([first.txn_id, first.amount, second.amount]).toEqual(["COM1", "2.50", "4.50"]);
+    const store = createWalletStore(server.app.db);
+    const before = Number(await balanceOf(server.app, demo));
+
+    // The balance holds whole rupees: 2.50 pays 2.
+    expect(store.decide(first.txn_id, "approve")).toMatchObject({ ok: true, paid: 2 });
+    expect(store.decide(first.txn_id, "approve")).toMatchObject({ ok: false });
+    expect(store.decide(first.txn_id, "reject")).toMatchObject({ ok: false });
+    expect(store.decide(second.txn_id, "reject")).toMatchObject({ ok: true, paid: 0 });
+    expect(store.decide(second.txn_id, "approve")).toMatchObject({ ok: false });
+    expect(store.decide("COM99", "approve")).toEqual({
+      ok: false,
+      message: "No transaction COM99",
+    });
+
+    expect(Number(await balanceOf(server.app, demo))).toBe(before + 2);
+    const statuses = (await list("Home/my_commission", demo)).map((row) => row.status);
+    expect(statuses).toEqual(["Reject", "Approved"]);
+    const wallet = await list("Wallet/my_wallet_data", demo);
+    expect(wallet[0]).toMatchObject({ txn_id: "COM1", amount: "2", amount_type: "commission" });
+    const profile = (await call(server.app, "login/profile", demo)).data as Record<string, string>;
+    expect(profile.total_referal_winning_amount).toBe("2");
+    const [line] = ledgerLines(server.app.db);
+    expect(line.moved).toBe(line.balance);
   });
 
   it.each([

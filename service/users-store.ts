@@ -73,7 +73,7 @@ export type ReferredUser = [
 export const PUSH_TOKEN_MAX = 4096;
 
 /** Where a credit comes from decides which running total grows with the balance. */
-export type CreditKind = "deposit" | "winning" | "refund";
+export type CreditKind = "deposit" | "winning" | "refund" | "commission";
 
 /**
  * Every statement that reads or writes the users table. Balance changes are single statements
@@ -115,6 +115,10 @@ export const usersStore = perDatabase((db: Db) => {
          total_winning_amount = total_winning_amount + @amount WHERE id = @id`,
     ),
     refund: db.prepare("UPDATE users SET balance = balance + @amount WHERE id = @id"),
+    commission: db.prepare(
+      `UPDATE users SET balance = balance + @amount,
+         total_referal_winning_amount = total_referal_winning_amount + @amount WHERE id = @id`,
+    ),
   };
   const balance = db.prepare<[number], { balance: number }>(
     "SELECT balance FROM users WHERE id = ?",

@@ -4,6 +4,7 @@ import type { Db } from "./db.js";
 import { creditMovement, refundTxnId } from "./ledger.js";
 import { capReader, newestFirst, type PageBefore } from "./list-cap.js";
 import { writeTransaction } from "./prepared.js";
+import { commissionRupees } from "./records-store.js";
 import { usersStore } from "./users-store.js";
 
 // Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
@@ -62,8 +63,17 @@ export interface Payout {
 export type Decision = "approve" | "reject";
 
 export type DecisionResult =
-  | { ok: true; kind: "deposit" | "withdrawal"; status: "Approved" | "Reject" }
+  | {
+      ok: true;
+      kind: "deposit" | "withdrawal" | "commission";
+      status: "Approved" | "Reject";
+      /** Whole rupees credited by the decision. */
+      paid: number;
+    }
   | { ok: false; message: string };
+
+/** A commission's id as its record shows it ("COM12"), which the operator decides by. */
+const COMMISSION_TXN = /^COM(\d{1,15})$/;
 
 /** Transaction ids are shown in the app and typed by the operator: short, unambiguous. */
 export function newTxnId(prefix: string): string {
@@ -120,6 +130,40 @@ export function createWalletStore(db: Db) {
     `UPDATE gateway_orders SET status = @status, method = @method
      WHERE txn_id = @txn_id AND status = 'pending'`,
   );
+
+  const commissionById = db.prepare<
+    [number],
+    { referrer_id: number; bid_amount: number; rate: string; status: string }
+  >("SELECT referrer_id, bid_amount, rate, status FROM commissions WHERE id = ?");
+  const decideCommissionRow = db.prepare<{ id: number; status: string }>(
+    "UPDATE commissions SET status = @status WHERE id = @id AND status = 'Pending'",
+  );
+
+  /** Approving pays the referrer once, in whole rupees (the balance has no paise); rejecting pays nothing. */
+  const decideCommission = (txnId: string, id: number, decision: Decision): DecisionResult => {
+    const row = commissionById.get(id);
+    if (!row) return { ok: false, message: `No transaction ${txnId}` };
+    if (row.status !== "Pending") {
+      return { ok: false, message: `Transaction ${txnId} is already ${row.status}` };
+    }
+    const status = decision === "approve" ? "Approved" : "Reject";
+    if (decideCommissionRow.run({ id, status }).changes !== 1) {
+      return { ok: false, message: `Transaction ${txnId} is no longer pending` };
+    }
+    const paid = status === "Approved" ? commissionRupees(row.bid_amount, row.rate) : 0;
+    if (paid > 0) {
+      users.credit(row.referrer_id, paid, "commission");
+      creditMovement(db, {
+        user_id: row.referrer_id,
+        txn_id: txnId,
+        title: "Referral commission",
+        amount: paid,
+        amount_type: "commission",
+        closing_balance: users.balanceOf(row.referrer_id),
+      });
+    }
+    return { ok: true, kind: "commission", status, paid };
+  };
 
   const entry = (
     userId: number,
@@ -198,6 +242,8 @@ export function createWalletStore(db: Db) {
 
     /** Approves or rejects a pending deposit or withdrawal; a decided one stays as it is. */
     decide: writeTransaction(db, (txnId: string, decision: Decision): DecisionResult => {
+      const commission = COMMISSION_TXN.exec(txnId);
+      if (commission) return decideCommission(txnId, Number(commission[1]), decision);
       const row = historyByTxn.get(txnId);
       if (!row) return { ok: false, message: `No transaction ${txnId}` };
       if (row.status !== "Pending") {
@@ -208,8 +254,10 @@ export function createWalletStore(db: Db) {
         return { ok: false, message: `Transaction ${txnId} is no longer pending` };
       }
       const kind = row.amount_type === "withdrawl" ? "withdrawal" : "deposit";
+      let paid = 0;
       if (kind === "deposit" && status === "Approved") {
         users.credit(row.user_id, row.amount, "deposit");
+        paid = row.amount;
       } else if (kind === "withdrawal" && status === "Reject") {
         users.credit(row.user_id, row.amount, "refund");
         creditMovement(db, {
@@ -221,8 +269,9 @@ export function createWalletStore(db: Db) {
           payment_mode: row.payment_mode,
           closing_balance: users.balanceOf(row.user_id),
         });
+        paid = row.amount;
       }
-      return { ok: true, kind, status };
+      return { ok: true, kind, status, paid };
     }),
 
     createOrder(userId: number, amount: number): OrderRow {
