@@ -278,7 +278,10 @@ describe("declared deposits", () => {
       expect(operatorCommand([word, row.txn_id], dbFile)).toBe(0);
       expect(await balanceOf(app, session)).toBe(String(DEMO.balance + credited));
       // The decision changes the one movement; it adds none.
-      expect(await history()).toMatchObject([{ txn_id: row.txn_id, status, amount: "800" }]);
+      expect(await history()).toMatchObject([
+        { txn_id: row.txn_id, status, amount: "800" },
+        { amount_type: "opening_balance" },
+      ]);
       // A decided deposit stays decided, either way.
       for (const again of ["approve", "reject"]) {
         expect(operatorCommand([again, row.txn_id], dbFile)).toBe(1);
