@@ -10,7 +10,9 @@ import { buildServer } from "../service/server";
 import { type BidRow, storedBalance, storedBids } from "./database";
 
 /** Where `npm run test:e2e` puts the test build (relative service URLs, version name 5). */
-export const appDir = fileURLToPath(new URL("./dist/", import.meta.url));
+export const appDir =
+  // Another build (an older one, to see a test fail on it) when E2E_APP_DIR names one.
+  process.env.E2E_APP_DIR ?? fileURLToPath(new URL("./dist/", import.meta.url));
 
 /** The service's own defaults; a test may still seed another balance or password. */
 export const {

@@ -3,6 +3,7 @@ import { type FormEvent, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
+import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
@@ -14,18 +15,23 @@ import styles from "../login/LoginScreen.module.css";
 import { ButtonPressedEvent, ChangepasswordBloc } from "./ChangepasswordBloc";
 import own from "./Changepasword.module.css";
 
+const moveOn = onEnterKey();
+
 function PasswordField({
   hint,
   Icon,
   value,
   onChange,
   autoComplete,
+  last = false,
 }: {
   hint: string;
   Icon: typeof Lock;
   value: string;
   onChange: (text: string) => void;
   autoComplete: string;
+  /** The last field submits the form with Enter, as the browser does; the others move on. */
+  last?: boolean;
 }) {
   const [hidden, setHidden] = useState(true);
   const EyeIcon = hidden ? EyeOff : Eye;
@@ -36,6 +42,8 @@ function PasswordField({
         className={styles.input}
         type={hidden ? "password" : "text"}
         autoComplete={autoComplete}
+        enterKeyHint={last ? "done" : "next"}
+        onKeyDown={last ? undefined : moveOn}
         placeholder={hint}
         aria-label={hint}
         value={value}
@@ -126,6 +134,7 @@ export function Changepasword() {
                 value={confirmPassword}
                 onChange={setConfirmPassword}
                 autoComplete="new-password"
+                last
               />
               <button type="submit" className={styles.login}>
                 CHANGE PASSWORD

@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { digitsOnly } from "../../common/digits";
+import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
@@ -21,6 +22,7 @@ import {
 import styles from "./LoginScreen.module.css";
 
 const phoneLength = 10;
+const moveOn = onEnterKey();
 const prefixFormatter = new PhonePrefixFormatter();
 
 function caretAtEnd(text: string) {
@@ -123,6 +125,8 @@ export function LoginScreen() {
                   inputMode="numeric"
                   autoComplete="tel"
                   name="username"
+                  enterKeyHint="next"
+                  onKeyDown={moveOn}
                   placeholder="Phone Number"
                   aria-label="Phone Number"
                   value={phone}
@@ -136,6 +140,7 @@ export function LoginScreen() {
                   type={passwordHidden ? "password" : "text"}
                   autoComplete="current-password"
                   name="password"
+                  enterKeyHint="done"
                   placeholder="Password"
                   aria-label="Password"
                   value={password}

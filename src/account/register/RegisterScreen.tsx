@@ -3,6 +3,7 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useStat
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
+import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
@@ -42,6 +43,8 @@ function Field({
         type={type}
         inputMode={inputMode}
         enterKeyHint={enterKeyHint}
+        // "next" moves on; "done" on the last field submits the form as the browser does.
+        onKeyDown={enterKeyHint === "next" ? moveOn : undefined}
         autoComplete={autoComplete}
         placeholder={hint}
         aria-label={hint}
@@ -51,6 +54,8 @@ function Field({
     </label>
   );
 }
+
+const moveOn = onEnterKey();
 
 const icon = (Icon: typeof User) => <Icon className={styles.fieldIcon} size={20} aria-hidden />;
 

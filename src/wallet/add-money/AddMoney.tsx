@@ -6,6 +6,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
+import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
@@ -123,6 +124,8 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
               inputMode="numeric"
               autoComplete="off"
               placeholder="₹0"
+              enterKeyHint="done"
+              onKeyDown={onEnterKey(submit)}
               value={amount}
               onChange={(event) => setAmount(digitsOnly(event.target.value))}
             />

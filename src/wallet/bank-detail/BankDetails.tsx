@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
+import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
@@ -79,6 +80,8 @@ export function BankDetails() {
     if (!offlineTap()) bloc.add(new BakDetailSubmit(bank, account, confirm, ifsc, holder));
   };
 
+  const nextOrSave = onEnterKey(save);
+
   let body: ReactNode = null;
   if (form === false) {
     const data = profile.data;
@@ -116,6 +119,7 @@ export function BankDetails() {
         <p className={styles.formLine}>Ensure details are correct for seamless transactions</p>
         <Field label="Account Number" icon={<CreditCard size={18} />}>
           <input
+            onKeyDown={nextOrSave}
             inputMode="numeric"
             autoComplete="off"
             value={account}
@@ -124,6 +128,7 @@ export function BankDetails() {
         </Field>
         <Field label="Confirm Account Number" icon={<CreditCard size={18} />}>
           <input
+            onKeyDown={nextOrSave}
             inputMode="numeric"
             autoComplete="off"
             value={confirm}
@@ -132,6 +137,7 @@ export function BankDetails() {
         </Field>
         <Field label="Account Holder Name" icon={<User size={18} />}>
           <input
+            onKeyDown={nextOrSave}
             autoComplete="name"
             autoCapitalize="words"
             value={holder}
@@ -150,6 +156,7 @@ export function BankDetails() {
           }
         >
           <input
+            onKeyDown={nextOrSave}
             autoCapitalize="characters"
             autoComplete="off"
             maxLength={ifscLength}
@@ -158,10 +165,19 @@ export function BankDetails() {
           />
         </Field>
         <Field label="Bank Name" icon={<Building2 size={18} />}>
-          <input value={bank} onChange={(event) => setBank(event.target.value)} />
+          <input
+            onKeyDown={nextOrSave}
+            value={bank}
+            onChange={(event) => setBank(event.target.value)}
+          />
         </Field>
         <Field label="Branch Name (Optional)" icon={<GitBranch size={18} />}>
-          <input value={branch} onChange={(event) => setBranch(event.target.value)} />
+          <input
+            onKeyDown={nextOrSave}
+            enterKeyHint="done"
+            value={branch}
+            onChange={(event) => setBranch(event.target.value)}
+          />
         </Field>
         <button type="button" className={styles.button} onClick={save}>
           SAVE DETAILS

@@ -7,6 +7,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
+import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageHeader } from "../../common/ui/PageHeader";
@@ -158,6 +159,8 @@ export function WithdrawMoney() {
               inputMode="numeric"
               autoComplete="off"
               placeholder="₹0"
+              enterKeyHint={paymentType !== "Bank" ? "next" : "done"}
+              onKeyDown={onEnterKey(submit)}
               value={amount}
               onChange={(event) => setAmount(digitsOnly(event.target.value))}
             />
@@ -191,6 +194,8 @@ export function WithdrawMoney() {
                 inputMode="numeric"
                 autoComplete="off"
                 maxLength={10}
+                enterKeyHint="done"
+                onKeyDown={onEnterKey(submit)}
                 placeholder={`Enter ${paymentType} Number`}
                 value={mobile}
                 onChange={(event) => setMobile(digitsOnly(event.target.value).slice(0, 10))}
