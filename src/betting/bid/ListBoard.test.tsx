@@ -129,17 +129,35 @@ describe("list board", () => {
     expect(bids()[0].main_jantri.map((cell) => cell.amount)).toEqual([100, 100, 100]);
   });
 
-  it.each([
-    ["emptied", "", "Enter Amount"],
-    ["past 2^53", "9007199254740993", "Amount is too large"],
-  ])("sends nothing when the amount is %s after ADD", async (_case, amount, message) => {
+  it("sends nothing when the amount is emptied after ADD", async () => {
     const { user } = renderCrossing();
     await fill(user, { "Number 1st": "1", "Number 2st": "2", "Enter Amount": "10" });
     await user.click(screen.getByRole("button", { name: "ADD" }));
-    await fill(user, { "Enter Amount": amount });
+    await fill(user, { "Enter Amount": "" });
     await user.click(continueBar() as HTMLElement);
-    expect(screen.getByRole("alert").textContent).toBe(message);
+    expect(screen.getByRole("alert").textContent).toBe("Enter Amount");
     expect(bids()).toEqual([]);
+  });
+
+  it.each([
+    ["500.00", "500", null],
+    ["1.5", "1", null],
+    ["5,000", "5000", null],
+    ["12abc", "10", "Amount must be a whole number of rupees"],
+    ["9007199254740993", "10", "Amount is too large"],
+  ])("reads %j pasted into the amount as %j", async (pasted, kept, message) => {
+    const { user } = renderCrossing();
+    await fill(user, { "Number 1st": "1", "Number 2st": "2", "Enter Amount": "10" });
+    await user.click(screen.getByRole("button", { name: "ADD" }));
+    await user.click(field("Enter Amount"));
+    await user.keyboard("{Control>}a{/Control}");
+    await user.paste(pasted);
+    expect((field("Enter Amount") as HTMLInputElement).value).toBe(kept);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(message);
+    expect(rows()).toEqual([`12Delhi Bazar₹${kept}/-`]);
+    await user.click(continueBar() as HTMLElement);
+    expect(bids()[0].main_jantri.map((cell) => cell.amount)).toEqual([Number(kept)]);
+    expect(bids()[0].total_amount).toBe(Number(kept));
   });
 
   it("refuses a total past 2^53 exactly, without rounding", async () => {

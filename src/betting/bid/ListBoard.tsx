@@ -1,10 +1,10 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useRef, useState } from "react";
+import { keptAmount } from "../../common/amountText";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { offlineTap } from "../../common/needsService";
 import { ContinueBar } from "./ContinueBar";
-import { digitsOnly } from "./generators";
 import { JantriNumberModel } from "./JantriNumberModel";
 import styles from "./ListBoard.module.css";
 import type { ListBoardBloc, PlayGameEvent } from "./ListBoardBloc";
@@ -177,7 +177,7 @@ export function ListBoard<E extends PlayGameEvent, I extends object>(props: List
             placeholder="Enter Amount"
             aria-label="Enter Amount"
             value={amount}
-            onChange={(event) => setAmount(digitsOnly(event.target.value))}
+            onChange={(event) => setAmount(keptAmount(amount, event.target.value))}
             onKeyDown={onEnter(fields.length)}
           />
           <button type="button" className={styles.add} onClick={add}>

@@ -1,6 +1,7 @@
 import { postSubmitA, stateForA } from "../../api/answers";
 import type { JsonObject, Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
+import { amountTooLarge, notWholeRupees } from "../../common/amountText";
 import type { Emitter } from "../../common/bloc/Bloc";
 import { AuthFail, type BidState, Fail, Loading, Successplay } from "./BidStates";
 import type { JantriNumberModel } from "./JantriNumberModel";
@@ -17,10 +18,10 @@ export interface Bid {
 }
 
 /** Why an amount cannot be sent as a JSON integer, or null when it can. */
-export function amountProblem(value: number, tooLarge = "Amount is too large"): string | null {
+export function amountProblem(value: number, tooLarge = amountTooLarge): string | null {
   if (Number.isSafeInteger(value) && value >= 0) return null;
   if (value > Number.MAX_SAFE_INTEGER) return tooLarge;
-  return "Amount must be a whole number of rupees";
+  return notWholeRupees;
 }
 
 /** Shown if a board ever hands over a total that is not its cells' sum; nothing is sent then. */

@@ -149,12 +149,20 @@ describe("JantriPage cells", () => {
     expect(bar()).toBeNull();
   });
 
-  it("keeps only digits in an amount field", async () => {
+  it.each([
+    ["1.5", "1", null],
+    ["500.00", "500", null],
+    ["5,000", "5000", null],
+    ["1a2-", "7", "Amount must be a whole number of rupees"],
+    ["123456789012345678901234", "7", "Amount is too large"],
+  ])("reads %j pasted over 7 as %j", async (pasted, kept, message) => {
     await readyBoard();
-    type("Jantri", 5, "1a2-");
-    expect(cell("Jantri", 5).value).toBe("12");
+    type("Jantri", 5, "7");
+    type("Jantri", 5, pasted);
+    expect(cell("Jantri", 5).value).toBe(kept);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(message);
     await advance(500);
-    expect(strip("main")).toBe("Total Betting Amount - 12");
+    expect(strip("main")).toBe(`Total Betting Amount - ${kept}`);
   });
 
   it("marks a cell while it holds a stake", async () => {
@@ -376,16 +384,17 @@ describe("JantriPage bid", () => {
     expect(inert()).toEqual([false, false]);
   });
 
-  it("refuses an amount too large to send exactly, keeping what was typed", async () => {
+  it("shows a total past 2^53 exactly and refuses to send it", async () => {
     await readyBoard();
-    type("Jantri", 5, "99999999999999999999");
+    type("Jantri", 5, "9007199254740991");
+    type("Andar", 0, "9007199254740991");
     await advance(500);
-    expect(bar()).toBe("Continue ( ₹ 100000000000000000000 /- )");
+    expect(bar()).toBe("Continue ( ₹ 18014398509481982 /- )");
     fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
     await advance(0);
-    expect(screen.getByText("Amount is too large")).toBeTruthy();
+    expect(screen.getByText("Total amount is too large")).toBeTruthy();
     expect(bids()).toEqual([]);
-    expect(cell("Jantri", 5).value).toBe("99999999999999999999");
+    expect(cell("Jantri", 5).value).toBe("9007199254740991");
   });
 
   it("refreshes the balance and offers to leave after an accepted bid", async () => {

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { readAmount } from "../../common/amountText";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
@@ -222,11 +223,11 @@ const JantriCell = memo(function JantriCell({
   const [initial] = useState(() => ({ text: text.current, placed: cell.amount !== 0 }));
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const digits = keepDigits(event.currentTarget);
+    const digits = keepAmount(event.currentTarget, text.current);
     if (digits === text.current) return;
     text.current = digits;
     fitDigits(event.currentTarget);
-    // Kept as parsed even past 2^53: the bid refuses such an amount instead of rounding it.
+    // Exact: the field takes no amount past 2^53.
     cell.amount = digits === "" ? 0 : Number(digits);
     box.current?.classList.toggle(styles.placed, cell.amount !== 0);
     onEdit();
@@ -277,17 +278,27 @@ function nextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
   else input.blur();
 }
 
-/** Drops every non-digit from the field, keeping the caret where the user left it. */
-function keepDigits(input: HTMLInputElement): string {
+/**
+ * The whole rupees of the field's new text, written back when they read differently; a text that
+ * is no amount is refused with a message and the field gets its previous text back. The caret
+ * stays where the user left it.
+ */
+function keepAmount(input: HTMLInputElement, previous: string): string {
   const raw = input.value;
-  const digits = digitsOnly(raw);
-  if (digits !== raw) {
+  const reading = readAmount(raw);
+  if ("refused" in reading) Commons.showErrorSnackBar(reading.refused);
+  const kept = "digits" in reading ? reading.digits : previous;
+  if (kept !== raw) {
     const caret = input.selectionStart ?? raw.length;
-    const before = digitsOnly(raw.slice(0, caret)).length;
-    input.value = digits;
-    input.setSelectionRange(before, before);
+    const before =
+      "digits" in reading
+        ? digitsOnly(raw.slice(0, caret)).length
+        : caret - (raw.length - previous.length);
+    const at = Math.max(0, Math.min(before, kept.length));
+    input.value = kept;
+    input.setSelectionRange(at, at);
   }
-  return digits;
+  return kept;
 }
 
 function TotalStrip({ totals, grid }: { totals: JantriTotals; grid: GridName }) {

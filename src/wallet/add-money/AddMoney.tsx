@@ -1,11 +1,11 @@
 import { Headset, Info, Megaphone } from "lucide-react";
 import { useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
+import { keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
-import { digitsOnly } from "../../common/digits";
 import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -127,7 +127,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
               enterKeyHint="done"
               onKeyDown={onEnterKey(submit)}
               value={amount}
-              onChange={(event) => setAmount(digitsOnly(event.target.value))}
+              onChange={(event) => setAmount(keptAmount(amount, event.target.value))}
             />
           </div>
           <div className={styles.chips}>

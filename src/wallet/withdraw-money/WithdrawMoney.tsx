@@ -2,6 +2,7 @@ import { Landmark, Megaphone, Pencil, Phone } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
+import { keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
@@ -162,7 +163,7 @@ export function WithdrawMoney() {
               enterKeyHint={paymentType !== "Bank" ? "next" : "done"}
               onKeyDown={onEnterKey(submit)}
               value={amount}
-              onChange={(event) => setAmount(digitsOnly(event.target.value))}
+              onChange={(event) => setAmount(keptAmount(amount, event.target.value))}
             />
           </div>
           <hr className={styles.divider} />
