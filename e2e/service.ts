@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import { fixedTime } from "../service/clock";
 import { DEFAULT_DEMO_USER } from "../service/db";
 import { API_PREFIX } from "../service/envelope";
 import { FaultPlan } from "../service/faults";
@@ -64,7 +65,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     faults,
     dbFile,
     staticDir: options.staticDir ?? appDir,
-    clock: () => time,
+    clock: () => fixedTime(time)(),
     remoteConfig: {
       tamblerux_version: options.tamblerux_version ?? "1",
       tamblerux_url: options.tamblerux_url ?? "https://example.invalid/update",

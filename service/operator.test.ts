@@ -1,10 +1,12 @@
 // @vitest-environment node
+
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fixedTime } from "./clock.js";
 import { OPERATOR_EXIT } from "./operator.js";
 import { buildServer } from "./server.js";
 import { DEMO, TEST_PASSWORD_COST } from "./test-support.js";
@@ -23,7 +25,7 @@ beforeEach(async () => {
   app = buildServer({
     dbFile,
     staticDir: "/nonexistent/app-build",
-    clock: () => "12:00",
+    clock: fixedTime("12:00"),
     passwordCost: TEST_PASSWORD_COST,
     demoUser: { balance: 1_000_000 },
   });

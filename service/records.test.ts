@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { localDateTime } from "./clock.js";
+import { fixedTime, localDateTime } from "./clock.js";
 import { ledgerLines } from "./ledger.js";
 import { bidNumberOf, commissionAmount, settleResult } from "./records-store.js";
 import { declareDueResults, drawNumber } from "./results-store.js";
@@ -184,7 +184,7 @@ describe("winnings on a declared result", () => {
       expect(placed.status).toBe("1");
       await before.app.close();
 
-      const after = testServer({ dbFile, clock: () => "12:30" });
+      const after = testServer({ dbFile, clock: fixedTime("12:30") });
       try {
         const again = await login(after.app);
         const wins = (await call(after.app, "Home/my_winning", again)).data as Record<

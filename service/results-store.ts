@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
-import { isoDate } from "./clock.js";
+import { isoDate, type ServiceNow } from "./clock.js";
 import { perDatabase, writeTransaction } from "./prepared.js";
 import { settleResult } from "./records-store.js";
 import { secretOf } from "./secrets.js";
@@ -11,14 +11,6 @@ type Db = Database.Database;
 /** Days of history seeded before today, per market. */
 export const SEEDED_DAYS = 45;
 
-/** A moment on the service clock: the date and the clock's time of day. */
-export interface ServiceNow {
-  /** yyyy-MM-dd */
-  date: string;
-  /** HH:mm */
-  time: string;
-}
-
 export interface DeclaredResult {
   id: number;
   game_id: number;
@@ -28,11 +20,6 @@ export interface DeclaredResult {
 }
 
 export type ResultListener = (result: DeclaredResult) => void;
-
-/** The service's date is the machine's; only its time of day can be pinned. */
-export function serviceNow(clockTime: string, date = new Date()): ServiceNow {
-  return { date: isoDate(date), time: clockTime };
-}
 
 /** The day `days` before a yyyy-MM-dd date (calendar arithmetic at noon, clear of DST shifts). */
 export function daysBefore(day: string, days: number): string {

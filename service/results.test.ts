@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { isoDate } from "./clock.js";
 import {
   type DeclaredResult,
   daysBefore,
   declareDueResults,
   onResultDeclared,
   SEEDED_DAYS,
-  serviceNow,
 } from "./results-store.js";
 import { call, login, type Session, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
 let session: Session;
-const today = serviceNow("00:00").date;
+const today = isoDate(new Date());
 
 beforeEach(async () => {
   server = testServer();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { fixedTime } from "./clock.js";
 import { DEFAULT_DEMO_USER } from "./db.js";
 import type { Envelope } from "./envelope.js";
 import type { Cost } from "./password.js";
@@ -26,7 +27,7 @@ export function testServer(options: ServerOptions = {}): TestServer {
   const app = buildServer({
     dbFile: ":memory:",
     staticDir: "/nonexistent/app-build",
-    clock: () => time,
+    clock: () => fixedTime(time)(),
     now: () => wall,
     pushSecret: PUSH_SECRET,
     passwordCost: TEST_PASSWORD_COST,

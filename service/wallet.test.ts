@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { isoDate } from "./clock.js";
+import { fixedTime, isoDate } from "./clock.js";
 import { operatorCommand } from "./operator.js";
 import { orderCredentials } from "./routes/gateway.js";
 import { PENDING_DEPOSITS_MAX } from "./routes/wallet.js";
@@ -24,7 +24,7 @@ beforeEach(async () => {
   app = buildServer({
     dbFile,
     staticDir: "/nonexistent/app-build",
-    clock: () => "10:00",
+    clock: fixedTime("10:00"),
     passwordCost: TEST_PASSWORD_COST,
   });
   session = await login(app);

@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { type Clock, isOpenAt, isoDate, localDateTime } from "../clock.js";
+import { type Clock, isOpenAt, type ServiceMoment } from "../clock.js";
 import type { Db, MarketRow, Section } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
 import { writeTransaction } from "../prepared.js";
-import { declareDueResults, serviceNow } from "../results-store.js";
+import { declareDueResults } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { usersStore } from "../users-store.js";
 
@@ -146,13 +146,13 @@ export function gameRoutes(
       jantriType: string,
       cells: BidCell[],
       stake: number,
+      now: ServiceMoment,
     ): "placed" | "declared" | "short" => {
-      const now = new Date();
-      if (resultOfDay.get(market.id, isoDate(now))) return "declared";
+      if (resultOfDay.get(market.id, now.date)) return "declared";
       // The WHERE guard makes the balance check and the debit one step.
       if (!users.debit(userId, stake)) return "short";
       const group_id = randomUUID();
-      const created_at = localDateTime(now);
+      const created_at = now.stamp;
       for (const c of cells) {
         insertBid.run({
           group_id,
@@ -173,7 +173,7 @@ export function gameRoutes(
     const now = clock();
     return ok(
       "Game list",
-      allMarkets.all().map((m) => marketView(m, now)),
+      allMarkets.all().map((m) => marketView(m, now.time)),
     );
   });
 
@@ -182,12 +182,12 @@ export function gameRoutes(
       ? marketById.get(Number(body.game_id))
       : undefined;
     if (!market) return refuse("Market not found");
-    const time = clock();
-    if (!isOpenAt(time, market.open_time, market.close_time)) {
+    const now = clock();
+    if (!isOpenAt(now.time, market.open_time, market.close_time)) {
       return refuse("Market is closed");
     }
     // A result whose time has come is stored first, so the check below sees it.
-    declareDueResults(db, serviceNow(time));
+    declareDueResults(db, now);
 
     const collected = collectCells(body);
     if ("error" in collected) return refuse(collected.error);
@@ -198,7 +198,14 @@ export function gameRoutes(
         `Total amount ${body.total_amount} is not the sum of the amounts (${collected.stake})`,
       );
     }
-    const placed = placeBid(user.id, market, body.Jantri_type, collected.cells, collected.stake);
+    const placed = placeBid(
+      user.id,
+      market,
+      body.Jantri_type,
+      collected.cells,
+      collected.stake,
+      now,
+    );
     if (placed === "declared") {
       return refuse("Today's result of this market is already declared, bids are closed");
     }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { Clock } from "../clock.js";
+import type { Clock, ServiceNow } from "../clock.js";
 import type { Db } from "../db.js";
 import { type Envelope, ok, originOf, readInTwo, refuse } from "../envelope.js";
 import { capReader } from "../list-cap.js";
-import { declareDueResults, serviceNow } from "../results-store.js";
+import { declareDueResults, fillMissedResults } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { BANNERS, bannerSvg } from "./banner-pictures.js";
@@ -60,7 +60,16 @@ const VIEW_COLUMNS = `m.title AS game_name, COALESCE(r.declared_at, '') AS times
   COALESCE(r.number, '') AS result_number`;
 
 export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck, clock: Clock) {
-  const declare = () => declareDueResults(db, serviceNow(clock()));
+  // A day passed while the service was paused or asleep gets its results too, not only today.
+  let filledBefore = "";
+  const declareAt = (now: ServiceNow) => {
+    if (now.date !== filledBefore) {
+      fillMissedResults(db, now.date);
+      filledBefore = now.date;
+    }
+    return declareDueResults(db, now);
+  };
+  const declare = () => declareAt(clock());
   declare();
   const timer = setInterval(declare, DECLARE_EVERY_MS);
   timer.unref();
@@ -98,8 +107,8 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
   const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
-    declare();
-    const now = serviceNow(clock());
+    const now = clock();
+    declareAt(now);
     const rows = today.all(now.date, now.date);
     if (rows.length === 0) return refuse("Result Not Found.");
     const last = latest.get();
