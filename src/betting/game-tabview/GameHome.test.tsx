@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getUserInfo } from "../../api/SessionStore";
+import { getUserInfo, saveUserInfo } from "../../api/SessionStore";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
@@ -16,9 +16,10 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   device = memoryPlatform();
   setPlatform(device);
-  device.http.setHandler(() =>
-    profileAnswer === null ? jsonResponse({}, 500) : jsonResponse(profileAnswer),
-  );
+  device.http.setHandler(() => {
+    if (profileAnswer instanceof Promise) return profileAnswer;
+    return profileAnswer === null ? jsonResponse({}, 500) : jsonResponse(profileAnswer);
+  });
 });
 
 afterEach(() => {
@@ -89,6 +90,21 @@ describe("GameHome", () => {
     expect(screen.getByRole("heading", { name: "Delhi Bazar" })).toBeTruthy();
     await waitFor(() => expect(device.http.requests).toHaveLength(1));
     await waitFor(() => expect(balance()).toBe(shown));
+  });
+
+  it.each([
+    ["before the refresh answers", new Promise<never>(() => {})],
+    ["after a refused refresh", { status: "0", message: "Try later" }],
+    ["after a refresh without answer", null],
+  ])("shows the stored profile's balance %s", async (_case, answer) => {
+    await saveUserInfo(
+      JSON.stringify({ status: "1", data: { user_id: "7", total_current_balance: "4350" } }),
+    );
+    profileAnswer = answer;
+    renderShell();
+    await waitFor(() => expect(device.http.requests).toHaveLength(1));
+    await act(async () => {});
+    expect(balance()).toBe("4350");
   });
 
   it("shows a refused refresh in a snack bar and stays, keeping the balance", async () => {

@@ -68,17 +68,15 @@ const boards: readonly Board[] = [
 /** The game board shell: market name, balance, and the four boards as swipeable tabs. */
 export function GameHome({ game_id, game_name }: GameHomeProps) {
   const bloc = useBloc(GameHomeBloc);
-  // "0" until this page's own refresh answers; from then on, whatever profile is stored last.
-  const [refreshed, setRefreshed] = useState(false);
-  const stored = useProfile().data?.total_current_balance;
-  const balance = (refreshed && stored) || "0";
+  // The stored profile's balance, which this page's refresh replaces when it answers: before
+  // that, or after a failed one, it is the last balance the service gave, never 0.
+  const balance = useProfile().data?.total_current_balance || "0";
 
   useBlocListener(bloc, (state) => {
     switch (state.tag) {
       case "FailGamehome":
         return Commons.showErrorSnackBar(state.message);
       case "SuccessGamehome":
-        return setRefreshed(true);
       case "GameHomeInitial":
       case "loding":
         return;

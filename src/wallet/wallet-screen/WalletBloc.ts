@@ -47,17 +47,18 @@ export type WalletState = WalletInitial | loding | Success | Fail | SuccessHisto
 const noAnswer = "Something went wrong";
 
 /**
- * What the wallet shows. Each answer replaces only its own share (the balance, or the history
- * and its payment option), so it is kept across the states that follow one another.
+ * What the wallet shows of the history. It is kept across the states that follow one another;
+ * the balance is the stored profile's, which a profile answer replaces.
  */
 export interface WalletShown {
-  readonly balance: string;
   readonly paymentOption: string;
   readonly records: readonly DataHistory[];
+  /** Whether a history was read, so an empty list means there is none rather than no answer. */
+  readonly historyRead: boolean;
 }
 
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
-  private view: WalletShown = { balance: "0", paymentOption: "offline", records: [] };
+  private view: WalletShown = { paymentOption: "offline", records: [], historyRead: false };
 
   /** Up to date with every state the bloc has emitted. */
   get shown(): WalletShown {
@@ -71,13 +72,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       async (_event, emit, { signal }) => {
         emit(new loding());
         const outcome = await refreshProfile(this.repository, { signal });
-        if (outcome.kind === "success") {
-          this.view = {
-            ...this.view,
-            balance: outcome.model.data?.total_current_balance ?? "0",
-          };
-          emit(new Success(outcome.model));
-        } else emit(new Fail(outcome.kind === "failure" ? outcome.message : noAnswer));
+        if (outcome.kind === "success") emit(new Success(outcome.model));
+        else emit(new Fail(outcome.kind === "failure" ? outcome.message : noAnswer));
       },
       { mode: "restart" },
     );
@@ -86,7 +82,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       async (_event, emit, { signal }) => {
         emit(new loding());
         const show = (model: WalletHistoryModel, records: DataHistory[], paymentOption: string) => {
-          this.view = { ...this.view, paymentOption, records };
+          this.view = { paymentOption, records, historyRead: true };
           emit(new SuccessHistory(model));
         };
         // A long history's first records, while the list is still empty: a list already shown

@@ -1,11 +1,13 @@
 import { ArrowDownLeft, ArrowUpRight, Download, History, Nfc, Plus } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
+import { EmptyData } from "../../common/ui/EmptyData";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { getDetal, gethistory, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
@@ -18,7 +20,10 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const loading = state.tag === "loding";
-  const { balance, paymentOption, records } = bloc.shown;
+  const { paymentOption, records, historyRead } = bloc.shown;
+  // The stored profile's, which each profile answer replaces: before the first answer and after
+  // a failed one it is the last balance the service gave, never 0.
+  const balance = useProfile().data?.total_current_balance ?? "";
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
@@ -65,7 +70,7 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   }, [navigator, bloc]);
 
   let list: ReactNode;
-  if (records.length === 0 && loading) {
+  if (records.length === 0 && (loading || state.tag === "WalletInitial")) {
     list = (
       <div className={styles.spinnerArea}>
         <span className={styles.spinner} aria-hidden />
@@ -83,8 +88,15 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
         row={(record) => <TransactionTile record={record} />}
       />
     );
-  } else {
+  } else if (historyRead) {
     list = <div className={styles.empty}>{Commons.empty_data()}</div>;
+  } else {
+    // No history was read: saying there is none would not be true.
+    list = (
+      <div className={styles.empty}>
+        <EmptyData text="Could not load transactions" />
+      </div>
+    );
   }
 
   return (
