@@ -2,8 +2,8 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import { logIn, openApp, passwordField, phoneField } from "./pages/account";
-import { dialogContinue } from "./pages/betting";
-import { button, visibleText, walletChip } from "./pages/shell";
+import { boardTab, dialogContinue, openGames, openMarket, shownBoard } from "./pages/betting";
+import { button, tab, visibleText, walletChip } from "./pages/shell";
 import { openWallet } from "./pages/wallet";
 import { DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
@@ -91,5 +91,66 @@ describe("the keyboard's action key", () => {
     await amount.focus();
     await typeThrough(page, [[amount, "700"]]);
     await page.locator('iframe[title="Payment page"]').waitFor({ state: "attached" });
+  });
+});
+
+describe("the focus after an error", () => {
+  it("stays on the field when the service refuses the log-in, and goes to an empty one", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await phoneField(page).fill(DEMO_PHONE);
+    await passwordField(page).fill("0000");
+    await passwordField(page).press("Enter");
+    await page.getByRole("alert").waitFor({ timeout: 15_000 });
+    await expect.poll(() => focused(passwordField(page))).toBe(true);
+
+    await phoneField(page).fill("");
+    await button(page, "LOGIN").click();
+    await visibleText(page, "Please enter email or phone number").waitFor();
+    await expect.poll(() => focused(phoneField(page))).toBe(true);
+
+    await button(page, "Register").click();
+    const field = (hint: string) =>
+      page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+    await field("Full Name").fill("Asha Rao");
+    await field("Password (4 Digits)").fill("4321");
+    await button(page, "REGISTER").click();
+    await visibleText(page, "Please enter email").waitFor();
+    await expect.poll(() => focused(field("Email"))).toBe(true);
+  });
+
+  it("goes to the field a board's or the bank form's message names", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await boardTab(page, "CROSSING").click();
+    const board = shownBoard(page);
+    await board.getByPlaceholder("Enter Amount", { exact: true }).waitFor();
+    await board.getByRole("button", { name: "ADD", exact: true }).click();
+    await visibleText(page, "Enter 1st no").waitFor();
+    await expect.poll(() => focused(board.locator("input").first())).toBe(true);
+    await board.locator("input").first().fill("12");
+    await board.locator("input").nth(1).fill("34");
+    await board.getByRole("button", { name: "ADD", exact: true }).click();
+    await visibleText(page, "Enter Amount").waitFor();
+    await expect
+      .poll(() => focused(board.getByPlaceholder("Enter Amount", { exact: true })))
+      .toBe(true);
+
+    await button(page, "Back").click();
+    await tab(page, "Wallet").click();
+    await openWallet(page);
+    await button(page, "Withdraw").click();
+    await button(page, "Bank").click();
+    await visibleText(page, "Add New Bank Account").waitFor();
+    await page.getByLabel("Account Number", { exact: true }).fill("123456789012");
+    await page.getByLabel("Confirm Account Number", { exact: true }).fill("123456789013");
+    await button(page, "SAVE DETAILS").click();
+    await visibleText(page, "Your confirm account no not match").waitFor();
+    await expect
+      .poll(() => focused(page.getByLabel("Confirm Account Number", { exact: true })))
+      .toBe(true);
   });
 });

@@ -24,3 +24,11 @@ export function onEnterKey(last?: () => void) {
     else input.blur();
   };
 }
+
+/** After an input error, the field its message is about takes the focus (and the keyboard). */
+export function focusFieldFor(
+  message: string,
+  fields: Record<string, HTMLInputElement | null | undefined>,
+): void {
+  fields[message]?.focus();
+}

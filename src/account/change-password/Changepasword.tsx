@@ -1,9 +1,9 @@
 import { CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, type Ref, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { onEnterKey } from "../../common/fieldKeys";
+import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
@@ -24,6 +24,7 @@ function PasswordField({
   onChange,
   autoComplete,
   last = false,
+  ref,
 }: {
   hint: string;
   Icon: typeof Lock;
@@ -32,6 +33,7 @@ function PasswordField({
   autoComplete: string;
   /** The last field submits the form with Enter, as the browser does; the others move on. */
   last?: boolean;
+  ref?: Ref<HTMLInputElement>;
 }) {
   const [hidden, setHidden] = useState(true);
   const EyeIcon = hidden ? EyeOff : Eye;
@@ -39,6 +41,7 @@ function PasswordField({
     <label className={styles.field}>
       <Icon className={styles.fieldIcon} size={20} aria-hidden />
       <input
+        ref={ref}
         className={styles.input}
         type={hidden ? "password" : "text"}
         autoComplete={autoComplete}
@@ -70,12 +73,21 @@ export function Changepasword() {
   const [oldPassword, setOldPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirmPassword, setConfirmPassword] = useState("");
+  const oldInput = useRef<HTMLInputElement>(null);
+  const newInput = useRef<HTMLInputElement>(null);
+  const confirmInput = useRef<HTMLInputElement>(null);
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "ChangepassAuth":
         return Commons.pushToLoginScreen(navigator);
       case "ChangepassFailure":
+        focusFieldFor(next.message, {
+          "Please enter old password": oldInput.current,
+          "Please enter new password": newInput.current,
+          "Please enter Confirm password": confirmInput.current,
+          "New password and Confirm password not match": confirmInput.current,
+        });
         return Commons.showErrorSnackBar(next.message);
       case "ChangepassSuccess":
         void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
@@ -115,6 +127,7 @@ export function Changepasword() {
             <p className={styles.subtitle}>Create a strong password</p>
             <form className={styles.form} onSubmit={submit} noValidate>
               <PasswordField
+                ref={oldInput}
                 hint="Old Password"
                 Icon={Lock}
                 value={oldPassword}
@@ -122,6 +135,7 @@ export function Changepasword() {
                 autoComplete="current-password"
               />
               <PasswordField
+                ref={newInput}
                 hint="New Password"
                 Icon={KeyRound}
                 value={newPassword}
@@ -129,6 +143,7 @@ export function Changepasword() {
                 autoComplete="new-password"
               />
               <PasswordField
+                ref={confirmInput}
                 hint="Confirm Password"
                 Icon={CircleCheck}
                 value={confirmPassword}

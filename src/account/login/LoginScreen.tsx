@@ -2,12 +2,13 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { digitsOnly } from "../../common/digits";
-import { onEnterKey } from "../../common/fieldKeys";
+import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PhonePrefixFormatter } from "../../common/PhonePrefixFormatter";
 import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
+import { useKeptFocus } from "../../common/ui/keptFocus";
 import { Loading } from "../../common/ui/Loading";
 import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
@@ -44,6 +45,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState("");
   const [passwordHidden, setPasswordHidden] = useState(true);
   const fcmToken = useRef("");
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let active = true;
@@ -79,8 +82,13 @@ export function LoginScreen() {
       case "LoginToRegister":
         void navigator.push("/register");
         return;
-      case "LoginFailure":
       case "LoginCredentialInvalid":
+        focusFieldFor(next.message, {
+          "Please enter email or phone number": phoneInput.current,
+          "Please enter password": passwordInput.current,
+        });
+        return showErrorSnackBar(next.message);
+      case "LoginFailure":
         return showErrorSnackBar(next.message);
       case "LoginSuccess":
         showSuccessSnackBar("Login Successfully");
@@ -101,6 +109,7 @@ export function LoginScreen() {
   };
 
   const loading = state.tag === "LoginLoading";
+  useKeptFocus(loading);
 
   // Its own frame, not the screen primitives: this page ships in the entry, which the bench
   // holds to 1.3 times a bare page, and the primitives would cost it that margin.
@@ -120,6 +129,7 @@ export function LoginScreen() {
               <label className={styles.field}>
                 <StrokeIcon paths={PHONE} className={styles.fieldIcon} size={20} />
                 <input
+                  ref={phoneInput}
                   className={styles.input}
                   type="tel"
                   inputMode="numeric"
@@ -136,6 +146,7 @@ export function LoginScreen() {
               <label className={styles.field}>
                 <StrokeIcon paths={LOCK} className={styles.fieldIcon} size={20} />
                 <input
+                  ref={passwordInput}
                   className={styles.input}
                   type={passwordHidden ? "password" : "text"}
                   autoComplete="current-password"

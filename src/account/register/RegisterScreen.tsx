@@ -1,9 +1,17 @@
 import { Gift, Lock, Mail, Phone, User } from "lucide-react";
-import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type FormEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { onEnterKey } from "../../common/fieldKeys";
+import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { GlassPanel } from "../../common/ui/GlassPanel";
@@ -23,6 +31,7 @@ interface FieldProps {
   inputMode?: "numeric" | "email" | "text";
   enterKeyHint: "next" | "done";
   autoComplete?: string;
+  ref?: Ref<HTMLInputElement>;
 }
 
 function Field({
@@ -34,11 +43,13 @@ function Field({
   inputMode,
   enterKeyHint,
   autoComplete,
+  ref,
 }: FieldProps) {
   return (
     <label className={styles.field}>
       {icon}
       <input
+        ref={ref}
         className={styles.input}
         type={type}
         inputMode={inputMode}
@@ -71,6 +82,10 @@ export function RegisterScreen() {
   const [referralCode, setReferralCode] = useState("");
   const fcmToken = useRef("");
   const active = useRef(true);
+  const nameInput = useRef<HTMLInputElement>(null);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   const askToken = useCallback(() => {
     platform()
@@ -97,8 +112,16 @@ export function RegisterScreen() {
     switch (next.tag) {
       case "BackToLogin":
         return navigator.popPage(pageKey);
-      case "RegisterFailure":
       case "RegisterCredentialInvalid":
+        focusFieldFor(next.message, {
+          "Please enter full name": nameInput.current,
+          "Please enter email": emailInput.current,
+          "Please enter phone number": phoneInput.current,
+          "Please enter valid phone number": phoneInput.current,
+          "Please enter password": passwordInput.current,
+        });
+        return Commons.showErrorSnackBar(next.message);
+      case "RegisterFailure":
         return Commons.showErrorSnackBar(next.message);
       case "RegisterSuccess":
         Commons.showSuccessSnackBar("Register Successfully");
@@ -145,6 +168,7 @@ export function RegisterScreen() {
           <form className={styles.form} onSubmit={submit} noValidate>
             <Field
               icon={icon(User)}
+              ref={nameInput}
               hint="Full Name"
               value={name}
               onChange={(text) => setName(filterName(text))}
@@ -153,6 +177,7 @@ export function RegisterScreen() {
             />
             <Field
               icon={icon(Mail)}
+              ref={emailInput}
               hint="Email"
               type="email"
               inputMode="email"
@@ -163,6 +188,7 @@ export function RegisterScreen() {
             />
             <Field
               icon={icon(Phone)}
+              ref={phoneInput}
               hint="Phone Number"
               inputMode="numeric"
               value={phone}
@@ -172,6 +198,7 @@ export function RegisterScreen() {
             />
             <Field
               icon={icon(Lock)}
+              ref={passwordInput}
               hint="Password (4 Digits)"
               type="password"
               inputMode="numeric"

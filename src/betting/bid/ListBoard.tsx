@@ -4,6 +4,7 @@ import { keptAmount } from "../../common/amountText";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { offlineTap } from "../../common/needsService";
+import { useKeptFocus } from "../../common/ui/keptFocus";
 import { ContinueBar } from "./ContinueBar";
 import { JantriNumberModel } from "./JantriNumberModel";
 import styles from "./ListBoard.module.css";
@@ -82,6 +83,7 @@ function totalOf(amount: string, count: number): bigint {
 export function ListBoard<E extends PlayGameEvent, I extends object>(props: ListBoardProps<E, I>) {
   const { fields, badge, rule, deletable, game_id, game_name, bloc, play } = props;
   const loading = useBidReactions(bloc);
+  useKeptFocus(loading);
   const [numbers, setNumbers] = useState<string[]>(() => fields.map(() => ""));
   const [amount, setAmount] = useState("");
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -100,10 +102,12 @@ export function ListBoard<E extends PlayGameEvent, I extends object>(props: List
   const add = () => {
     const empty = numbers.indexOf("");
     if (empty >= 0) {
+      inputs.current[empty]?.focus();
       Commons.showErrorSnackBar(emptyMessages[empty]);
       return;
     }
     if (amount === "") {
+      inputs.current[fields.length]?.focus();
       Commons.showErrorSnackBar("Enter Amount");
       return;
     }

@@ -17,6 +17,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { offlineTap } from "../../common/needsService";
+import { useKeptFocus } from "../../common/ui/keptFocus";
 import { ContinueBar } from "../bid/ContinueBar";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
 import { useBidReactions } from "../bid/useBidReactions";
@@ -341,5 +342,6 @@ function useBidLoading(bloc: JantriPageBloc): boolean {
     if (state.tag === "Loading") setLoading(true);
     else if (!totalGrid(state)) setLoading(false);
   });
+  useKeptFocus(loading);
   return loading;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from "react";
+import { useKeptFocus } from "./keptFocus";
 import { Loading } from "./Loading";
 import styles from "./Screen.module.css";
 
@@ -23,6 +24,7 @@ export function ScreenFrame({
   veilClassName?: string;
   children: ReactNode;
 }) {
+  useKeptFocus(loading);
   const layer = veilClassName ? (
     <div className={veilClassName}>
       <Loading />

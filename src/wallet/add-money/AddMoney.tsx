@@ -1,5 +1,5 @@
 import { Headset, Info, Megaphone } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
@@ -44,6 +44,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [amount, setAmount] = useState("");
+  const amountInput = useRef<HTMLInputElement>(null);
   const [limits, setLimits] = useState<Limits>({
     minimum: "0",
     maximum: "0",
@@ -95,8 +96,10 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
 
   const submit = () => {
     const action = proceed(amount, limits, paymentOption);
-    if ("error" in action) Commons.showErrorSnackBar(action.error);
-    else if (!offlineTap()) void bloc.add(action);
+    if ("error" in action) {
+      amountInput.current?.focus();
+      Commons.showErrorSnackBar(action.error);
+    } else if (!offlineTap()) void bloc.add(action);
   };
 
   return (
@@ -119,6 +122,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
           <div className={styles.field}>
             {amount !== "" && <span className={styles.prefix}>₹ </span>}
             <input
+              ref={amountInput}
               id="add-money-amount"
               className={styles.input}
               inputMode="numeric"

@@ -1,12 +1,12 @@
 import { Building2, Check, CreditCard, GitBranch, KeyRound, Landmark, User, X } from "lucide-react";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
-import { onEnterKey } from "../../common/fieldKeys";
+import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
@@ -39,6 +39,11 @@ export function BankDetails() {
   const [bank, setBank] = useState("");
   const [branch, setBranch] = useState("");
   const [ifscStatus, setIfscStatus] = useState<IfscStatus>(0);
+  const accountInput = useRef<HTMLInputElement>(null);
+  const confirmInput = useRef<HTMLInputElement>(null);
+  const holderInput = useRef<HTMLInputElement>(null);
+  const ifscInput = useRef<HTMLInputElement>(null);
+  const bankInput = useRef<HTMLInputElement>(null);
   const lookingUp = state.tag === "IfscLooking";
 
   const fillFromIfsc = (fill: IfscFill) => {
@@ -58,6 +63,13 @@ export function BankDetails() {
       case "AuthFail":
         return Commons.pushToLoginScreen(navigator);
       case "Fail":
+        focusFieldFor(next.message, {
+          "Enter Account Numner": accountInput.current,
+          "Your confirm account no not match": confirmInput.current,
+          "Your account holder name": holderInput.current,
+          "Your ifsc Code": ifscInput.current,
+          "Your Bank Name": bankInput.current,
+        });
         return Commons.showErrorSnackBar(next.message);
       case "IfscFilled":
         return fillFromIfsc(next.fill);
@@ -119,7 +131,9 @@ export function BankDetails() {
         <p className={styles.formLine}>Ensure details are correct for seamless transactions</p>
         <Field label="Account Number" icon={<CreditCard size={18} />}>
           <input
+            ref={accountInput}
             onKeyDown={nextOrSave}
+            enterKeyHint="next"
             inputMode="numeric"
             autoComplete="off"
             value={account}
@@ -128,7 +142,9 @@ export function BankDetails() {
         </Field>
         <Field label="Confirm Account Number" icon={<CreditCard size={18} />}>
           <input
+            ref={confirmInput}
             onKeyDown={nextOrSave}
+            enterKeyHint="next"
             inputMode="numeric"
             autoComplete="off"
             value={confirm}
@@ -137,7 +153,9 @@ export function BankDetails() {
         </Field>
         <Field label="Account Holder Name" icon={<User size={18} />}>
           <input
+            ref={holderInput}
             onKeyDown={nextOrSave}
+            enterKeyHint="next"
             autoComplete="name"
             autoCapitalize="words"
             value={holder}
@@ -156,7 +174,9 @@ export function BankDetails() {
           }
         >
           <input
+            ref={ifscInput}
             onKeyDown={nextOrSave}
+            enterKeyHint="next"
             autoCapitalize="characters"
             autoComplete="off"
             maxLength={ifscLength}
@@ -166,7 +186,9 @@ export function BankDetails() {
         </Field>
         <Field label="Bank Name" icon={<Building2 size={18} />}>
           <input
+            ref={bankInput}
             onKeyDown={nextOrSave}
+            enterKeyHint="next"
             value={bank}
             onChange={(event) => setBank(event.target.value)}
           />

@@ -1,5 +1,5 @@
 import { Landmark, Megaphone, Pencil, Phone } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
 import { keptAmount } from "../../common/amountText";
@@ -8,7 +8,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
-import { onEnterKey } from "../../common/fieldKeys";
+import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageHeader } from "../../common/ui/PageHeader";
@@ -76,6 +76,8 @@ export function WithdrawMoney() {
   const [paymentType, setPaymentType] = useState("Gpay");
   const [amount, setAmount] = useState("");
   const [mobile, setMobile] = useState("");
+  const amountInput = useRef<HTMLInputElement>(null);
+  const mobileInput = useRef<HTMLInputElement>(null);
   const [held, setHeld] = useState<Held | null>(null);
 
   const getuserDetal = useCallback(async () => {
@@ -95,6 +97,10 @@ export function WithdrawMoney() {
       case "AuthFail":
         return Commons.pushToLoginScreen(navigator);
       case "Fail":
+        focusFieldFor(next.message, {
+          [`Enter ${paymentType} Mobile Number`]: mobileInput.current,
+          "Enter valid 10 digit mobile number": mobileInput.current,
+        });
         Commons.showErrorSnackBar(next.message);
         // A request whose answer was lost may still have held the amount; the stored profile
         // was fetched again before this state, so the header shows what the service holds.
@@ -124,8 +130,10 @@ export function WithdrawMoney() {
   const submit = () => {
     if (!held) return;
     const action = withdrawSubmit(amount, paymentType, mobile, held);
-    if ("error" in action) Commons.showErrorSnackBar(action.error);
-    else if (!offlineTap()) void bloc.add(action);
+    if ("error" in action) {
+      amountInput.current?.focus();
+      Commons.showErrorSnackBar(action.error);
+    } else if (!offlineTap()) void bloc.add(action);
   };
 
   const data = held?.profile.data;
@@ -155,6 +163,7 @@ export function WithdrawMoney() {
           <div className={styles.field}>
             {amount !== "" && <span className={styles.prefix}>₹ </span>}
             <input
+              ref={amountInput}
               id="withdraw-amount"
               className={styles.input}
               inputMode="numeric"
@@ -191,6 +200,7 @@ export function WithdrawMoney() {
             <div className={styles.mobile}>
               <Phone size={18} aria-hidden />
               <input
+                ref={mobileInput}
                 className={styles.mobileInput}
                 inputMode="numeric"
                 autoComplete="off"
