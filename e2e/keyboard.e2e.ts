@@ -79,6 +79,10 @@ describe("the keyboard's action key", () => {
       [labelled("Confirm Account Number"), "123456789012"],
       [labelled("Account Holder Name"), "Demo Player"],
       [labelled("IFSC Code"), "DEMO0009999"],
+    ]);
+    // The lookup's answer empties the bank's name: type it after that.
+    await page.getByLabel("IFSC code not found").waitFor();
+    await typeThrough(page, [
       [labelled("Bank Name"), "Demo Bank"],
       [labelled("Branch Name (Optional)"), "Lake Road"],
     ]);
