@@ -2,7 +2,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { migrate } from "./migrations.js";
-import { addressKey, attemptGuard, TOO_MANY_ATTEMPTS } from "./throttle.js";
+import { addressKey, attemptGuard, SERVICE_BRAKE, TOO_MANY_ATTEMPTS } from "./throttle.js";
 
 const MINUTE = 60_000;
 const SECOND = 1000;
@@ -88,11 +88,11 @@ describe("the log-in guard over a simulated day", () => {
 
   it("releases only the successful attempt's own count", () => {
     const g = bareGuard();
-    // Five guesses at five phones from one address, then each of two users logs in from it.
+    // Two users of one address, then five guesses at five phones from it: both still get in.
+    const neighbours = ["9333333333", "9444444444"];
+    for (const phone of neighbours) expect(g.try("203.0.113.7", true, phone).ok).toBe(true);
     for (let i = 0; i < 5; i++) g.try("203.0.113.7", false, `900000000${i}`);
-    for (const phone of ["9333333333", "9444444444"]) {
-      expect(g.try("203.0.113.7", true, phone).ok).toBe(true);
-    }
+    for (const phone of neighbours) expect(g.try("203.0.113.7", true, phone).ok).toBe(true);
     // The owner's typos from its own address clear with its success; its account's count doesn't.
     for (let i = 0; i < 4; i++) g.try("192.0.2.10");
     expect(g.try("192.0.2.10", true).ok).toBe(true);
@@ -114,6 +114,43 @@ describe("the log-in guard over a simulated day", () => {
       ok: false,
       message: TOO_MANY_ATTEMPTS(1),
     });
+  });
+
+  it.each([
+    ["one address", () => "203.0.113.7"],
+    ["one /64", (i: number) => `2001:db8:1:2::${(i % 9000) + 1}`],
+  ])("holds %s spraying PINs over phones to what one phone would take", (_label, from) => {
+    const g = bareGuard();
+    const phones = Array.from({ length: 20 }, (_, i) => `91000000${String(i).padStart(2, "0")}`);
+    for (const phone of phones) expect(g.try(HOME, true, phone).ok).toBe(true);
+    let tries = 0;
+    const spray = () => g.try(from(tries), false, phones[tries++ % phones.length]).ok;
+    // Three PINs over the twenty phones at once, then one guess every 10 seconds for a day.
+    const atOnce = Array.from({ length: 60 }, spray).filter(Boolean).length;
+    expect(atOnce).toBe(5);
+    let later = 0;
+    for (let tick = 1; tick < DAY / (10 * SECOND); tick++) {
+      g.advance(10 * SECOND);
+      if (spray()) later++;
+    }
+    expect(atOnce + later).toBe(33);
+    for (const phone of phones) expect(g.try(HOME, true, phone).ok).toBe(true);
+  });
+
+  it("brakes failed log-ins spread over many addresses, but not an owner at its own", () => {
+    const g = bareGuard();
+    expect(g.try(HOME, true).ok).toBe(true);
+    const stranger = (i: number) => g.try(fresh(i), false, `8${String(i).padStart(9, "0")}`);
+    const burst = Array.from({ length: 150 }, (_, i) => stranger(i));
+    expect(burst.filter((a) => a.ok)).toHaveLength(100);
+    expect(burst[149]).toEqual({ ok: false, message: SERVICE_BRAKE });
+    expect(g.try(HOME, true).ok).toBe(true);
+    g.advance(MINUTE);
+    const next = Array.from({ length: 50 }, (_, i) => stranger(1000 + i));
+    expect(next.filter((a) => a.ok)).toHaveLength(30);
+    // A right PIN from a new address gives its share back.
+    g.advance(MINUTE);
+    for (let i = 0; i < 40; i++) expect(g.try(fresh(2000 + i), true, `70000000${i}`).ok).toBe(true);
   });
 
   it.each([

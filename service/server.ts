@@ -13,6 +13,7 @@ import { type Clock, clockFromEnv } from "./clock.js";
 import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from "./db.js";
 import { API_PREFIX, refuse } from "./envelope.js";
 import { type FaultPlan, faultHooks } from "./faults.js";
+import { type HashQueueOptions, hashQueue } from "./hashing.js";
 import { corsHeaders, installOrigins } from "./origins.js";
 import { type Cost, PASSWORD_COST } from "./password.js";
 import { accountRoutes } from "./routes/account.js";
@@ -58,6 +59,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Scrypt cost of new hashes; the production cost when unset. Tests choose a cheap one. */
   passwordCost?: Cost;
+  /** How many password hashes run and wait at once; see LIMITS. */
+  hashing?: HashQueueOptions;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -178,6 +181,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const sessions = { now: options.now, ttlMs: options.sessionTtlMs };
   app.decorate("attempts", attemptGuard(db, { now: options.now }));
+  app.decorate("hashing", hashQueue(options.hashing));
   app.decorate("startSession", sessionStarter(db, sessions));
   const session = sessionCheck(db, sessions);
   accountRoutes(app, db, session);

@@ -148,11 +148,15 @@ describe("failed attempts", () => {
       for (const phone of ["9000000001", "9000000002"]) {
         server.app.attempts.admit({ account: phone, address: "10.0.0.1" });
       }
-      expect(rows()).toHaveLength(4);
+      expect(rows()).toHaveLength(5);
       // A count is kept for a day after its last failure.
       server.advance(24 * 60 * 60_000 + 1);
       server.app.attempts.admit({ account: "9000000003", address: "10.0.0.2" });
-      expect(rows()).toEqual([{ key: "account:9000000003" }, { key: "pair:9000000003|10.0.0.2" }]);
+      expect(rows()).toEqual([
+        { key: "account:9000000003" },
+        { key: "address:10.0.0.2" },
+        { key: "pair:9000000003|10.0.0.2" },
+      ]);
     } finally {
       void server.app.close();
     }

@@ -20,6 +20,17 @@ const attempt = (password: string, username = DEMO.phone, address = "10.0.0.1") 
     })
     .then((res) => res.json<{ status: string; message: string }>());
 
+const register = (body: Record<string, string>, address: string) =>
+  server.app
+    .inject({
+      method: "POST",
+      url: "/dfgkjmn/api/Login/register",
+      remoteAddress: address,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(body),
+    })
+    .then((res) => res.json<{ status: string; message: string }>());
+
 const WRONG = { status: "0", message: "Invalid phone number or password" };
 const tooMany = (minutes: number) => ({
   status: "0",
@@ -38,7 +49,8 @@ describe("log-in guard", () => {
   });
 
   it("counts parallel guesses before any of them is checked", async () => {
-    server = testServer();
+    // Room to hash them all, so only the guard turns guesses away.
+    server = testServer({ hashing: { perClient: 12, queue: 12 } });
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => attempt(String(i).padStart(4, "5"))),
     );
@@ -46,7 +58,7 @@ describe("log-in guard", () => {
     expect(answers.filter((a) => a.message.startsWith("Too many attempts"))).toHaveLength(7);
   });
 
-  it("admits the owner from its own address and another user from the guessing one", async () => {
+  it("admits the owner from its own address and a neighbour from the guessing one", async () => {
     server = testServer();
     expect((await attempt(DEMO.password, DEMO.phone, "192.0.2.10")).status).toBe("1");
     const other = {
@@ -58,13 +70,40 @@ describe("log-in guard", () => {
       fcm: "",
       fcmToken: "push-1",
     };
-    expect((await call(server.app, "Login/register", other)).status).toBe("1");
+    // The neighbour signed up from the address the guesses come from.
+    expect((await register(other, "203.0.113.7")).status).toBe("1");
     // Guesses at the demo phone from one address, and then from ten more.
     for (let i = 0; i < 6; i += 1) await attempt("0000", DEMO.phone, "203.0.113.7");
     for (let i = 0; i < 10; i += 1) await attempt("0000", DEMO.phone, `198.51.100.${i}`);
     expect(await attempt(DEMO.password, DEMO.phone, "198.51.100.99")).toEqual(tooMany(1));
     expect((await attempt(DEMO.password, DEMO.phone, "192.0.2.10")).status).toBe("1");
     expect((await attempt(other.password, other.phone, "203.0.113.7")).status).toBe("1");
+  });
+
+  it("holds a spray of three PINs over many phones to five guesses; owners still get in", async () => {
+    server = testServer();
+    const users = Array.from({ length: 9 }, (_, i) => ({
+      name: "Spray Target",
+      password: i % 3 === 0 ? "1234" : `50${i}0`,
+      email: `u${i}@example.com`,
+      phone: `910000000${i}`,
+      refrelcode: "",
+      fcm: "",
+      fcmToken: "",
+    }));
+    const home = (i: number) => `10.9.0.${i + 1}`;
+    for (const [i, user] of users.entries()) {
+      expect((await register(user, home(i))).status).toBe("1");
+    }
+    const answers = [];
+    for (const pin of ["0000", "1111", "1234"]) {
+      for (const user of users) answers.push(await attempt(pin, user.phone, "203.0.113.50"));
+    }
+    expect(answers.filter((a) => a.status === "1")).toHaveLength(0);
+    expect(answers.filter((a) => a.message === WRONG.message)).toHaveLength(5);
+    for (const [i, user] of users.entries()) {
+      expect((await attempt(user.password, user.phone, home(i))).status).toBe("1");
+    }
   });
 
   it.each(["9876543210", "09876543210", "919876543210", "+91 98765 43210"])(

@@ -6,10 +6,12 @@
  *   if (!(await verifyPassword(...))) return refuse("...");  // the attempt stays counted
  *   attempt.succeeded();
  *
- * Failures are counted per (account, address) pair, so one address's guesses never hold back
- * another account tried from it. Failures from addresses the account has never succeeded from are
- * also counted per account, which slows guessing spread over many addresses; addresses the owner
- * has logged in from are exempt from that count, so guessing elsewhere never locks the owner out.
+ * Failures are counted per (account, address) pair. Failures from addresses the account has never
+ * succeeded from are also counted per account, which slows guessing spread over many addresses,
+ * and, for log-ins, per address across phones (a PIN tried over many) and service-wide, as a
+ * brake on guessing spread over both. An address the owner has logged in or signed up from is exempt from
+ * all but the pair's count, so guessing elsewhere, or next door behind one address, never locks
+ * the owner out.
  * Past each count's free failures the wait doubles from a minute up to an hour, and a count is
  * only forgotten after a day without failures, so an account takes a bounded number of guesses a
  * day. Each admitted attempt counts as a failure until `succeeded()`, so parallel guesses cannot
@@ -52,15 +54,30 @@ const escalation = (free: number): Escalation => ({
 const PAIR_ESCALATION = escalation(5);
 /** Every address the account has not succeeded from, together. */
 const ACCOUNT_ESCALATION = escalation(10);
+/** One address guessing any accounts of one kind. */
+const ADDRESS_ESCALATION = escalation(5);
 /** Accounts made (or found taken) from one address. */
 const SIGNUP_ESCALATION = escalation(5);
 /** An address the owner succeeded from stays exempt from the account's count this long. */
 const KNOWN_ADDRESS_MS = 90 * DAY;
 
+/**
+ * Failures the whole service takes from unknown addresses: a burst, then a steady rate. Far above
+ * what people mistyping make, far below a spread-out spray.
+ */
+export interface Brake {
+  burst: number;
+  perMinute: number;
+}
+
+const BRAKE: Brake = { burst: 100, perMinute: 30 };
+
 export interface ThrottleOptions {
   pair?: Escalation;
   account?: Escalation;
+  address?: Escalation;
   signups?: Escalation;
+  brake?: Brake;
   /** Epoch milliseconds. */
   now?: () => number;
 }
@@ -76,6 +93,8 @@ export interface Attempt {
   ok: true;
   /** The secret was right: the pair's count is cleared and the address is known to the account. */
   succeeded(): void;
+  /** The secret was never checked (the service was busy): the attempt counts for nothing. */
+  release(): void;
 }
 
 export interface Counted {
@@ -97,6 +116,8 @@ export interface AttemptGuard {
 
 export const TOO_MANY_ATTEMPTS = (minutes: number): string =>
   `Too many attempts, please try again in ${minutes} minutes`;
+export const SERVICE_BRAKE =
+  "Too many failed log-ins on the service right now, please try again in a minute";
 export const TOO_MANY_SIGNUPS = (minutes: number): string =>
   `Too many registrations from this network, please try again in ${minutes} minutes`;
 
@@ -136,6 +157,8 @@ function waitFor(policy: Escalation, row: Row | undefined, at: number): number {
 export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuard {
   const pairPolicy = options.pair ?? PAIR_ESCALATION;
   const accountPolicy = options.account ?? ACCOUNT_ESCALATION;
+  const addressPolicy = options.address ?? ADDRESS_ESCALATION;
+  const brake = options.brake ?? BRAKE;
   const signupPolicy = options.signups ?? SIGNUP_ESCALATION;
   const now = options.now ?? Date.now;
   const read = db.prepare<[string], Row>(
@@ -169,7 +192,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   const prune = (at: number) => {
     if (Math.abs(at - prunedAt) < HOUR) return;
     prunedAt = at;
-    const policies = [pairPolicy, accountPolicy, signupPolicy];
+    const policies = [pairPolicy, accountPolicy, addressPolicy, signupPolicy];
     pruneCounts.run(at - Math.max(...policies.map((policy) => policy.forgetAfterMs)));
     pruneKnown.run(at - KNOWN_ADDRESS_MS);
   };
@@ -177,6 +200,23 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   const isKnown = (account: string, address: string, at: number): boolean => {
     const seen = knownAt.get(account, address)?.seen_at;
     return seen !== undefined && at - seen < KNOWN_ADDRESS_MS;
+  };
+
+  // In memory: a restart forgives the brake, but never the counts above.
+  let tokens = brake.burst;
+  let filledAt = now();
+  const brakeAdmits = (at: number): boolean => {
+    tokens = Math.min(
+      brake.burst,
+      tokens + (Math.max(0, at - filledAt) * brake.perMinute) / MINUTE,
+    );
+    filledAt = at;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+  const brakeGiveBack = () => {
+    tokens = Math.min(brake.burst, tokens + 1);
   };
 
   interface Held {
@@ -213,21 +253,34 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
     const address = addressKey(keys.address);
     const pairKey = `pair:${keys.account}|${address}`;
     const counted: [string, Escalation][] = [[pairKey, pairPolicy]];
-    if (!isKnown(keys.account, address, at)) {
-      counted.push([`account:${keys.account}`, accountPolicy]);
-    }
+    const known = isKnown(keys.account, address, at);
+    // A phone's PIN is what a spray is after; the other secrets are guessed one account at a time.
+    const sprayable = !known && !keys.account.includes(":");
+    if (!known) counted.push([`account:${keys.account}`, accountPolicy]);
+    if (sprayable) counted.push([`address:${address}`, addressPolicy]);
     const held = count(counted, at, TOO_MANY_ATTEMPTS);
     if (!Array.isArray(held)) return held;
+    if (sprayable && !brakeAdmits(at)) {
+      for (const entry of held) giveBack(entry, at);
+      return { ok: false, message: SERVICE_BRAKE };
+    }
     let settled = false;
     return {
       ok: true,
       succeeded: writeTransaction(db, () => {
         if (settled) return;
         settled = true;
-        // Only what this attempt added: the account's count is others' guesses, not the owner's.
+        // Only what this attempt added: the other counts are others' guesses, not the owner's.
         remove.run(pairKey);
         for (const entry of held.slice(1)) giveBack(entry, at);
+        if (sprayable) brakeGiveBack();
         markKnown.run(keys.account, address, now());
+      }),
+      release: db.transaction(() => {
+        if (settled) return;
+        settled = true;
+        for (const entry of held) giveBack(entry, at);
+        if (sprayable) brakeGiveBack();
       }),
     };
   });

@@ -2,10 +2,12 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
+import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, needsRehash, unusableHash, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
 import { writeTransaction } from "../prepared.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { addressKey } from "../throttle.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 
 const loginBody = z.object({
@@ -91,20 +93,24 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
     const attempt = app.attempts.admit({ account: phone, address: request.ip });
     if (!attempt.ok) return refuse(attempt.message);
     const user = users.byPhone(phone);
-    const matches = await verifyPassword(
-      password,
-      user?.password_hash ?? unusableHash(app.passwordCost),
+    const client = addressKey(request.ip);
+    const matches = await app.hashing.run(client, () =>
+      verifyPassword(password, user?.password_hash ?? unusableHash(app.passwordCost)),
     );
+    if (matches === "busy") {
+      attempt.release();
+      return refuse(SERVICE_BUSY);
+    }
     if (!user || !matches) return refuse("Invalid phone number or password");
     attempt.succeeded();
 
     if (needsRehash(user.password_hash, app.passwordCost)) {
-      // Only if no password change landed while this one was being hashed.
-      users.replacePasswordHash(
-        user.id,
-        user.password_hash,
-        await hashPasswordAsync(password, app.passwordCost),
+      // Only if no password change landed while this one was being hashed; a busy service
+      // leaves it to a later log-in.
+      const hash = await app.hashing.run(client, () =>
+        hashPasswordAsync(password, app.passwordCost),
       );
+      if (hash !== "busy") users.replacePasswordHash(user.id, user.password_hash, hash);
     }
     // A fresh token replaces the old one, which signs out any other device.
     const token = signIn(user.id, fcmToken);

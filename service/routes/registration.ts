@@ -4,10 +4,12 @@ import { z } from "zod";
 import { localDateTime } from "../clock.js";
 import { type Db, settingsReader } from "../db.js";
 import { apiRoute, ok, originOf, refuse } from "../envelope.js";
+import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
 import { writeTransaction } from "../prepared.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { addressKey } from "../throttle.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
 
@@ -80,7 +82,13 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
     attempt.succeeded();
     if (users.byPhone(phone)) return refuse("This phone number is already registered");
 
-    const passwordHash = await hashPasswordAsync(body.password, app.passwordCost);
+    const passwordHash = await app.hashing.run(addressKey(request.ip), () =>
+      hashPasswordAsync(body.password, app.passwordCost),
+    );
+    if (passwordHash === "busy") {
+      signup.release();
+      return refuse(SERVICE_BUSY);
+    }
     // The phone check and the insert are one step, so two sign-ups cannot take one number.
     const created = writeTransaction(db, (): number | "taken" => {
       if (users.byPhone(phone)) return "taken";
@@ -129,12 +137,21 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       // A stolen session must not become a way to guess the password.
       const attempt = app.attempts.admit({ account: `user:${user.id}`, address: request.ip });
       if (!attempt.ok) return refuse(attempt.message);
-      if (!(await verifyPassword(body.password, user.password_hash))) {
-        return refuse("Old password is incorrect");
+      const client = addressKey(request.ip);
+      const matches = await app.hashing.run(client, () =>
+        verifyPassword(body.password, user.password_hash),
+      );
+      if (matches === "busy") {
+        attempt.release();
+        return refuse(SERVICE_BUSY);
       }
+      if (!matches) return refuse("Old password is incorrect");
       attempt.succeeded();
       if (!PASSWORD.test(body.newpassword)) return refuse("New password must be 4 digits");
-      const hash = await hashPasswordAsync(body.newpassword, app.passwordCost);
+      const hash = await app.hashing.run(client, () =>
+        hashPasswordAsync(body.newpassword, app.passwordCost),
+      );
+      if (hash === "busy") return refuse(SERVICE_BUSY);
       if (!users.replacePasswordHash(user.id, user.password_hash, hash)) {
         return refuse("The password was changed meanwhile, please try again");
       }
