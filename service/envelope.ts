@@ -28,6 +28,41 @@ export function expired(): Envelope {
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
+/**
+ * The first key an object of valid JSON text names twice, at any depth. `JSON.parse` keeps the
+ * last, so `{"amount":"10","amount":"1000"}` would mean whatever the reader after us reads.
+ */
+export function duplicateKey(text: string): string | undefined {
+  // One entry per open object (its keys) or array (null); a key is a string read where one is due.
+  const open: (Set<string> | null)[] = [];
+  let keyDue = false;
+  for (let at = 0; at < text.length; at++) {
+    const c = text[at];
+    if (c === '"') {
+      let end = at + 1;
+      while (text[end] !== '"') end += text[end] === "\\" ? 2 : 1;
+      const keys = open[open.length - 1];
+      if (keyDue && keys) {
+        const key = JSON.parse(text.slice(at, end + 1)) as string;
+        if (keys.has(key)) return key;
+        keys.add(key);
+      }
+      keyDue = false;
+      at = end;
+    } else if (c === "{") {
+      open.push(new Set());
+      keyDue = true;
+    } else if (c === "[") {
+      open.push(null);
+    } else if (c === "}" || c === "]") {
+      open.pop();
+    } else if (c === ",") {
+      keyDue = open[open.length - 1] != null;
+    }
+  }
+  return undefined;
+}
+
 /** Bodies arrive as raw text (see the content-type parser) so every malformed one gets our own message. */
 export function readJsonObject(raw: unknown): Parsed<Record<string, unknown>> {
   if (typeof raw !== "string" || raw.trim() === "") {
@@ -41,6 +76,10 @@ export function readJsonObject(raw: unknown): Parsed<Record<string, unknown>> {
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     return { ok: false, message: "Request body must be a JSON object" };
+  }
+  const twice = duplicateKey(raw);
+  if (twice !== undefined) {
+    return { ok: false, message: `Request body names the key "${twice}" more than once` };
   }
   return { ok: true, value: value as Record<string, unknown> };
 }

@@ -5,6 +5,7 @@ import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { parseOrigin } from "./origins.js";
+import { NOT_JSON } from "./server.js";
 import { call, DEMO, login, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
@@ -73,14 +74,56 @@ describe("malformed API bodies", () => {
     expect(await call(server.app, "game/add_bid", body)).toEqual({ status: "0", message });
   });
 
-  it.each(["text/plain", "application/x-www-form-urlencoded", "application/json; charset=utf-8"])(
-    "reads a JSON body sent as %s",
-    async (contentType) => {
-      server = testServer();
-      const body = { username: DEMO.phone, password: DEMO.password, fcmToken: "" };
-      expect((await call(server.app, "Login/login", body, contentType)).status).toBe("1");
-    },
-  );
+  it.each<[string, string | undefined, number]>([
+    ["application/json; charset=utf-8", "application/json; charset=utf-8", 200],
+    ["Application/JSON", "Application/JSON", 200],
+    ["text/plain", "text/plain", 415],
+    ["a form", "application/x-www-form-urlencoded", 415],
+    ["multipart", "multipart/form-data; boundary=x", 415],
+    ["no type at all", undefined, 415],
+  ])("answers a log-in sent as %s", async (_label, contentType, code) => {
+    server = testServer();
+    const logIn = (password: string) =>
+      server?.app.inject({
+        method: "POST",
+        url: "/dfgkjmn/api/Login/login",
+        headers: contentType === undefined ? {} : { "content-type": contentType },
+        payload: JSON.stringify({ username: DEMO.phone, password, fcmToken: "" }),
+      });
+    // A page elsewhere can send these without asking first: none of them may count as a guess.
+    for (let i = 0; i < 8; i++) await logIn("0000");
+    const res = await logIn(DEMO.password);
+    expect(res?.statusCode).toBe(code);
+    if (code === 415) {
+      expect(res?.json()).toEqual({ status: "0", message: NOT_JSON });
+      expect((await login(server.app)).token).toMatch(/^[0-9a-f]{64}$/);
+    } else {
+      expect(res?.json()).toMatchObject({ status: "0", message: /^Too many attempts/ });
+    }
+  });
+
+  it.each([
+    [
+      "a bid's grid",
+      '{"user_id":"1","token":"t","main_jantri":[],"main_jantri":[{"a":1}]}',
+      "main_jantri",
+    ],
+    ["a withdrawal's amount", '{"amount":"500","user_id":"1","amount":"25000"}', "amount"],
+    ["a key in a nested record", '{"cells":[{"number":"1","amount":5,"amount":500}]}', "amount"],
+    ["a key spelled with an escape", '{"amount":"1","\\u0061mount":"2"}', "amount"],
+  ])("refuses a body that names %s twice", async (_label, body, key) => {
+    server = testServer();
+    expect(await call(server.app, "game/add_bid", body)).toEqual({
+      status: "0",
+      message: `Request body names the key "${key}" more than once`,
+    });
+  });
+
+  it("reads the same key in sibling records and a string that looks like keys", async () => {
+    server = testServer();
+    const body = `{"username":"${DEMO.phone}","password":"${DEMO.password}","fcmToken":"{\\"a\\":1,\\"a\\":2}","x":[{"a":1},{"a":2}]}`;
+    expect((await call(server.app, "Login/login", body)).status).toBe("1");
+  });
 
   it("answers 0 for a body over the size limit", async () => {
     server = testServer();

@@ -76,6 +76,9 @@ const NOT_BUILT =
 
 const isApi = (url: string): boolean => url.startsWith(API_PREFIX);
 
+export const NOT_JSON = "Requests must be sent as JSON (Content-Type: application/json)";
+const notJson = () => Object.assign(new Error(NOT_JSON), { statusCode: 415 });
+
 /** A page of the app opened by its address ("/withdraw"): the app starts there. */
 const appPage = (request: FastifyRequest): boolean =>
   request.method === "GET" &&
@@ -144,9 +147,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   faultHooks(app, options.faults);
 
   // Every body is handed over as raw text; the routes parse it so they can name what is wrong.
+  // The API takes JSON only: any other type is one a page elsewhere may send with no preflight.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(["application/json", "*"], { parseAs: "string" }, (_req, body, done) =>
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) =>
     done(null, body),
+  );
+  app.addContentTypeParser("*", { parseAs: "string" }, (request, body, done) =>
+    isApi(request.url) ? done(notJson(), undefined) : done(null, body),
   );
 
   app.setErrorHandler((error, request, reply) => {
@@ -158,6 +165,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (!isApi(request.url)) {
       return reply.code(statusCode >= 400 ? statusCode : 500).send({ error: "Request failed" });
     }
+    if (statusCode === 415) return reply.code(415).send(refuse(NOT_JSON));
     const message =
       statusCode === 413
         ? "Request body is too large"
