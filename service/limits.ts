@@ -2,6 +2,9 @@
  * What one client may hold of the service, in one place. Every per-address limit counts by
  * `addressKey` of the client address that TRUST_PROXY yields.
  */
+import type { Server, Socket } from "node:net";
+import { addressKey } from "./throttle.js";
+
 export const LIMITS = {
   /** Bytes of a request body: the largest bid the app sends is a few KB. */
   bodyBytes: 16 * 1024,
@@ -20,4 +23,34 @@ export const LIMITS = {
   hashQueue: 16,
   /** Of the running and waiting hashes, how many one client address may hold. */
   hashesPerClient: 2,
-} as const;
+};
+
+export type Limits = typeof LIMITS;
+
+/**
+ * Closes a client's connection past its share at once, before it can hold a byte of memory.
+ * `exempt` names the peers whose connections carry many clients (trusted proxies).
+ */
+export function capConnections(
+  server: Server,
+  perClient: number,
+  exempt: (peer: string) => boolean = () => false,
+): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const peer = socket.remoteAddress ?? "";
+    if (exempt(peer)) return;
+    const client = addressKey(peer);
+    const held = open.get(client) ?? 0;
+    if (held >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, held + 1);
+    socket.once("close", () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
+}

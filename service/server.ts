@@ -14,6 +14,7 @@ import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from 
 import { API_PREFIX, refuse } from "./envelope.js";
 import { type FaultPlan, faultHooks } from "./faults.js";
 import { type HashQueueOptions, hashQueue } from "./hashing.js";
+import { capConnections, LIMITS, type Limits } from "./limits.js";
 import { corsHeaders, installOrigins } from "./origins.js";
 import { type Cost, PASSWORD_COST } from "./password.js";
 import { accountRoutes } from "./routes/account.js";
@@ -61,6 +62,8 @@ export interface ServerOptions {
   passwordCost?: Cost;
   /** How many password hashes run and wait at once; see LIMITS. */
   hashing?: HashQueueOptions;
+  /** What one client may hold; LIMITS when unset. */
+  limits?: Partial<Limits>;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -106,8 +109,16 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const limits = { ...LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
+    bodyLimit: limits.bodyBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node reads the time-out only when the server is made, not when Fastify sets it after.
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
     // Browsers and fetch keep spare sockets open; a local service should stop at once.
     forceCloseConnections: true,
     // A path that cannot be decoded gets the envelope too, and the URL is never echoed back.
@@ -190,6 +201,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const sessions = { now: options.now, ttlMs: options.sessionTtlMs };
   app.decorate("attempts", attemptGuard(db, { now: options.now }));
   app.decorate("hashing", hashQueue(options.hashing));
+  capConnections(app.server, limits.connectionsPerClient);
   app.decorate("startSession", sessionStarter(db, sessions));
   const session = sessionCheck(db, sessions);
   accountRoutes(app, db, session);
