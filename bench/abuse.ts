@@ -275,6 +275,7 @@ async function held(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const before = rssMiB(pid);
     let closedEarly = 0;
+    let answered = 0;
     const chunk = Buffer.alloc(64 * 1024, "a");
     for (let i = 0; i < HELD; i++) {
       const socket = net.connect({
@@ -284,6 +285,7 @@ async function held(): Promise<void> {
       });
       socket.on("error", () => {});
       socket.on("close", () => closedEarly++);
+      socket.once("data", () => answered++);
       socket.write(
         `POST ${API}Login/login HTTP/1.1\r\nhost: 127.0.0.1\r\n` +
           `content-type: application/json\r\ncontent-length: ${HELD_BYTES}\r\n\r\n`,
@@ -303,8 +305,8 @@ async function held(): Promise<void> {
     );
     console.log(
       `held: ${HELD} bodies of ${HELD_BYTES} bytes from one address; service memory ` +
-        `${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after; ${closedEarly} ` +
-        `connections closed by the service; a static file from another address: ${still}`,
+        `${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after; ${answered} answered, ` +
+        `${closedEarly} closed by the service; a static file from another address: ${still}`,
     );
   } finally {
     for (const socket of sockets) socket.destroy();
