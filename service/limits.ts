@@ -8,6 +8,8 @@ import { addressKey } from "./throttle.js";
 export const LIMITS = {
   /** Bytes of a request body: the largest bid the app sends is a few KB. */
   bodyBytes: 16 * 1024,
+  /** A push message the sender posts behind its secret, which may carry a large data record. */
+  pushMessageBytes: 1024 * 1024,
   /** A request must have arrived whole by then, so a body sent a byte at a time is cut off. */
   requestTimeoutMs: 30_000,
   /** How often Node looks for requests past their time-out. */

@@ -199,8 +199,8 @@ describe("withdrawals", () => {
     ["a negative account", bankWith({ account: "-500" }), "Account number must be 6 to 20 digits"],
     ["a non-ASCII IFSC", bankWith({ ifsc: "५००" }), "IFSC code is not valid"],
     [
-      "a 100,000-character holder",
-      bankWith({ account_holder: "A".repeat(100_000) }),
+      "a 1,000-character holder",
+      bankWith({ account_holder: "A".repeat(1000) }),
       "Bank name and account holder must be at most 100 characters",
     ],
     [

@@ -3,6 +3,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { readJsonObject, validate } from "../envelope.js";
+import { LIMITS } from "../limits.js";
 import { corsHeaders } from "../origins.js";
 import { addressKey } from "../throttle.js";
 
@@ -147,7 +148,7 @@ export function devPlatformRoutes(
     hub.attach(res, addressKey(request.ip));
   });
 
-  app.post(PUSH_SEND_PATH, (request, reply) => {
+  app.post(PUSH_SEND_PATH, { bodyLimit: LIMITS.pushMessageBytes }, (request, reply) => {
     if (!sameSecret(request.headers[PUSH_SECRET_HEADER], pushSecret)) {
       return reply.code(401).send({ error: `Missing or wrong ${PUSH_SECRET_HEADER} header` });
     }
