@@ -271,6 +271,21 @@ CREATE INDEX users_by_referrer ON users (reffered_by);`,
     name: "every balance change a movement",
     up: writeMissingMovements,
   },
+  {
+    // Where payouts go was changed in place with no trace; each change is a row of its own now.
+    name: "payout changes",
+    up: `
+CREATE TABLE payout_changes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('bank', 'upi')),
+  detail TEXT NOT NULL,
+  previous TEXT NOT NULL,
+  changed_at INTEGER NOT NULL,
+  address TEXT NOT NULL
+);
+CREATE INDEX payout_changes_by_user ON payout_changes (user_id, kind, changed_at);`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -210,7 +210,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   resultRoutes(app, db, session, clock);
   registrationRoutes(app, db, session);
   recordsRoutes(app, db, session);
-  walletRoutes(app, db, session);
+  walletRoutes(app, db, session, options.now);
   devPlatformRoutes(
     app,
     options.remoteConfig ?? DEFAULT_REMOTE_CONFIG,

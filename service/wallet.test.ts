@@ -16,15 +16,18 @@ let dir: string;
 let dbFile: string;
 let app: ReturnType<typeof buildServer>;
 let session: Session;
+let wall: number;
 
 // A file database, so the operator command can open it beside the running service.
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), "wallet-test-"));
   dbFile = path.join(dir, "service.sqlite");
+  wall = Date.now();
   app = buildServer({
     dbFile,
     staticDir: "/nonexistent/app-build",
     clock: fixedTime("10:00"),
+    now: () => wall,
     passwordCost: TEST_PASSWORD_COST,
   });
   session = await login(app);
@@ -83,8 +86,11 @@ const BANK = {
   ifsc: "DEMO0000101",
   account_holder_name: "A B",
 };
-const saveBank = async () =>
+/** Saves the bank details, a day ago: new details only take payouts after a day. */
+const saveBank = async () => {
   expect((await call(app, "Login/update_kyc", { ...session, ...BANK })).status).toBe("1");
+  wall += 24 * 60 * 60 * 1000;
+};
 /** A bank withdrawal naming the saved account, but for the given fields. */
 const bankWith = (change: Partial<Row>): Partial<Row> => ({
   payment_type: "Bank",

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { Db } from "../db.js";
+import type { Db, UserRow } from "../db.js";
 import { ok, originOf, readInTwo, refuse } from "../envelope.js";
+import { bankDetail, payoutsStore } from "../payouts.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { type BankAccount, usersStore } from "../users-store.js";
 import {
@@ -149,8 +150,14 @@ function qrPicture(): string {
   );
 }
 
-export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
+export function walletRoutes(
+  app: FastifyInstance,
+  db: Db,
+  session: SessionCheck,
+  now: () => number = Date.now,
+): void {
   const store = createWalletStore(db);
+  const payouts = payoutsStore(db, now);
   const users = usersStore(db);
 
   const picture = qrPicture();
@@ -205,7 +212,7 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     });
   });
 
-  sessionRoute(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user) => {
+  sessionRoute(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user, request) => {
     const amount = amountWithin(store, body.amount, "min_withdraw_fund", "max_withdraw_fund");
     if (typeof amount === "string") return refuse(amount);
     const bank = body.payment_type === "Bank";
@@ -217,6 +224,27 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     }
     if (!bank && !/^\d{10}$/.test(body.upi_number)) {
       return refuse("Enter valid 10 digit mobile number");
+    }
+    if (!bank && body.upi_number !== user.phone) {
+      // Another number is taken as the user's once it has stood a day, as new bank details do.
+      let upi = payouts.upi(user.id, body.upi_number);
+      if (!upi.known) {
+        payouts.record({
+          user_id: user.id,
+          kind: "upi",
+          detail: body.upi_number,
+          previous: "",
+          address: request.ip,
+        });
+        upi = payouts.upi(user.id, body.upi_number);
+      }
+      const until = upi.heldUntil;
+      if (until !== undefined) {
+        return refuse(
+          `Payouts go to your registered phone number; ${body.upi_number} is saved and can ` +
+            `receive withdrawals from ${until}`,
+        );
+      }
     }
     let payout: Payout;
     if (bank) {
@@ -231,6 +259,13 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
       // Money leaves only for the account the user registered, never one named in the request.
       if (!sameAccount(named, user)) {
         return refuse("Bank details do not match your saved bank account, please update them");
+      }
+      const until = payouts.bankHeldUntil(user.id);
+      if (until !== undefined) {
+        return refuse(
+          `Your bank details were changed in the last 24 hours; withdrawals to them can be ` +
+            `made from ${until}`,
+        );
       }
       payout = {
         payment_type: "Bank",
@@ -255,10 +290,23 @@ export function walletRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     return ok("Withdrawal request recorded, it will be processed soon");
   });
 
-  sessionRoute(app, "Login/update_kyc", kycBody, session, (body, user) => {
+  const changeBank = db.transaction((user: UserRow, account: BankAccount, address: string) => {
+    const previous = bankDetail(user);
+    if (bankDetail(account) === previous) return;
+    users.setBankAccount(user.id, account);
+    payouts.record({
+      user_id: user.id,
+      kind: "bank",
+      detail: bankDetail(account),
+      previous,
+      address,
+    });
+  });
+
+  sessionRoute(app, "Login/update_kyc", kycBody, session, (body, user, request) => {
     const account = bankAccountOf(body);
     if (typeof account === "string") return refuse(account);
-    users.setBankAccount(user.id, account);
+    changeBank(user, account, request.ip);
     return ok("Bank details updated successfully");
   });
 

@@ -1,0 +1,71 @@
+import { localDateTime } from "./clock.js";
+import type { Db } from "./db.js";
+
+/** Details a withdrawal may pay to only this long after they were saved. */
+export const PAYOUT_HOLD_MS = 24 * 60 * 60 * 1000;
+
+export type PayoutKind = "bank" | "upi";
+
+export interface PayoutChange {
+  user_id: number;
+  kind: PayoutKind;
+  /** What the details became: the account as "acc|ifsc|bank|holder", or the UPI number. */
+  detail: string;
+  /** What they were; empty for the first. */
+  previous: string;
+  changed_at: number;
+  address: string;
+}
+
+/**
+ * Every change of where a user's payouts go, kept for good. A session is all a change takes, so
+ * new details only take money after a day, in which the owner can notice and call.
+ */
+export function payoutsStore(db: Db, now: () => number) {
+  const insert = db.prepare<PayoutChange>(
+    `INSERT INTO payout_changes (user_id, kind, detail, previous, changed_at, address)
+     VALUES (@user_id, @kind, @detail, @previous, @changed_at, @address)`,
+  );
+  const latest = db.prepare<[number, PayoutKind], { changed_at: number }>(
+    `SELECT changed_at FROM payout_changes WHERE user_id = ? AND kind = ?
+     ORDER BY changed_at DESC, id DESC LIMIT 1`,
+  );
+  const firstOf = db.prepare<[number, string], { changed_at: number }>(
+    `SELECT changed_at FROM payout_changes WHERE user_id = ? AND kind = 'upi' AND detail = ?
+     ORDER BY id LIMIT 1`,
+  );
+  const history = db.prepare<[number], PayoutChange>(
+    `SELECT user_id, kind, detail, previous, changed_at, address FROM payout_changes
+     WHERE user_id = ? ORDER BY id`,
+  );
+  /** When details changed at `at` may first be paid to, or undefined when they already may. */
+  const heldUntil = (at: number | undefined): string | undefined => {
+    if (at === undefined) return undefined;
+    const until = at + PAYOUT_HOLD_MS;
+    // A clock stepped back never shortens the hold.
+    return now() < until ? localDateTime(new Date(until)) : undefined;
+  };
+  return {
+    record: (change: Omit<PayoutChange, "changed_at">): void => {
+      insert.run({ ...change, changed_at: now() });
+    },
+    /** When the bank details may be paid to, when they changed within the hold. */
+    bankHeldUntil: (userId: number) => heldUntil(latest.get(userId, "bank")?.changed_at),
+    /** Whether `number` was ever named as the user's UPI number, and until when it is held. */
+    upi: (userId: number, number: string) => {
+      const first = firstOf.get(userId, number)?.changed_at;
+      return { known: first !== undefined, heldUntil: heldUntil(first) };
+    },
+    history: (userId: number) => history.all(userId),
+  };
+}
+
+export const bankDetail = (account: {
+  bank_acc: string;
+  ifsc: string;
+  bank_name: string;
+  account_holder_name: string;
+}): string =>
+  account.bank_acc === ""
+    ? ""
+    : [account.bank_acc, account.ifsc, account.bank_name, account.account_holder_name].join("|");
