@@ -2,11 +2,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase } from "./db.js";
 import { ledgerLines } from "./ledger.js";
-import { SCHEMA_VERSION } from "./migrations.js";
-import { call, login, type Session, TEST_PASSWORD_COST, testServer } from "./test-support.js";
+import { MIGRATIONS, migrate } from "./migrations.js";
+import { call, DEMO, login, type Session, testServer } from "./test-support.js";
 import { createWalletStore } from "./wallet-store.js";
 
 const dirs: string[] = [];
@@ -43,7 +43,8 @@ async function moveMoney(server: ReturnType<typeof testServer>, session: Session
       ...session,
       amount,
       ...upi,
-      upi_number: "9000000001",
+      // The demo user's own phone: a payout to another number waits a day.
+      upi_number: DEMO.phone,
     });
     expect(answer.status).toBe("1");
     return ((await call(app, "Wallet/my_wallet_data", session)).data as Record<string, string>[])[0]
@@ -83,12 +84,15 @@ describe("the ledger", () => {
     server.app.db.exec(
       "DELETE FROM wallet_history WHERE amount_type IN ('opening_balance', 'refund')",
     );
-    server.app.db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    // Back to just before the step that writes them; the steps after it are left as they ran.
+    const step = MIGRATIONS.findIndex((m) => m.name === "every balance change a movement");
+    server.app.db.pragma(`user_version = ${step}`);
     const before = ledgerLines(server.app.db);
     expect(before[0].moved).not.toBe(before[0].balance);
     await server.app.close();
 
-    const db = openDatabase(dbFile, undefined, TEST_PASSWORD_COST);
+    const db = new Database(dbFile);
+    migrate(db, MIGRATIONS.slice(0, step + 1));
     try {
       for (const line of ledgerLines(db)) expect(line.moved).toBe(line.balance);
       expect(ledgerLines(db)[0].balance).toBe(before[0].balance);

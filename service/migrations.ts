@@ -286,6 +286,13 @@ CREATE TABLE payout_changes (
 );
 CREATE INDEX payout_changes_by_user ON payout_changes (user_id, kind, changed_at);`,
   },
+  {
+    // Sessions end after a week unused as well as a month old; a live one counts from now.
+    name: "sessions seen",
+    up: `
+ALTER TABLE sessions ADD COLUMN seen_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET seen_at = issued_at;`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

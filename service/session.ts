@@ -22,12 +22,18 @@ export interface SessionBody {
 /** The user row of a live session; its `token` is the one the caller presented. */
 export type SessionCheck = (body: SessionBody) => UserRow | undefined;
 
-export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_TTL_MS = 30 * DAY;
+/** A session not used for this long ends, however young it is. */
+export const DEFAULT_SESSION_IDLE_MS = 7 * DAY;
+// Use is written down at most this often, so reads stay reads.
+const SEEN_EVERY_MS = 60_000;
 
 export interface SessionOptions {
   /** Epoch milliseconds. */
   now?: () => number;
   ttlMs?: number;
+  idleMs?: number;
 }
 
 // Tokens are 256 random bits, so a plain hash is enough: a copy of the table opens no session.
@@ -36,14 +42,17 @@ const hashToken = (token: string): Buffer => createHash("sha256").update(token).
 interface SessionRow {
   token_hash: string;
   issued_at: number;
+  seen_at: number;
 }
 
 /** Issues a fresh token for the user and returns it; only its hash is stored. */
 export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: number) => string {
   const now = options.now ?? Date.now;
   const upsert = db.prepare<{ user_id: number; token_hash: string; issued_at: number }>(
-    `INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (@user_id, @token_hash, @issued_at)
-     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, issued_at = excluded.issued_at`,
+    `INSERT INTO sessions (user_id, token_hash, issued_at, seen_at)
+     VALUES (@user_id, @token_hash, @issued_at, @issued_at)
+     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash,
+       issued_at = excluded.issued_at, seen_at = excluded.seen_at`,
   );
   return (userId) => {
     const token = randomBytes(32).toString("hex");
@@ -55,20 +64,34 @@ export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: n
 export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck {
   const now = options.now ?? Date.now;
   const ttlMs = options.ttlMs ?? DEFAULT_SESSION_TTL_MS;
+  const idleMs = options.idleMs ?? DEFAULT_SESSION_IDLE_MS;
   const users = usersStore(db);
   const sessionOf = db.prepare<[number], SessionRow>(
-    "SELECT token_hash, issued_at FROM sessions WHERE user_id = ?",
+    "SELECT token_hash, issued_at, seen_at FROM sessions WHERE user_id = ?",
   );
+  const seen = db.prepare<[number, number]>("UPDATE sessions SET seen_at = ? WHERE user_id = ?");
   return ({ user_id, token }) => {
     if (!/^\d{1,15}$/.test(user_id) || token === "") return undefined;
     const session = sessionOf.get(Number(user_id));
-    if (!session || now() - session.issued_at >= ttlMs) return undefined;
+    const at = now();
+    if (!session || at - session.issued_at >= ttlMs || at - session.seen_at >= idleMs) {
+      return undefined;
+    }
     const stored = Buffer.from(session.token_hash, "hex");
     if (!timingSafeEqual(hashToken(token), stored.length === 32 ? stored : Buffer.alloc(32))) {
       return undefined;
     }
+    if (at - session.seen_at >= SEEN_EVERY_MS) seen.run(at, Number(user_id));
     const user = users.byId(Number(user_id));
     return user && { ...user, token };
+  };
+}
+
+/** Ends the user's session, on whichever device holds it. */
+export function sessionEnder(db: Db): (userId: number) => void {
+  const end = db.prepare<[number]>("DELETE FROM sessions WHERE user_id = ?");
+  return (userId) => {
+    end.run(userId);
   };
 }
 

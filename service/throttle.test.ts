@@ -37,6 +37,7 @@ const tooMany = (minutes: number) => ({
   message: `Too many attempts, please try again in ${minutes} minutes`,
 });
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 describe("log-in guard", () => {
   it("refuses the sixth failure at once, even with the right password", async () => {
@@ -127,8 +128,38 @@ describe("sessions", () => {
         user_id: 1,
         token_hash: expect.stringMatching(/^[0-9a-f]{64}$/),
         issued_at: Date.UTC(2026, 0, 1),
+        seen_at: Date.UTC(2026, 0, 1),
       },
     ]);
+  });
+
+  it("ends after a week unused, and a month after log-in however often it is used", async () => {
+    server = testServer();
+    const session = await login(server.app);
+    const status = async () => (await call(server.app, "login/profile", session)).status;
+    for (let day = 0; day < 29; day += 6) {
+      server.advance(6 * DAY);
+      expect(await status()).toBe(day + 6 < 30 ? "1" : "-1");
+    }
+    const idle = await login(server.app);
+    server.advance(7 * DAY);
+    expect((await call(server.app, "login/profile", idle)).status).toBe("-1");
+  });
+
+  it("ends the session when the password changes, so an old copy of the token opens nothing", async () => {
+    server = testServer();
+    const session = await login(server.app);
+    const changed = await call(server.app, "Login/changepassword", {
+      ...session,
+      password: DEMO.password,
+      newpassword: "7777",
+    });
+    expect(changed).toEqual({ status: "1", message: "Password changed successfully" });
+    expect(await call(server.app, "login/profile", session)).toEqual({
+      status: "-1",
+      message: SESSION_EXPIRED,
+    });
+    expect((await attempt("7777")).status).toBe("1");
   });
 
   it("answers -1 once the token is older than the session lifetime", async () => {

@@ -8,7 +8,7 @@ import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
 import { writeTransaction } from "../prepared.js";
-import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { type SessionCheck, sessionEnder, sessionRoute, sessionShape } from "../session.js";
 import { addressKey } from "../throttle.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { profileOf } from "./account.js";
@@ -59,6 +59,7 @@ function registrationProblem(body: z.infer<typeof registerBody>): string | undef
 export function registrationRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const settings = settingsReader(db);
   const users = usersStore(db);
+  const endSession = sessionEnder(db);
 
   apiRoute(app, "Login/register", registerBody, async (body, request) => {
     const problem = registrationProblem(body);
@@ -155,6 +156,9 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       if (!users.replacePasswordHash(user.id, user.password_hash, hash)) {
         return refuse("The password was changed meanwhile, please try again");
       }
+      // Whoever else holds the token loses it; the answer has no room for a new one, so this
+      // device logs in again with the new password too.
+      endSession(user.id);
       return ok("Password changed successfully");
     },
   );
