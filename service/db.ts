@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
+import { privateDbFile } from "./db-file.js";
 import { openingBalance } from "./ledger.js";
 import { migrate } from "./migrations.js";
 import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
@@ -159,6 +160,7 @@ export function openDatabase(
   demo: DemoUserSettings = DEFAULT_DEMO_USER,
   cost: Cost = PASSWORD_COST,
 ): Db {
+  privateDbFile(file);
   const db = new Database(file);
   try {
     if (file !== ":memory:") db.pragma("journal_mode = WAL");

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { clockFromEnv } from "./clock.js";
@@ -28,8 +28,9 @@ const env = process.env;
 const port = wholeNumber("PORT", 8787, 65535);
 const host = env.HOST || "127.0.0.1";
 const freshDb = !env.DB_FILE;
+// A throwaway database gets a folder of its own, which only this user may enter.
 const dbFile =
-  env.DB_FILE || path.join(os.tmpdir(), `tambler-service-${process.pid}-${Date.now()}.sqlite`);
+  env.DB_FILE || path.join(mkdtempSync(path.join(os.tmpdir(), "tambler-service-")), "db.sqlite");
 const demoUser = {
   phone: env.DEMO_PHONE || DEFAULT_DEMO_USER.phone,
   password: env.DEMO_PASSWORD || DEFAULT_DEMO_USER.password,
@@ -104,7 +105,7 @@ async function stop(signal: string): Promise<void> {
   } finally {
     // The default database is a throwaway; a chosen DB_FILE is kept.
     if (freshDb) {
-      for (const suffix of ["", "-wal", "-shm"]) rmSync(`${dbFile}${suffix}`, { force: true });
+      rmSync(path.dirname(dbFile), { recursive: true, force: true });
     }
   }
   process.exit(0);

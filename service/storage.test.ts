@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -159,6 +159,37 @@ describe("failed attempts", () => {
       ]);
     } finally {
       void server.app.close();
+    }
+  });
+});
+
+describe("the database file", () => {
+  it.each([
+    ["a new folder", (dir: string) => path.join(dir, "kept", "service.sqlite")],
+    [
+      "a file left readable to all",
+      (dir: string) => {
+        const file = path.join(dir, "service.sqlite");
+        writeFileSync(file, "", { mode: 0o644 });
+        writeFileSync(`${file}-wal`, "", { mode: 0o644 });
+        return file;
+      },
+    ],
+  ])("is for the owner only, in %s", async (_label, place) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), "db-mode-"));
+    try {
+      const file = place(dir);
+      const server = testServer({ dbFile: file });
+      try {
+        await login(server.app);
+        const mode = (name: string) => statSync(name).mode & 0o777;
+        expect(mode(path.dirname(file))).toBe(file.includes("kept") ? 0o700 : mode(dir));
+        for (const suffix of ["", "-wal", "-shm"]) expect(mode(`${file}${suffix}`)).toBe(0o600);
+      } finally {
+        await server.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
