@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { isoDate } from "./clock.js";
 import { openDatabase } from "./db.js";
@@ -138,5 +139,30 @@ describe("the day's draw", () => {
     expect(draws(a)).toEqual(draws(a));
     expect(draws(a)).not.toEqual(draws(b));
     for (const db of [a, b]) db.close();
+  });
+});
+
+describe("the request log", () => {
+  it("names the payment page by its path, never its token", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    server = testServer({ logger: { level: "info", stream } });
+    const session = await login(server.app);
+    const answer = await call(server.app, "payment_wallet/add_money", {
+      ...session,
+      amount: "500",
+    });
+    const url = new URL((answer.data as Record<string, string>).payment_url);
+    expect((await get(`${url.pathname}${url.search}`)).statusCode).toBe(200);
+    const token = url.searchParams.get("t") ?? "";
+    expect(token.length).toBeGreaterThan(10);
+    const logged = lines.join("");
+    expect(logged).toContain(`"url":"${url.pathname}"`);
+    expect(logged).not.toContain(token);
   });
 });

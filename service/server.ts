@@ -108,10 +108,35 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
   });
 }
 
+/**
+ * Requests are logged by path alone: a query can carry a secret (the payment page's token), and
+ * a log is read by more people than the database.
+ */
+function withoutQueries(logger: ServerOptions["logger"]): ServerOptions["logger"] {
+  if (typeof logger !== "object" || logger === null) return logger ?? false;
+  return {
+    ...logger,
+    serializers: {
+      ...logger.serializers,
+      req: (request: {
+        method: string;
+        url: string;
+        ip?: string;
+        socket?: { remotePort?: number };
+      }) => ({
+        method: request.method,
+        url: request.url.split("?")[0],
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+      }),
+    },
+  };
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const limits = { ...LIMITS, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withoutQueries(options.logger),
     bodyLimit: limits.bodyBytes,
     requestTimeout: limits.requestTimeoutMs,
     // Node reads the time-out only when the server is made, not when Fastify sets it after.
