@@ -1,4 +1,6 @@
 // @vitest-environment node
+import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AfterWriteFault, type Fault, FaultPlan, withWrongType } from "./faults.js";
 import { login, type TestServer, testServer } from "./test-support.js";
@@ -104,6 +106,7 @@ describe("faults after the write", () => {
   it.each<[AfterWriteFault, RegExp]>([
     ["answer-lost", /^TypeError$/],
     ["answer-held", /^TimeoutError$/],
+    ["silent-close", /^TypeError$/],
   ])("%s: the call is done, its answer never arrives", async (fault, expected) => {
     const PROFILE = "/dfgkjmn/api/Login/update_kyc";
     server = testServer({ faults: new FaultPlan().set(PROFILE, fault) });
@@ -125,5 +128,31 @@ describe("faults after the write", () => {
     expect(server.app.db.prepare("SELECT bank_acc FROM users").get()).toEqual({
       bank_acc: "123456789",
     });
+  });
+
+  it.each<[AfterWriteFault, string]>([
+    ["answer-lost", "HTTP/1.1 200 OK\r\n"],
+    ["silent-close", ""],
+  ])("%s: the bytes the client gets before the close", async (fault, bytes) => {
+    server = testServer({ faults: new FaultPlan().set(GAMES, fault) });
+    const session = JSON.stringify(await login(server.app));
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = server.app.server.address() as AddressInfo;
+    const received = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      const socket = connect(port, "127.0.0.1", () =>
+        socket.write(
+          `POST ${GAMES} HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\n` +
+            `content-length: ${session.length}\r\n\r\n${session}`,
+        ),
+      );
+      socket.on("data", (piece) => {
+        text += piece.toString("latin1");
+      });
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    // Only a close before any byte makes a browser resend the request.
+    expect(received).toBe(bytes);
   });
 });

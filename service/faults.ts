@@ -17,10 +17,12 @@ export const FAULTS = [
 export type Fault = (typeof FAULTS)[number];
 
 /**
- * Faults after the call has done its work: its answer is lost on the way (the connection drops)
- * or held (never sent), so the client cannot know that the service wrote what it asked for.
+ * Faults after the call has done its work: its answer is lost on the way (the connection drops
+ * after the status line), held (never sent), or the connection closes before any byte of it
+ * (silent-close), so the client cannot know that the service wrote what it asked for. Only the
+ * silent close makes a browser or an HTTP stack resend the request on a fresh connection.
  */
-export const AFTER_WRITE_FAULTS = ["answer-lost", "answer-held"] as const;
+export const AFTER_WRITE_FAULTS = ["answer-lost", "answer-held", "silent-close"] as const;
 
 export type AfterWriteFault = (typeof AFTER_WRITE_FAULTS)[number];
 
@@ -123,6 +125,10 @@ export function faultHooks(app: FastifyInstance, plan: FaultPlan | undefined): v
       return;
     }
     if (fault === "answer-held") return;
+    if (fault === "silent-close") {
+      request.raw.socket.destroy();
+      return;
+    }
     if (fault !== "truncated" && fault !== "wrong-type") return done(null, payload);
     // A long list's answer is a stream of its pieces: the fault needs its whole text.
     void textOf(payload).then((text) => {

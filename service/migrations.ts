@@ -293,6 +293,23 @@ CREATE INDEX payout_changes_by_user ON payout_changes (user_id, kind, changed_at
 ALTER TABLE sessions ADD COLUMN seen_at INTEGER NOT NULL DEFAULT 0;
 UPDATE sessions SET seen_at = issued_at;`,
   },
+  {
+    // The answers of money-moving calls, so that a resent request is answered without a second write.
+    name: "answers of money-moving calls",
+    up: `
+CREATE TABLE request_answers (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  path TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  sent INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX request_answers_by_key ON request_answers (user_id, path, request_key, fingerprint);
+CREATE INDEX request_answers_by_age ON request_answers (created_at);`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

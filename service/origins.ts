@@ -79,7 +79,8 @@ export function corsHeaders(
     ...headers,
     "access-control-allow-origin": origin,
     "access-control-allow-methods": "GET, POST, OPTIONS",
-    "access-control-allow-headers": "Content-Type",
+    // The key that makes a resent money call harmless (see once.ts).
+    "access-control-allow-headers": "Content-Type, Idempotency-Key",
     "access-control-max-age": "600",
   };
 }

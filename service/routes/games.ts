@@ -4,6 +4,7 @@ import { z } from "zod";
 import { type Clock, isOpenAt, type ServiceMoment } from "../clock.js";
 import type { Db, MarketRow, Section } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
+import { onceRoute } from "../once.js";
 import { writeTransaction } from "../prepared.js";
 import { declareDueResults } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
@@ -177,7 +178,7 @@ export function gameRoutes(
     );
   });
 
-  sessionRoute(app, "game/add_bid", addBidBody, session, (body, user): Envelope => {
+  onceRoute(app, "game/add_bid", addBidBody, session, (body, user): Envelope => {
     const market = /^\d{1,15}$/.test(body.game_id)
       ? marketById.get(Number(body.game_id))
       : undefined;

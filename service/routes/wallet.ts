@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db, UserRow } from "../db.js";
 import { ok, originOf, readInTwo, refuse } from "../envelope.js";
+import { onceRoute } from "../once.js";
 import { bankDetail, payoutsStore } from "../payouts.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { type BankAccount, usersStore } from "../users-store.js";
@@ -176,7 +177,7 @@ export function walletRoutes(
     };
   });
 
-  sessionRoute(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
+  onceRoute(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
     if (!store.declareDeposit(user.id, amount, PENDING_DEPOSITS_MAX)) {
@@ -187,7 +188,7 @@ export function walletRoutes(
     return ok("Deposit recorded, it is added to your wallet once approved");
   });
 
-  sessionRoute(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
+  onceRoute(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
     const order = store.createOrder(user.id, amount);
@@ -212,7 +213,7 @@ export function walletRoutes(
     });
   });
 
-  sessionRoute(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user, request) => {
+  onceRoute(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user, request) => {
     const amount = amountWithin(store, body.amount, "min_withdraw_fund", "max_withdraw_fund");
     if (typeof amount === "string") return refuse(amount);
     const bank = body.payment_type === "Bank";
@@ -303,7 +304,7 @@ export function walletRoutes(
     });
   });
 
-  sessionRoute(app, "Login/update_kyc", kycBody, session, (body, user, request) => {
+  onceRoute(app, "Login/update_kyc", kycBody, session, (body, user, request) => {
     const account = bankAccountOf(body);
     if (typeof account === "string") return refuse(account);
     changeBank(user, account, request.ip);
