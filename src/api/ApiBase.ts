@@ -19,6 +19,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Instead of the API's own time-out. */
   timeoutMs?: number;
+  /**
+   * The user action a money-moving request belongs to (`newActionKey`), sent as its
+   * `Idempotency-Key` where the build turns that on, so a resend of it is not written twice.
+   */
+  actionKey?: string;
 }
 
 /** What a POST may add: a long answer's start, where the client sees the body arrive. */
@@ -38,7 +43,10 @@ export class ApiBase {
   async post(path: string, body: string, options: PostOptions = {}): Promise<ApiAnswer> {
     const url = this.baseUrl + path;
     const { timeoutMs = apiTimeoutMs, start } = options;
-    const headers = { "content-type": "application/json" };
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (options.actionKey !== undefined && settings.idempotencyKeys) {
+      headers["Idempotency-Key"] = options.actionKey;
+    }
     apiLog.request({
       method: "POST",
       url,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../platform";
+import { settings } from "../platform/settings";
 import { ApiBase, apiTimeoutMs } from "./ApiBase";
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./AppException";
 import { NetworkService } from "./NetworkService";
@@ -44,6 +45,22 @@ describe("Repository.postApiResponse", () => {
       timeoutMs: apiTimeoutMs,
     });
     expect(apiTimeoutMs).toBe(300_000);
+  });
+
+  it.each([
+    ["with a key, where the build sends them", "k-1", true, { "Idempotency-Key": "k-1" }],
+    ["with a key, where the build does not", "k-1", false, {}],
+    ["without a key", undefined, true, {}],
+  ])("names the user action %s", async (_case, actionKey, on, header) => {
+    const { repository, requests } = repositoryAnswering(async () => response(200, "{}"));
+    const before = settings.idempotencyKeys;
+    settings.idempotencyKeys = on;
+    try {
+      await repository.postApiResponse("game/add_bid", {}, { actionKey });
+    } finally {
+      settings.idempotencyKeys = before;
+    }
+    expect(requests[0].headers).toEqual({ "content-type": "application/json", ...header });
   });
 
   it("sends an already encoded body as it is", async () => {

@@ -150,4 +150,21 @@ describe("a submit whose outcome is unknown", () => {
     expect(calls).toEqual(refreshes ? ["game/add_bid", "login/profile"] : ["game/add_bid"]);
     expect(seen).toEqual(refreshes ? ["4990"] : []);
   });
+
+  it("sends each submit under a fresh key, and a given one as it is", async () => {
+    const keys: (string | undefined)[] = [];
+    const repository = {
+      async postApiResponse(_path: string, _body: JsonObject, options: { actionKey?: string }) {
+        keys.push(options.actionKey);
+        return ok;
+      },
+    } as unknown as Repository;
+    await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson);
+    await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson);
+    await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson, { actionKey: "k-1" });
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe("k-1");
+  });
 });

@@ -1,4 +1,6 @@
 import { apiTimeoutMs, type RequestOptions } from "./ApiBase";
+import { newActionKey } from "./actionKey";
+import { balanceRecheck } from "./balanceRecheck";
 import { LoginModel } from "./models/LoginModel";
 import { profileStore, storeProfile } from "./ProfileStore";
 import type { JsonObject, Repository } from "./Repository";
@@ -162,15 +164,16 @@ export async function postAOrMisfit<M extends { status?: string; message?: strin
   return answerAOrMisfit(answer, fromJson);
 }
 
-/** Longest wait for the profile after a lost answer, so the loading layer is not held twice as long. */
+/** Longest wait for each read of the profile after a lost answer. */
 const RECHECK_TIMEOUT_MS = Math.min(apiTimeoutMs, 15_000);
 
 /**
- * Pattern A for a submit that may move money or change the profile. Without a readable answer
- * (none, a time-out, one that does not fit) the service may still have done it, so the stored
- * profile is fetched again before the outcome is returned: every header then shows the balance
- * the service holds before the user can tap again. The page's signal is not passed on, so the
- * headers are refreshed even when the page is gone.
+ * Pattern A for a submit that may move money or change the profile. It goes out under the user
+ * action's key (a fresh one when the caller has none), so a resend of it is written once. Without
+ * a readable answer (none, a time-out, one that does not fit) the service may still have done it,
+ * so the profile is read again, for as long as the service cannot be reached, before the outcome
+ * is returned: every header then shows the balance the service holds before the user can tap
+ * again. The page's signal is not passed on, so the headers are refreshed even when the page is gone.
  */
 export async function postSubmitA<M extends { status?: string; message?: string }>(
   repository: Repository,
@@ -180,10 +183,18 @@ export async function postSubmitA<M extends { status?: string; message?: string 
   options: RequestOptions = {},
 ): Promise<Outcome<M>> {
   const decoded = decode(
-    await repository.postApiResponse(path, await requestMap(keys), options),
+    await repository.postApiResponse(path, await requestMap(keys), {
+      ...options,
+      actionKey: options.actionKey ?? newActionKey(),
+    }),
     fromJson,
   );
-  if (!decoded) await refreshProfile(repository, { timeoutMs: RECHECK_TIMEOUT_MS });
+  if (!decoded) {
+    await balanceRecheck.run(
+      async () =>
+        (await refreshProfile(repository, { timeoutMs: RECHECK_TIMEOUT_MS })).kind !== "none",
+    );
+  }
   return patternA(decoded);
 }
 

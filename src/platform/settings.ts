@@ -17,6 +17,13 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** "on" or "off", or the fallback. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === "on") return true;
+  if (value === "off") return false;
+  return fallback;
+}
+
 export const settings = {
   apiBaseUrl: absolute(setting(env.VITE_API_BASE_URL, "http://localhost:8787/dfgkjmn/api/")),
   ifscBaseUrl: absolute(setting(env.VITE_IFSC_BASE_URL, "http://localhost:8787/ifsc/")),
@@ -24,6 +31,12 @@ export const settings = {
   devPlatformUrl: absolute(setting(env.VITE_DEV_PLATFORM_URL, "http://localhost:8787/dev/")),
   /** The service's connect and receive time-out; the browser-test build makes it short. */
   apiTimeoutMs: milliseconds(env.VITE_API_TIMEOUT_MS, 300_000),
+  /**
+   * Money-moving requests carry an `Idempotency-Key` header. A page on another origin than the
+   * service must then have it allowed by the service's CORS answer, so a release build sends it
+   * only when told to; every other build talks to the local service, which allows and honours it.
+   */
+  idempotencyKeys: flag(env.VITE_IDEMPOTENCY_KEYS, env.MODE !== "release"),
   appVersionName: setting(env.VITE_APP_VERSION_NAME, "1"),
   /** A release build (`--mode release`) talks to https addresses only. */
   httpsOnly: env.MODE === "release",

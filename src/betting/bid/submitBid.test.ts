@@ -49,6 +49,7 @@ describe("bidPayload", () => {
 });
 
 describe("submitBid", () => {
+  const profile = { status: "1", data: { user_id: "7", token: "tok" } };
   let device: MemoryPlatform;
   const bid: Bid = { gameId: "4", total: 20, type: "Open", main: [cell(5, 10), cell(20, 10)] };
 
@@ -92,13 +93,21 @@ describe("submitBid", () => {
     ["refused without a message", { status: "0" }, new Fail("")],
     ["not an envelope", { status: 1 }, new Fail("Something went wrong!")],
   ])("%s", async (_case, answer, expected) => {
-    device.http.setHandler(() => jsonResponse(answer));
+    device.http.setHandler((request) =>
+      jsonResponse(request.url.endsWith("login/profile") ? profile : answer),
+    );
     expect(await run()).toStrictEqual([new Loading(), expected]);
   });
 
-  it("reports no answer", async () => {
-    device.http.setHandler(() => jsonResponse({}, 500));
+  it("reports no answer once the balance is read again", async () => {
+    device.http.setHandler((request) =>
+      request.url.endsWith("login/profile") ? jsonResponse(profile) : jsonResponse({}, 500),
+    );
     expect(await run()).toStrictEqual([new Loading(), new Fail("Something went wrong!")]);
+    expect(device.http.requests.map((request) => request.url.split("/api/")[1])).toEqual([
+      "game/add_bid",
+      "login/profile",
+    ]);
   });
 
   it.each([

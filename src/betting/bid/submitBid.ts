@@ -1,3 +1,4 @@
+import { newActionKey } from "../../api/actionKey";
 import { postSubmitA, stateForA } from "../../api/answers";
 import type { JsonObject, Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
@@ -74,6 +75,7 @@ export async function submitBid(
     "game/add_bid",
     bidPayload(bid),
     SuccessModel.fromJson,
+    { actionKey: newActionKey() },
   );
   emit(
     stateForA<SuccessModel, BidState>(outcome, {

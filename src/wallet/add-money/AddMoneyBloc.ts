@@ -1,4 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
+import { newActionKey } from "../../api/actionKey";
 import { postA, postSubmitA, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
@@ -87,7 +88,10 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
       return;
     }
     emit(new loding());
-    const outcome = await post(this.repository, path, { amount }, fromJson, { signal });
+    const outcome = await post(this.repository, path, { amount }, fromJson, {
+      signal,
+      actionKey: newActionKey(),
+    });
     emit(
       stateForA<M, AddMoneyState>(outcome, {
         success: toState,

@@ -1,4 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
+import { newActionKey } from "../../api/actionKey";
 import { postSubmitA, refreshProfile, stateForA } from "../../api/answers";
 import { NetworkService } from "../../api/NetworkService";
 import { Repository } from "../../api/Repository";
@@ -125,7 +126,7 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
             account_holder_name: event.holder,
           },
           SuccessModel.fromJson,
-          { signal },
+          { signal, actionKey: newActionKey() },
         );
         emit(
           stateForA<SuccessModel, BankDetailState>(outcome, {

@@ -2,6 +2,7 @@ import { Landmark, Megaphone, Pencil, Phone } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
+import { useProfile } from "../../api/useProfile";
 import { keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
@@ -23,7 +24,6 @@ const modes = payoutModes();
 
 interface Held {
   profile: LoginModel;
-  balance: string;
   minimum: string;
   maximum: string;
   note: string;
@@ -56,10 +56,8 @@ export function withdrawSubmit(
 
 function heldFrom(profile: LoginModel): Held {
   const data = profile.data;
-  const balance = data?.total_current_balance ?? "";
   return {
     profile,
-    balance: balance === "" ? "0" : balance,
     minimum: data?.min_withdraw_fund ?? "0",
     maximum: data?.max_withdraw_fund ?? "0",
     note: data?.withdrawal_message ?? "",
@@ -79,6 +77,8 @@ export function WithdrawMoney() {
   const amountInput = useRef<HTMLInputElement>(null);
   const mobileInput = useRef<HTMLInputElement>(null);
   const [held, setHeld] = useState<Held | null>(null);
+  // Follows every profile stored, as after a withdrawal or a read after a lost answer.
+  const balance = useProfile().data?.total_current_balance || "0";
 
   const getuserDetal = useCallback(async () => {
     const profile = await profileStore.get();
@@ -145,7 +145,7 @@ export function WithdrawMoney() {
         trailing={
           <div className={styles.balance}>
             <span className={styles.balanceLabel}>Balance</span>
-            <span className={styles.balanceValue}>{`₹ ${held?.balance ?? "0"}`}</span>
+            <span className={styles.balanceValue}>{`₹ ${balance}`}</span>
           </div>
         }
       />

@@ -1,5 +1,6 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postSubmitA, stateForA } from "../../api/answers";
+import { newActionKey } from "../../api/actionKey";
+import { postSubmitA, refreshProfile, stateForA } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -79,8 +80,10 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
             upi_number: bank ? "" : event.mobile,
           },
           SuccessModel.fromJson,
-          { signal },
+          { signal, actionKey: newActionKey() },
         );
+        // The amount is held now: the page's balance line and every header follow the service.
+        if (outcome.kind === "success") void refreshProfile(this.repository);
         emit(
           stateForA<SuccessModel, WithdrawMoneyState>(outcome, {
             success: (model) => new Success(model.message ?? ""),
