@@ -29,6 +29,18 @@ export const storedBids = (dbFile: string): BidRow[] =>
       .all(),
   );
 
+/** How many withdrawals are stored, of every user. */
+export const storedWithdrawals = (dbFile: string): number =>
+  read(
+    dbFile,
+    (db) =>
+      db
+        .prepare<[], { n: number }>(
+          "SELECT COUNT(*) AS n FROM wallet_history WHERE txn_type = 'debit'",
+        )
+        .get()?.n ?? 0,
+  );
+
 export const storedBalance = (dbFile: string, phone: string): number =>
   read(
     dbFile,

@@ -77,6 +77,23 @@ describe("fault plan", () => {
   });
 });
 
+describe("fault plan bookkeeping", () => {
+  it("ends a fault set for a number of times, and counts every request it sees", () => {
+    const plan = new FaultPlan().set(GAMES, "silent-close", { times: 2 }).set("/ifsc/", "html");
+    expect([1, 2, 3].map(() => plan.for(`${GAMES}?x=1`))).toEqual([
+      "silent-close",
+      "silent-close",
+      undefined,
+    ]);
+    expect(plan.for("/ifsc/SBIN0000001")).toBe("html");
+    expect(plan.seen(GAMES)).toBe(3);
+    expect(plan.seen("/ifsc/SBIN0000001")).toBe(1);
+    // Set again without a number, it stays.
+    plan.set(GAMES, "html", { times: 1 }).set(GAMES, "http-500");
+    expect([plan.for(GAMES), plan.for(GAMES)]).toEqual(["http-500", "http-500"]);
+  });
+});
+
 describe("wrong type", () => {
   it.each([
     [

@@ -35,25 +35,45 @@ type AnyFault = Fault | AfterWriteFault;
  */
 export class FaultPlan {
   private readonly byPath = new Map<string, AnyFault>();
+  /** How many more requests a fault set for a number of times still takes. */
+  private readonly left = new Map<string, number>();
+  private readonly seenByPath = new Map<string, number>();
 
-  set(path: string, fault: AnyFault | null): this {
+  /** `times`: the fault ends by itself after that many requests, as a connection lost once. */
+  set(path: string, fault: AnyFault | null, { times }: { times?: number } = {}): this {
+    this.left.delete(path);
     if (fault === null) this.byPath.delete(path);
-    else this.byPath.set(path, fault);
+    else {
+      this.byPath.set(path, fault);
+      if (times !== undefined) this.left.set(path, times);
+    }
     return this;
   }
 
   clear(): void {
     this.byPath.clear();
+    this.left.clear();
+  }
+
+  /** How many requests for the path the service has taken, with a fault or without. */
+  seen(path: string): number {
+    return this.seenByPath.get(path) ?? 0;
   }
 
   for(url: string): AnyFault | undefined {
     const path = url.split("?")[0];
-    const exact = this.byPath.get(path);
-    if (exact) return exact;
-    for (const [key, fault] of this.byPath) {
-      if (key.endsWith("/") && path.startsWith(key)) return fault;
+    this.seenByPath.set(path, this.seen(path) + 1);
+    const key = this.byPath.has(path)
+      ? path
+      : [...this.byPath.keys()].find((name) => name.endsWith("/") && path.startsWith(name));
+    if (key === undefined) return undefined;
+    const fault = this.byPath.get(key);
+    const left = this.left.get(key);
+    if (left !== undefined) {
+      if (left <= 1) this.set(key, null);
+      else this.left.set(key, left - 1);
     }
-    return undefined;
+    return fault;
   }
 }
 
