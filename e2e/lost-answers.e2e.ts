@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { fixedTime } from "../service/clock";
 import { API_PREFIX } from "../service/envelope";
 import { buildServer } from "../service/server";
 import { pause, watchCalls } from "./browser";
@@ -94,7 +95,7 @@ async function outage(service: Service, downMs: number): Promise<FastifyInstance
   const revived = buildServer({
     dbFile: service.dbFile,
     staticDir: appDir,
-    clock: () => SERVICE_TIME,
+    clock: fixedTime(SERVICE_TIME),
     pushSecret: PUSH_SECRET,
   });
   onTestFinished(() => revived.close());
