@@ -7,6 +7,7 @@ import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
 import { writeTransaction } from "./prepared.js";
 import { seedNotices } from "./records-store.js";
 import { fillMissedResults } from "./results-store.js";
+import { DamagedFile } from "./storage-errors.js";
 import { usersStore } from "./users-store.js";
 
 export type Db = Database.Database;
@@ -163,18 +164,23 @@ export function openDatabase(
   privateDbFile(file);
   const db = new Database(file);
   try {
-    if (file !== ":memory:") db.pragma("journal_mode = WAL");
+    if (file !== ":memory:") {
+      // A damaged page can sit unread for a long time: refuse the file before serving from it.
+      const check = String(db.pragma("quick_check", { simple: true }));
+      if (check !== "ok") throw new DamagedFile(check);
+      db.pragma("journal_mode = WAL");
+    }
     db.pragma("foreign_keys = ON");
     migrate(db);
+    writeTransaction(db, () => {
+      seed(db, demo, cost);
+      seedNotices(db);
+    })();
+    fillMissedResults(db);
   } catch (error) {
     db.close();
     throw error;
   }
-  writeTransaction(db, () => {
-    seed(db, demo, cost);
-    seedNotices(db);
-  })();
-  fillMissedResults(db);
   return db;
 }
 

@@ -7,6 +7,7 @@ import { DEFAULT_DEMO_USER } from "./db.js";
 import { operatorCommand } from "./operator.js";
 import { parseOrigin } from "./origins.js";
 import { buildServer } from "./server.js";
+import { DamagedFile, storageFault, storageMessage } from "./storage-errors.js";
 
 const operatorExit = operatorCommand(process.argv.slice(2));
 if (operatorExit !== null) process.exit(operatorExit);
@@ -76,24 +77,32 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-const app = buildServer({
-  dbFile,
-  clock,
-  demoUser,
-  pushSecret,
-  sessionTtlMs: days("SESSION_DAYS", 30),
-  publicOrigin,
-  corsOrigins,
-  remoteConfig: {
-    tamblerux_version: env.TAMBLERUX_VERSION || "1",
-    tamblerux_url: env.TAMBLERUX_URL || "http://localhost:8787/",
-  },
-  logger: {
-    level: env.LOG_LEVEL || "info",
-    // Bodies are never logged; this only guards against a future log call passing one in.
-    redact: ["password", "token", "*.password", "*.token", "req.headers.authorization"],
-  },
-});
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer({
+    dbFile,
+    clock,
+    demoUser,
+    pushSecret,
+    sessionTtlMs: days("SESSION_DAYS", 30),
+    publicOrigin,
+    corsOrigins,
+    remoteConfig: {
+      tamblerux_version: env.TAMBLERUX_VERSION || "1",
+      tamblerux_url: env.TAMBLERUX_URL || "http://localhost:8787/",
+    },
+    logger: {
+      level: env.LOG_LEVEL || "info",
+      // Bodies are never logged; this only guards against a future log call passing one in.
+      redact: ["password", "token", "*.password", "*.token", "req.headers.authorization"],
+    },
+  });
+} catch (error) {
+  const fault = storageFault(error);
+  if (fault === undefined) throw error;
+  const finding = error instanceof DamagedFile ? ` (${error.message})` : "";
+  fail(`${storageMessage(fault)}: ${dbFile}${finding}`);
+}
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

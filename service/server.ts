@@ -26,6 +26,7 @@ import { resultRoutes } from "./routes/results.js";
 import { walletRoutes } from "./routes/wallet.js";
 import { builtPolicy } from "./security-headers.js";
 import { sessionCheck, sessionStarter } from "./session.js";
+import { storageAnswer, storageFault } from "./storage-errors.js";
 import { attemptGuard } from "./throttle.js";
 
 declare module "fastify" {
@@ -202,12 +203,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(statusCode >= 400 ? statusCode : 500).send({ error: "Request failed" });
     }
     if (statusCode === 415) return reply.code(415).send(refuse(NOT_JSON));
+    const fault = storageFault(error);
     const message =
-      statusCode === 413
-        ? "Request body is too large"
-        : statusCode < 500
-          ? "Request body could not be read"
-          : "Something went wrong, please try again";
+      fault !== undefined
+        ? storageAnswer(fault)
+        : statusCode === 413
+          ? "Request body is too large"
+          : statusCode < 500
+            ? "Request body could not be read"
+            : "Something went wrong, please try again";
     return reply.code(200).send(refuse(message));
   });
 

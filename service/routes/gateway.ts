@@ -4,6 +4,7 @@ import { z } from "zod";
 import type { Db } from "../db.js";
 import { parseBody } from "../envelope.js";
 import { secretOf } from "../secrets.js";
+import { storageAnswer, storageFault } from "../storage-errors.js";
 import type { OrderRow, WalletStore } from "../wallet-store.js";
 
 // The stand-in payment gateway: a two-step payment page (method, then pay or fail) that
@@ -160,7 +161,20 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
     const outcome = form.get("outcome") === "success" ? "success" : "Failure";
     const method = METHODS.find((m) => m === form.get("method")) ?? METHODS[0];
     // A second submit (double tap, resent form) finds the order decided and changes nothing.
-    store.finishOrder(order.txn_id, outcome, method);
+    try {
+      store.finishOrder(order.txn_id, outcome, method);
+    } catch (error) {
+      const fault = storageFault(error);
+      if (fault === undefined) throw error;
+      request.log.error({ err: error }, "payment outcome not stored");
+      return page(
+        reply,
+        "Payment not recorded",
+        `${orderHead(order)}<h1>Payment not recorded</h1><p>${storageAnswer(fault)}.</p>` +
+          `<p><a href="/gateway/pay/${order.txn_id}?t=${tokenOf(order)}">Back to the payment</a></p>`,
+        503,
+      );
+    }
     return reply.redirect(`/gateway/pay/${order.txn_id}?t=${tokenOf(order)}`, 303);
   });
 
