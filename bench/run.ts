@@ -14,6 +14,7 @@ import { paintStage } from "./stages/paint";
 import { paymentPageStage } from "./stages/payment-pages";
 import { randomWalkStage } from "./stages/random-walk";
 import { serviceLoadStage } from "./stages/service-load";
+import { slowPhoneStage } from "./stages/slow-phone";
 import { startAuditStage } from "./stages/start-audit";
 import { tabSwitchStage } from "./stages/tab-switches";
 import { transferStage } from "./stages/transfer";
@@ -24,6 +25,7 @@ import { missedGoals, printTable, type Row } from "./table";
 const STAGES: Stage<unknown>[] = [
   transferStage,
   paintStage,
+  slowPhoneStage,
   typingStage,
   gridPaintStage,
   boardHeapStage,

@@ -57,6 +57,9 @@ const REPORTED = "reported";
 /** The goals the earlier issues set; the first that matches a row is its goal. */
 const GOALS: Goal[] = [
   { rows: /^A gzip JS\+CSS/, text: "<= 1.3x bare", holds: ratioAtMost(1.3) },
+  { rows: /^S first log-in \/ log-in call, each run/, text: "<= 3", holds: atMost(3) },
+  { rows: /^S first log-in \/ log-in call, median/, text: "<= 3x call", holds: ratioAtMost(3) },
+  { rows: /^S balance after the splash/, text: "<= 300", holds: atMost(300) },
   { rows: /^C key to paint, p95/, text: "<= 1.5x bare", holds: ratioAtMost(1.5) },
   {
     rows: /^E input elements alive after visit (?!1$)/,
