@@ -93,6 +93,51 @@ function precompress(): Plugin {
   };
 }
 
+const entryModule = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+/** What the home shell needs after log-in: the route loaders and the home page with its tabs. */
+const homeModules = ["./src/app/pageLoaders.ts", "./src/app/homeRoute.tsx"].map((file) =>
+  fileURLToPath(new URL(file, import.meta.url)),
+);
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: string[] } | null };
+
+/** Every module `from` pulls in through static imports. */
+function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    queue.push(...info.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * Home's code in one chunk instead of some thirty icon and helper chunks of a few hundred bytes,
+ * which a slow network fetched six at a time after the log-in answer. The entry's own modules
+ * stay in the entry, so the first screen's bytes don't grow. Built once per build, from the graph.
+ */
+function startChunks() {
+  let initial: Set<string> | undefined;
+  let home: Set<string> | undefined;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (initial === undefined || home === undefined) {
+      initial = staticClosure(graph, [entryModule]);
+      const first = initial;
+      home = new Set(
+        first.size === 0
+          ? []
+          : [...staticClosure(graph, homeModules)].filter((module) => !first.has(module)),
+      );
+    }
+    if (initial.has(id)) return "start";
+    return home.has(id) ? "home" : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     releaseSettingsCheck(),
@@ -121,6 +166,15 @@ export default defineConfig({
     target: "es2022",
     // Every browser the app runs in (Chromium web views included) knows modulepreload.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startChunks(), debugName: "start", includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: "jsdom",

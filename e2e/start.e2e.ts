@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { pause } from "./browser";
 import { browserPerFile, firstSeen, recordFirstSeen, trackApi } from "./fixture";
-import { logIn, openApp, phoneField } from "./pages/account";
+import { logIn, loginButton, openApp, passwordField, phoneField } from "./pages/account";
 import { tab, visibleText, walletBalance, walletChip } from "./pages/shell";
 import { DEMO_PASSWORD, DEMO_PHONE } from "./service";
 
@@ -36,6 +37,57 @@ describe("start-up", () => {
     await walletChip(page).waitFor({ timeout: 15_000 });
     expect((await firstSeen(page)).login).toBeUndefined();
     await expect.poll(() => walletBalance(page)).toBe("7321");
+  });
+});
+
+describe("code fetched ahead", () => {
+  it("fetches home's code while the log-in form waits, so after the tap only the service is asked", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await phoneField(page).fill(DEMO_PHONE);
+    await passwordField(page).fill(DEMO_PASSWORD);
+    // A user's typing time: the preload has come by then, and the service worker, which starts
+    // 5 s in and fetches code of its own, is in place.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pause(500);
+    const code: string[] = [];
+    page.on("request", (request) => {
+      if (["script", "stylesheet"].includes(request.resourceType())) code.push(request.url());
+    });
+    await loginButton(page).click();
+    await walletChip(page).waitFor({ timeout: 15_000 });
+    expect(code).toEqual([]);
+  });
+
+  it("has home's code and the fresh balance ready when a returning user's splash ends", async () => {
+    const { page, service } = await start({ balance: 500 });
+    const api = trackApi(page);
+    await openApp(page);
+    await logIn(page);
+    // The dashboard's own profile read has stored 500 before the service's balance changes.
+    await api.settled();
+    await expect.poll(() => walletBalance(page)).toBe("500");
+    service.app.db.prepare("UPDATE users SET balance = 777 WHERE phone = ?").run(DEMO_PHONE);
+    // A slow network's profile answer: half the splash.
+    await page.route(
+      (url) => url.pathname.endsWith("/login/profile"),
+      async (route) => {
+        await pause(1500);
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await page.waitForSelector('[data-route="/"]');
+    const afterSplash: string[] = [];
+    let splashOver = false;
+    page.on("request", (request) => {
+      if (splashOver) afterSplash.push(new URL(request.url()).pathname);
+    });
+    await page.waitForSelector('[data-route="/"]', { state: "detached", timeout: 15_000 });
+    splashOver = true;
+    // The header's first drawing already has the balance the service holds now.
+    expect(await walletBalance(page)).toBe("777");
+    expect(afterSplash.filter((path) => /\.(js|css)$/.test(path))).toEqual([]);
   });
 });
 

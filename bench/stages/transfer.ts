@@ -1,6 +1,5 @@
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
-import { phoneField } from "../../e2e/pages/account";
+import type { Browser } from "playwright-core";
 import type { Service } from "../../e2e/service";
 import { kib } from "../heap";
 import { type Stage, withPage } from "../stage";
@@ -11,25 +10,43 @@ interface Transfer {
   files: number;
 }
 
-/** Gzipped bytes of every script and stylesheet fetched until `ready` resolves. */
+/**
+ * Gzipped bytes of every script and stylesheet asked for before an element matching `shown`
+ * was in the page: what the screen needs to show it, not what it fetches ahead once shown.
+ */
 async function transferred(
   browser: Browser,
   service: Service,
   url: string,
-  ready: (page: Page) => Promise<void>,
+  shown: string,
 ): Promise<Transfer> {
   return withPage(browser, service, async (page) => {
-    const sizes: Promise<{ kind: string; bytes: number }>[] = [];
+    await page.addInitScript((selector) => {
+      const seen = globalThis as { shownAt?: number };
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector(selector)) return;
+        seen.shownAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    }, shown);
+    const sizes: Promise<{ kind: string; bytes: number; askedAt: number }>[] = [];
     page.on("response", (response) => {
-      const kind = response.request().resourceType();
+      const request = response.request();
+      const kind = request.resourceType();
       if (kind !== "script" && kind !== "stylesheet") return;
+      const askedAt = request.timing().startTime;
       sizes.push(
-        response.body().then((body) => ({ kind, bytes: gzipSync(body, { level: 9 }).length })),
+        response
+          .body()
+          .then((body) => ({ kind, askedAt, bytes: gzipSync(body, { level: 9 }).length })),
       );
     });
     await page.goto(url);
-    await ready(page);
-    const all = await Promise.all(sizes);
+    await page.locator(shown).first().waitFor({ timeout: 30_000 });
+    // Whatever the screen asks for after the element is there has had time to come.
+    await page.waitForTimeout(1000);
+    const shownAt = await page.evaluate(() => (globalThis as { shownAt?: number }).shownAt ?? 0);
+    const all = (await Promise.all(sizes)).filter((size) => size.askedAt <= shownAt);
     const sum = (kind: string) =>
       all.filter((s) => s.kind === kind).reduce((total, s) => total + s.bytes, 0);
     return { js: sum("script"), css: sum("stylesheet"), files: all.length };
@@ -41,12 +58,8 @@ export const transferStage: Stage<{ app: Transfer; bare: Transfer }> = {
   name: "A transfer size",
   saveAs: "transfer",
   run: async ({ browser, app, bare }) => ({
-    app: await transferred(browser, app, "./", (page) =>
-      phoneField(page).waitFor({ timeout: 30_000 }),
-    ),
-    bare: await transferred(browser, bare, "./", (page) =>
-      page.getByRole("heading", { name: "Bare page" }).waitFor(),
-    ),
+    app: await transferred(browser, app, "./", 'input[placeholder="Phone Number"]'),
+    bare: await transferred(browser, bare, "./", "h1"),
   }),
   rows: (bytes) => [
     {

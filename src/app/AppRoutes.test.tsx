@@ -95,6 +95,15 @@ describe("AppRoutes", () => {
     expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
   });
 
+  it("draws a preloaded page in the first render, without a fallback", async () => {
+    const routes = new AppRoutes([route("/withdraw", [], async () => () => <p>withdraw page</p>)]);
+    routes.preload("/withdraw");
+    // The preload's chunk has come: the load promise and its callbacks have run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    render(routes.onGenerateRoute({ name: "/withdraw" }));
+    expect(screen.getByText("withdraw page")).toBeTruthy();
+  });
+
   it("refuses, at compile time, a row whose keys differ from the route map's", () => {
     const page = async () => () => null;
     // @ts-expect-error: "/addmoney" reads payment_option, and the deposit path hangs on it

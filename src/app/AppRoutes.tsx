@@ -28,6 +28,19 @@ function Unavailable() {
 }
 
 /**
+ * A thenable that calls back at once, which `lazy` reads without suspending. Its type says
+ * Promise because that is what `lazy`'s declaration asks; React only ever calls `then`.
+ */
+function resolvedNow<T>(value: T): Promise<T> {
+  const thenable: PromiseLike<T> = {
+    // biome-ignore lint/suspicious/noThenProperty: a thenable is the point: lazy reads it synchronously
+    then: (fulfilled, rejected) =>
+      Promise.resolve(fulfilled ? fulfilled(value) : value).then(undefined, rejected) as never,
+  };
+  return thenable as Promise<T>;
+}
+
+/**
  * The argument names of a row: every key of the route's map entry, and no other. A list that
  * leaves one out gets a `missing` member it cannot have, so the row fails to compile.
  */
@@ -50,18 +63,26 @@ export function route<N extends RouteName, const K extends readonly RouteKeys<N>
   load: () => Promise<PageOf<N>>,
 ): RouteRow<N> {
   let loading: Promise<PageOf<N>> | undefined;
+  let loaded: PageOf<N> | undefined;
   const loadOnce = () => {
-    loading ??= load();
+    loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    });
     return loading;
   };
-  const Screen = lazy(async () => {
-    try {
-      const page = await loadOnce();
-      return { default: ({ args }: { args: Readonly<RouteMap[N]> }) => page(args) };
-    } catch (error) {
+  type ScreenModule = { default: (props: { args: Readonly<RouteMap[N]> }) => ReactNode };
+  const screenOf = (page: PageOf<N>): ScreenModule => ({
+    default: ({ args }) => page(args),
+  });
+  const Screen = lazy((): Promise<ScreenModule> => {
+    // A preloaded page is handed over at once: suspending, even for a tick, would hold the
+    // page back by React's throttle on revealing a suspended boundary (300 ms).
+    if (loaded) return resolvedNow(screenOf(loaded));
+    return loadOnce().then(screenOf, (error: unknown) => {
       console.error(`route ${name}: page not loaded`, error instanceof Error ? error.message : "");
       return { default: Unavailable };
-    }
+    });
   });
   return {
     name,

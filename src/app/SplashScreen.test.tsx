@@ -1,10 +1,11 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { profileStore } from "../api/ProfileStore";
 import { saveLoginStatus } from "../api/SessionStore";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { setPlatform } from "../platform";
-import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { SplashScreen } from "./SplashScreen";
 
 let device: MemoryPlatform;
@@ -33,16 +34,44 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 describe("SplashScreen", () => {
   it.each([
     ["a fresh install", null, "/login"],
-    ["a stored log-in", true, "/home"],
     ["a log-out", false, "/login"],
-  ])("after %s replaces itself with %s after 3 s", async (_case, flag, next) => {
-    if (flag !== null) await saveLoginStatus(flag);
+  ])(
+    "after %s replaces itself with %s after 3 s, asking the service nothing",
+    async (_case, flag, next) => {
+      if (flag !== null) await saveLoginStatus(flag);
+      const { names } = open();
+      await wait(2999);
+      expect(names()).toEqual(["/"]);
+      await wait(1);
+      expect(names()).toEqual([next]);
+      expect(device.http.requests).toHaveLength(0);
+    },
+  );
+
+  it("after a stored log-in reads the profile during the 3 s, so home opens on the latest balance", async () => {
+    const stored = { status: "1", data: { id: "7", token: "tok", total_current_balance: "100" } };
+    await device.secureStore.set("status", "true");
+    await device.secureStore.set("userinfo", JSON.stringify(stored));
+    device.http.setHandler(() =>
+      jsonResponse({ status: "1", data: { id: "7", token: "tok", total_current_balance: "250" } }),
+    );
     const { names } = open();
     await wait(2999);
     expect(names()).toEqual(["/"]);
+    expect(device.http.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      expect.stringMatching(/login\/profile$/),
+    ]);
+    expect((await profileStore.get()).data?.total_current_balance).toBe("250");
     await wait(1);
-    expect(names()).toEqual([next]);
-    expect(device.http.requests).toHaveLength(0);
+    expect(names()).toEqual(["/home"]);
+  });
+
+  it("after a stored log-in goes home after 3 s even when the profile read fails", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await saveLoginStatus(true);
+    const { names } = open();
+    await wait(3000);
+    expect(names()).toEqual(["/home"]);
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import { useEffect } from "react";
+import { ApiBase } from "../api/ApiBase";
+import { refreshProfile } from "../api/answers";
 import { profileStore } from "../api/ProfileStore";
+import { Repository } from "../api/Repository";
 import { getLoginStatus } from "../api/SessionStore";
 import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import { GlassPanel } from "../common/ui/GlassPanel";
@@ -17,9 +20,14 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
-    // Fetching the likely next page now keeps the 3 s wait from growing by its download.
+    // The likely next page, and for a returning user the profile, are fetched during the 3 s,
+    // so home opens with its code and the latest balance at hand.
     getLoginStatus()
-      .then((loggedIn) => navigator.preload(loggedIn ? "/home" : "/login"))
+      .then((loggedIn) => {
+        navigator.preload(loggedIn ? "/home" : "/login");
+        // The dashboard asks again and handles a refused session; this one only fills the store.
+        if (loggedIn) void refreshProfile(new Repository(new ApiBase())).catch(() => {});
+      })
       .catch(() => {});
     let active = true;
     const timer = setTimeout(async () => {

@@ -74,6 +74,9 @@ export function LoginScreen() {
     };
   }, []);
 
+  // Home's code comes while the user types, so only the profile call is left after the answer.
+  useEffect(() => navigator.preload("/home"), [navigator]);
+
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "LoginToForgotPassword":
