@@ -1,3 +1,4 @@
+import { closeSync, existsSync, openSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 import { migrate } from "./migrations.js";
 import { storageFault, storageMessage } from "./storage-errors.js";
@@ -19,9 +20,10 @@ export const OPERATOR_USAGE = `Operator commands, on the database DB_FILE names:
   npm run service -- approve <txn_id>         credit a deposit, mark a withdrawal paid, pay a commission (COM<id>)
   npm run service -- reject <txn_id>          refuse a deposit or a commission, give a withdrawal's amount back
   npm run service -- payment-option <value>   "online" for the gateway, anything else for the QR page
+  npm run service -- backup <new file>        a consistent copy of the database, taken while it runs
 Exit codes: 0 done, 1 unknown or already decided, 2 bad usage, 3 storage problem, 4 busy (try again)`;
 
-const COMMANDS = new Set(["approve", "reject", "payment-option"]);
+const COMMANDS = new Set(["approve", "reject", "payment-option", "backup"]);
 
 /** How long a command waits for the service's write lock before it answers "busy". */
 const BUSY_TIMEOUT_MS = 5000;
@@ -45,6 +47,7 @@ export function operatorCommand(
     console.error("DB_FILE must name the service's database file");
     return OPERATOR_EXIT.usage;
   }
+  if (command === "backup") return backup(dbFile, txn);
   let db: Database.Database | undefined;
   try {
     db = new Database(dbFile, { fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
@@ -69,6 +72,31 @@ export function operatorCommand(
     const fault = storageFault(error);
     if (fault === undefined) throw error;
     console.error(`${command} ${txn} not done: ${storageMessage(fault)} (${dbFile})`);
+    return fault === "busy" ? OPERATOR_EXIT.busy : OPERATOR_EXIT.storage;
+  } finally {
+    db?.close();
+  }
+}
+
+/** `VACUUM INTO` reads one snapshot, so the copy is whole while the service goes on writing. */
+function backup(dbFile: string, target: string): number {
+  if (existsSync(target)) {
+    console.error(`backup not done: ${target} already exists; name a new file`);
+    return OPERATOR_EXIT.usage;
+  }
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(dbFile, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
+    // The copy holds the same secrets as the file: the owner's alone from the start.
+    closeSync(openSync(target, "wx", 0o600));
+    db.prepare("VACUUM INTO ?").run(target);
+    console.log(`backup of ${dbFile} written to ${target}`);
+    return OPERATOR_EXIT.done;
+  } catch (error) {
+    rmSync(target, { force: true });
+    const fault = storageFault(error);
+    if (fault === undefined) throw error;
+    console.error(`backup not done: ${storageMessage(fault)} (${dbFile} to ${target})`);
     return fault === "busy" ? OPERATOR_EXIT.busy : OPERATOR_EXIT.storage;
   } finally {
     db?.close();

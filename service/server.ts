@@ -20,6 +20,7 @@ import { type Cost, PASSWORD_COST } from "./password.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
+import { healthRoute } from "./routes/health.js";
 import { keepInInbox, recordsRoutes } from "./routes/records.js";
 import { registrationRoutes } from "./routes/registration.js";
 import { resultRoutes } from "./routes/results.js";
@@ -240,6 +241,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registrationRoutes(app, db, session);
   recordsRoutes(app, db, session);
   walletRoutes(app, db, session, options.now);
+  healthRoute(app, db);
   devPlatformRoutes(
     app,
     options.remoteConfig ?? DEFAULT_REMOTE_CONFIG,

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OPERATOR_EXIT } from "./operator.js";
+import { call, login, testServer } from "./test-support.js";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "production-test-"));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function service(args: string[], env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ["--import", "tsx", "service/main.ts", ...args], {
+    cwd: root,
+    env: { ...process.env, LOG_LEVEL: "silent", PORT: "0", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let stdout = "";
+  let stderr = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    stdout += chunk.toString();
+  });
+  child.stderr.on("data", (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const timer = setTimeout(() => child.kill("SIGKILL"), 30_000);
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    }),
+  );
+}
+
+describe("GET /health", () => {
+  it("answers 200 while the database answers, 503 once it doesn't", async () => {
+    const { app } = testServer();
+    const healthy = await app.inject({ method: "GET", url: "/health" });
+    expect([healthy.statusCode, healthy.json()]).toEqual([200, { status: "ok" }]);
+    app.db.close();
+    const gone = await app.inject({ method: "GET", url: "/health" });
+    expect([gone.statusCode, gone.json()]).toEqual([503, { status: "unavailable" }]);
+    await app.close();
+  });
+});
+
+describe("backup", () => {
+  it("copies the database whole while the service writes to it, and never over a file", async () => {
+    const dbFile = path.join(dir, "service.sqlite");
+    const server = testServer({ dbFile });
+    const session = await login(server.app);
+    const bids = Array.from({ length: 40 }, (_, at) =>
+      call(server.app, "game/add_bid", {
+        ...session,
+        game_id: "5",
+        total_amount: 1,
+        Jantri_type: "Main Jantri",
+        main_jantri: [{ number: at + 1, amount: 1, isFocused: false }],
+        dhai_jantri: [],
+        harup_jantri: [],
+      }),
+    );
+    const target = path.join(dir, "copy.sqlite");
+    const [copied] = await Promise.all([service(["backup", target], { DB_FILE: dbFile }), ...bids]);
+    expect(copied.code).toBe(OPERATOR_EXIT.done);
+    expect(statSync(target).mode & 0o777).toBe(0o600);
+
+    const copy = new Database(target, { readonly: true });
+    try {
+      expect(copy.pragma("quick_check", { simple: true })).toBe("ok");
+      const bidRows = copy.prepare("SELECT COUNT(*) AS n FROM bids").get() as { n: number };
+      const user = copy.prepare("SELECT balance FROM users WHERE id = 1").get() as {
+        balance: number;
+      };
+      // One snapshot: the balance is the one its bids left.
+      expect(user.balance).toBe(5000 - bidRows.n);
+    } finally {
+      copy.close();
+    }
+    const again = await service(["backup", target], { DB_FILE: dbFile });
+    expect(again.code).toBe(OPERATOR_EXIT.usage);
+    expect(again.stderr).toMatch(/already exists/);
+    await server.app.close();
+  });
+});
