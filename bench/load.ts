@@ -475,7 +475,7 @@ export async function loadAgainstOwnService(
       const timer = setTimeout(() => reject(new Error("the service did not start")), 30_000);
       child.stdout.on("data", (chunk: Buffer) => {
         text += chunk.toString();
-        const found = /Service listening on (http:\/\/\S+)/.exec(text);
+        const found = /Service listening on (http:\/\/[^\s"]+)/.exec(text);
         if (found) {
           clearTimeout(timer);
           resolve(`${found[1]}/`);

@@ -4,13 +4,33 @@ import os from "node:os";
 import path from "node:path";
 import { clockFromEnv } from "./clock.js";
 import { DEFAULT_DEMO_USER } from "./db.js";
-import { operatorCommand } from "./operator.js";
+import { OPERATOR_EXIT, OPERATOR_USAGE, operatorCommand } from "./operator.js";
 import { parseOrigin } from "./origins.js";
 import { buildServer } from "./server.js";
 import { DamagedFile, storageFault, storageMessage } from "./storage-errors.js";
 
-const operatorExit = operatorCommand(process.argv.slice(2));
+const USAGE = `Usage: npm run service [-- <operator command>]
+
+With no arguments, starts the service. Its settings are environment variables (service/README.md):
+  PORT, HOST, DB_FILE, PUBLIC_ORIGIN, CORS_ORIGINS, LOG_LEVEL, SERVICE_TIME, SESSION_DAYS,
+  DEMO_PHONE, DEMO_PASSWORD, DEMO_BALANCE, PUSH_SECRET, TAMBLERUX_VERSION, TAMBLERUX_URL
+
+${OPERATOR_USAGE}`;
+
+const args = process.argv.slice(2);
+if (["--help", "-h", "help"].includes(args[0] ?? "")) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const operatorExit = operatorCommand(args);
 if (operatorExit !== null) process.exit(operatorExit);
+if (args.length > 0) {
+  console.error(`Unknown argument "${args[0]}"\n\n${USAGE}`);
+  process.exit(OPERATOR_EXIT.usage);
+}
+
+/** How long a stop waits for the requests in flight before it cuts them. */
+const STOP_GRACE_MS = 10_000;
 
 function fail(message: string): never {
   console.error(`Cannot start the service: ${message}`);
@@ -37,10 +57,10 @@ const demoUser = {
   password: env.DEMO_PASSWORD || DEFAULT_DEMO_USER.password,
   balance: wholeNumber("DEMO_BALANCE", DEFAULT_DEMO_USER.balance),
 };
-// A chosen password stays off the terminal and out of any captured output.
+// No password reaches the log, not even the default one the README gives.
 const demoPasswordText = env.DEMO_PASSWORD
-  ? "password: as set in DEMO_PASSWORD"
-  : `password ${demoUser.password}`;
+  ? "password as set in DEMO_PASSWORD"
+  : "the default password (DEMO_PASSWORD in service/README.md)";
 
 // Whoever can push can show any text on the open app, so sending takes a secret.
 const pushSecret = env.PUSH_SECRET || randomBytes(24).toString("base64url");
@@ -80,6 +100,7 @@ try {
 let app: ReturnType<typeof buildServer>;
 try {
   app = buildServer({
+    gracefulClose: true,
     dbFile,
     clock,
     demoUser,
@@ -109,6 +130,10 @@ async function stop(signal: string): Promise<void> {
   if (stopping) process.exit(1);
   stopping = true;
   app.log.info(`${signal} received, shutting down`);
+  // Requests in flight are answered first, and each connection is closed as it falls idle;
+  // one that outlasts the grace is cut.
+  setInterval(() => app.server.closeIdleConnections(), 50).unref();
+  setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
   try {
     await app.close();
   } finally {
@@ -124,15 +149,17 @@ process.on("SIGTERM", () => void stop("SIGTERM"));
 
 try {
   const address = await app.listen({ port, host });
-  console.log(`Service listening on ${address}`);
-  console.log(`Links in answers point at ${app.origins.public()}`);
+  // One log: the start-up lines are its entries, written at any level but "silent".
+  const startup = app.log.child({}, { level: env.LOG_LEVEL === "silent" ? "silent" : "info" });
+  startup.info(`Service listening on ${address}`);
+  startup.info(`Links in answers point at ${app.origins.public()}`);
   if (!env.PUBLIC_ORIGIN && (host === "0.0.0.0" || host === "::")) {
-    console.log("Set PUBLIC_ORIGIN to the address other devices reach this machine on");
+    startup.warn("Set PUBLIC_ORIGIN to the address other devices reach this machine on");
   }
-  console.log(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
-  console.log(`Demo log-in: phone ${demoUser.phone}, ${demoPasswordText}`);
-  console.log(`Push sender secret (x-push-secret header): ${pushSecretText}`);
-  if (env.SERVICE_TIME) console.log(`Service clock fixed at ${env.SERVICE_TIME}`);
+  startup.info(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
+  startup.info(`Demo log-in: phone ${demoUser.phone}, ${demoPasswordText}`);
+  startup.info(`Push sender secret (x-push-secret header): ${pushSecretText}`);
+  if (env.SERVICE_TIME) startup.info(`Service clock fixed at ${env.SERVICE_TIME}`);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }

@@ -93,3 +93,61 @@ describe("backup", () => {
     await server.app.close();
   });
 });
+
+/** The service as a deployer starts it; resolves with its address once it listens. */
+function startService(env: Record<string, string>) {
+  const child = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", LOG_LEVEL: "info", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let stdout = "";
+  const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const found = /Service listening on (http:\/\/[^\s"]+)/.exec(stdout);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the service ended with ${code}`)));
+  });
+  return { child, exited, listening, stdout: () => stdout };
+}
+
+describe("the service as a deployer meets it", () => {
+  it("prints its usage for --help and starts nothing", async () => {
+    const help = await service(["--help"]);
+    expect(help.code).toBe(0);
+    expect(help.stdout).toMatch(/^Usage: npm run service/);
+    expect(help.stdout).toMatch(/backup <new file>/);
+    const wrong = await service(["--port", "80"]);
+    expect(wrong.code).toBe(OPERATOR_EXIT.usage);
+    expect(wrong.stderr).toMatch(/^Unknown argument "--port"/);
+  });
+
+  it("writes one log format: every line, start-up ones too, is a JSON entry", async () => {
+    const run = startService({ DB_FILE: path.join(dir, "log.sqlite") });
+    await run.listening;
+    run.child.kill("SIGTERM");
+    expect(await run.exited).toBe(0);
+    const lines = run.stdout().trim().split("\n");
+    expect(lines.length).toBeGreaterThan(3);
+    for (const line of lines) expect(() => JSON.parse(line), line).not.toThrow();
+    expect(run.stdout()).not.toMatch(/password [0-9]/);
+  });
+
+  it("answers a request in flight at SIGTERM before it stops", async () => {
+    const run = startService({ DB_FILE: path.join(dir, "stop.sqlite"), LOG_LEVEL: "warn" });
+    const url = await run.listening;
+    // A log-in hashes at the production cost, so it is still under way when the signal comes.
+    const answer = fetch(`${url}/dfgkjmn/api/Login/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: "9876543210", password: "1234", fcmToken: "" }),
+    }).then((res) => res.json());
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    run.child.kill("SIGTERM");
+    expect(await answer).toMatchObject({ status: "1", message: "Login Successfully" });
+    expect(await run.exited).toBe(0);
+  });
+});

@@ -60,6 +60,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Origins besides the service's own whose pages may call it; the Vite dev server when unset. */
   corsOrigins?: readonly string[];
+  /** Close answers the requests in flight before it ends their connections; tests close at once. */
+  gracefulClose?: boolean;
   /** Scrypt cost of new hashes; the production cost when unset. Tests choose a cheap one. */
   passwordCost?: Cost;
   /** How many password hashes run and wait at once; see LIMITS. */
@@ -146,8 +148,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: limits.timeoutCheckMs,
     },
-    // Browsers and fetch keep spare sockets open; a local service should stop at once.
-    forceCloseConnections: true,
+    // Browsers and fetch keep spare sockets open: those are closed at once. A graceful close
+    // lets the requests in flight be answered first (main.ts cuts them after a grace period).
+    forceCloseConnections: options.gracefulClose ? "idle" : true,
     // A path that cannot be decoded gets the envelope too, and the URL is never echoed back.
     frameworkErrors: (_error, request, raw) => {
       const reply = raw as FastifyReply;
