@@ -190,6 +190,8 @@ export interface BackTarget {
   pages?(): readonly StackPage[];
   /** Pushes a page a back closed; false when nothing was pushed. */
   reopen?(route: PageRoute): boolean;
+  /** Whether a dialog is open over the pages: a back closes it, or it ignores the back. */
+  dialogOpen?(): boolean;
 }
 
 export interface BackButton {

@@ -144,6 +144,7 @@ export function withOverlays(target: BackTarget): BackTarget {
       if (!overlayStore.back()) target.pop();
     },
     pages: () => target.pages?.() ?? [],
+    dialogOpen: () => snapshot.dialogs.length > 0,
     // A forward doesn't open a page under an open dialog.
     reopen: (route) => snapshot.dialogs.length === 0 && (target.reopen?.(route) ?? false),
     subscribe: (listener) => {

@@ -25,6 +25,8 @@ interface Slot {
   key: number;
   /** Added by a frame navigating: its top-level state is that of the entry below it. */
   frame: boolean;
+  /** Pushed while a dialog is open, so a back closes the dialog (or is ignored) in the app. */
+  dialog?: boolean;
   route: PageRoute | null;
 }
 
@@ -147,6 +149,17 @@ export class HistoryBackButton implements BackButton {
   private sync(): void {
     const pages = this.target?.pages?.() ?? [];
     if (this.heading !== null || this.busy || pages.length === 0) return;
+    const dialogOpen = this.target?.dialogOpen?.() ?? false;
+    if (this.slots[this.at].dialog && !dialogOpen) {
+      if (this.frame === null) {
+        // The dialog closed by its own buttons: its entry goes before anything else moves.
+        this.travel(this.at - 1);
+        return;
+      }
+      // Left ahead, the entry would be overwritten by the frame's next page without
+      // `history.length` growing, and that page would go unseen: it stays the page's own.
+      this.slots[this.at].dialog = false;
+    }
     const shown = this.shown(this.at);
     let same = 0;
     while (same < shown.length && same < pages.length && shown[same].key === pages[same].key) {
@@ -167,6 +180,10 @@ export class HistoryBackButton implements BackButton {
       this.write("push", pages[same - 1]);
     }
     for (const page of pages.slice(same)) this.write("push", page);
+    if (dialogOpen && !this.slots[this.at].dialog) {
+      this.write("push", pages[pages.length - 1]);
+      this.slots[this.at].dialog = true;
+    }
   }
 
   /** The pages the entries up to `index` show, each with its run of entries. */

@@ -1,0 +1,71 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { pause } from "./browser";
+import { browserPerFile } from "./fixture";
+import { logIn, openApp } from "./pages/account";
+import {
+  continueBar,
+  dialogContinue,
+  jantriCell,
+  openGames,
+  openMarket,
+  waitForJantriCells,
+} from "./pages/betting";
+import { button, tab, visibleText } from "./pages/shell";
+import { OPEN_MARKET } from "./service";
+
+const { start } = browserPerFile();
+
+const dialog = (page: Page, name: string) =>
+  page.getByRole("dialog", { name, exact: true }).filter({ visible: true });
+
+describe("the browser's back under a dialog", () => {
+  it("is ignored by the log-out dialog, as the phone's back is; after Cancel it leaves home", async () => {
+    const { page } = await start();
+    await page.goto("about:blank");
+    await openApp(page);
+    await logIn(page);
+    await tab(page, "More").click();
+    await button(page, "Log out").click();
+    await dialog(page, "Log Out?").waitFor();
+
+    await page.goBack();
+    await pause(500);
+    expect(page.url()).not.toBe("about:blank");
+    expect(await dialog(page, "Log Out?").isVisible()).toBe(true);
+
+    await button(page, "Cancel").click();
+    await dialog(page, "Log Out?").waitFor({ state: "hidden" });
+    // The dialog's entry went with it: the next back leaves the app from home.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
+  it("keeps the update dialog over the log-in page", async () => {
+    const { page } = await start({ tamblerux_version: "99" });
+    await page.goto("about:blank");
+    await openApp(page);
+    await dialog(page, "New Version Available!").waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await pause(500);
+    expect(page.url()).not.toBe("about:blank");
+    expect(await dialog(page, "New Version Available!").isVisible()).toBe(true);
+  });
+
+  it("closes the success dialog only, then a back closes the page under it", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await waitForJantriCells(page);
+    await jantriCell(page, "Jantri", 42).fill("50");
+    await continueBar(page, 50).click();
+    await dialogContinue(page).waitFor();
+    await page.goBack();
+    await dialogContinue(page).waitFor({ state: "hidden" });
+    expect(await page.getByRole("tab", { name: "JANTARY", exact: true }).isVisible()).toBe(true);
+    await page.goBack();
+    await visibleText(page, OPEN_MARKET).waitFor();
+  });
+});
