@@ -335,6 +335,17 @@ describe("JantriPage bid", () => {
     ]);
   });
 
+  it("sends nothing and hides the bar when the edit within the wait clears the only stake", async () => {
+    await readyBoard();
+    type("Jantri", 5, "10");
+    await advance(500);
+    type("Jantri", 5, "");
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+    expect(bar()).toBeNull();
+    expect(bids()).toEqual([]);
+  });
+
   it("sends at once when the edit within the wait leaves the total as it was", async () => {
     await readyBoard();
     type("Jantri", 5, "10");
