@@ -1,5 +1,7 @@
 import { spawn } from "node:child_process";
+import { setMaxListeners } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -128,20 +130,51 @@ interface Session {
   game_id: string;
 }
 
-async function post(
-  url: string,
-  apiPath: string,
-  body: unknown,
-  signal: AbortSignal,
-): Promise<Envelope> {
-  const response = await fetch(new URL(`dfgkjmn/api/${apiPath}`, url), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-    signal,
+/**
+ * The load stands for many phones: its requests come from this many loopback addresses in turn,
+ * so the service's cap on connections per client address is not what refuses them.
+ */
+const CLIENT_ADDRESSES = 50;
+let nextClient = 0;
+
+function post(url: string, apiPath: string, body: unknown, signal: AbortSignal): Promise<Envelope> {
+  const target = new URL(`dfgkjmn/api/${apiPath}`, url);
+  const payload = JSON.stringify(body);
+  const localAddress = /^127\./.test(target.hostname)
+    ? `127.0.0.${10 + (nextClient++ % CLIENT_ADDRESSES)}`
+    : undefined;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      target,
+      {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(payload),
+        },
+        localAddress,
+        signal,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("error", reject);
+        response.on("end", () => {
+          if (response.statusCode !== 200) {
+            reject(new Error(`HTTP ${response.statusCode} from ${apiPath}`));
+            return;
+          }
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as Envelope);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on("error", reject);
+    request.end(payload);
   });
-  if (!response.ok) throw new Error(`HTTP ${response.status} from ${apiPath}`);
-  return (await response.json()) as Envelope;
 }
 
 async function logIn(options: LoadOptions, signal: AbortSignal): Promise<Session> {
@@ -280,6 +313,8 @@ const sortedJoin = (values: number[]) => [...values].sort((a, b) => a - b).join(
 export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   assertLoopback(options.url);
   const signal = AbortSignal.timeout(options.timeLimitMs);
+  // Every request in flight listens for the one time-out.
+  setMaxListeners(0, signal);
   const session = await logIn(options, signal);
   const startBalance = await balanceOf(options.url, session, signal);
   const faults: string[] = [];
