@@ -175,12 +175,12 @@ const TEXTS: ((random: () => number) => string)[] = [
   (random) => "8".repeat(1 + Math.floor(random() * 300)),
 ];
 
-interface Pointer {
+export interface Pointer {
   x: number;
   y: number;
 }
 
-async function swipe(cdp: CDPSession, from: Pointer, to: Pointer, steps = 6): Promise<void> {
+export async function swipe(cdp: CDPSession, from: Pointer, to: Pointer, steps = 6): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
   for (let step = 1; step <= steps; step += 1) {
     const at = step / steps;

@@ -121,6 +121,35 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
     };
   }, [embla, build]);
 
+  // Embla starts no drag on a field, and a Jantri cell is mostly field: a press that starts on
+  // one is handed to it as if it began on the field's holder. The press itself still reaches the
+  // field, so a tap focuses it; only a move Embla takes for a swipe is kept from it.
+  useEffect(() => {
+    const root = embla?.rootNode();
+    if (!root) return;
+    const relay = (event: TouchEvent | MouseEvent) => {
+      const holder = event.target instanceof HTMLInputElement ? event.target.parentElement : null;
+      if (!event.isTrusted || !holder) return;
+      holder.dispatchEvent(
+        event instanceof TouchEvent
+          ? new TouchEvent(event.type, {
+              bubbles: true,
+              cancelable: true,
+              touches: [...event.touches],
+              targetTouches: [...event.targetTouches],
+              changedTouches: [...event.changedTouches],
+            })
+          : new MouseEvent(event.type, event),
+      );
+    };
+    root.addEventListener("touchstart", relay, { capture: true, passive: true });
+    root.addEventListener("mousedown", relay, true);
+    return () => {
+      root.removeEventListener("touchstart", relay, true);
+      root.removeEventListener("mousedown", relay, true);
+    };
+  }, [embla]);
+
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   useEffect(() => {
     tabs.current[selected]?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
