@@ -6,6 +6,7 @@ import { clockFromEnv } from "./clock.js";
 import { DEFAULT_DEMO_USER } from "./db.js";
 import { OPERATOR_EXIT, OPERATOR_USAGE, operatorCommand } from "./operator.js";
 import { parseOrigin } from "./origins.js";
+import { parseTrustProxy } from "./proxy.js";
 import { buildServer } from "./server.js";
 import { DamagedFile, storageFault, storageMessage } from "./storage-errors.js";
 
@@ -90,6 +91,9 @@ const corsOrigins =
         .filter((text) => text.trim() !== "")
         .map((text) => origin("CORS_ORIGINS", text));
 
+const trustProxy = parseTrustProxy(env.TRUST_PROXY);
+if (trustProxy instanceof Error) fail(`TRUST_PROXY: ${trustProxy.message}`);
+
 let clock: ReturnType<typeof clockFromEnv>;
 try {
   clock = clockFromEnv(env.SERVICE_TIME);
@@ -108,6 +112,7 @@ try {
     sessionTtlMs: days("SESSION_DAYS", 30),
     publicOrigin,
     corsOrigins,
+    trustProxy,
     remoteConfig: {
       tamblerux_version: env.TAMBLERUX_VERSION || "1",
       tamblerux_url: env.TAMBLERUX_URL || "http://localhost:8787/",

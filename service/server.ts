@@ -17,6 +17,7 @@ import { type HashQueueOptions, hashQueue } from "./hashing.js";
 import { capConnections, LIMITS, type Limits } from "./limits.js";
 import { corsHeaders, installOrigins } from "./origins.js";
 import { type Cost, PASSWORD_COST } from "./password.js";
+import { fastifyTrust, isTrustedPeer, type TrustProxy } from "./proxy.js";
 import { accountRoutes } from "./routes/account.js";
 import { devPlatformRoutes, PUSH_SEND_PATH, type RemoteConfig } from "./routes/dev-platform.js";
 import { gameRoutes } from "./routes/games.js";
@@ -66,6 +67,8 @@ export interface ServerOptions {
   passwordCost?: Cost;
   /** How many password hashes run and wait at once; see LIMITS. */
   hashing?: HashQueueOptions;
+  /** The proxies in front of the service, whose X-Forwarded-For names the client; none when unset. */
+  trustProxy?: TrustProxy;
   /** What one client may hold; LIMITS when unset. */
   limits?: Partial<Limits>;
 }
@@ -141,6 +144,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const limits = { ...LIMITS, ...options.limits };
   const app = Fastify({
     logger: withoutQueries(options.logger),
+    // Off unless configured: X-Forwarded-For from anyone else would let a client pick its address.
+    trustProxy: fastifyTrust(options.trustProxy),
     bodyLimit: limits.bodyBytes,
     requestTimeout: limits.requestTimeoutMs,
     // Node reads the time-out only when the server is made, not when Fastify sets it after.
@@ -234,7 +239,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const sessions = { now: options.now, ttlMs: options.sessionTtlMs };
   app.decorate("attempts", attemptGuard(db, { now: options.now }));
   app.decorate("hashing", hashQueue(options.hashing));
-  capConnections(app.server, limits.connectionsPerClient);
+  capConnections(app.server, limits.connectionsPerClient, isTrustedPeer(options.trustProxy));
   app.decorate("startSession", sessionStarter(db, sessions));
   const session = sessionCheck(db, sessions);
   accountRoutes(app, db, session);
