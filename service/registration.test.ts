@@ -52,7 +52,7 @@ describe("Login/register", () => {
     expect((res.data as Record<string, string>).reffered_by).toBe("DEMO1234");
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ["a phone already in use", { phone: DEMO.phone }, "This phone number is already registered"],
     ["an unknown referral code", { refrelcode: "NOPE0000" }, "Referral code not found"],
     [
@@ -61,7 +61,13 @@ describe("Login/register", () => {
       "Please enter your full name (letters and spaces only)",
     ],
     ["an address without @", { email: "asha.example.com" }, "Please enter a valid email"],
-    ["a nine-digit phone", { phone: "912345678" }, "Phone number must be 10 to 12 digits"],
+    ...["912345678", "009111111111", "19111111111", "9191111111111", "+1 9111111111"].map(
+      (phone): [string, Record<string, string>, string] => [
+        `the phone ${phone}`,
+        { phone },
+        "Phone number must be 10 digits (a leading 0, 91 or +91 is fine)",
+      ],
+    ),
     ["a one-digit password", { password: "1" }, "Password must be 4 digits"],
   ])("refuses %s and creates nobody", async (_label, change, message) => {
     server = testServer();

@@ -51,7 +51,11 @@ function registrationProblem(body: z.infer<typeof registerBody>): string | undef
   if (email.length > 120 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
     return "Please enter a valid email";
   }
-  if (!/^\d{10,12}$/.test(body.phone)) return "Phone number must be 10 to 12 digits";
+  // Ten digits once a trunk 0 or the country code is taken off: 009111111111 or 19111111111
+  // would otherwise be accounts of their own beside 9111111111.
+  if (!/^\d{10}$/.test(normalPhone(body.phone))) {
+    return "Phone number must be 10 digits (a leading 0, 91 or +91 is fine)";
+  }
   if (!PASSWORD.test(body.password)) return "Password must be 4 digits";
   return undefined;
 }
