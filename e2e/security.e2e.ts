@@ -9,7 +9,8 @@ import {
   openMarket,
   waitForJantriCells,
 } from "./pages/betting";
-import { visibleText } from "./pages/shell";
+import { button, visibleText } from "./pages/shell";
+import { openWallet, paymentFrame, tapPaymentButton } from "./pages/wallet";
 import { DEMO_BALANCE } from "./service";
 
 const { start } = browserPerFile();
@@ -74,5 +75,55 @@ describe("script from outside", () => {
     await continueBar(page, 30).click();
     await visibleText(page, "Success").waitFor({ timeout: 10_000 });
     expect(service.balance()).toBe(DEMO_BALANCE - 30);
+  });
+});
+
+describe("the page policy", () => {
+  it("refuses what it does not name, and nothing the app, its fonts, pictures and payment page use", async () => {
+    const { page, service } = await start();
+    // Before any of the app's own script, in the app and in the payment page's frame alike.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { __violations?: string[] }).__violations = seen;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(
+          `${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+        ),
+      );
+    });
+    const response = await page.goto("./");
+    expect(response?.headers()["content-security-policy"]).toMatch(/^default-src 'none'; /);
+    await openApp(page);
+    await logIn(page);
+    await page.waitForFunction(() => document.fonts.status === "loaded");
+    const pictures = await page.evaluate(() =>
+      [...document.images].map((image) => ({ src: image.src, ok: image.naturalWidth > 0 })),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((picture) => !picture.ok)).toEqual([]);
+    const fonts = await page.evaluate(() =>
+      [...document.fonts].filter((font) => font.status === "loaded").map((font) => font.family),
+    );
+    expect(fonts.length).toBeGreaterThan(0);
+
+    await openWallet(page);
+    await button(page, "Add Money").click();
+    await page.getByPlaceholder("₹0", { exact: true }).fill("700");
+    await button(page, "PROCEED TO ADD ₹700").click();
+    await tapPaymentButton(page, "Continue");
+    await paymentFrame(page).getByText("Pay with UPI").waitFor();
+    const inFrame = await page
+      .frameLocator('iframe[title="Payment page"]')
+      .locator("body")
+      .evaluate(() => (window as { __violations?: string[] }).__violations ?? ["no collector"]);
+    await tapPaymentButton(page, "Pay");
+    await visibleText(page, "Your payment has been successfully processed.").waitFor({
+      timeout: 12_000,
+    });
+    expect(service.balance()).toBe(DEMO_BALANCE + 700);
+    expect(inFrame).toEqual([]);
+    expect(await page.evaluate(() => (window as { __violations?: string[] }).__violations)).toEqual(
+      [],
+    );
   });
 });

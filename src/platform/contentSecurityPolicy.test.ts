@@ -39,4 +39,14 @@ describe("the build's content security policy", () => {
       "frame-src http://localhost:8787 http://127.0.0.1:9000",
     );
   });
+
+  it("refuses whatever it does not name, and names the fonts, pictures and styles the app uses", () => {
+    const policy = buildPolicy({}, { dev: false, release: false });
+    expect(policy.split("; ")[0]).toBe("default-src 'none'");
+    expect(directive(policy, "style-src")).toBe("style-src 'self'");
+    expect(directive(policy, "font-src")).toBe("font-src 'self' data:");
+    expect(directive(policy, "img-src")).toBe(
+      "img-src 'self' data: blob: http://localhost:8787 https:",
+    );
+  });
 });

@@ -46,12 +46,15 @@ export function paymentPageOrigins(text: string, release: boolean): string[] {
 export function buildPolicy(
   env: Record<string, string | undefined>,
   build: { dev: boolean; release: boolean },
+  /** Sources of the page's own inline style elements ('sha256-…'), which alone may run. */
+  inlineStyles: readonly string[] = [],
 ): string {
   const setting = (name: string, fallback: string) => env[name] || fallback;
   const gateway = originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/"));
+  const api = originOf(setting("VITE_API_BASE_URL", "http://localhost:8787/dfgkjmn/api/"));
   const connect = new Set([
     "'self'",
-    originOf(setting("VITE_API_BASE_URL", "http://localhost:8787/dfgkjmn/api/")),
+    api,
     originOf(setting("VITE_IFSC_BASE_URL", "http://localhost:8787/ifsc/")),
     // The payment page asks the gateway for its order's status.
     gateway,
@@ -63,8 +66,22 @@ export function buildPolicy(
     gateway,
     ...paymentPageOrigins(setting("VITE_PAYMENT_PAGE_ORIGINS", ""), build.release),
   ]);
+  // Pictures the service names (banners, markets, the QR code) may live on any https host it
+  // chooses; blob: is a picture read through the HTTP port, data: an inlined small one.
+  const images = new Set(["'self'", "data:", "blob:", api, "https:"]);
   return [
+    // Whatever is not named below is refused.
+    "default-src 'none'",
     "script-src 'self'",
+    // The dev server injects each module's CSS as a style element.
+    build.dev
+      ? "style-src 'self' 'unsafe-inline'"
+      : ["style-src 'self'", ...inlineStyles].join(" "),
+    // Vite inlines the smallest font subsets as data: addresses.
+    "font-src 'self' data:",
+    `img-src ${[...images].join(" ")}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     // The app's forms are handled by script; none is ever sent anywhere.
