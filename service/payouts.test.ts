@@ -110,3 +110,24 @@ describe("payout details", () => {
     expect(changes()).toEqual([{ kind: "upi", detail: "9000000001", previous: "" }]);
   });
 });
+
+describe("gateway orders", () => {
+  it("leaves a user at most ten unpaid ones from the last day", async () => {
+    await start();
+    const add = () => call(server.app, "payment_wallet/add_money", { ...session, amount: "500" });
+    for (let i = 0; i < 10; i++) expect((await add()).status).toBe("1");
+    expect(await add()).toEqual({
+      status: "0",
+      message:
+        "You already have 10 unpaid payments from the last day, please finish one or try again later",
+    });
+    // A paid one makes room, and so does one a day old.
+    server.app.db.prepare("UPDATE gateway_orders SET status = 'success' WHERE id = 1").run();
+    expect((await add()).status).toBe("1");
+    server.app.db
+      .prepare("UPDATE gateway_orders SET created_at = '2000-01-01 00:00:00' WHERE id = 2")
+      .run();
+    expect((await add()).status).toBe("1");
+    expect((await add()).status).toBe("0");
+  });
+});

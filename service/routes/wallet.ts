@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { localDateTime } from "../clock.js";
 import type { Db, UserRow } from "../db.js";
 import { ok, originOf, readInTwo, refuse } from "../envelope.js";
 import { onceRoute } from "../once.js";
@@ -40,6 +41,8 @@ const UPI_APPS = ["Gpay", "Paytm", "Phonepe"];
 const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
 /** Longest bank or holder name kept. */
 export const BANK_TEXT_MAX = 100;
+/** Gateway orders of the last day one user may leave unpaid; an older one can no longer be paid. */
+export const PENDING_ORDERS_MAX = 10;
 /** Declared deposits one user may have waiting for the operator at once. */
 export const PENDING_DEPOSITS_MAX = 20;
 
@@ -159,6 +162,10 @@ export function walletRoutes(
 ): void {
   const store = createWalletStore(db);
   const payouts = payoutsStore(db, now);
+  const pendingOrders = db.prepare<[number, string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM gateway_orders
+     WHERE user_id = ? AND status = 'pending' AND created_at >= ?`,
+  );
   const users = usersStore(db);
 
   const picture = qrPicture();
@@ -191,6 +198,13 @@ export function walletRoutes(
   onceRoute(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
+    // Orders carry the machine's local time, as createOrder writes it.
+    const since = localDateTime(new Date(Date.now() - 24 * 60 * 60 * 1000));
+    if ((pendingOrders.get(user.id, since)?.n ?? 0) >= PENDING_ORDERS_MAX) {
+      return refuse(
+        `You already have ${PENDING_ORDERS_MAX} unpaid payments from the last day, please finish one or try again later`,
+      );
+    }
     const order = store.createOrder(user.id, amount);
     const origin = originOf(request);
     return ok("Order created", {
