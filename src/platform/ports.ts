@@ -206,6 +206,8 @@ export interface PaymentPageEvents {
   onPageStarted(): void;
   /** That page has loaded. */
   onPageFinished(): void;
+  /** The address is not one the view opens (not the gateway's); nothing was opened. */
+  onRefused?(): void;
 }
 
 /**

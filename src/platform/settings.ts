@@ -1,3 +1,5 @@
+import { paymentPageOrigins } from "./contentSecurityPolicy";
+
 // Deployment settings, compiled in at build time.
 const env = import.meta.env;
 
@@ -40,6 +42,11 @@ export const settings = {
   appVersionName: setting(env.VITE_APP_VERSION_NAME, "1"),
   /** A release build (`--mode release`) talks to https addresses only. */
   httpsOnly: env.MODE === "release",
+  /** Where the gateway's page may be besides the gateway's own origin (checked by the build). */
+  paymentPageOrigins: paymentPageOrigins(
+    setting(env.VITE_PAYMENT_PAGE_ORIGINS, ""),
+    env.MODE === "release",
+  ),
   firebase: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, ""),
     appId: setting(env.VITE_FIREBASE_APP_ID, ""),

@@ -10,7 +10,33 @@ import { subscription } from "./NativeMessaging";
  * The plug-in reports page loads only: a navigation counts as started when the last one finished.
  */
 export class NativePaymentWebView implements PaymentWebView {
+  /**
+   * `origins`: the gateway's and the configured payment page origins, the ones the web build's
+   * frame may show. This view has no page policy to hold it there, so it checks the address
+   * itself; `httpsOnly` (a release) refuses plain http too.
+   */
+  constructor(
+    private readonly origins: readonly string[],
+    private readonly httpsOnly: boolean,
+  ) {}
+
+  private accepts(url: string): boolean {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    const scheme = parsed.protocol === "https:" || (!this.httpsOnly && parsed.protocol === "http:");
+    return scheme && this.origins.includes(parsed.origin);
+  }
+
   open(_host: HTMLElement, url: string, events: PaymentPageEvents): Unsubscribe {
+    if (!this.accepts(url)) {
+      console.warn("payment page refused: not on the gateway's origin");
+      events.onRefused?.();
+      return () => {};
+    }
     let closed = false;
     const finished = () => {
       if (!closed) events.onPageFinished();

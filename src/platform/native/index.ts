@@ -33,7 +33,11 @@ export const nativeFactories: Factories = {
   clipboard: () => new NativeClipboard(),
   systemUi: () => new NativeSystemUi(),
   backButton: () => new NativeBackButton(),
-  paymentWebView: () => new NativePaymentWebView(),
+  paymentWebView: () =>
+    new NativePaymentWebView(
+      [new URL(settings.gatewayBaseUrl).origin, ...settings.paymentPageOrigins],
+      settings.httpsOnly,
+    ),
 };
 
 /**

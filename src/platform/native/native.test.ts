@@ -497,7 +497,7 @@ describe("NativePaymentWebView", () => {
     const close = vi.fn(async () => {});
     Object.assign(fakes.browser, { addListener: browser.addListener, openInWebView, close });
     const events: string[] = [];
-    const stop = new NativePaymentWebView().open(
+    const stop = new NativePaymentWebView(["https://pay.example"], true).open(
       document.createElement("div"),
       "https://pay.example/o/1",
       {
@@ -530,13 +530,56 @@ describe("NativePaymentWebView", () => {
       close: vi.fn(async () => {}),
     });
     const events: string[] = [];
-    new NativePaymentWebView().open(document.createElement("div"), "https://pay.example/", {
-      onPageStarted: () => events.push("started"),
-      onPageFinished: () => events.push("finished"),
-    });
+    new NativePaymentWebView(["https://pay.example"], true).open(
+      document.createElement("div"),
+      "https://pay.example/",
+      {
+        onPageStarted: () => events.push("started"),
+        onPageFinished: () => events.push("finished"),
+      },
+    );
     await flush();
     browser.fire("browserClosed", undefined);
     expect(events).toEqual(["started", "finished"]);
+  });
+
+  it.each([
+    ["another origin", "https://elsewhere.example/o/1"],
+    ["plain http in a release", "http://pay.example/o/1"],
+    ["a script address", "javascript:alert(1)"],
+    ["no address", ""],
+  ])("opens nothing for %s and says so", async (_label, url) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const openInWebView = vi.fn(async () => {});
+    Object.assign(fakes.browser, { addListener: listeners().addListener, openInWebView });
+    const events: string[] = [];
+    new NativePaymentWebView(["https://pay.example", "https://acs.bank.example"], true).open(
+      document.createElement("div"),
+      url,
+      {
+        onPageStarted: () => events.push("started"),
+        onPageFinished: () => events.push("finished"),
+        onRefused: () => events.push("refused"),
+      },
+    );
+    await flush();
+    expect(events).toEqual(["refused"]);
+    expect(openInWebView).not.toHaveBeenCalled();
+  });
+
+  it("opens a configured payment page origin, and plain http outside a release", async () => {
+    const openInWebView = vi.fn(async (_options: { url: string }) => {});
+    Object.assign(fakes.browser, { addListener: listeners().addListener, openInWebView });
+    const view = (httpsOnly: boolean) =>
+      new NativePaymentWebView(["http://10.0.2.2:8787", "https://acs.bank.example"], httpsOnly);
+    const events = { onPageStarted() {}, onPageFinished() {} };
+    view(true).open(document.createElement("div"), "https://acs.bank.example/3ds", events);
+    view(false).open(document.createElement("div"), "http://10.0.2.2:8787/gateway/pay/O1", events);
+    await flush();
+    expect(openInWebView.mock.calls.map(([call]) => call.url)).toEqual([
+      "https://acs.bank.example/3ds",
+      "http://10.0.2.2:8787/gateway/pay/O1",
+    ]);
   });
 
   it("ends the loading state when the page can't be opened", async () => {
@@ -547,10 +590,14 @@ describe("NativePaymentWebView", () => {
       close: vi.fn(async () => {}),
     });
     const events: string[] = [];
-    new NativePaymentWebView().open(document.createElement("div"), "https://pay.example/", {
-      onPageStarted: () => events.push("started"),
-      onPageFinished: () => events.push("finished"),
-    });
+    new NativePaymentWebView(["https://pay.example"], true).open(
+      document.createElement("div"),
+      "https://pay.example/",
+      {
+        onPageStarted: () => events.push("started"),
+        onPageFinished: () => events.push("finished"),
+      },
+    );
     await flush();
     expect(events).toEqual(["started", "finished"]);
   });

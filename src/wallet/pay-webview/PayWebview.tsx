@@ -14,6 +14,8 @@ import styles from "./PayWebview.module.css";
 
 export const successText = "Your payment has been successfully processed.";
 export const failureText = "Transaction incomplete or failed ";
+export const refusedText =
+  "This payment page could not be opened: its address is not the payment gateway's";
 
 /** After the success dialog: this page and the add-money page under it close. */
 export function SuccessCallback(navigator: Navigator, pageKey: number): void {
@@ -74,6 +76,10 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
     return platform().paymentWebView.open(element, url, {
       onPageStarted: () => setLoading(true),
       onPageFinished: () => setLoading(false),
+      onRefused: () => {
+        setLoading(false);
+        Commons.showErrorSnackBar(refusedText);
+      },
     });
   }, [url]);
 
