@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import { connect, type Socket } from "node:net";
 import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
-import { MAX_STREAMS_PER_CLIENT, PushHub } from "./routes/dev-platform.js";
+import { LONG_LIVED_MS, MAX_STREAMS_PER_CLIENT, PushHub } from "./routes/dev-platform.js";
 import { PUSH_SECRET, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer;
@@ -207,6 +207,25 @@ describe("push stream limits", () => {
     expect(phone.destroyed).toBe(false);
     expect(flood.filter((res) => !res.destroyed)).toEqual(flood.slice(-MAX_STREAMS_PER_CLIENT));
     expect(hub.size).toBe(1 + MAX_STREAMS_PER_CLIENT);
+    hub.closeAll();
+  });
+
+  it("keeps the phones that have stayed when a burst from many addresses fills the streams", () => {
+    let at = 0;
+    const hub = new PushHub(5, undefined, 4, () => at);
+    const phones = [stream(), stream(), stream()];
+    phones.forEach((phone, i) => {
+      hub.attach(phone, `192.0.2.${i}`);
+    });
+    at += LONG_LIVED_MS;
+    const burst = Array.from({ length: 100 }, (_, i) => {
+      const res = stream();
+      hub.attach(res, `2001:db8:${i}::/64`);
+      return res;
+    });
+    expect(phones.map((phone) => phone.destroyed)).toEqual([false, false, false]);
+    expect(burst.filter((res) => !res.destroyed)).toHaveLength(2);
+    expect(hub.size).toBe(5);
     hub.closeAll();
   });
 

@@ -35,15 +35,19 @@ const pushMessage = z.looseObject({
   data: z.record(z.string(), z.unknown()).optional(),
 });
 
+/** A stream open this long is a phone that stays, not one of a burst. */
+export const LONG_LIVED_MS = 10 * 60_000;
+
 /** Fan-out to the open event streams; each stream removes itself when its client goes away. */
 export class PushHub {
-  // Each stream's client; insertion order is age order, so the first entry is the oldest.
-  private readonly streams = new Map<ServerResponse, string>();
+  // Each stream's client (an address, an IPv6 /64) and opening time; insertion order is age order.
+  private readonly streams = new Map<ServerResponse, { client: string; at: number }>();
 
   constructor(
     private readonly maxStreams = MAX_STREAMS,
     private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
     private readonly maxPerClient = MAX_STREAMS_PER_CLIENT,
+    private readonly now: () => number = Date.now,
   ) {}
 
   get size(): number {
@@ -51,16 +55,16 @@ export class PushHub {
   }
 
   attach(res: ServerResponse, client: string): void {
-    const mine = [...this.streams].filter(([, owner]) => owner === client);
+    const mine = [...this.streams].filter(([, owner]) => owner.client === client);
     // A client past its share gives up its own oldest stream; when all are taken, the client
     // holding the most gives up its oldest, so a newcomer always gets in.
     if (mine.length >= this.maxPerClient) this.drop(mine[0][0]);
     while (this.streams.size >= this.maxStreams) {
-      const largest = this.oldestOfLargestClient();
-      if (!largest) break;
-      this.drop(largest);
+      const victim = this.oldestOfLargestClient() ?? this.youngest();
+      if (!victim) break;
+      this.drop(victim);
     }
-    this.streams.set(res, client);
+    this.streams.set(res, { client, at: this.now() });
     const heartbeat = setInterval(() => this.write(res, ": heartbeat\n\n"), HEARTBEAT_MS);
     res.on("close", () => {
       clearInterval(heartbeat);
@@ -68,14 +72,26 @@ export class PushHub {
     });
   }
 
+  /** The oldest stream of the client holding the most, when one holds more than one. */
   private oldestOfLargestClient(): ServerResponse | undefined {
     const byClient = new Map<string, ServerResponse[]>();
-    for (const [res, client] of this.streams) {
+    for (const [res, { client }] of this.streams) {
       byClient.set(client, [...(byClient.get(client) ?? []), res]);
     }
     let largest: ServerResponse[] = [];
     for (const held of byClient.values()) if (held.length > largest.length) largest = held;
-    return largest[0];
+    return largest.length > 1 ? largest[0] : undefined;
+  }
+
+  /**
+   * With one stream a client, a burst from many addresses must not close the phones that have
+   * stayed: the youngest stream goes, and a long-lived one only when every stream is.
+   */
+  private youngest(): ServerResponse | undefined {
+    const at = this.now();
+    let young: ServerResponse | undefined;
+    for (const [res, opened] of this.streams) if (at - opened.at < LONG_LIVED_MS) young = res;
+    return young ?? this.streams.keys().next().value;
   }
 
   broadcast(json: string): number {
