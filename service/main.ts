@@ -5,7 +5,7 @@ import path from "node:path";
 import { clockFromEnv } from "./clock.js";
 import { DEFAULT_DEMO_USER } from "./db.js";
 import { OPERATOR_EXIT, OPERATOR_USAGE, operatorCommand } from "./operator.js";
-import { parseOrigin } from "./origins.js";
+import { DEFAULT_CORS_ORIGINS, parseOrigin } from "./origins.js";
 import { parseTrustProxy } from "./proxy.js";
 import { buildServer } from "./server.js";
 import { DamagedFile, storageFault, storageMessage } from "./storage-errors.js";
@@ -84,9 +84,13 @@ const publicOrigin = env.PUBLIC_ORIGIN
   : onThisMachine
     ? `http://localhost:${port}`
     : undefined;
+// The Vite dev server's origins get CORS (and may frame the payment page) only when the service
+// runs beside it (`npm run service:dev`); otherwise only the service's own origin, unless set.
 const corsOrigins =
   env.CORS_ORIGINS === undefined
-    ? undefined
+    ? env.DEV_SERVER === "1"
+      ? DEFAULT_CORS_ORIGINS
+      : []
     : env.CORS_ORIGINS.split(",")
         .filter((text) => text.trim() !== "")
         .map((text) => origin("CORS_ORIGINS", text));
