@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,23 +11,19 @@ import { releaseSettingProblems } from "./src/platform/releaseSettings.js";
 
 /** Fills the Content-Security-Policy meta tag of index.html from the build's settings, so any static host applies it. */
 function contentSecurityPolicy(): Plugin {
-  let policy: (inlineStyles: string[]) => string = () => "";
+  let policy = "";
   return {
     name: "content-security-policy",
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
-      const build = { dev: config.command === "serve", release: config.mode === "release" };
-      policy = (inlineStyles) => buildPolicy(env, build, inlineStyles);
+      policy = buildPolicy(env, {
+        dev: config.command === "serve",
+        release: config.mode === "release",
+      });
     },
     transformIndexHtml: {
-      // Last, so the hashes are of the style elements exactly as the page ships them.
-      order: "post",
-      handler: (html) => {
-        const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-          ([, text]) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`,
-        );
-        return html.replace("__CONTENT_SECURITY_POLICY__", policy(styles));
-      },
+      order: "pre",
+      handler: (html) => html.replace("__CONTENT_SECURITY_POLICY__", policy),
     },
   };
 }

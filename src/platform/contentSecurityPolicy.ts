@@ -46,8 +46,6 @@ export function paymentPageOrigins(text: string, release: boolean): string[] {
 export function buildPolicy(
   env: Record<string, string | undefined>,
   build: { dev: boolean; release: boolean },
-  /** Sources of the page's own inline style elements ('sha256-…'), which alone may run. */
-  inlineStyles: readonly string[] = [],
 ): string {
   const setting = (name: string, fallback: string) => env[name] || fallback;
   const gateway = originOf(setting("VITE_GATEWAY_BASE_URL", "http://localhost:8787/gateway/"));
@@ -74,9 +72,7 @@ export function buildPolicy(
     "default-src 'none'",
     "script-src 'self'",
     // The dev server injects each module's CSS as a style element.
-    build.dev
-      ? "style-src 'self' 'unsafe-inline'"
-      : ["style-src 'self'", ...inlineStyles].join(" "),
+    build.dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     // Vite inlines the smallest font subsets as data: addresses.
     "font-src 'self' data:",
     `img-src ${[...images].join(" ")}`,
