@@ -13,8 +13,9 @@ import { DamagedFile, storageFault, storageMessage } from "./storage-errors.js";
 const USAGE = `Usage: npm run service [-- <operator command>]
 
 With no arguments, starts the service. Its settings are environment variables (service/README.md):
-  PORT, HOST, DB_FILE, PUBLIC_ORIGIN, CORS_ORIGINS, LOG_LEVEL, SERVICE_TIME, SESSION_DAYS,
-  DEMO_PHONE, DEMO_PASSWORD, DEMO_BALANCE, PUSH_SECRET, TAMBLERUX_VERSION, TAMBLERUX_URL
+  PORT, HOST, DB_FILE, PUBLIC_ORIGIN, CORS_ORIGINS, DEV_SERVER, TRUST_PROXY, LOG_LEVEL,
+  SERVICE_TIME, SESSION_DAYS, DEMO_PHONE, DEMO_PASSWORD, DEMO_BALANCE, PUSH_SECRET,
+  TAMBLERUX_VERSION, TAMBLERUX_URL
 
 ${OPERATOR_USAGE}`;
 
