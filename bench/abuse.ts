@@ -63,13 +63,21 @@ async function startService(): Promise<Service> {
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  await new Promise<void>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`service exited with ${code}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("listening")) resolve();
-    });
-  });
   child.stdout?.resume();
+  let exited: number | null | undefined;
+  child.once("exit", (code) => {
+    exited = code;
+  });
+  // Asked until it answers: its start-up lines go to a log this run keeps quiet.
+  for (;;) {
+    if (exited !== undefined) throw new Error(`service exited with ${exited}`);
+    const up = await request(port, "127.0.0.1", "GET", "/health").then(
+      () => true,
+      () => false,
+    );
+    if (up) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   return {
     port,
     child,

@@ -18,7 +18,7 @@ async function allowedOrigin(env: Record<string, string>): Promise<string | null
       ...process.env,
       DB_FILE: path.join(dir, "db.sqlite"),
       PORT: "0",
-      LOG_LEVEL: "silent",
+      LOG_LEVEL: "info",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],
@@ -28,7 +28,7 @@ async function allowedOrigin(env: Record<string, string>): Promise<string | null
       let out = "";
       child.stdout.on("data", (chunk: Buffer) => {
         out += chunk.toString();
-        const found = /Service listening on (\S+)/.exec(out);
+        const found = /Service listening on ([^\s"]+)/.exec(out);
         if (found) resolve(found[1]);
       });
       child.once("exit", (code) => reject(new Error(`service exited with ${code}`)));
