@@ -1,5 +1,3 @@
-import { REQUEST_TIMEOUT_MS } from "../e2e/walk";
-
 /** One row of the bench's table: the app's figure, the bare page's where there is one. */
 export interface Row {
   measure: string;
@@ -77,8 +75,11 @@ const GOALS: Goal[] = [
   { rows: /^R (uncaught|unhandled|stuck|closed)/, text: "0", holds: atMost(0) },
   {
     rows: /^R longest loading layer/,
-    text: `< ${REQUEST_TIMEOUT_MS} (request time-out)`,
-    holds: (row) => row.app !== null && row.app < REQUEST_TIMEOUT_MS,
+    text: "< the build's request time-out",
+    holds: (row, all) => {
+      const timeout = figure(all, /^R request time-out of the build$/);
+      return row.app !== null && timeout !== null && row.app < timeout;
+    },
   },
   { rows: /^K key to frame end, p95/, text: "<= 1.3x bare", holds: ratioAtMost(1.3) },
   { rows: /^V .*: first row 10,000 \/ 100$/, text: "<= 1.3", holds: atMost(1.3) },

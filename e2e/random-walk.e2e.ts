@@ -1,13 +1,6 @@
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import {
-  describeWalk,
-  offlineHalfway,
-  REQUEST_TIMEOUT_MS,
-  randomWalk,
-  walkSeed,
-  watchPage,
-} from "./walk";
+import { describeWalk, offlineHalfway, randomWalk, walkSeed, watchPage } from "./walk";
 
 const { start } = browserPerFile();
 
@@ -38,7 +31,9 @@ it(
       stuck: report.stuckLoading,
       closed: report.closedPages,
     }).toEqual({ uncaught: [], rejections: [], stuck: [], closed: [] });
-    expect(report.longestLoadingMs).toBeLessThan(REQUEST_TIMEOUT_MS);
+    // The test build's own time-out, a few seconds, not the 300 s of a release.
+    expect(report.requestTimeoutMs).not.toBeNull();
+    expect(report.longestLoadingMs).toBeLessThan(report.requestTimeoutMs ?? 0);
   },
   15 * 60_000,
 );

@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page, Request } from "playwright-core";
+import type { BrowserContext, CDPSession, ConsoleMessage, Page, Request } from "playwright-core";
 import { pause } from "./browser";
 import { declaredDeposits } from "./database";
 import { loginButton, passwordField, phoneField } from "./pages/account";
@@ -26,6 +26,11 @@ export interface WalkReport {
   unhandledRejections: string[];
   /** The longest time a loading layer stayed up, over the whole walk. */
   longestLoadingMs: number;
+  /**
+   * The longest time-out the build's requests were made with, from its own request log (written
+   * in every build); null when it logged none. No loading layer may outlast it.
+   */
+  requestTimeoutMs: number | null;
   /** Loading layers that stayed up with nothing left to wait for, with the screen they were on. */
   stuckLoading: string[];
   /** Times the app's window closed under the walk, with the actions before. */
@@ -457,6 +462,14 @@ export async function randomWalk(
     if (!opening) void popup.close().catch(() => {});
   };
   context.on("page", onPopup);
+  let requestTimeoutMs: number | null = null;
+  const onConsole = (message: ConsoleMessage) => {
+    const logged = /connectTimeout (\d+) ms, receiveTimeout (\d+) ms/.exec(message.text());
+    if (logged) {
+      requestTimeoutMs = Math.max(requestTimeoutMs ?? 0, Number(logged[1]), Number(logged[2]));
+    }
+  };
+  context.on("console", onConsole);
 
   const walker = {
     page: firstPage,
@@ -552,6 +565,7 @@ export async function randomWalk(
 
   watch.detach(walker.page);
   context.off("page", onPopup);
+  context.off("console", onConsole);
   await walker.cdp.detach().catch(() => {});
 
   // pageerror also sees what the probe saw; keep each uncaught error once.
@@ -564,6 +578,7 @@ export async function randomWalk(
     uncaughtErrors: uncaught,
     unhandledRejections: gathered.rejections,
     longestLoadingMs: gathered.longest,
+    requestTimeoutMs,
     stuckLoading,
     closedPages,
     appLinks,
@@ -572,12 +587,6 @@ export async function randomWalk(
   };
 }
 
-/**
- * The request time-out that no loading layer may outlast: `apiTimeoutMs` of src/api/ApiBase.ts,
- * which can't be imported outside a Vite build (its settings read import.meta.env).
- */
-export const REQUEST_TIMEOUT_MS = 300_000;
-
 export function describeWalk(report: WalkReport): string {
   const screens = [...report.screens.entries()]
     .sort((a, b) => a[0].localeCompare(b[0]))
@@ -585,7 +594,8 @@ export function describeWalk(report: WalkReport): string {
   return [
     `random walk: seed ${report.seed} (replay with WALK_SEED=${report.seed}), ${report.actions} actions`,
     `uncaught errors ${report.uncaughtErrors.length}, unhandled rejections ` +
-      `${report.unhandledRejections.length}, longest loading layer ${Math.round(report.longestLoadingMs)} ms, ` +
+      `${report.unhandledRejections.length}, longest loading layer ${Math.round(report.longestLoadingMs)} ms ` +
+      `(request time-out ${report.requestTimeoutMs ?? "not logged"} ms), ` +
       `stuck loading layers ${report.stuckLoading.length}, closed windows ${report.closedPages.length}, ` +
       `links to other apps ${report.appLinks}`,
     `screens (${report.screens.size}):`,

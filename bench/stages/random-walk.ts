@@ -58,6 +58,7 @@ export const randomWalkStage: Stage<WalkReport> = {
     appRow("R stuck loading layers", report?.stuckLoading.length ?? null, "count"),
     appRow("R closed or crashed windows", report?.closedPages.length ?? null, "count"),
     appRow("R longest loading layer", report && Math.round(report.longestLoadingMs), "ms"),
+    appRow("R request time-out of the build", report?.requestTimeoutMs ?? null, "ms"),
     appRow("R screens seen", report?.screens.size ?? null, "count"),
   ],
 };
