@@ -29,9 +29,15 @@ async function screens(staticDir: string, outDir: string, rows: number): Promise
       await list.reach(page);
       await list.tap(page);
       await page.locator(`xpath=${list.row}`).first().waitFor({ timeout: 120_000 });
-      await settled(page);
-      // Entrance animations and the caret would differ from shot to shot.
-      await page.waitForTimeout(700);
+      await settled(page, rows);
+      // Entrance animations would differ from shot to shot (the caret is hidden).
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        const finite = document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+        await Promise.all(finite.map((animation) => animation.finished.catch(() => {})));
+      });
       const file = path.join(outDir, `${list.name.replace(/ /g, "-")}-${rows}.png`);
       await page.screenshot({ path: file, caret: "hide", animations: "disabled" });
       files.push(file);

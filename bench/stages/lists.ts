@@ -49,13 +49,35 @@ async function firstRowTime(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Waits for the loading layers to go, then a little for the page to settle. */
-export async function settled(page: Page): Promise<void> {
-  await page
-    .getByRole("progressbar", { name: "Loading" })
-    .first()
-    .waitFor({ state: "detached", timeout: 120_000 });
-  await page.waitForTimeout(500);
+/**
+ * In the page: whether the top page's list holds all `rows` rows, the answer's last batch
+ * included. Its drawn rows say the list's length (`aria-setsize`), a table its row count.
+ */
+function holdsAll(rows: number): boolean {
+  const top = [...document.querySelectorAll<HTMLElement>("[data-route]")]
+    .filter((element) => !element.inert)
+    .pop();
+  if (!top || document.querySelector("[role='progressbar'][aria-label='Loading']")) return false;
+  const sizes = [
+    ...[...top.querySelectorAll("[aria-setsize]")].map((row) => row.getAttribute("aria-setsize")),
+    ...[...top.querySelectorAll("table[aria-rowcount]")].map(
+      (table) => Number(table.getAttribute("aria-rowcount")) - 1,
+    ),
+  ];
+  return sizes.some((size) => Number(size) >= rows);
+}
+
+/** Resolves after the next frame the page draws: what the page holds now is on screen. */
+const nextFrame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/** Waits until the loading layers are gone and the list holds all `rows` rows, drawn. */
+export async function settled(page: Page, rows: number): Promise<void> {
+  await page.waitForFunction(holdsAll, rows, { timeout: 120_000 });
+  await nextFrame(page);
 }
 
 const elementsInPage = (page: Page) =>
@@ -187,7 +209,7 @@ async function openList(session: ListSession, list: ListPage): Promise<number> {
   return whileThrottled(session, async () => {
     await list.tap(page);
     const ms = await firstRowTime(page);
-    await settled(page);
+    await settled(page, session.rows);
     return ms;
   });
 }
@@ -204,7 +226,8 @@ async function openPlain(plain: Phone): Promise<number> {
   return whileThrottled(plain, async () => {
     await show.tap();
     const ms = await firstRowTime(page);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => document.querySelectorAll("[data-row]").length === 100);
+    await nextFrame(page);
     return ms;
   });
 }
@@ -305,6 +328,15 @@ async function until(cdp: CDPSession, condition: string): Promise<void> {
   });
 }
 
+/** Resolves once the page has drawn a frame and then has nothing left to run. */
+async function idle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Runtime.evaluate", {
+    awaitPromise: true,
+    expression:
+      "new Promise((done) => requestAnimationFrame(() => requestIdleCallback(() => done(true))))",
+  });
+}
+
 /**
  * JS heap after a forced collection following each of 10 visits to My Bids with 10,000 bids.
  * The visits tap fixed points and wait through the protocol: the selector engine a locator runs
@@ -316,6 +348,7 @@ async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> 
   const { page, cdp } = session;
   const [bids] = session.lists;
   const drawn = `document.evaluate(${JSON.stringify(bids.row)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
+  const all = `(${holdsAll.toString()})(${session.rows})`;
   try {
     await bids.reach(page);
     const market = await centreOf(visibleText(page, LIST_MARKET));
@@ -323,12 +356,13 @@ async function bidsHeap(browser: Browser, staticDir: string): Promise<number[]> 
     const heaps: number[] = [];
     for (let visit = 0; visit < HEAP_VISITS; visit += 1) {
       await page.touchscreen.tap(market.x, market.y);
-      await until(cdp, `${drawn} && !document.querySelector("[role='progressbar']")`);
-      await page.waitForTimeout(500);
+      await until(cdp, `${drawn} && ${all}`);
+      await idle(cdp);
       back ??= await centreOf(backArrow(page));
       await page.touchscreen.tap(back.x, back.y);
+      // Gone, and the page it closed has done what a closing page does (its bloc, its timers).
       await until(cdp, `!${drawn}`);
-      await page.waitForTimeout(300);
+      await idle(cdp);
       heaps.push(await heapAfterGc(cdp));
     }
     return heaps;

@@ -84,8 +84,8 @@ describe("push messages", () => {
     await listening(shell);
     await shell.background();
     shell.push({ data: { kind: "sync" } });
-    await shell.settle();
-    await pause(500);
+    // Whatever the message sets going in the page has run before the app is back in front.
+    await shell.quiet();
     await shell.foreground();
     shell.push({ title: "Result declared", body: "Round the Clock: 42" });
     await expect.poll(() => shell.posted.length).toBeGreaterThan(0);

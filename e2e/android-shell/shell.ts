@@ -413,6 +413,25 @@ export class AndroidShell {
     await this.replies;
   }
 
+  /**
+   * Waits until what the page does about the events so far is over: every reply delivered, the
+   * page idle after them, and no call of its own sent meanwhile.
+   */
+  async quiet(): Promise<void> {
+    for (;;) {
+      const calls = this.calls.length;
+      const replies = this.replies;
+      await replies;
+      await this.page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            requestAnimationFrame(() => requestIdleCallback(() => done())),
+          ),
+      );
+      if (this.calls.length === calls && this.replies === replies) return;
+    }
+  }
+
   callsTo(plugin: string, method?: string): PluginCall[] {
     return this.calls.filter(
       (call) => call.plugin === plugin && (method === undefined || call.method === method),
