@@ -17,6 +17,7 @@ export interface Audit {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
 }
 
 /** Debian's chromium, headless, with a DevTools port for Lighthouse; `port` is what it chose. */
@@ -129,11 +130,18 @@ export async function audit(url: string, loggedIn = false): Promise<Audit> {
         fcp: value("first-contentful-paint"),
         lcp: value("largest-contentful-paint"),
         tbt: value("total-blocking-time"),
+        cls: value("cumulative-layout-shift"),
       });
     } finally {
       await chrome.close();
     }
   }
   const middle = (key: keyof Audit) => median(runs.map((r) => r[key]));
-  return { score: middle("score"), fcp: middle("fcp"), lcp: middle("lcp"), tbt: middle("tbt") };
+  return {
+    score: middle("score"),
+    fcp: middle("fcp"),
+    lcp: middle("lcp"),
+    tbt: middle("tbt"),
+    cls: middle("cls"),
+  };
 }

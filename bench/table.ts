@@ -86,6 +86,12 @@ const GOALS: Goal[] = [
   { rows: /^V .*: elements 10,000 \/ 100$/, text: "<= 1.2", holds: atMost(1.2) },
   { rows: /^V .*: scroll frame p95/, text: "<= 1.2x bare", holds: ratioAtMost(1.2) },
   { rows: /^V heap after My Bids visit 10 \//, text: "<= 1.05", holds: atMost(1.05) },
+  {
+    rows: /^H Lighthouse dashboard after log-in/,
+    text: ">= 95",
+    holds: (row) => row.app !== null && row.app >= 95,
+  },
+  { rows: /^H dashboard cumulative layout shift/, text: "<= 0.01", holds: atMost(0.01) },
   // Lighthouse includes the 3 s splash, so its start figures are reported, not goals.
   { rows: /./, text: REPORTED },
 ];

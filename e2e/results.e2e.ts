@@ -81,6 +81,43 @@ describe("dashboard", () => {
     expect(texts).toContain("-Lotus Noon3:15 PM");
   });
 
+  it("stays still while its answers come and its latest result blinks", async () => {
+    const road = await start({ time: TIME });
+    const { page } = road;
+    await page.addInitScript(() => {
+      const seen = globalThis as { shifts?: { at: number; value: number }[] };
+      seen.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[]) {
+          if (!entry.hadRecentInput) seen.shifts?.push({ at: entry.startTime, value: entry.value });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    // The banners come well after the dashboard is drawn, as on a slow network.
+    await page.route(
+      (url) => url.pathname.endsWith("/Home/bannerImage"),
+      async (route) => {
+        await pause(1000);
+        await route.continue();
+      },
+    );
+    await openApp(page);
+    await logIn(page);
+    const shownAt = await page.evaluate(() => performance.now());
+    await page.getByTestId("banner-carousel").locator("img").first().waitFor({ timeout: 15_000 });
+    await visibleText(page, "LATEST RESULT").waitFor();
+    // Three blinks of the latest result.
+    await pause(3000);
+    const shifts = await page.evaluate(
+      () => (globalThis as { shifts?: { at: number; value: number }[] }).shifts ?? [],
+    );
+    const moved = shifts.filter((shift) => shift.at > shownAt);
+    expect(moved.reduce((sum, shift) => sum + shift.value, 0)).toBeLessThanOrEqual(0.01);
+  });
+
   it("turns the carousel by itself", async () => {
     const { page } = await home();
     const pages = page.getByTestId("banner-carousel").locator("img");

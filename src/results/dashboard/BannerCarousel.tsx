@@ -68,3 +68,21 @@ export function BannerCarousel({ banners }: { banners: readonly DashboardBannerD
     </div>
   );
 }
+
+/**
+ * The carousel's box while its banners are asked for: its centre page at the banners' aspect
+ * ratio, so what stands below does not move down when they come.
+ */
+export function BannerBox() {
+  return (
+    <div className={styles.carousel} data-testid="banner-box" aria-hidden>
+      <div className={`${styles.track} ${styles.trackWaiting}`}>
+        <div className={styles.slide}>
+          <div className={styles.slidePage}>
+            <div className={styles.banner} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

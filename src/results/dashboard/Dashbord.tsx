@@ -14,7 +14,7 @@ import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { whatsappLink } from "../../common/whatsappLink";
 import { platform } from "../../platform";
 import { openLink } from "../../platform/links";
-import { BannerCarousel } from "./BannerCarousel";
+import { BannerBox, BannerCarousel } from "./BannerCarousel";
 import styles from "./Dashbord.module.css";
 import {
   DashboardGetBannersEvent,
@@ -35,7 +35,15 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   const navigator = useNavigator();
   // Redraws on every state; what the page shows the bloc keeps across them.
   useBlocState(bloc);
-  const { banners, results, latestResult, latestGameName, blink } = bloc.shown;
+  const {
+    banners,
+    bannersAnswered,
+    results,
+    resultsAnswered,
+    latestResult,
+    latestGameName,
+    blink,
+  } = bloc.shown;
   const profile = useProfile().data;
   const notice = profile?.dashboard_message ?? "";
   const helpline = (profile?.helpline_number_message ?? "").replace(/\s/g, "");
@@ -110,7 +118,11 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
         contentClassName={styles.column}
         testId="dashboard"
       >
-        {banners.length > 0 && <BannerCarousel banners={banners} />}
+        {banners.length > 0 ? (
+          <BannerCarousel banners={banners} />
+        ) : (
+          !bannersAnswered && <BannerBox />
+        )}
         {notice !== "" && (
           <section className={styles.notice}>
             <div className={styles.noticeHead}>
@@ -120,16 +132,25 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
             <p className={styles.noticeText}>{notice}</p>
           </section>
         )}
-        {latestGameName !== "" && (
+        {/* Drawn, empty, until today's results come, so the list's heading stays where it is. */}
+        {(latestGameName !== "" || !resultsAnswered) && (
           <section className={styles.latest} aria-label="Latest result">
             <div className={styles.latestHead}>
               <Star size={16} fill="currentColor" aria-hidden />
               <span>LATEST RESULT</span>
               <Star size={16} fill="currentColor" aria-hidden />
             </div>
-            <div className={styles.latestGame}>{latestGameName}</div>
+            <div className={styles.latestGame}>
+              {latestGameName === "" ? "\u00a0" : latestGameName}
+            </div>
             <div className={styles.latestNumber} data-testid="latest-number">
-              {blink ? resultNumber(latestResult) : "--"}
+              {/* A new text each half: "--" is narrower than the number, and one centred text
+                  changing its width would count as moving. */}
+              {latestGameName !== "" && (
+                <span key={blink ? "number" : "dashes"}>
+                  {blink ? resultNumber(latestResult) : "--"}
+                </span>
+              )}
             </div>
           </section>
         )}

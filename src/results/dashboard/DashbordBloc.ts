@@ -88,7 +88,11 @@ export type DashbordState =
  */
 export interface DashbordShown {
   readonly banners: readonly DashboardBannerData[];
+  /** Whether the banners' answer (or its failure) has come: till then their box is kept free. */
+  readonly bannersAnswered: boolean;
   readonly results: readonly DataTodayResult[];
+  /** Whether today's results have been answered (or failed): till then the latest result's box is kept. */
+  readonly resultsAnswered: boolean;
   readonly latestResult: string;
   readonly latestGameName: string;
   /** Whether the latest result's number shows; "--" in the other half of each blink. */
@@ -98,7 +102,9 @@ export interface DashbordShown {
 export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
   private view: DashbordShown = {
     banners: [],
+    bannersAnswered: false,
     results: [],
+    resultsAnswered: false,
     latestResult: "",
     latestGameName: "",
     blink: true,
@@ -121,6 +127,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         DashboardBannerModel.fromJson,
         { signal },
       );
+      this.view = { ...this.view, bannersAnswered: true };
       // An answer that does not fit its record ends here: the screen keeps what it shows.
       if (outcome === null) return;
       if (outcome.kind === "success") {
@@ -144,6 +151,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         TodayResultModel.fromJson,
         { signal },
       );
+      this.view = { ...this.view, resultsAnswered: true };
       if (outcome === null) return;
       if (outcome.kind === "success") {
         const { model } = outcome;
