@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -138,10 +139,110 @@ function startChunks() {
   };
 }
 
+/** Modules whose chunks the web build never runs: the Android adapters (behind the shell's bridge). */
+const androidOnly = fileURLToPath(new URL("./src/platform/native/index.ts", import.meta.url));
+/** The success animation's player: fetched when a success dialog first shows, always online. */
+const fetchedWhenShown = /[\\/]lottie-web[\\/]/;
+
+interface BuiltChunk {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  moduleIds: string[];
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+}
+type BuiltFile = BuiltChunk | { type: "asset"; fileName: string };
+
+/**
+ * The service worker precaches what the web build can use: every file the app's entry reaches,
+ * without the Android adapters' chunks (and what only they load) and the animation player.
+ * Files the bundle does not know (index.html, public/) are left to the glob patterns.
+ */
+function webPrecache() {
+  let known = new Set<string>();
+  let used = new Set<string>();
+  const plugin: Plugin = {
+    name: "web-precache",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle) as BuiltFile[];
+      const chunks = new Map<string, BuiltChunk>();
+      for (const file of files) if (file.type === "chunk") chunks.set(file.fileName, file);
+      const entry = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(entryModule));
+      // The service worker's own build, or the bench's bare page: nothing to decide.
+      if (!entry) return;
+      const reached = new Set<string>();
+      const queue = [entry];
+      for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+        if (reached.has(chunk.fileName)) continue;
+        const id = chunk.facadeModuleId ?? "";
+        if (id === androidOnly || fetchedWhenShown.test(id)) continue;
+        reached.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) reached.add(css);
+        for (const asset of chunk.viteMetadata?.importedAssets ?? []) reached.add(asset);
+        for (const next of [...chunk.imports, ...chunk.dynamicImports]) {
+          const found = chunks.get(next);
+          if (found) queue.push(found);
+        }
+      }
+      known = new Set(files.map((file) => file.fileName));
+      used = reached;
+    },
+  };
+  const transform = (entries: { url: string; size: number; revision: string | null }[]) => ({
+    manifest: entries.filter((entry) => !known.has(entry.url) || used.has(entry.url)),
+  });
+  return { plugin, transform };
+}
+
+const precache = webPrecache();
+
+const pictures = fileURLToPath(new URL("./public/images/", import.meta.url));
+
+/**
+ * The app's own pictures go out as `images/<name>?v=<content hash>`: the service keeps a
+ * versioned picture for a year, and a changed picture gets a new address. Build only: the tests
+ * and the dev server see the plain names.
+ */
+function versionedPictures(): Plugin {
+  const versions = new Map<string, string>();
+  const versionOf = (name: string): string | undefined => {
+    if (!versions.has(name)) {
+      const file = path.join(pictures, name);
+      if (!existsSync(file)) return undefined;
+      const hash = createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10);
+      versions.set(name, hash);
+    }
+    return versions.get(name);
+  };
+  return {
+    name: "versioned-pictures",
+    apply: "build",
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("images/")) return null;
+      let changed = false;
+      const out = code.replace(
+        /(["'`])images\/([\w.-]+\.(?:png|json))\1/g,
+        (whole, quote, name) => {
+          const version = versionOf(name);
+          if (!version) return whole;
+          changed = true;
+          return `${quote}images/${name}?v=${version}${quote}`;
+        },
+      );
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     releaseSettingsCheck(),
     firebaseWebSwitch(),
+    precache.plugin,
+    versionedPictures(),
     contentSecurityPolicy(),
     react(),
     VitePWA({
@@ -154,6 +255,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,png,json,woff2,webmanifest}"],
+        // The Devanagari faces load when Hindi text is drawn, each once, from the HTTP cache after.
+        globIgnores: ["**/*devanagari*"],
+        manifestTransforms: [precache.transform],
         // A classic worker script: every browser that installs the app runs it.
         rollupFormat: "iife",
       },

@@ -44,6 +44,25 @@ describe("installable web app", () => {
     });
   });
 
+  it("keeps only what the web build runs, and asks for its pictures by version", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await workerActive(page);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls.map((url) => new URL(url).pathname);
+    });
+    expect(kept).toContain("/index.html");
+    expect(kept.filter((path) => path.endsWith(".js")).length).toBeGreaterThan(10);
+    // The Android adapters, the animation's player, and faces drawn only for Hindi text.
+    expect(kept.filter((path) => /\/(native-|lottie)|devanagari/.test(path))).toEqual([]);
+    const logo = await page.locator('img[src*="logo_transperent.png"]').first().getAttribute("src");
+    expect(logo).toMatch(/^images\/logo_transperent\.png\?v=[0-9a-f]{10}$/);
+  });
+
   it("starts offline with the app shell and the notice, and an offline log-in sends nothing", async () => {
     const { page, context } = await start();
     await openApp(page);

@@ -323,6 +323,10 @@ describe("the built app", () => {
     afterAll(() => rmSync(built, { recursive: true, force: true }));
     const script = "console.log('compressed');".repeat(20);
     const page = "<!doctype html><title>app</title>";
+    // A picture is sent as stored, whatever the client takes.
+    const picture = "not really a png";
+    mkdirSync(path.join(built, "images"), { recursive: true });
+    writeFileSync(path.join(built, "images", "logo.png"), picture);
     for (const [file, text] of [
       ["assets/app-9b1e.js", script],
       ["index.html", page],
@@ -341,6 +345,8 @@ describe("the built app", () => {
       ["/assets/app-9b1e.js", "br, gzip", "br", script, /max-age=31536000.*immutable/],
       ["/assets/app-9b1e.js", "gzip", "gzip", script, /max-age=31536000.*immutable/],
       ["/assets/app-9b1e.js", "", "identity", script, /max-age=31536000.*immutable/],
+      ["/images/logo.png?v=3f2a9c01", "", "identity", picture, /max-age=31536000.*immutable/],
+      ["/images/logo.png", "", "identity", picture, /^no-cache$/],
       ["/", "gzip, deflate, br", "br", page, /^no-cache$/],
       ["/index.html", "gzip", "gzip", page, /^no-cache$/],
     ])("GET %s taking %j sends %s", async (url, accepted, encoding, text, cache) => {

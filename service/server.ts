@@ -107,9 +107,14 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
-      // Vite puts content hashes in the names under assets/, so those never change.
-      const inAssets = path.relative(staticDir, filePath).split(path.sep)[0] === "assets";
-      reply.header("cache-control", inAssets ? "public, max-age=31536000, immutable" : "no-cache");
+      // Vite puts content hashes in the names under assets/, so those never change; the app asks
+      // for its pictures with their content's version (`?v=`), a new address for a new picture.
+      const folder = path.relative(staticDir, filePath).split(path.sep)[0];
+      const versioned = folder === "images" && /[?&]v=[^&]/.test(reply.request.url);
+      reply.header(
+        "cache-control",
+        folder === "assets" || versioned ? "public, max-age=31536000, immutable" : "no-cache",
+      );
       reply.header("content-security-policy", policy);
     },
   });

@@ -17,7 +17,8 @@ declare const self: ServiceWorkerGlobalScope & {
 
 // Only the build's own files, by their exact URLs: nothing the service, the gateway or the IFSC
 // lookup answers is ever stored or served from here.
-precacheAndRoute(self.__WB_MANIFEST);
+// A picture's `v` (its content's version) names the same precached file.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/^v$/] });
 cleanupOutdatedCaches();
 
 const scopePath = new URL(self.registration.scope).pathname;
