@@ -310,6 +310,11 @@ CREATE TABLE request_answers (
 CREATE INDEX request_answers_by_key ON request_answers (user_id, path, request_key, fingerprint);
 CREATE INDEX request_answers_by_age ON request_answers (created_at);`,
   },
+  {
+    // Balances are whole rupees: an approved commission keeps what it paid, which its record shows.
+    name: "commission paid",
+    up: "ALTER TABLE commissions ADD COLUMN paid INTEGER",
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

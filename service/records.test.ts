@@ -260,8 +260,12 @@ describe("commissions and referrals", () => {
     });
 
     expect(Number(await balanceOf(server.app, demo))).toBe(before + 2);
-    const statuses = (await list("Home/my_commission", demo)).map((row) => row.status);
-    expect(statuses).toEqual(["Reject", "Approved"]);
+    const records = (await list("Home/my_commission", demo)).map((row) => [row.status, row.amount]);
+    // The approved record shows what it paid, as the wallet does.
+    expect(records).toEqual([
+      ["Reject", "4.50"],
+      ["Approved", "2.00"],
+    ]);
     const wallet = await list("Wallet/my_wallet_data", demo);
     expect(wallet[0]).toMatchObject({ txn_id: "COM1", amount: "2", amount_type: "commission" });
     const profile = (await call(server.app, "login/profile", demo)).data as Record<string, string>;

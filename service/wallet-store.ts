@@ -135,8 +135,8 @@ export function createWalletStore(db: Db) {
     [number],
     { referrer_id: number; bid_amount: number; rate: string; status: string }
   >("SELECT referrer_id, bid_amount, rate, status FROM commissions WHERE id = ?");
-  const decideCommissionRow = db.prepare<{ id: number; status: string }>(
-    "UPDATE commissions SET status = @status WHERE id = @id AND status = 'Pending'",
+  const decideCommissionRow = db.prepare<{ id: number; status: string; paid: number | null }>(
+    "UPDATE commissions SET status = @status, paid = @paid WHERE id = @id AND status = 'Pending'",
   );
 
   /** Approving pays the referrer once, in whole rupees (the balance has no paise); rejecting pays nothing. */
@@ -147,10 +147,11 @@ export function createWalletStore(db: Db) {
       return { ok: false, message: `Transaction ${txnId} is already ${row.status}` };
     }
     const status = decision === "approve" ? "Approved" : "Reject";
-    if (decideCommissionRow.run({ id, status }).changes !== 1) {
+    const paid = status === "Approved" ? commissionRupees(row.bid_amount, row.rate) : 0;
+    const stored = { id, status, paid: status === "Approved" ? paid : null };
+    if (decideCommissionRow.run(stored).changes !== 1) {
       return { ok: false, message: `Transaction ${txnId} is no longer pending` };
     }
-    const paid = status === "Approved" ? commissionRupees(row.bid_amount, row.rate) : 0;
     if (paid > 0) {
       users.credit(row.referrer_id, paid, "commission");
       creditMovement(db, {

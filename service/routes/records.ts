@@ -66,6 +66,8 @@ type CommissionRow = [
   bid_amount: number,
   rate: string,
   status: string,
+  /** Whole rupees credited when approved; null before. */
+  paid: number | null,
   created_at: string,
 ];
 
@@ -180,7 +182,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
   const commissionsOf = db
     .prepare<[Owner & PageBefore], CommissionRow>(
       `SELECT c.id, c.referred_id, u.name, c.game_id, m.title, c.bid_amount, c.rate, c.status,
-              c.created_at
+              c.paid, c.created_at
        FROM commissions c
        JOIN users u ON u.id = c.referred_id
        JOIN markets m ON m.id = c.game_id
@@ -289,6 +291,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
           bid_amount,
           rate,
           status,
+          paid,
           created_at,
         ]) =>
           transaction({
@@ -298,7 +301,8 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
             txn_type: "credit",
             status,
             title: "Commission",
-            amount: commissionAmount(bid_amount, rate),
+            // An approved one shows what it paid: the balance takes whole rupees only.
+            amount: paid === null ? commissionAmount(bid_amount, rate) : paid.toFixed(2),
             date_time: created_at,
             date: created_at.slice(0, 10),
             amount_type: "commission",
