@@ -18,12 +18,14 @@ export interface HomeTab {
   readonly icon: LucideIcon;
   /** A fresh page with its own bloc provider; called again on every redraw of the shell. */
   readonly build: (homeBloc: HomeBloc) => ReactNode;
+  /** The page's colour at its foot, which the strip kept free for the bar continues. */
+  readonly foot?: string;
 }
 
 export const homeTabs: readonly HomeTab[] = [
   { label: "Home", icon: House, build: dashbordTab },
   { label: "Games", icon: Gamepad2, build: gamesTab },
-  { label: "Wallet", icon: Wallet, build: walletTab },
+  { label: "Wallet", icon: Wallet, build: walletTab, foot: "#ffffff" },
   { label: "More", icon: Menu, build: menuTab },
 ];
 
@@ -58,7 +60,7 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const tab = tabs[selected];
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={{ background: tab?.foot }}>
       <header className={styles.appBar}>
         <img className={styles.logo} src="images/logo_transperent.png" alt="" />
         <div className={styles.walletChip}>
