@@ -111,6 +111,30 @@ describe("payout details", () => {
   });
 });
 
+describe("new UPI numbers", () => {
+  it("takes three a day, each a row of its own", async () => {
+    await start();
+    const name = async (number: string) =>
+      (await withdrawTo({ payment_type: "Phonepe", upi_number: number })).message;
+    for (const number of ["9000000001", "9000000002", "9000000003"]) {
+      expect(await name(number)).toMatch(/is saved and can receive withdrawals from/);
+    }
+    const refused =
+      "You have named 3 new UPI numbers in the last 24 hours, please use your registered phone number or one of those";
+    expect(await name("9000000004")).toBe(refused);
+    // One already named is still answered with its own hold.
+    expect(await name("9000000002")).toMatch(/is saved/);
+    server.advance(25 * HOUR);
+    expect(await name("9000000004")).toMatch(/is saved/);
+    expect(changes().map((row) => row.detail)).toEqual([
+      "9000000001",
+      "9000000002",
+      "9000000003",
+      "9000000004",
+    ]);
+  });
+});
+
 describe("gateway orders", () => {
   it("leaves a user at most ten unpaid ones from the last day", async () => {
     await start();

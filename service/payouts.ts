@@ -1,6 +1,8 @@
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
 
+/** New UPI numbers one user may name a day. */
+export const UPI_NUMBERS_A_DAY = 3;
 /** Details a withdrawal may pay to only this long after they were saved. */
 export const PAYOUT_HOLD_MS = 24 * 60 * 60 * 1000;
 
@@ -34,6 +36,9 @@ export function payoutsStore(db: Db, now: () => number) {
     `SELECT changed_at FROM payout_changes WHERE user_id = ? AND kind = 'upi' AND detail = ?
      ORDER BY id LIMIT 1`,
   );
+  const namedSince = db.prepare<[number, number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM payout_changes WHERE user_id = ? AND kind = 'upi' AND changed_at >= ?",
+  );
   const history = db.prepare<[number], PayoutChange>(
     `SELECT user_id, kind, detail, previous, changed_at, address FROM payout_changes
      WHERE user_id = ? ORDER BY id`,
@@ -56,6 +61,8 @@ export function payoutsStore(db: Db, now: () => number) {
       const first = firstOf.get(userId, number)?.changed_at;
       return { known: first !== undefined, heldUntil: heldUntil(first) };
     },
+    /** New UPI numbers the user named within the hold, each a row kept for good. */
+    upiNamedRecently: (userId: number) => namedSince.get(userId, now() - PAYOUT_HOLD_MS)?.n ?? 0,
     history: (userId: number) => history.all(userId),
   };
 }

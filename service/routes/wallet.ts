@@ -4,7 +4,7 @@ import { localDateTime } from "../clock.js";
 import type { Db, UserRow } from "../db.js";
 import { ok, originOf, readInTwo, refuse } from "../envelope.js";
 import { onceRoute } from "../once.js";
-import { bankDetail, payoutsStore } from "../payouts.js";
+import { bankDetail, payoutsStore, UPI_NUMBERS_A_DAY } from "../payouts.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { type BankAccount, usersStore } from "../users-store.js";
 import {
@@ -243,6 +243,11 @@ export function walletRoutes(
     if (!bank && body.upi_number !== user.phone) {
       // Another number is taken as the user's once it has stood a day, as new bank details do.
       let upi = payouts.upi(user.id, body.upi_number);
+      if (!upi.known && payouts.upiNamedRecently(user.id) >= UPI_NUMBERS_A_DAY) {
+        return refuse(
+          `You have named ${UPI_NUMBERS_A_DAY} new UPI numbers in the last 24 hours, please use your registered phone number or one of those`,
+        );
+      }
       if (!upi.known) {
         payouts.record({
           user_id: user.id,
