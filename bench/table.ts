@@ -43,6 +43,13 @@ const ratioAtMost =
     return ratio !== null && ratio <= limit;
   };
 
+const ratioAtLeast =
+  (limit: number) =>
+  (row: Row): boolean => {
+    const ratio = ratioOf(row);
+    return ratio !== null && ratio >= limit;
+  };
+
 const noMoreThan =
   (measure: RegExp) =>
   (row: Row, all: Row[]): boolean => {
@@ -52,9 +59,14 @@ const noMoreThan =
 
 const REPORTED = "reported";
 
-/** The goals the earlier issues set; the first that matches a row is its goal. */
+/**
+ * The goals, each against a reference of the same run; the first that matches a row is its goal.
+ * The rows left to the last one only report: the README says which and why.
+ */
 const GOALS: Goal[] = [
   { rows: /^A gzip JS\+CSS/, text: "<= 1.3x bare", holds: ratioAtMost(1.3) },
+  // The app's first screen is its splash: slower than the bare page's text, but not by much.
+  { rows: /^B (FCP|first paint)/, text: "<= 2x bare", holds: ratioAtMost(2) },
   { rows: /^S first log-in \/ log-in call, each run/, text: "<= 3", holds: atMost(3) },
   { rows: /^S first log-in \/ log-in call, median/, text: "<= 3x call", holds: ratioAtMost(3) },
   { rows: /^S balance after the splash/, text: "<= 300", holds: atMost(300) },
@@ -70,6 +82,16 @@ const GOALS: Goal[] = [
     holds: noMoreThan(/^W iframe objects alive after page 5$/),
   },
   { rows: /^W status queries/, text: "0", holds: atMost(0) },
+  // Alarms for a screen kept alive per visit, not proof against slow growth: the first board
+  // visit is measured before the code and caches have warmed up, the tab switches after ten.
+  { rows: /^E heap after visit \d+ \/ after visit 1$/, text: "<= 1.3", holds: atMost(1.3) },
+  {
+    rows: /^(G heap after switch \d+ \/ after switch|W heap after payment page \d+ \/ after page) \d+$/,
+    text: "<= 1.1",
+    holds: atMost(1.1),
+  },
+  // Lighthouse's own simulated phone; the score is the one figure the splash does not decide.
+  { rows: /^F Lighthouse mobile performance/, text: ">= 0.9x bare", holds: ratioAtLeast(0.9) },
   { rows: /^L (faults|failed requests)/, text: "0", holds: atMost(0) },
   { rows: /^L lowest balance/, text: ">= 0", holds: (row) => row.app !== null && row.app >= 0 },
   { rows: /^R (uncaught|unhandled|stuck|closed)/, text: "0", holds: atMost(0) },
@@ -92,7 +114,6 @@ const GOALS: Goal[] = [
     holds: (row) => row.app !== null && row.app >= 95,
   },
   { rows: /^H dashboard cumulative layout shift/, text: "<= 0.01", holds: atMost(0.01) },
-  // Lighthouse includes the 3 s splash, so its start figures are reported, not goals.
   { rows: /./, text: REPORTED },
 ];
 
