@@ -107,31 +107,43 @@ describe("wallet", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
-  it("opens Payment QR for a declared deposit, listed as approved once the operator approves it", async () => {
-    const { page, service } = await start();
-    declaredDeposits(service);
-    await openApp(page);
-    await logIn(page);
-    await openWallet(page);
-    await addMoney(page, "800");
+  it.each([
+    { word: "approve", status: "Approved", chip: "APPROVED", credited: 800 },
+    { word: "reject", status: "Reject", chip: "REJECT", credited: 0 },
+  ])(
+    "opens Payment QR for a declared deposit, listed as $chip once the operator says $word",
+    async ({ word, status, chip, credited }) => {
+      const { page, service } = await start();
+      declaredDeposits(service);
+      const profiles = watchCalls(page, "login/profile");
+      await openApp(page);
+      await logIn(page);
+      await openWallet(page);
+      await addMoney(page, "800");
 
-    await visibleText(page, "Payment QR").waitFor();
-    await page.getByRole("img", { name: "Payment QR code" }).waitFor();
-    await visibleText(page, "Scan this QR code to pay").waitFor();
-    const txn = lastTxn(service);
-    expect(txn).toMatch(/^DEP/);
+      await visibleText(page, "Payment QR").waitFor();
+      await page.getByRole("img", { name: "Payment QR code" }).waitFor();
+      await visibleText(page, "Scan this QR code to pay").waitFor();
+      const txn = lastTxn(service);
+      expect(txn).toMatch(/^DEP/);
 
-    const { stdout } = await run("npm", ["run", "--silent", "service", "--", "approve", txn], {
-      env: { ...process.env, DB_FILE: service.dbFile },
-    });
-    expect(stdout).toContain(`deposit ${txn}: Approved`);
+      const { stdout } = await run("npm", ["run", "--silent", "service", "--", word, txn], {
+        env: { ...process.env, DB_FILE: service.dbFile },
+      });
+      expect(stdout).toContain(`deposit ${txn}: ${status}`);
+      const readBefore = profiles.count();
 
-    await button(page, "Back").click();
-    await button(page, "Back").click();
-    await visibleText(page, `ID: ${txn}`).waitFor();
-    await visibleText(page, "APPROVED").waitFor();
-    await expect.poll(() => walletCard(page).textContent()).toBe(`₹ ${DEMO_BALANCE + 800}`);
-  });
+      await button(page, "Back").click();
+      await button(page, "Back").click();
+      await visibleText(page, `ID: ${txn}`).waitFor();
+      await visibleText(page, chip).waitFor();
+      // The balance the wallet shows is one read after the decision, not the one from before it.
+      await expect.poll(() => profiles.count()).toBeGreaterThan(readBefore);
+      await profiles.list[profiles.list.length - 1].response();
+      await afterQueuedTasks(page);
+      await expect.poll(() => walletCard(page).textContent()).toBe(`₹ ${DEMO_BALANCE + credited}`);
+    },
+  );
 
   it("records a withdrawal to Gpay and one to the bank account, listed as pending", async () => {
     const { page, service } = await start();
