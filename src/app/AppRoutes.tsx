@@ -3,6 +3,7 @@ import { page as loginPage } from "../account/login/loginRoute";
 import type { RouteSettings } from "../common/navigation/Navigator";
 import type { PageOf, RouteKeys } from "../common/navigation/pages";
 import type { RouteMap, RouteName } from "../common/navigation/RouteMap";
+import { Loading } from "../common/ui/Loading";
 import styles from "./AppRoutes.module.css";
 import type { LaterRoute, Loaders } from "./pageLoaders";
 import { page as splashPage } from "./splashRoute";
@@ -162,6 +163,9 @@ function readArguments(row: RouteRow, settings: RouteSettings): Record<string, s
   return values;
 }
 
+/** Pages on the brand green; every other page is light, as its stand-in while its code loads. */
+const darkPages: ReadonlySet<string> = new Set(["/forgotpassword", "/register", "/Changepasword"]);
+
 // Names are compared case-sensitively and exactly; each has one row.
 const tableRows: readonly RouteRow[] = Object.values(table);
 
@@ -178,6 +182,17 @@ export class AppRoutes {
     if (!row) return null;
     const args = readArguments(row, settings);
     if (!args) return null;
-    return <Suspense fallback={<div className={styles.fallback} />}>{row.render(args)}</Suspense>;
+    const look = darkPages.has(row.name) ? styles.dark : styles.light;
+    return (
+      <Suspense
+        fallback={
+          <div className={`${styles.fallback} ${look}`}>
+            <Loading />
+          </div>
+        }
+      >
+        {row.render(args)}
+      </Suspense>
+    );
   }
 }

@@ -7,6 +7,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { EmptyData } from "../../common/ui/EmptyData";
 import { PullContent } from "../../common/ui/PullContent";
 import { ScreenFrame } from "../../common/ui/Screen";
 import { runUpdateCheck } from "../../common/update/UpdateCheck";
@@ -40,6 +41,7 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
     bannersAnswered,
     results,
     resultsAnswered,
+    resultsFailure,
     latestResult,
     latestGameName,
     blink,
@@ -165,6 +167,9 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
             Support
           </button>
         </div>
+        {results.length === 0 && resultsFailure !== null && resultsFailure !== noResultsYet && (
+          <EmptyData text="Could not load today's results" />
+        )}
         {results.map((record, index) => (
           // The list is replaced whole on every answer.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above

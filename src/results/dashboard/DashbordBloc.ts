@@ -93,6 +93,8 @@ export interface DashbordShown {
   readonly results: readonly DataTodayResult[];
   /** Whether today's results have been answered (or failed): till then the latest result's box is kept. */
   readonly resultsAnswered: boolean;
+  /** The last results answer's failure ("" when none came or it did not fit), null after a success. */
+  readonly resultsFailure: string | null;
   readonly latestResult: string;
   readonly latestGameName: string;
   /** Whether the latest result's number shows; "--" in the other half of each blink. */
@@ -105,6 +107,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
     bannersAnswered: false,
     results: [],
     resultsAnswered: false,
+    resultsFailure: null,
     latestResult: "",
     latestGameName: "",
     blink: true,
@@ -151,12 +154,17 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         TodayResultModel.fromJson,
         { signal },
       );
-      this.view = { ...this.view, resultsAnswered: true };
+      this.view = {
+        ...this.view,
+        resultsAnswered: true,
+        resultsFailure: outcome?.kind === "failure" ? outcome.message : "",
+      };
       if (outcome === null) return;
       if (outcome.kind === "success") {
         const { model } = outcome;
         this.view = {
           ...this.view,
+          resultsFailure: null,
           results: model.data ?? [],
           latestResult: model.latest_result ?? "",
           latestGameName: model.game_name ?? "",

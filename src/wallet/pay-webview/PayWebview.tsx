@@ -54,6 +54,9 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
   const host = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(true);
   const [notice, setNotice] = useState("");
+  // Once the user has moved on from the gateway's first page, the app is waiting for the gateway
+  // to confirm the payment, which the next status check (up to 5 s away) tells.
+  const [confirming, setConfirming] = useState(false);
   const url = model.data?.payment_url ?? "";
   const key = model.data?.key ?? "";
   const txnId = model.data?.txn_id ?? "";
@@ -73,9 +76,14 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
+    let pages = 0;
     return platform().paymentWebView.open(element, url, {
       onPageStarted: () => setLoading(true),
-      onPageFinished: () => setLoading(false),
+      onPageFinished: () => {
+        setLoading(false);
+        pages += 1;
+        if (pages > 1) setConfirming(true);
+      },
       onRefused: () => {
         setLoading(false);
         Commons.showErrorSnackBar(refusedText);
@@ -110,6 +118,12 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
           </div>
         )}
       </PageContent>
+      {confirming && (
+        <p className={styles.confirming} role="status">
+          <span className={styles.smallSpinner} aria-hidden />
+          Waiting for the gateway to confirm the payment…
+        </p>
+      )}
     </ScreenFrame>
   );
 }

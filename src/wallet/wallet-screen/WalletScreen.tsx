@@ -71,9 +71,10 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
 
   let list: ReactNode;
   if (records.length === 0 && (loading || state.tag === "WalletInitial")) {
+    // The loading layer's own spinner is the one shown while it is up.
     list = (
       <div className={styles.spinnerArea}>
-        <span className={styles.spinner} aria-hidden />
+        {!loading && <span className={styles.spinner} aria-hidden />}
       </div>
     );
   } else if (records.length > 0) {
