@@ -200,6 +200,8 @@ function webPrecache() {
 const precache = webPrecache();
 
 const pictures = fileURLToPath(new URL("./public/images/", import.meta.url));
+const firstPicture = "logo_transperent.png";
+const appPage = fileURLToPath(new URL("./index.html", import.meta.url));
 
 /**
  * The app's own pictures go out as `images/<name>?v=<content hash>`: the service keeps a
@@ -220,6 +222,21 @@ function versionedPictures(): Plugin {
   return {
     name: "versioned-pictures",
     apply: "build",
+    // The splash's logo, its largest paint, is fetched beside the scripts instead of after them.
+    transformIndexHtml: (_html, { filename }) =>
+      path.resolve(filename) !== appPage
+        ? []
+        : [
+            {
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                as: "image",
+                href: `images/${firstPicture}?v=${versionOf(firstPicture)}`,
+              },
+              injectTo: "head",
+            },
+          ],
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("images/")) return null;
       let changed = false;

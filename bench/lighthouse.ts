@@ -18,6 +18,7 @@ export interface Audit {
   lcp: number;
   tbt: number;
   cls: number;
+  si: number;
 }
 
 /** Debian's chromium, headless, with a DevTools port for Lighthouse; `port` is what it chose. */
@@ -131,6 +132,7 @@ export async function audit(url: string, loggedIn = false): Promise<Audit> {
         lcp: value("largest-contentful-paint"),
         tbt: value("total-blocking-time"),
         cls: value("cumulative-layout-shift"),
+        si: value("speed-index"),
       });
     } finally {
       await chrome.close();
@@ -143,5 +145,6 @@ export async function audit(url: string, loggedIn = false): Promise<Audit> {
     lcp: middle("lcp"),
     tbt: middle("tbt"),
     cls: middle("cls"),
+    si: middle("si"),
   };
 }

@@ -64,7 +64,7 @@ const REPORTED = "reported";
  * The rows left to the last one only report: the README says which and why.
  */
 const GOALS: Goal[] = [
-  { rows: /^A gzip JS\+CSS/, text: "<= 1.3x bare", holds: ratioAtMost(1.3) },
+  { rows: /^A gzip JS\+CSS/, text: "<= 1.2x bare", holds: ratioAtMost(1.2) },
   // The app's first screen is its splash: slower than the bare page's text, but not by much.
   { rows: /^B (FCP|first paint)/, text: "<= 2x bare", holds: ratioAtMost(2) },
   { rows: /^S first log-in \/ log-in call, each run/, text: "<= 3", holds: atMost(3) },

@@ -18,6 +18,7 @@ export const dashboardAuditStage: Stage<Audit> = {
       appRow("H dashboard first contentful paint", on("fcp"), "ms"),
       appRow("H dashboard largest contentful paint", on("lcp"), "ms"),
       appRow("H dashboard total blocking time", on("tbt"), "ms"),
+      appRow("H dashboard speed index", on("si"), "ms"),
       appRow("H dashboard cumulative layout shift", dashboard && round(dashboard.cls, 3), "score"),
     ];
   },

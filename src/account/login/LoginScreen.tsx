@@ -74,8 +74,18 @@ export function LoginScreen() {
     };
   }, []);
 
-  // Home's code comes while the user types, so only the profile call is left after the answer.
-  useEffect(() => navigator.preload("/home"), [navigator]);
+  // Home's code comes while the user types, so only the profile call is left after the answer;
+  // asked for once the form has been painted, so it never holds the form back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => navigator.preload("/home"), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [navigator]);
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
@@ -115,7 +125,7 @@ export function LoginScreen() {
   useKeptFocus(loading);
 
   // Its own frame, not the screen primitives: this page ships in the entry, which the bench
-  // holds to 1.3 times a bare page, and the primitives would cost it that margin.
+  // holds to 1.2 times a bare page, and the primitives would cost it that margin.
   return (
     <div className={styles.page}>
       {/* Under the loading layer neither taps nor the keyboard (Enter) reach the form. */}
