@@ -3,9 +3,10 @@ import { describe, expect, it } from "vitest";
 import { API_PREFIX } from "../service/envelope";
 import { pause } from "./browser";
 import { browserPerFile } from "./fixture";
-import { logIn, openApp } from "./pages/account";
+import { logIn, loginButton, openApp, passwordField, phoneField } from "./pages/account";
 import { button, tab, visibleText } from "./pages/shell";
 import { paymentFrame, tapPaymentButton } from "./pages/wallet";
+import { DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
 
@@ -71,5 +72,23 @@ describe("a wait with nothing else to show", () => {
     await visibleText(page, "Your payment has been successfully processed.").waitFor({
       timeout: 12_000,
     });
+  });
+});
+
+describe("the service's own wait", () => {
+  it("reads one minute after the free failed log-ins", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await phoneField(page).fill(DEMO_PHONE);
+    const refusal = page.getByRole("alert").filter({ visible: true });
+    let message = "";
+    for (let attempt = 0; attempt < 12 && !message.startsWith("Too many"); attempt++) {
+      await passwordField(page).fill(`000${attempt % 10}`);
+      await loginButton(page).click();
+      await refusal.waitFor({ timeout: 15_000 });
+      message = (await refusal.textContent()) ?? "";
+      await refusal.waitFor({ state: "detached", timeout: 5_000 }).catch(() => {});
+    }
+    expect(message).toBe("Too many attempts, please try again in 1 minute");
   });
 });

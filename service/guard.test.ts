@@ -79,7 +79,7 @@ describe("the log-in guard over a simulated day", () => {
     for (let i = 0; i < 9; i++) {
       const refused = g.try("203.0.113.7");
       if (refused.ok) throw new Error("admitted at once past the free failures");
-      waits.push(Number(/in (\d+) minutes/.exec(refused.message)?.[1]));
+      waits.push(Number(/in (\d+) minutes?$/.exec(refused.message)?.[1]));
       g.advance(waits[i] * MINUTE);
       expect(g.try("203.0.113.7").ok).toBe(true);
     }

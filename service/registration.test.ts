@@ -178,7 +178,7 @@ describe("throttled like log-in", () => {
       expect((await register(`913000000${i}`, "10.0.0.1")).status).toBe("1");
     const tooMany = (minutes: number) => ({
       status: "0",
-      message: `Too many registrations from this network, please try again in ${minutes} minutes`,
+      message: `Too many registrations from this network, please try again in ${minutes === 1 ? "1 minute" : `${minutes} minutes`}`,
     });
     expect(await register("9130000005", "10.0.0.1")).toEqual(tooMany(1));
     expect((await register("9130000005", "10.0.0.2")).status).toBe("1");

@@ -34,7 +34,7 @@ const register = (body: Record<string, string>, address: string) =>
 const WRONG = { status: "0", message: "Invalid phone number or password" };
 const tooMany = (minutes: number) => ({
   status: "0",
-  message: `Too many attempts, please try again in ${minutes} minutes`,
+  message: `Too many attempts, please try again in ${minutes === 1 ? "1 minute" : `${minutes} minutes`}`,
 });
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

@@ -114,12 +114,15 @@ export interface AttemptGuard {
   signup(address: string): Counted | Refusal;
 }
 
+/** "1 minute", "2 minutes". */
+const inMinutes = (minutes: number): string => `${minutes} minute${minutes === 1 ? "" : "s"}`;
+
 export const TOO_MANY_ATTEMPTS = (minutes: number): string =>
-  `Too many attempts, please try again in ${minutes} minutes`;
+  `Too many attempts, please try again in ${inMinutes(minutes)}`;
 export const SERVICE_BRAKE =
   "Too many failed log-ins on the service right now, please try again in a minute";
 export const TOO_MANY_SIGNUPS = (minutes: number): string =>
-  `Too many registrations from this network, please try again in ${minutes} minutes`;
+  `Too many registrations from this network, please try again in ${inMinutes(minutes)}`;
 
 /**
  * The part of an address one client holds: an IPv4 address, or the /64 of an IPv6 one (a single
