@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { API_PREFIX } from "../service/envelope";
+import { API_PREFIX } from "../service/api-route";
 import { AFTER_WRITE_FAULTS } from "../service/faults";
 import { pause, watchCalls } from "./browser";
 import { browserPerFile } from "./fixture";

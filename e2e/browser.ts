@@ -7,7 +7,7 @@ import {
   type Page,
   type Request,
 } from "playwright-core";
-import { API_PREFIX } from "../service/envelope";
+import { API_PREFIX } from "../service/api-route";
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

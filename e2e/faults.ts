@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { API_PREFIX, SESSION_EXPIRED } from "../service/envelope";
+import { API_PREFIX } from "../service/api-route";
+import { SESSION_EXPIRED } from "../service/envelope";
 import { FAULTS, type Fault } from "../service/faults";
 import { type Road, trackApi } from "./fixture";
 import { logIn, openApp, phoneField } from "./pages/account";

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
-import { API_PREFIX } from "../service/envelope";
+import { API_PREFIX } from "../service/api-route";
 import { launchBrowser, newPhonePage, type PhonePage, pause } from "./browser";
 import { type SecretsWatch, watchSecrets } from "./secrets";
 import { type Service, type ServiceOptions, startService } from "./service";

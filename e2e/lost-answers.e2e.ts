@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { API_PREFIX } from "../service/api-route";
 import { fixedTime } from "../service/clock";
-import { API_PREFIX } from "../service/envelope";
 import { buildServer } from "../service/server";
 import { pause, watchCalls } from "./browser";
 import { storedWithdrawals } from "./database";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { API_PREFIX } from "../service/envelope";
+import { API_PREFIX } from "../service/api-route";
 import { pause } from "./browser";
 import { browserPerFile } from "./fixture";
 import { logIn, loginButton, openApp, passwordField, phoneField } from "./pages/account";

@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { API_PREFIX } from "../service/envelope";
+import { API_PREFIX } from "../service/api-route";
 import { afterQueuedTasks, watchCalls } from "./browser";
 import { declaredDeposits } from "./database";
 import { browserPerFile } from "./fixture";

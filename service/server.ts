@@ -9,9 +9,10 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
+import { API_PREFIX } from "./api-route.js";
 import { type Clock, clockFromEnv } from "./clock.js";
 import { type Db, DEFAULT_DEMO_USER, type DemoUserSettings, openDatabase } from "./db.js";
-import { API_PREFIX, refuse } from "./envelope.js";
+import { refuse } from "./envelope.js";
 import { type FaultPlan, faultHooks } from "./faults.js";
 import { type HashQueueOptions, hashQueue } from "./hashing.js";
 import { capConnections, LIMITS, type Limits } from "./limits.js";

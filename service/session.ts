@@ -1,8 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { apiRoute } from "./api-route.js";
 import type { Db, UserRow } from "./db.js";
-import { apiRoute, type Envelope, expired } from "./envelope.js";
+import { type Envelope, expired } from "./envelope.js";
 import { usersStore } from "./users-store.js";
 
 declare module "fastify" {

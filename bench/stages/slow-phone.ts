@@ -3,7 +3,7 @@ import { PHONE } from "../../e2e/browser";
 import { loginButton, passwordField, phoneField } from "../../e2e/pages/account";
 import { walletChip } from "../../e2e/pages/shell";
 import { DEMO_PASSWORD, DEMO_PHONE, type Service, startService } from "../../e2e/service";
-import { API_PREFIX } from "../../service/envelope";
+import { API_PREFIX } from "../../service/api-route";
 import { median, RUNS, type Stage, THROTTLE } from "../stage";
 import { round } from "../table";
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { apiRoute, originOf } from "../api-route.js";
 import { type AppSettings, type Db, settingsReader, type UserRow } from "../db.js";
-import { apiRoute, ok, originOf, refuse } from "../envelope.js";
+import { ok, refuse } from "../envelope.js";
 import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, needsRehash, unusableHash, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";

@@ -2,9 +2,9 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { readJsonObject, validate } from "../envelope.js";
 import { LIMITS } from "../limits.js";
 import { corsHeaders } from "../origins.js";
+import { readJsonObject, validate } from "../request-body.js";
 import { addressKey } from "../throttle.js";
 
 export interface RemoteConfig {

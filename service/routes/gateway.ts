@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
-import { parseBody } from "../envelope.js";
+import { parseBody } from "../request-body.js";
 import { secretOf } from "../secrets.js";
 import { storageAnswer, storageFault } from "../storage-errors.js";
 import type { OrderRow, WalletStore } from "../wallet-store.js";

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
-import { ok, readInTwo, refuse } from "../envelope.js";
+import { ok, refuse } from "../envelope.js";
 import { capReader, newestFirst, type PageBefore } from "../list-cap.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { readInTwo } from "../streamed-answer.js";
 import { type ReferredUser, usersStore } from "../users-store.js";
 import type { SentPush } from "./dev-platform.js";
 

@@ -1,9 +1,10 @@
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { apiRoute, originOf } from "../api-route.js";
 import { localDateTime } from "../clock.js";
 import { type Db, settingsReader } from "../db.js";
-import { apiRoute, ok, originOf, refuse } from "../envelope.js";
+import { ok, refuse } from "../envelope.js";
 import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { originOf } from "../api-route.js";
 import type { Clock, ServiceNow } from "../clock.js";
 import type { Db } from "../db.js";
-import { type Envelope, ok, originOf, readInTwo, refuse } from "../envelope.js";
+import { type Envelope, ok, refuse } from "../envelope.js";
 import { capReader } from "../list-cap.js";
 import { declareDueResults, fillMissedResults } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { readInTwo } from "../streamed-answer.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { BANNERS, bannerSvg } from "./banner-pictures.js";
 

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
+import { originOf } from "../api-route.js";
 import { localDateTime } from "../clock.js";
 import type { Db, UserRow } from "../db.js";
-import { ok, originOf, readInTwo, refuse } from "../envelope.js";
+import { ok, refuse } from "../envelope.js";
 import { onceRoute } from "../once.js";
 import { bankDetail, payoutsStore, UPI_NUMBERS_A_DAY } from "../payouts.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { readInTwo } from "../streamed-answer.js";
 import { type BankAccount, usersStore } from "../users-store.js";
 import {
   createWalletStore,

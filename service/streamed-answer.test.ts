@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { type Envelope, envelopeText, ReadInTwo, readInTwo } from "./envelope.js";
+import type { Envelope } from "./envelope.js";
 import { FaultPlan } from "./faults.js";
+import { envelopeText, ReadInTwo, readInTwo } from "./streamed-answer.js";
 import { login, type TestServer, testServer } from "./test-support.js";
 
 let server: TestServer | undefined;
