@@ -107,3 +107,47 @@ describe("the payment page's own navigation", () => {
     await page.getByRole("dialog", { name: "Confirm Exit" }).waitFor();
   });
 });
+
+describe("addresses", () => {
+  const path = (page: Page) => {
+    const url = new URL(page.url());
+    return decodeURIComponent(url.pathname + url.search).replaceAll("+", " ");
+  };
+
+  it("carry a page's arguments, so a reload opens the same page again", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    expect(path(page)).toMatch(new RegExp(`/GameHome\\?game_id=\\d+&game_name=${OPEN_MARKET}$`));
+    await page.reload();
+    await page.getByRole("heading", { name: OPEN_MARKET }).waitFor({ timeout: 15_000 });
+    await waitForJantriCells(page);
+
+    await button(page, "Back").click();
+    await tab(page, "More").click();
+    await visibleText(page, "Result History").click();
+    await page.getByRole("heading", { name: "Result History" }).waitFor();
+    expect(path(page)).toMatch(/\/gameselect\?pageType=Result History$/);
+    await page.reload();
+    await page.getByRole("heading", { name: "Result History" }).waitFor({ timeout: 15_000 });
+
+    await button(page, "Back").click();
+    await tab(page, "Wallet").click();
+    await button(page, "Add Money").click();
+    await visibleText(page, "Enter Amount to Add").waitFor();
+    expect(path(page)).toMatch(/\/addmoney\?payment_option=\w+$/);
+    await page.reload();
+    await visibleText(page, "Enter Amount to Add").waitFor({ timeout: 15_000 });
+  });
+
+  it("show the page on screen when an address can't open its page", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await page.goto("./gameselect");
+    await visibleText(page, "Today's Results").waitFor({ timeout: 15_000 });
+    await expect.poll(() => path(page)).toMatch(/\/home$/);
+  });
+});

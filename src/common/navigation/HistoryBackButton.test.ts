@@ -139,7 +139,7 @@ describe("HistoryBackButton", () => {
 
   it("names pages under the folder the app is served from", () => {
     start("https://app.test/app/withdraw?from=share");
-    expect(binding.openedAt()).toBe("/withdraw");
+    expect(binding.openedAt()).toBe("/withdraw?from=share");
     void nav.pushReplacement("/home");
     void nav.push("/Commission");
     expect(history.url).toBe("/app/Commission");
@@ -289,7 +289,7 @@ describe("HistoryBackButton", () => {
       frame.release();
       await flush();
       expect(names()).toEqual(["/home", "/addmoney"]);
-      expect(history.url).toBe("/addmoney");
+      expect(history.url).toBe("/addmoney?payment_option=online");
       history.back();
       await flush();
       expect(names()).toEqual(["/home"]);
@@ -306,7 +306,7 @@ describe("HistoryBackButton", () => {
       history.forward();
       await flush();
       expect(names()).toEqual(["/home", "/addmoney"]);
-      expect(history.url).toBe("/addmoney");
+      expect(history.url).toBe("/addmoney?payment_option=online");
     });
 
     it("re-syncs when the frame's entry shows in the length only after its load", async () => {

@@ -77,6 +77,11 @@ export class Navigator<M extends object = RouteMap> {
       void this.place(name, undefined, (entry) => this.entries.push(entry));
   }
 
+  /** A page named by an address; the route table judges its name and arguments. */
+  open(route: RouteSettings): Promise<unknown> {
+    return this.place(route.name, route.arguments, (entry) => this.entries.push(entry));
+  }
+
   /** For the one page that is built directly instead of by name. */
   pushPage(name: string, element: ReactNode): Promise<unknown> {
     return this.placeElement(name, null, element, (entry) => this.entries.push(entry));
@@ -204,5 +209,15 @@ export class Navigator<M extends object = RouteMap> {
 
 /** The splash keeps the address the app was opened at, so a reload during it opens the same. */
 function historyPage({ key, route }: Page): StackPage {
-  return { key, address: route && route.name !== "/" ? route.name : null, route };
+  return { key, address: route && route.name !== "/" ? addressOf(route) : null, route };
+}
+
+/** A route's name, then its text arguments as a query, so a reload or a shared link has them. */
+export function addressOf(route: RouteSettings): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(route.arguments ?? {})) {
+    if (typeof value === "string") query.append(key, value);
+  }
+  const search = query.toString();
+  return search === "" ? route.name : `${route.name}?${search}`;
 }

@@ -33,7 +33,16 @@ describe("openLinkedPage", () => {
     expect(names()).toEqual(["/home"]);
   });
 
-  it.each(["/", "/home", "/login", "/GameHome", "/addmoney", "/searchresult", "/index.html"])(
+  it("opens a page that takes arguments with those of the address's query", () => {
+    const { nav } = started("/GameHome?game_id=3&game_name=Round%20the%20Clock");
+    void nav.pushReplacement("/home");
+    expect(nav.pages.map((page) => page.route)).toEqual([
+      { name: "/home", arguments: undefined },
+      { name: "/GameHome", arguments: { game_id: "3", game_name: "Round the Clock" } },
+    ]);
+  });
+
+  it.each(["/", "/home", "/login", "/register", "/searchresult", "/index.html"])(
     "leaves the start alone at %s",
     (address) => {
       const { nav, names } = started(address);

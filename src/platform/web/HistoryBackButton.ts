@@ -81,7 +81,7 @@ export class HistoryBackButton implements BackButton {
   ) {
     const url = new URL(href);
     this.base = new URL(".", url).pathname;
-    this.opened = `/${url.pathname.slice(this.base.length)}`;
+    this.opened = `/${url.pathname.slice(this.base.length)}${url.search}`;
   }
 
   openedAt(): string {
