@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
 import { privateDbFile } from "./db-file.js";
+import { gamesStore } from "./games-store.js";
 import { openingBalance } from "./ledger.js";
 import { migrate } from "./migrations.js";
 import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
@@ -26,24 +27,6 @@ export const DEFAULT_DEMO_USER: DemoUserSettings = {
 };
 
 export type { UserRow } from "./users-store.js";
-
-export interface MarketRow {
-  id: number;
-  title: string;
-  open_time: string;
-  close_time: string;
-  result_time: string;
-  exact_winning_amount: number;
-  partial_winning_amount: number;
-  game_status: string;
-  is_playable_on_last_day: string;
-  game_ends_on: string;
-  file_name: string;
-  status: string;
-  timestamp: string;
-}
-
-export type Section = "main" | "dhai" | "harup";
 
 /** App-wide values that the profile answer carries alongside the user's own fields. */
 export const SETTING_KEYS = [
@@ -142,14 +125,9 @@ function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
     openingBalance(db, id, demo.balance);
   }
 
-  const marketCount = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM markets");
-  if ((marketCount.get()?.n ?? 0) === 0) {
-    const insert = db.prepare(
-      `INSERT INTO markets (title, open_time, close_time, result_time, exact_winning_amount,
-         partial_winning_amount, timestamp)
-       VALUES (@title, @open, @close, @result, 90, 9, @timestamp)`,
-    );
-    for (const market of SEED_MARKETS) insert.run({ ...market, timestamp: now });
+  const games = gamesStore(db);
+  if (games.marketCount() === 0) {
+    for (const market of SEED_MARKETS) games.insertMarket({ ...market, timestamp: now });
   }
 
   const insertSetting = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");

@@ -1,14 +1,12 @@
-import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { type Clock, isOpenAt, type ServiceMoment } from "../clock.js";
-import type { Db, MarketRow, Section } from "../db.js";
+import { type Clock, isOpenAt } from "../clock.js";
+import type { Db } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
+import { type BidCell, gamesStore, type MarketRow, type Section } from "../games-store.js";
 import { onceRoute } from "../once.js";
-import { writeTransaction } from "../prepared.js";
 import { declareDueResults } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
-import { usersStore } from "../users-store.js";
 
 export const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
 
@@ -51,12 +49,6 @@ const MAX_MAIN_CELLS: Record<(typeof JANTRI_TYPES)[number], number> = {
   Open: 100,
 };
 const MAX_DIGIT_CELLS = 10;
-
-interface BidCell {
-  section: Section;
-  number: number;
-  amount: number;
-}
 
 export function marketView(market: MarketRow, now: string) {
   return {
@@ -117,71 +109,18 @@ export function gameRoutes(
   session: SessionCheck,
   clock: Clock,
 ): void {
-  const allMarkets = db.prepare<[], MarketRow>("SELECT * FROM markets ORDER BY id");
-  const marketById = db.prepare<[number], MarketRow>("SELECT * FROM markets WHERE id = ?");
-  const users = usersStore(db);
-  const insertBid = db.prepare<{
-    group_id: string;
-    user_id: number;
-    game_id: number;
-    jantri_type: string;
-    section: Section;
-    number: number;
-    amount: number;
-    created_at: string;
-  }>(
-    `INSERT INTO bids (group_id, user_id, game_id, jantri_type, section, number, amount, created_at)
-     VALUES (@group_id, @user_id, @game_id, @jantri_type, @section, @number, @amount, @created_at)`,
-  );
-
-  const resultOfDay = db.prepare<[number, string], { id: number }>(
-    "SELECT id FROM results WHERE game_id = ? AND result_date = ?",
-  );
-
-  // A bid counts for its day's result, so one placed after that result could never win.
-  const placeBid = writeTransaction(
-    db,
-    (
-      userId: number,
-      market: MarketRow,
-      jantriType: string,
-      cells: BidCell[],
-      stake: number,
-      now: ServiceMoment,
-    ): "placed" | "declared" | "short" => {
-      if (resultOfDay.get(market.id, now.date)) return "declared";
-      // The WHERE guard makes the balance check and the debit one step.
-      if (!users.debit(userId, stake)) return "short";
-      const group_id = randomUUID();
-      const created_at = now.stamp;
-      for (const c of cells) {
-        insertBid.run({
-          group_id,
-          user_id: userId,
-          game_id: market.id,
-          jantri_type: jantriType,
-          section: c.section,
-          number: c.number,
-          amount: c.amount,
-          created_at,
-        });
-      }
-      return "placed";
-    },
-  );
+  const games = gamesStore(db);
 
   sessionRoute(app, "Home/gamelist", gameListBody, session, () => {
     const now = clock();
     return ok(
       "Game list",
-      allMarkets.all().map((m) => marketView(m, now.time)),
+      games.markets().map((m) => marketView(m, now.time)),
     );
   });
 
   onceRoute(app, "game/add_bid", addBidBody, session, (body, user): Envelope => {
-    const market = /^\d{1,15}$/.test(body.game_id)
-      ? marketById.get(Number(body.game_id))
-      : undefined;
+    const market = /^\d{1,15}$/.test(body.game_id) ? games.market(Number(body.game_id)) : undefined;
     if (!market) return refuse("Market not found");
     const now = clock();
     if (!isOpenAt(now.time, market.open_time, market.close_time)) {
@@ -199,7 +138,7 @@ export function gameRoutes(
         `Total amount ${body.total_amount} is not the sum of the amounts (${collected.stake})`,
       );
     }
-    const placed = placeBid(
+    const placed = games.placeBid(
       user.id,
       market,
       body.Jantri_type,
