@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
+import { newestFirst, type PageBefore } from "./list-cap.js";
 import { perDatabase, writeTransaction } from "./prepared.js";
 import { usersStore } from "./users-store.js";
 
@@ -160,3 +161,117 @@ export function commissionAmount(bidAmount: number, rate: string): string {
   const paise = Math.round(bidAmount * percent);
   return (paise / 100).toFixed(2);
 }
+
+// The list statements return rows as arrays in their column order: better-sqlite3 sets an
+// object row's columns one by one by name, which takes twice as long, and reading the rows is
+// the largest step of a 10,000-row answer.
+export type BidRow = [
+  id: number,
+  game_name: string,
+  section: string,
+  jantri_type: string,
+  number: number,
+  amount: number,
+  created_at: string,
+  result_status: string,
+];
+
+export type WinningRow = [
+  id: number,
+  game_id: number,
+  game_name: string,
+  game_type: string,
+  winning_number: string,
+  bid_amount: number,
+  amount: number,
+  closing_balance: number,
+  result_date: string,
+  created_at: string,
+];
+
+export type CommissionRow = [
+  id: number,
+  referred_id: number,
+  referral_name: string,
+  game_id: number,
+  game_name: string,
+  bid_amount: number,
+  rate: string,
+  status: string,
+  /** Whole rupees credited when approved; null before. */
+  paid: number | null,
+  created_at: string,
+];
+
+export type NoticeRow = [
+  id: number,
+  title: string,
+  description: string,
+  status: string,
+  created_at: string,
+];
+
+/** Filters of a user's bids; null dates leave that end open. */
+export interface BidsFilter {
+  user_id: number;
+  start: string | null;
+  end: string | null;
+}
+
+/** Every list of a user's records, each read a page at a time, newest first. */
+export const recordsStore = perDatabase((db: Db) => {
+  type Bids = BidsFilter & PageBefore;
+  // One statement per market given or not: only a fixed market lets the index give the order.
+  const bidsSql = (market: string) =>
+    `SELECT b.id, m.title, b.section, b.jantri_type, b.number, b.amount, b.created_at,
+            CASE WHEN r.number IS NULL THEN 'Pending'
+                 WHEN EXISTS (SELECT 1 FROM winnings w WHERE w.bid_id = b.id) THEN 'Win'
+                 ELSE 'Loss' END
+     FROM bids b
+     JOIN markets m ON m.id = b.game_id
+     LEFT JOIN results r ON r.game_id = b.game_id AND r.result_date = substr(b.created_at, 1, 10)
+     WHERE b.user_id = @user_id ${market} AND b.id < @before
+       AND (@start IS NULL OR substr(b.created_at, 1, 10) >= @start)
+       AND (@end IS NULL OR substr(b.created_at, 1, 10) <= @end)
+     ORDER BY b.id DESC LIMIT @limit`;
+  const bidsOnMarket = db
+    .prepare<[Bids & { game_id: number }], BidRow>(bidsSql("AND b.game_id = @game_id"))
+    .raw();
+  const bidsOnAny = db.prepare<[Bids], BidRow>(bidsSql("")).raw();
+  type Owner = { owner: number };
+  const winningsOf = db
+    .prepare<[Owner & PageBefore], WinningRow>(
+      `SELECT w.id, w.game_id, m.title, w.game_type, w.winning_number,
+              w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
+       FROM winnings w JOIN markets m ON m.id = w.game_id
+       WHERE w.user_id = @owner AND w.id < @before ORDER BY w.id DESC LIMIT @limit`,
+    )
+    .raw();
+  const commissionsOf = db
+    .prepare<[Owner & PageBefore], CommissionRow>(
+      `SELECT c.id, c.referred_id, u.name, c.game_id, m.title, c.bid_amount, c.rate, c.status,
+              c.paid, c.created_at
+       FROM commissions c
+       JOIN users u ON u.id = c.referred_id
+       JOIN markets m ON m.id = c.game_id
+       WHERE c.referrer_id = @owner AND c.id < @before ORDER BY c.id DESC LIMIT @limit`,
+    )
+    .raw();
+  const noticesOf = db
+    .prepare<[Owner & PageBefore], NoticeRow>(
+      `SELECT id, title, description, status, created_at FROM notifications
+       WHERE (user_id IS NULL OR user_id = @owner) AND id < @before
+       ORDER BY id DESC LIMIT @limit`,
+    )
+    .raw();
+
+  return {
+    bids: (filter: BidsFilter, gameId?: number) =>
+      gameId === undefined
+        ? newestFirst(bidsOnAny, filter)
+        : newestFirst(bidsOnMarket, { ...filter, game_id: gameId }),
+    winnings: (owner: number) => newestFirst(winningsOf, { owner }),
+    commissions: (owner: number) => newestFirst(commissionsOf, { owner }),
+    notices: (owner: number) => newestFirst(noticesOf, { owner }),
+  };
+});

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
-import { capReader, newestFirst, type PageBefore } from "../list-cap.js";
-import { commissionAmount, gameTypeOf, keepPushInInbox } from "../records-store.js";
+import { capReader } from "../list-cap.js";
+import { commissionAmount, gameTypeOf, keepPushInInbox, recordsStore } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { readInTwo } from "../streamed-answer.js";
 import { type ReferredUser, usersStore } from "../users-store.js";
@@ -30,55 +30,6 @@ function shownNumber(section: string, number: number): string {
   if (section !== "main") return String(number);
   return number === 100 ? "00" : String(number).padStart(2, "0");
 }
-
-// The list statements return rows as arrays in their column order: better-sqlite3 sets an
-// object row's columns one by one by name, which takes twice as long, and reading the rows is
-// the largest step of a 10,000-row answer.
-type BidRow = [
-  id: number,
-  game_name: string,
-  section: string,
-  jantri_type: string,
-  number: number,
-  amount: number,
-  created_at: string,
-  result_status: string,
-];
-
-type WinningRow = [
-  id: number,
-  game_id: number,
-  game_name: string,
-  game_type: string,
-  winning_number: string,
-  bid_amount: number,
-  amount: number,
-  closing_balance: number,
-  result_date: string,
-  created_at: string,
-];
-
-type CommissionRow = [
-  id: number,
-  referred_id: number,
-  referral_name: string,
-  game_id: number,
-  game_name: string,
-  bid_amount: number,
-  rate: string,
-  status: string,
-  /** Whole rupees credited when approved; null before. */
-  paid: number | null,
-  created_at: string,
-];
-
-type NoticeRow = [
-  id: number,
-  title: string,
-  description: string,
-  status: string,
-  created_at: string,
-];
 
 type TransactionKey =
   | "id"
@@ -152,53 +103,10 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 }
 
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
-  type Bids = { user_id: number; start: string | null; end: string | null } & PageBefore;
-  // One statement per market given or not: only a fixed market lets the index give the order.
-  const bidsSql = (market: string) =>
-    `SELECT b.id, m.title, b.section, b.jantri_type, b.number, b.amount, b.created_at,
-            CASE WHEN r.number IS NULL THEN 'Pending'
-                 WHEN EXISTS (SELECT 1 FROM winnings w WHERE w.bid_id = b.id) THEN 'Win'
-                 ELSE 'Loss' END
-     FROM bids b
-     JOIN markets m ON m.id = b.game_id
-     LEFT JOIN results r ON r.game_id = b.game_id AND r.result_date = substr(b.created_at, 1, 10)
-     WHERE b.user_id = @user_id ${market} AND b.id < @before
-       AND (@start IS NULL OR substr(b.created_at, 1, 10) >= @start)
-       AND (@end IS NULL OR substr(b.created_at, 1, 10) <= @end)
-     ORDER BY b.id DESC LIMIT @limit`;
-  const bidsOnMarket = db
-    .prepare<[Bids & { game_id: number }], BidRow>(bidsSql("AND b.game_id = @game_id"))
-    .raw();
-  const bidsOnAny = db.prepare<[Bids], BidRow>(bidsSql("")).raw();
-  const bidsCap = capReader(db, BIDS_LIMIT);
-  type Owner = { owner: number };
-  const winningsOf = db
-    .prepare<[Owner & PageBefore], WinningRow>(
-      `SELECT w.id, w.game_id, m.title, w.game_type, w.winning_number,
-              w.bid_amount, w.amount, w.closing_balance, w.result_date, w.created_at
-       FROM winnings w JOIN markets m ON m.id = w.game_id
-       WHERE w.user_id = @owner AND w.id < @before ORDER BY w.id DESC LIMIT @limit`,
-    )
-    .raw();
-  const commissionsOf = db
-    .prepare<[Owner & PageBefore], CommissionRow>(
-      `SELECT c.id, c.referred_id, u.name, c.game_id, m.title, c.bid_amount, c.rate, c.status,
-              c.paid, c.created_at
-       FROM commissions c
-       JOIN users u ON u.id = c.referred_id
-       JOIN markets m ON m.id = c.game_id
-       WHERE c.referrer_id = @owner AND c.id < @before ORDER BY c.id DESC LIMIT @limit`,
-    )
-    .raw();
+  const records = recordsStore(db);
   const users = usersStore(db);
+  const bidsCap = capReader(db, BIDS_LIMIT);
   const capNow = capReader(db, LIST_LIMIT);
-  const noticesOf = db
-    .prepare<[Owner & PageBefore], NoticeRow>(
-      `SELECT id, title, description, status, created_at FROM notifications
-       WHERE (user_id IS NULL OR user_id = @owner) AND id < @before
-       ORDER BY id DESC LIMIT @limit`,
-    )
-    .raw();
 
   sessionRoute(app, "game/my_bids", myBidsBody, session, (body, user) => {
     const dates = [body.start_date, body.end_date];
@@ -211,10 +119,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       start: body.start_date === "" ? null : body.start_date,
       end: body.end_date === "" ? null : body.end_date,
     };
-    const pages =
-      body.game_id === ""
-        ? newestFirst(bidsOnAny, params)
-        : newestFirst(bidsOnMarket, { ...params, game_id: Number(body.game_id) });
+    const pages = records.bids(params, body.game_id === "" ? undefined : Number(body.game_id));
     return ok(
       "My bids",
       readInTwo(
@@ -239,7 +144,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       "My winnings",
       readInTwo(
         capNow(),
-        newestFirst(winningsOf, { owner: user.id }),
+        records.winnings(user.id),
         ([
           id,
           game_id,
@@ -282,7 +187,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       "My commission",
       readInTwo(
         capNow(),
-        newestFirst(commissionsOf, { owner: user.id }),
+        records.commissions(user.id),
         ([
           id,
           referred_id,
@@ -346,7 +251,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
       "Notifications",
       readInTwo(
         capNow(),
-        newestFirst(noticesOf, { owner: user.id }),
+        records.notices(user.id),
         ([id, title, description, status, created_at]) => ({
           id: String(id),
           title,
