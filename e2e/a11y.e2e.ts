@@ -231,7 +231,12 @@ describe("every screen", () => {
       const last = page.locator(
         table ? `tr[aria-rowindex="${rows + 1}"]` : `[aria-posinset="${rows}"]`,
       );
-      if (!table) expect.soft(await drawn.first().getAttribute("aria-setsize")).toBe(String(rows));
+      // A long list's first rows go out before the rest are read: its size grows to the whole.
+      if (!table) {
+        await expect
+          .poll(() => drawn.first().getAttribute("aria-setsize"), { message: list.name })
+          .toBe(String(rows));
+      }
       // Into the scrolling box, where the keyboard takes it, then to its end.
       await drawn.first().evaluate((row) => {
         let box = row.parentElement;
