@@ -139,3 +139,61 @@ export function fillMissedResults(db: Db, today = isoDate(new Date())): number {
     return stored;
   })();
 }
+
+export interface ResultView {
+  game_name: string;
+  timestamp: string;
+  start_time: string;
+  close_time: string;
+  result_time: string;
+  result_number: string;
+  result_date: string;
+}
+
+type HistoryRow = [declared_at: string, number: string, result_date: string];
+
+const VIEW_COLUMNS = `m.title AS game_name, COALESCE(r.declared_at, '') AS timestamp,
+  m.open_time AS start_time, m.close_time AS close_time, m.result_time AS result_time,
+  COALESCE(r.number, '') AS result_number`;
+
+/** One market's results between two days ("" leaves that end open). */
+export interface ResultRange {
+  game_id: number;
+  start: string;
+  end: string;
+}
+
+/** What the result screens read: today's board, the latest result, and one market's history. */
+export const resultsStore = perDatabase((db: Db) => {
+  const today = db.prepare<[string, string], ResultView>(
+    `SELECT ${VIEW_COLUMNS}, ? AS result_date FROM markets m
+     LEFT JOIN results r ON r.game_id = m.id AND r.result_date = ?
+     ORDER BY m.result_time, m.id`,
+  );
+  const latest = db.prepare<[], { number: string; title: string }>(
+    `SELECT r.number, m.title FROM results r JOIN markets m ON m.id = r.game_id
+     ORDER BY r.declared_at DESC, r.id DESC LIMIT 1`,
+  );
+  // Bound values only: the dates and the id never reach the SQL text. The market's own fields
+  // are the same on every row, so they are read once, not 10,000 times. A page at a time, newest
+  // first: the days before `before`.
+  const history = db
+    .prepare<[ResultRange & { before: string; limit: number }], HistoryRow>(
+      `SELECT declared_at, number, result_date FROM results
+       WHERE game_id = @game_id AND result_date < @before
+         AND (@start = '' OR result_date >= @start)
+         AND (@end = '' OR result_date <= @end)
+       ORDER BY result_date DESC LIMIT @limit`,
+    )
+    .raw();
+  return {
+    /** Every market with the day's result, or "" where it is not declared yet. */
+    today: (date: string): ResultView[] => today.all(date, date),
+    latest: () => latest.get(),
+    history:
+      (range: ResultRange) =>
+      (after: HistoryRow | undefined, limit: number): HistoryRow[] =>
+        // The first page starts after any day written yyyy-MM-dd.
+        history.all({ ...range, before: after?.[2] ?? "9999-99-99", limit }),
+  };
+});

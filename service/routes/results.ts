@@ -4,8 +4,14 @@ import { originOf } from "../api-route.js";
 import type { Clock, ServiceNow } from "../clock.js";
 import type { Db } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
+import { gamesStore } from "../games-store.js";
 import { capReader } from "../list-cap.js";
-import { declareDueResults, fillMissedResults } from "../results-store.js";
+import {
+  declareDueResults,
+  fillMissedResults,
+  type ResultView,
+  resultsStore,
+} from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { readInTwo } from "../streamed-answer.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
@@ -38,29 +44,6 @@ function isDateBound(value: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-interface ResultView {
-  game_name: string;
-  timestamp: string;
-  start_time: string;
-  close_time: string;
-  result_time: string;
-  result_number: string;
-  result_date: string;
-}
-
-interface MarketTimes {
-  title: string;
-  open_time: string;
-  close_time: string;
-  result_time: string;
-}
-
-type HistoryRow = [declared_at: string, number: string, result_date: string];
-
-const VIEW_COLUMNS = `m.title AS game_name, COALESCE(r.declared_at, '') AS timestamp,
-  m.open_time AS start_time, m.close_time AS close_time, m.result_time AS result_time,
-  COALESCE(r.number, '') AS result_number`;
-
 export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck, clock: Clock) {
   // A day passed while the service was paused or asleep gets its results too, not only today.
   let filledBefore = "";
@@ -80,40 +63,17 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     done();
   });
 
-  const today = db.prepare<[string, string], ResultView>(
-    `SELECT ${VIEW_COLUMNS}, ? AS result_date FROM markets m
-     LEFT JOIN results r ON r.game_id = m.id AND r.result_date = ?
-     ORDER BY m.result_time, m.id`,
-  );
-  const latest = db.prepare<[], { number: string; title: string }>(
-    `SELECT r.number, m.title FROM results r JOIN markets m ON m.id = r.game_id
-     ORDER BY r.declared_at DESC, r.id DESC LIMIT 1`,
-  );
-  const marketOf = db.prepare<[number], MarketTimes>(
-    "SELECT title, open_time, close_time, result_time FROM markets WHERE id = ?",
-  );
-  // Bound values only: the dates and the id never reach the SQL text. The market's own fields
-  // are the same on every row, so they are read once, not 10,000 times. A page at a time, newest
-  // first: the days before `before`.
-  type HistoryPage = { game_id: number; start: string; end: string; before: string; limit: number };
-  const history = db
-    .prepare<[HistoryPage], HistoryRow>(
-      `SELECT declared_at, number, result_date FROM results
-       WHERE game_id = @game_id AND result_date < @before
-         AND (@start = '' OR result_date >= @start)
-         AND (@end = '' OR result_date <= @end)
-       ORDER BY result_date DESC LIMIT @limit`,
-    )
-    .raw();
+  const results = resultsStore(db);
+  const games = gamesStore(db);
   const historyCap = capReader(db, HISTORY_LIMIT);
   const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
     const now = clock();
     declareAt(now);
-    const rows = today.all(now.date, now.date);
+    const rows = results.today(now.date);
     if (rows.length === 0) return refuse("Result Not Found.");
-    const last = latest.get();
+    const last = results.latest();
     return {
       ...ok("Today results", rows),
       latest_result: last?.number ?? "",
@@ -126,7 +86,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
       if (!isDateBound(body[key])) return refuse(`Key "${key}" must be a date yyyy-MM-dd or ""`);
     }
     const id = /^\d{1,9}$/.test(body.game_id) ? Number(body.game_id) : Number.NaN;
-    const market = marketOf.get(id);
+    const market = games.market(id);
     if (!market) return refuse(`Key "game_id" names no game`);
     declare();
     const range = { game_id: id, start: body.start_date, end: body.end_date };
@@ -134,9 +94,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
       "Results",
       readInTwo(
         historyCap(),
-        // The first page starts after any day written yyyy-MM-dd.
-        (after: HistoryRow | undefined, limit) =>
-          history.all({ ...range, before: after?.[2] ?? "9999-99-99", limit }),
+        results.history(range),
         ([timestamp, result_number, result_date]): ResultView => ({
           game_name: market.title,
           timestamp,
