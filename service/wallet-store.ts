@@ -126,6 +126,10 @@ export function createWalletStore(db: Db) {
   const orderByTxn = db.prepare<[string], OrderRow>(
     "SELECT * FROM gateway_orders WHERE txn_id = ?",
   );
+  const pendingOrders = db.prepare<[number, string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM gateway_orders
+     WHERE user_id = ? AND status = 'pending' AND created_at >= ?`,
+  );
   const finishOrder = db.prepare<{ txn_id: string; status: string; method: string }>(
     `UPDATE gateway_orders SET status = @status, method = @method
      WHERE txn_id = @txn_id AND status = 'pending'`,
@@ -281,6 +285,10 @@ export function createWalletStore(db: Db) {
       return orderByTxn.get(txn_id) as OrderRow;
     },
 
+    /** The user's orders still unpaid that were made at `since` or later. */
+    pendingOrders(userId: number, since: string): number {
+      return pendingOrders.get(userId, since)?.n ?? 0;
+    },
     order(txnId: string): OrderRow | undefined {
       return orderByTxn.get(txnId);
     },

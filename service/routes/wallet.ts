@@ -164,10 +164,6 @@ export function walletRoutes(
 ): void {
   const store = createWalletStore(db);
   const payouts = payoutsStore(db, now);
-  const pendingOrders = db.prepare<[number, string], { n: number }>(
-    `SELECT COUNT(*) AS n FROM gateway_orders
-     WHERE user_id = ? AND status = 'pending' AND created_at >= ?`,
-  );
   const users = usersStore(db);
 
   const picture = qrPicture();
@@ -202,7 +198,7 @@ export function walletRoutes(
     if (typeof amount === "string") return refuse(amount);
     // Orders carry the machine's local time, as createOrder writes it.
     const since = localDateTime(new Date(Date.now() - 24 * 60 * 60 * 1000));
-    if ((pendingOrders.get(user.id, since)?.n ?? 0) >= PENDING_ORDERS_MAX) {
+    if (store.pendingOrders(user.id, since) >= PENDING_ORDERS_MAX) {
       return refuse(
         `You already have ${PENDING_ORDERS_MAX} unpaid payments from the last day, please finish one or try again later`,
       );
