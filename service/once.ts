@@ -128,10 +128,11 @@ export function onceFor(app: FastifyInstance, db: Db, now: () => number = () => 
 /** `sessionRoute` for a money-moving call: its handler runs at most once per user action. */
 export function onceRoute<T extends SessionBody>(
   app: FastifyInstance,
+  db: Db,
   name: string,
   schema: z.ZodType<T>,
   check: SessionCheck,
   handle: Handle<T>,
 ): void {
-  sessionRoute(app, name, schema, check, onceFor(app, app.db)(name, handle));
+  sessionRoute(app, name, schema, check, onceFor(app, db)(name, handle));
 }

@@ -34,6 +34,7 @@ import { attemptGuard } from "./throttle.js";
 
 declare module "fastify" {
   interface FastifyInstance {
+    /** For tests and tools that inspect the storage: the service's own modules are handed `db`. */
     db: Db;
     /** The scrypt cost of every hash this server makes. */
     passwordCost: Cost;

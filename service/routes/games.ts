@@ -119,7 +119,7 @@ export function gameRoutes(
     );
   });
 
-  onceRoute(app, "game/add_bid", addBidBody, session, (body, user): Envelope => {
+  onceRoute(app, db, "game/add_bid", addBidBody, session, (body, user): Envelope => {
     const market = /^\d{1,15}$/.test(body.game_id) ? games.market(Number(body.game_id)) : undefined;
     if (!market) return refuse("Market not found");
     const now = clock();

@@ -90,14 +90,14 @@ function sameKey(given: string, key: string): boolean {
 
 const UNKNOWN = "<h1>Unknown order</h1>";
 
-export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
+export function gatewayRoutes(app: FastifyInstance, db: Db, store: WalletStore): void {
   /** The order, when the address names it and carries its page token. */
   const orderOf = (txn: string, token: unknown): OrderRow | undefined => {
     if (!TXN.test(txn) || typeof token !== "string") return undefined;
     const order = store.order(txn);
-    return order && sameKey(token, orderCredentials(app.db, txn).page) ? order : undefined;
+    return order && sameKey(token, orderCredentials(db, txn).page) ? order : undefined;
   };
-  const tokenOf = (order: OrderRow) => orderCredentials(app.db, order.txn_id).page;
+  const tokenOf = (order: OrderRow) => orderCredentials(db, order.txn_id).page;
   /** Carries the page token on to the next page. */
   const tokenField = (order: OrderRow) =>
     `<input type="hidden" name="t" value="${tokenOf(order)}">`;
@@ -185,7 +185,7 @@ export function gatewayRoutes(app: FastifyInstance, store: WalletStore): void {
     if (!DATE.test(txn_date)) return { status: false, msg: "txn_date must be dd-MM-yyyy" };
     const order = TXN.test(client_txn_id) ? store.order(client_txn_id) : undefined;
     // One answer for both, so the key check tells nothing about which orders exist.
-    if (!order || !sameKey(key, orderCredentials(app.db, order.txn_id).key)) {
+    if (!order || !sameKey(key, orderCredentials(db, order.txn_id).key)) {
       return { status: false, msg: "Invalid key or order" };
     }
     const [d, m, y] = txn_date.split("-");

@@ -182,7 +182,7 @@ export function walletRoutes(
     };
   });
 
-  onceRoute(app, "wallet/add_wallet_data", amountBody, session, (body, user) => {
+  onceRoute(app, db, "wallet/add_wallet_data", amountBody, session, (body, user) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
     if (!store.declareDeposit(user.id, amount, PENDING_DEPOSITS_MAX)) {
@@ -193,7 +193,7 @@ export function walletRoutes(
     return ok("Deposit recorded, it is added to your wallet once approved");
   });
 
-  onceRoute(app, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
+  onceRoute(app, db, "payment_wallet/add_money", amountBody, session, (body, user, request) => {
     const amount = amountWithin(store, body.amount, "min_add_fund", "max_add_fund");
     if (typeof amount === "string") return refuse(amount);
     // Orders carry the machine's local time, as createOrder writes it.
@@ -225,88 +225,98 @@ export function walletRoutes(
     });
   });
 
-  onceRoute(app, "Wallet/withdrawal_request", withdrawalBody, session, (body, user, request) => {
-    const amount = amountWithin(store, body.amount, "min_withdraw_fund", "max_withdraw_fund");
-    if (typeof amount === "string") return refuse(amount);
-    const bank = body.payment_type === "Bank";
-    if (!bank && !UPI_APPS.includes(body.payment_type)) {
-      return refuse("Payment type must be Gpay, Paytm, Phonepe or Bank");
-    }
-    if (bank && [body.account, body.ifsc, body.bank, body.account_holder].some((v) => !v.trim())) {
-      return refuse("Bank details are incomplete, please update them");
-    }
-    if (!bank && !/^\d{10}$/.test(body.upi_number)) {
-      return refuse("Enter valid 10 digit mobile number");
-    }
-    if (!bank && body.upi_number !== user.phone) {
-      // Another number is taken as the user's once it has stood a day, as new bank details do.
-      let upi = payouts.upi(user.id, body.upi_number);
-      if (!upi.known && payouts.upiNamedRecently(user.id) >= UPI_NUMBERS_A_DAY) {
-        return refuse(
-          `You have named ${UPI_NUMBERS_A_DAY} new UPI numbers in the last 24 hours, please use your registered phone number or one of those`,
-        );
+  onceRoute(
+    app,
+    db,
+    "Wallet/withdrawal_request",
+    withdrawalBody,
+    session,
+    (body, user, request) => {
+      const amount = amountWithin(store, body.amount, "min_withdraw_fund", "max_withdraw_fund");
+      if (typeof amount === "string") return refuse(amount);
+      const bank = body.payment_type === "Bank";
+      if (!bank && !UPI_APPS.includes(body.payment_type)) {
+        return refuse("Payment type must be Gpay, Paytm, Phonepe or Bank");
       }
-      if (!upi.known) {
-        payouts.record({
-          user_id: user.id,
-          kind: "upi",
-          detail: body.upi_number,
-          previous: "",
-          address: request.ip,
+      if (
+        bank &&
+        [body.account, body.ifsc, body.bank, body.account_holder].some((v) => !v.trim())
+      ) {
+        return refuse("Bank details are incomplete, please update them");
+      }
+      if (!bank && !/^\d{10}$/.test(body.upi_number)) {
+        return refuse("Enter valid 10 digit mobile number");
+      }
+      if (!bank && body.upi_number !== user.phone) {
+        // Another number is taken as the user's once it has stood a day, as new bank details do.
+        let upi = payouts.upi(user.id, body.upi_number);
+        if (!upi.known && payouts.upiNamedRecently(user.id) >= UPI_NUMBERS_A_DAY) {
+          return refuse(
+            `You have named ${UPI_NUMBERS_A_DAY} new UPI numbers in the last 24 hours, please use your registered phone number or one of those`,
+          );
+        }
+        if (!upi.known) {
+          payouts.record({
+            user_id: user.id,
+            kind: "upi",
+            detail: body.upi_number,
+            previous: "",
+            address: request.ip,
+          });
+          upi = payouts.upi(user.id, body.upi_number);
+        }
+        const until = upi.heldUntil;
+        if (until !== undefined) {
+          return refuse(
+            `Payouts go to your registered phone number; ${body.upi_number} is saved and can ` +
+              `receive withdrawals from ${until}`,
+          );
+        }
+      }
+      let payout: Payout;
+      if (bank) {
+        const named = bankAccountOf({
+          bank_name: body.bank,
+          account_no: body.account,
+          ifsc: body.ifsc,
+          account_holder_name: body.account_holder,
         });
-        upi = payouts.upi(user.id, body.upi_number);
+        if (typeof named === "string") return refuse(named);
+        if (user.bank_acc === "") return refuse("Bank details are incomplete, please update them");
+        // Money leaves only for the account the user registered, never one named in the request.
+        if (!sameAccount(named, user)) {
+          return refuse("Bank details do not match your saved bank account, please update them");
+        }
+        const until = payouts.bankHeldUntil(user.id);
+        if (until !== undefined) {
+          return refuse(
+            `Your bank details were changed in the last 24 hours; withdrawals to them can be ` +
+              `made from ${until}`,
+          );
+        }
+        payout = {
+          payment_type: "Bank",
+          account: user.bank_acc,
+          ifsc: user.ifsc,
+          bank: user.bank_name,
+          account_holder: user.account_holder_name,
+          upi_number: "",
+        };
+      } else {
+        payout = {
+          payment_type: body.payment_type,
+          account: "",
+          ifsc: "",
+          bank: "",
+          account_holder: "",
+          upi_number: body.upi_number,
+        };
       }
-      const until = upi.heldUntil;
-      if (until !== undefined) {
-        return refuse(
-          `Payouts go to your registered phone number; ${body.upi_number} is saved and can ` +
-            `receive withdrawals from ${until}`,
-        );
-      }
-    }
-    let payout: Payout;
-    if (bank) {
-      const named = bankAccountOf({
-        bank_name: body.bank,
-        account_no: body.account,
-        ifsc: body.ifsc,
-        account_holder_name: body.account_holder,
-      });
-      if (typeof named === "string") return refuse(named);
-      if (user.bank_acc === "") return refuse("Bank details are incomplete, please update them");
-      // Money leaves only for the account the user registered, never one named in the request.
-      if (!sameAccount(named, user)) {
-        return refuse("Bank details do not match your saved bank account, please update them");
-      }
-      const until = payouts.bankHeldUntil(user.id);
-      if (until !== undefined) {
-        return refuse(
-          `Your bank details were changed in the last 24 hours; withdrawals to them can be ` +
-            `made from ${until}`,
-        );
-      }
-      payout = {
-        payment_type: "Bank",
-        account: user.bank_acc,
-        ifsc: user.ifsc,
-        bank: user.bank_name,
-        account_holder: user.account_holder_name,
-        upi_number: "",
-      };
-    } else {
-      payout = {
-        payment_type: body.payment_type,
-        account: "",
-        ifsc: "",
-        bank: "",
-        account_holder: "",
-        upi_number: body.upi_number,
-      };
-    }
-    const txn = store.requestWithdrawal(user.id, amount, payout);
-    if (!txn) return refuse("Insufficient balance");
-    return ok("Withdrawal request recorded, it will be processed soon");
-  });
+      const txn = store.requestWithdrawal(user.id, amount, payout);
+      if (!txn) return refuse("Insufficient balance");
+      return ok("Withdrawal request recorded, it will be processed soon");
+    },
+  );
 
   const changeBank = db.transaction((user: UserRow, account: BankAccount, address: string) => {
     const previous = bankDetail(user);
@@ -321,13 +331,13 @@ export function walletRoutes(
     });
   });
 
-  onceRoute(app, "Login/update_kyc", kycBody, session, (body, user, request) => {
+  onceRoute(app, db, "Login/update_kyc", kycBody, session, (body, user, request) => {
     const account = bankAccountOf(body);
     if (typeof account === "string") return refuse(account);
     changeBank(user, account, request.ip);
     return ok("Bank details updated successfully");
   });
 
-  gatewayRoutes(app, store);
+  gatewayRoutes(app, db, store);
   ifscRoutes(app);
 }
