@@ -142,6 +142,26 @@ describe("addresses", () => {
     await visibleText(page, "Enter Amount to Add").waitFor({ timeout: 15_000 });
   });
 
+  it("name home's tab, which a reload shows again, with no page added by a switch", async () => {
+    const { page } = await start();
+    await page.goto("about:blank");
+    await openApp(page);
+    await logIn(page);
+    await tab(page, "Wallet").click();
+    await visibleText(page, "Recent Transactions").waitFor();
+    await expect.poll(() => path(page)).toMatch(/\/home\?tab=wallet$/);
+    await page.reload();
+    await visibleText(page, "Recent Transactions").waitFor({ timeout: 15_000 });
+    expect(await tab(page, "Wallet").getAttribute("aria-selected")).toBe("true");
+    await tab(page, "Home").click();
+    await expect.poll(() => path(page)).toMatch(/\/home$/);
+    await tab(page, "Games").click();
+    await expect.poll(() => path(page)).toMatch(/\/home\?tab=games$/);
+    // Back on the shell leaves the app, whatever tabs were switched to.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   it("show the page on screen when an address can't open its page", async () => {
     const { page } = await start();
     await openApp(page);

@@ -1,13 +1,14 @@
 import { Gamepad2, House, IndianRupee, type LucideIcon, Menu, Wallet } from "lucide-react";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { profileStore } from "../api/ProfileStore";
 import { useProfile } from "../api/useProfile";
 import { gamesTab } from "../betting/games-list/gamesTab";
 import { useBloc, useBlocListener } from "../common/bloc/BlocProvider";
 import { unhandled } from "../common/bloc/unhandled";
 import { HomeBloc } from "../common/HomeBloc";
-import { useIsTopPage } from "../common/navigation/NavigatorContext";
+import { useIsTopPage, useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay/hooks";
+import { platform } from "../platform";
 import { dashbordTab } from "../results/dashboard/dashbordTab";
 import { walletTab } from "../wallet/wallet-screen/walletTab";
 import styles from "./HomeScreen.module.css";
@@ -29,11 +30,36 @@ export const homeTabs: readonly HomeTab[] = [
   { label: "More", icon: Menu, build: menuTab },
 ];
 
+/** A tab's name in home's address: "/home?tab=wallet"; the first tab is plain "/home". */
+const tabName = (tab: HomeTab) => tab.label.toLowerCase();
+
+let openedAtRead = false;
+
+/** The tab the app's opening address names, for the first home only (a reload of a tab). */
+function openedTab(tabs: readonly HomeTab[]): number {
+  if (openedAtRead) return 0;
+  openedAtRead = true;
+  const address = platform().backButton.openedAt?.() ?? "";
+  if (!address.startsWith("/home?")) return 0;
+  const name = new URLSearchParams(address.slice("/home?".length)).get("tab");
+  return Math.max(
+    0,
+    tabs.findIndex((tab) => tabName(tab) === name),
+  );
+}
+
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const homeBloc = useBloc(HomeBloc);
   // Snack bars float above the tab bar, not over it, while the shell is the page in view.
   useSnackBarLift(useIsTopPage() ? 80 : 0);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(() => openedTab(tabs));
+  const navigator = useNavigator();
+  const pageKey = usePageKey();
+  // Switching tabs adds no page; home's address names the tab shown.
+  useEffect(() => {
+    const tab = tabs[selected];
+    navigator.setArguments(pageKey, selected === 0 || !tab ? undefined : { tab: tabName(tab) });
+  }, [navigator, pageKey, selected, tabs]);
   // Keys the shown page: a new value per switch builds the page and its bloc anew.
   const [visit, setVisit] = useState(0);
   // Any page that stores a profile updates this header at once, even one closed since.

@@ -82,6 +82,16 @@ export class Navigator<M extends object = RouteMap> {
     return this.place(route.name, route.arguments, (entry) => this.entries.push(entry));
   }
 
+  /** A page's arguments change in place (home's tab), so its address follows what it shows. */
+  setArguments(key: number, args: RouteArguments | undefined): void {
+    const at = this.entries.findIndex((entry) => entry.key === key);
+    const entry = this.entries[at];
+    if (!entry?.route) return;
+    if (JSON.stringify(entry.route.arguments ?? {}) === JSON.stringify(args ?? {})) return;
+    this.entries[at] = { ...entry, route: { name: entry.route.name, arguments: args } };
+    this.changed();
+  }
+
   /** For the one page that is built directly instead of by name. */
   pushPage(name: string, element: ReactNode): Promise<unknown> {
     return this.placeElement(name, null, element, (entry) => this.entries.push(entry));

@@ -28,6 +28,8 @@ interface Slot {
   /** Pushed while a dialog is open, so a back closes the dialog (or is ignored) in the app. */
   dialog?: boolean;
   route: PageRoute | null;
+  /** The address it was written with; a page whose address changes in place rewrites it. */
+  address?: string | null;
 }
 
 /** A run of entries of one page: its first and its last. */
@@ -180,6 +182,12 @@ export class HistoryBackButton implements BackButton {
       this.write("push", pages[same - 1]);
     }
     for (const page of pages.slice(same)) this.write("push", page);
+    const top = pages[pages.length - 1];
+    const slot = this.slots[this.at];
+    if (!slot.frame && !slot.dialog && slot.key === top.key && slot.address !== top.address) {
+      // The page changed what it shows (home's tab): its entry says so, without a new one.
+      this.write("replace", top);
+    }
     if (dialogOpen && !this.slots[this.at].dialog) {
       this.write("push", pages[pages.length - 1]);
       this.slots[this.at].dialog = true;
@@ -201,7 +209,7 @@ export class HistoryBackButton implements BackButton {
     // Entries ahead are gone (a push) or show pages the app has left (a replace).
     this.slots.length = this.at + 1;
     if (kind === "push") this.at += 1;
-    this.slots[this.at] = { key: page.key, frame: false, route: page.route };
+    this.slots[this.at] = { key: page.key, frame: false, route: page.route, address: page.address };
     const state = { [mark]: { run: this.run, pos: this.at } };
     const url = page.address === null ? undefined : this.base + page.address.slice(1);
     if (kind === "push") this.history.pushState(state, "", url);
