@@ -8,6 +8,7 @@ import { type Cost, hashPassword, PASSWORD_COST } from "./password.js";
 import { writeTransaction } from "./prepared.js";
 import { seedNotices } from "./records-store.js";
 import { fillMissedResults } from "./results-store.js";
+import { settingsStore } from "./settings-store.js";
 import { DamagedFile } from "./storage-errors.js";
 import { usersStore } from "./users-store.js";
 
@@ -130,8 +131,8 @@ function seed(db: Db, demo: DemoUserSettings, cost: Cost): void {
     for (const market of SEED_MARKETS) games.insertMarket({ ...market, timestamp: now });
   }
 
-  const insertSetting = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
-  for (const key of SETTING_KEYS) insertSetting.run(key, SEED_SETTINGS[key]);
+  const settings = settingsStore(db);
+  for (const key of SETTING_KEYS) settings.putMissing(key, SEED_SETTINGS[key]);
 }
 
 export function openDatabase(
@@ -163,9 +164,9 @@ export function openDatabase(
 }
 
 export function settingsReader(db: Db): () => AppSettings {
-  const select = db.prepare<[], { key: string; value: string }>("SELECT key, value FROM settings");
+  const store = settingsStore(db);
   return () => {
-    const stored = new Map(select.all().map((row) => [row.key, row.value]));
+    const stored = store.all();
     const settings = { ...SEED_SETTINGS };
     for (const key of SETTING_KEYS) settings[key] = stored.get(key) ?? settings[key];
     return settings;

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { localDateTime } from "./clock.js";
-import { newestFirst, type PageBefore } from "./list-cap.js";
+import { newestFirst, type PageBefore } from "./newest-first.js";
 import { perDatabase, writeTransaction } from "./prepared.js";
 import { usersStore } from "./users-store.js";
 

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import { perDatabase } from "./prepared.js";
+import { settingsStore } from "./settings-store.js";
 
 type Db = Database.Database;
 
@@ -8,17 +9,17 @@ type Db = Database.Database;
 export type SecretName = "gateway_secret" | "draw_secret";
 
 export function makeSecrets(db: Db, names: readonly SecretName[]): void {
-  const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
-  for (const name of names) put.run(name, randomBytes(32).toString("hex"));
+  const settings = settingsStore(db);
+  for (const name of names) settings.putMissing(name, randomBytes(32).toString("hex"));
 }
 
 const secrets = perDatabase((db) => {
-  const read = db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE key = ?");
+  const settings = settingsStore(db);
   const known = new Map<SecretName, Buffer>();
   return (name: SecretName): Buffer => {
     let secret = known.get(name);
     if (!secret) {
-      const value = read.get(name)?.value ?? "";
+      const value = settings.value(name) ?? "";
       // An empty or short secret would make every derived value guessable.
       if (!/^[0-9a-f]{64}$/.test(value)) throw new Error(`The database has no ${name}`);
       secret = Buffer.from(value, "hex");

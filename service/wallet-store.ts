@@ -2,9 +2,10 @@ import { randomBytes } from "node:crypto";
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
 import { creditMovement, refundTxnId } from "./ledger.js";
-import { capReader, newestFirst, type PageBefore } from "./list-cap.js";
+import { newestFirst, type PageBefore } from "./newest-first.js";
 import { writeTransaction } from "./prepared.js";
 import { commissionRupees } from "./records-store.js";
+import { settingsStore } from "./settings-store.js";
 import { usersStore } from "./users-store.js";
 
 // Money moves only here: whole rupees, each change one transaction whose WHERE guards make the
@@ -81,17 +82,12 @@ export function newTxnId(prefix: string): string {
 }
 
 export function createWalletStore(db: Db) {
+  const settings = settingsStore(db);
   writeTransaction(db, () => {
-    const put = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
-    put.run("payment_option", "online");
-    db.prepare("UPDATE settings SET value = ? WHERE key = 'upi_image' AND value = ''").run(
-      UPI_IMAGE_PATH,
-    );
+    settings.putMissing("payment_option", "online");
+    settings.fillEmpty("upi_image", UPI_IMAGE_PATH);
   })();
 
-  const setting = db.prepare<[string], { value: string }>(
-    "SELECT value FROM settings WHERE key = ?",
-  );
   const users = usersStore(db);
   const insertHistory = db.prepare(
     `INSERT INTO wallet_history (user_id, txn_id, txn_type, status, title, amount, closing_balance,
@@ -108,7 +104,6 @@ export function createWalletStore(db: Db) {
        ORDER BY id DESC LIMIT @limit`,
     )
     .raw();
-  const historyCap = capReader(db, 100);
   const pendingDeposits = db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM wallet_history
      WHERE user_id = ? AND status = 'Pending' AND amount_type = 'add_amount'`,
@@ -196,17 +191,17 @@ export function createWalletStore(db: Db) {
 
   return {
     setting(key: string, fallback: string): string {
-      return setting.get(key)?.value ?? fallback;
+      return settings.value(key) ?? fallback;
     },
 
     /** "online" offers the gateway; any other value the declared deposit with the QR page. */
     setPaymentOption(value: string): void {
-      db.prepare("UPDATE settings SET value = ? WHERE key = 'payment_option'").run(value);
+      settings.set("payment_option", value);
     },
 
     /** The user's movements newest first, a page at a time, and how many a list of them holds. */
     history(userId: number) {
-      return { cap: historyCap(), pages: newestFirst(historyOf, { owner: userId }) };
+      return { cap: settings.listCap(100), pages: newestFirst(historyOf, { owner: userId }) };
     },
 
     /**

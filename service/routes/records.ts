@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
-import { capReader } from "../list-cap.js";
 import { commissionAmount, gameTypeOf, keepPushInInbox, recordsStore } from "../records-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { settingsStore } from "../settings-store.js";
 import { readInTwo } from "../streamed-answer.js";
 import { type ReferredUser, usersStore } from "../users-store.js";
 import type { SentPush } from "./dev-platform.js";
@@ -105,8 +105,7 @@ export function keepInInbox(db: Db): (message: SentPush) => void {
 export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const records = recordsStore(db);
   const users = usersStore(db);
-  const bidsCap = capReader(db, BIDS_LIMIT);
-  const capNow = capReader(db, LIST_LIMIT);
+  const settings = settingsStore(db);
 
   sessionRoute(app, "game/my_bids", myBidsBody, session, (body, user) => {
     const dates = [body.start_date, body.end_date];
@@ -123,7 +122,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     return ok(
       "My bids",
       readInTwo(
-        bidsCap(),
+        settings.listCap(BIDS_LIMIT),
         pages,
         ([, game_name, section, jantri_type, number, amount, created_at, result_status]) => ({
           game_name,
@@ -143,7 +142,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     return ok(
       "My winnings",
       readInTwo(
-        capNow(),
+        settings.listCap(LIST_LIMIT),
         records.winnings(user.id),
         ([
           id,
@@ -186,7 +185,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     return ok(
       "My commission",
       readInTwo(
-        capNow(),
+        settings.listCap(LIST_LIMIT),
         records.commissions(user.id),
         ([
           id,
@@ -229,7 +228,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     return ok(
       "My referrals",
       readInTwo(
-        capNow(),
+        settings.listCap(LIST_LIMIT),
         (after: ReferredUser | undefined, limit) =>
           code === "" ? [] : users.referredBy(code, after, limit),
         ([id, name, referral_code, reffered_by, status, user_status, created_at]) => ({
@@ -250,7 +249,7 @@ export function recordsRoutes(app: FastifyInstance, db: Db, session: SessionChec
     return ok(
       "Notifications",
       readInTwo(
-        capNow(),
+        settings.listCap(LIST_LIMIT),
         records.notices(user.id),
         ([id, title, description, status, created_at]) => ({
           id: String(id),

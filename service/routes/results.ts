@@ -5,7 +5,6 @@ import type { Clock, ServiceNow } from "../clock.js";
 import type { Db } from "../db.js";
 import { type Envelope, ok, refuse } from "../envelope.js";
 import { gamesStore } from "../games-store.js";
-import { capReader } from "../list-cap.js";
 import {
   declareDueResults,
   fillMissedResults,
@@ -13,6 +12,7 @@ import {
   resultsStore,
 } from "../results-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
+import { settingsStore } from "../settings-store.js";
 import { readInTwo } from "../streamed-answer.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
 import { BANNERS, bannerSvg } from "./banner-pictures.js";
@@ -65,7 +65,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
 
   const results = resultsStore(db);
   const games = gamesStore(db);
-  const historyCap = capReader(db, HISTORY_LIMIT);
+  const settings = settingsStore(db);
   const users = usersStore(db);
 
   sessionRoute(app, "game/today_result", sessionBody, session, () => {
@@ -93,7 +93,7 @@ export function resultRoutes(app: FastifyInstance, db: Db, session: SessionCheck
     return ok(
       "Results",
       readInTwo(
-        historyCap(),
+        settings.listCap(HISTORY_LIMIT),
         results.history(range),
         ([timestamp, result_number, result_date]): ResultView => ({
           game_name: market.title,

@@ -1,18 +1,5 @@
 import type Database from "better-sqlite3";
 
-/**
- * A list's cap as SQL: the operator's "list_limit" setting where there is one (a benchmark's own
- * service lists 10,000 records), else `fallback`.
- */
-const listCap = (fallback: number): string =>
-  `COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = 'list_limit'), ${fallback})`;
-
-/** Reads a list's cap as it stands when asked. */
-export function capReader(db: Database.Database, fallback: number): () => number {
-  const cap = db.prepare<[], number>(`SELECT ${listCap(fallback)}`).pluck();
-  return () => cap.get() ?? fallback;
-}
-
 /** What a list read a page at a time is given beside its own parameters. */
 export interface PageBefore {
   /** The page holds rows older than this key only; the first page is given the largest. */
