@@ -4,6 +4,7 @@ import { z } from "zod";
 import { apiRoute } from "./api-route.js";
 import type { Db, UserRow } from "./db.js";
 import { type Envelope, expired } from "./envelope.js";
+import { sessionsStore } from "./sessions-store.js";
 import { usersStore } from "./users-store.js";
 
 declare module "fastify" {
@@ -40,24 +41,13 @@ export interface SessionOptions {
 // Tokens are 256 random bits, so a plain hash is enough: a copy of the table opens no session.
 const hashToken = (token: string): Buffer => createHash("sha256").update(token).digest();
 
-interface SessionRow {
-  token_hash: string;
-  issued_at: number;
-  seen_at: number;
-}
-
 /** Issues a fresh token for the user and returns it; only its hash is stored. */
 export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: number) => string {
   const now = options.now ?? Date.now;
-  const upsert = db.prepare<{ user_id: number; token_hash: string; issued_at: number }>(
-    `INSERT INTO sessions (user_id, token_hash, issued_at, seen_at)
-     VALUES (@user_id, @token_hash, @issued_at, @issued_at)
-     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash,
-       issued_at = excluded.issued_at, seen_at = excluded.seen_at`,
-  );
+  const sessions = sessionsStore(db);
   return (userId) => {
     const token = randomBytes(32).toString("hex");
-    upsert.run({ user_id: userId, token_hash: hashToken(token).toString("hex"), issued_at: now() });
+    sessions.start(userId, hashToken(token).toString("hex"), now());
     return token;
   };
 }
@@ -67,13 +57,10 @@ export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck
   const ttlMs = options.ttlMs ?? DEFAULT_SESSION_TTL_MS;
   const idleMs = options.idleMs ?? DEFAULT_SESSION_IDLE_MS;
   const users = usersStore(db);
-  const sessionOf = db.prepare<[number], SessionRow>(
-    "SELECT token_hash, issued_at, seen_at FROM sessions WHERE user_id = ?",
-  );
-  const seen = db.prepare<[number, number]>("UPDATE sessions SET seen_at = ? WHERE user_id = ?");
+  const sessions = sessionsStore(db);
   return ({ user_id, token }) => {
     if (!/^\d{1,15}$/.test(user_id) || token === "") return undefined;
-    const session = sessionOf.get(Number(user_id));
+    const session = sessions.of(Number(user_id));
     const at = now();
     if (!session || at - session.issued_at >= ttlMs || at - session.seen_at >= idleMs) {
       return undefined;
@@ -82,7 +69,7 @@ export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck
     if (!timingSafeEqual(hashToken(token), stored.length === 32 ? stored : Buffer.alloc(32))) {
       return undefined;
     }
-    if (at - session.seen_at >= SEEN_EVERY_MS) seen.run(at, Number(user_id));
+    if (at - session.seen_at >= SEEN_EVERY_MS) sessions.seen(Number(user_id), at);
     const user = users.byId(Number(user_id));
     return user && { ...user, token };
   };
@@ -90,10 +77,7 @@ export function sessionCheck(db: Db, options: SessionOptions = {}): SessionCheck
 
 /** Ends the user's session, on whichever device holds it. */
 export function sessionEnder(db: Db): (userId: number) => void {
-  const end = db.prepare<[number]>("DELETE FROM sessions WHERE user_id = ?");
-  return (userId) => {
-    end.run(userId);
-  };
+  return sessionsStore(db).end;
 }
 
 /** Like apiRoute, but answers "-1" unless user_id/token name the user's current session. */
