@@ -56,3 +56,16 @@ export function declaredDeposits(service: { app: FastifyInstance }): void {
     .prepare("UPDATE settings SET value = 'offline' WHERE key = 'payment_option'")
     .run();
 }
+
+/**
+ * The gateway gives up the orders left unpaid, as a real one does when its page is left: the
+ * service lets a user hold only a few unpaid orders at once.
+ */
+export function abandonUnpaidOrders(dbFile: string): void {
+  const db = new Database(dbFile, { fileMustExist: true });
+  try {
+    db.prepare("UPDATE gateway_orders SET status = 'Failure' WHERE status = 'pending'").run();
+  } finally {
+    db.close();
+  }
+}

@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { newPhonePage, pause } from "../../e2e/browser";
+import { abandonUnpaidOrders } from "../../e2e/database";
 import { logIn, phoneField } from "../../e2e/pages/account";
 import { tab } from "../../e2e/pages/shell";
 import { paymentFrame, tapPaymentButton } from "../../e2e/pages/wallet";
@@ -42,6 +43,7 @@ async function paymentPages(browser: Browser, service: Service) {
       await page.goBack();
       await page.getByRole("button", { name: "Yes", exact: true }).click();
       await page.getByText("Enter Amount to Add", { exact: true }).waitFor();
+      abandonUnpaidOrders(service.dbFile);
       if (round === EARLY) {
         early = await heapAfterGc(cdp);
         earlyFrames = (await liveElements(cdp, ["HTMLIFrameElement"])).HTMLIFrameElement;
