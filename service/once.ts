@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { Db, UserRow } from "./db.js";
 import { type Envelope, refuse } from "./envelope.js";
+import { requestAnswersStore } from "./request-answers-store.js";
 import { type SessionBody, type SessionCheck, sessionRoute } from "./session.js";
 
 /** The request header that names one user action; the client sends the same value on a resend. */
@@ -20,15 +21,6 @@ export const LOST_ANSWER_WINDOW_MS = 60 * 1000;
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
 type Handle<T> = (body: T, user: UserRow, request: FastifyRequest) => Envelope;
-
-interface StoredAnswer {
-  id: number;
-  fingerprint: string;
-  answer: string;
-  /** 0 while its answer is on its way, 1 once it went out, 2 when the connection closed first. */
-  sent: number;
-  created_at: number;
-}
 
 /** The handler run at most once per user action: a repeat is given the first answer. */
 export type Once = <T>(path: string, handle: Handle<T>) => Handle<T>;
@@ -52,22 +44,7 @@ export function onceFor(app: FastifyInstance, db: Db, now: () => number = () => 
     done();
   });
 
-  const byKey = db.prepare<[number, string, string], StoredAnswer>(
-    `SELECT id, fingerprint, answer, sent, created_at FROM request_answers
-     WHERE user_id = ? AND path = ? AND request_key = ? ORDER BY id DESC LIMIT 1`,
-  );
-  const byBody = db.prepare<[number, string, string], StoredAnswer>(
-    `SELECT id, fingerprint, answer, sent, created_at FROM request_answers
-     WHERE user_id = ? AND path = ? AND request_key = '' AND fingerprint = ?
-     ORDER BY id DESC LIMIT 1`,
-  );
-  const insert = db.prepare<[number, string, string, string, string, number]>(
-    `INSERT INTO request_answers (user_id, path, request_key, fingerprint, answer, sent, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?)`,
-  );
-  const mark = db.prepare<[number, number]>("UPDATE request_answers SET sent = ? WHERE id = ?");
-  const forget = db.prepare<[number]>("DELETE FROM request_answers WHERE id = ?");
-  const purge = db.prepare<[number]>("DELETE FROM request_answers WHERE created_at < ?");
+  const answers = requestAnswersStore(db);
 
   /** Records whether the answer went out: a keyless one is only needed while it did not. */
   const follow = (request: FastifyRequest, id: number, keyed: boolean) => {
@@ -76,9 +53,9 @@ export function onceFor(app: FastifyInstance, db: Db, now: () => number = () => 
     raw.once("close", () => {
       // A held answer's connection closes when the service stops, after the database.
       if (!db.open) return;
-      if (!raw.writableFinished) mark.run(2, id);
-      else if (keyed) mark.run(1, id);
-      else forget.run(id);
+      if (!raw.writableFinished) answers.mark(id, 2);
+      else if (keyed) answers.mark(id, 1);
+      else answers.forget(id);
     });
   };
 
@@ -96,7 +73,9 @@ export function onceFor(app: FastifyInstance, db: Db, now: () => number = () => 
       const at = now();
       const run = db.transaction((): Envelope => {
         const earlier =
-          key !== "" ? byKey.get(user.id, path, key) : byBody.get(user.id, path, fingerprint);
+          key !== ""
+            ? answers.byKey(user.id, path, key)
+            : answers.byBody(user.id, path, fingerprint);
         const window = key !== "" ? KEY_TTL_MS : LOST_ANSWER_WINDOW_MS;
         if (earlier && at - earlier.created_at < window && (key !== "" || earlier.sent === 2)) {
           if (earlier.fingerprint !== fingerprint) {
@@ -107,16 +86,9 @@ export function onceFor(app: FastifyInstance, db: Db, now: () => number = () => 
         }
         const answer = handle(body, user, request);
         if (answer.status !== "1") return answer;
-        purge.run(at - KEY_TTL_MS);
-        const { lastInsertRowid } = insert.run(
-          user.id,
-          path,
-          key,
-          fingerprint,
-          JSON.stringify(answer),
-          at,
-        );
-        follow(request, Number(lastInsertRowid), key !== "");
+        answers.purgeBefore(at - KEY_TTL_MS);
+        const id = answers.keep(user.id, path, key, fingerprint, JSON.stringify(answer), at);
+        follow(request, id, key !== "");
         return answer;
       });
       return run.immediate();
