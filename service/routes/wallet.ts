@@ -5,7 +5,7 @@ import { localDateTime } from "../clock.js";
 import type { Db, UserRow } from "../db.js";
 import { ok, refuse } from "../envelope.js";
 import { onceRoute } from "../once.js";
-import { bankDetail, payoutsStore, UPI_NUMBERS_A_DAY } from "../payouts.js";
+import { bankDetail, payoutsStore, UPI_NUMBERS_A_DAY } from "../payouts-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { readInTwo } from "../streamed-answer.js";
 import { type BankAccount, usersStore } from "../users-store.js";
