@@ -20,6 +20,7 @@
  */
 import { isIPv6 } from "node:net";
 import type { Db } from "./db.js";
+import { type GuardCount, guardStore } from "./guard-store.js";
 import { writeTransaction } from "./prepared.js";
 
 declare module "fastify" {
@@ -144,13 +145,8 @@ export function addressKey(ip: string): string {
     .join(":")}::/64`;
 }
 
-interface Row {
-  failures: number;
-  last_at: number;
-}
-
 /** The wait a count imposes at `at`; a clock that stepped back counts as no time passed. */
-function waitFor(policy: Escalation, row: Row | undefined, at: number): number {
+function waitFor(policy: Escalation, row: GuardCount | undefined, at: number): number {
   if (!row || row.failures < policy.free) return 0;
   const elapsed = Math.max(0, at - row.last_at);
   const delay = Math.min(policy.baseDelayMs * 2 ** (row.failures - policy.free), policy.maxDelayMs);
@@ -164,44 +160,21 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   const brake = options.brake ?? BRAKE;
   const signupPolicy = options.signups ?? SIGNUP_ESCALATION;
   const now = options.now ?? Date.now;
-  const read = db.prepare<[string], Row>(
-    "SELECT failures, last_at FROM guard_counts WHERE key = ?",
-  );
-  const write = db.prepare<{ key: string; failures: number; last_at: number }>(
-    `INSERT INTO guard_counts (key, failures, last_at) VALUES (@key, @failures, @last_at)
-     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`,
-  );
-  // Takes back one attempt; the time goes back too unless a later attempt has moved it since.
-  const takeBack = db.prepare<{ key: string; at: number; previous: number }>(
-    `UPDATE guard_counts SET failures = failures - 1,
-       last_at = CASE WHEN last_at = @at THEN @previous ELSE last_at END
-     WHERE key = @key AND failures > 0`,
-  );
-  const dropEmpty = db.prepare<[string]>(
-    "DELETE FROM guard_counts WHERE key = ? AND failures <= 0",
-  );
-  const remove = db.prepare<[string]>("DELETE FROM guard_counts WHERE key = ?");
-  const knownAt = db.prepare<[string, string], { seen_at: number }>(
-    "SELECT seen_at FROM guard_known WHERE account = ? AND address = ?",
-  );
-  const markKnown = db.prepare<[string, string, number]>(
-    `INSERT INTO guard_known (account, address, seen_at) VALUES (?, ?, ?)
-     ON CONFLICT (account, address) DO UPDATE SET seen_at = excluded.seen_at`,
-  );
-  const pruneCounts = db.prepare<[number]>("DELETE FROM guard_counts WHERE last_at < ?");
-  const pruneKnown = db.prepare<[number]>("DELETE FROM guard_known WHERE seen_at < ?");
+  const guard = guardStore(db);
 
   let prunedAt = Number.NEGATIVE_INFINITY;
   const prune = (at: number) => {
     if (Math.abs(at - prunedAt) < HOUR) return;
     prunedAt = at;
     const policies = [pairPolicy, accountPolicy, addressPolicy, signupPolicy];
-    pruneCounts.run(at - Math.max(...policies.map((policy) => policy.forgetAfterMs)));
-    pruneKnown.run(at - KNOWN_ADDRESS_MS);
+    guard.prune(
+      at - Math.max(...policies.map((policy) => policy.forgetAfterMs)),
+      at - KNOWN_ADDRESS_MS,
+    );
   };
 
   const isKnown = (account: string, address: string, at: number): boolean => {
-    const seen = knownAt.get(account, address)?.seen_at;
+    const seen = guard.knownAt(account, address);
     return seen !== undefined && at - seen < KNOWN_ADDRESS_MS;
   };
 
@@ -224,7 +197,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
 
   interface Held {
     key: string;
-    previous: Row | undefined;
+    previous: GuardCount | undefined;
   }
 
   /** Counts one attempt on every key, or refuses with the longest wait among them. */
@@ -234,20 +207,19 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
     message: (minutes: number) => string,
   ): Held[] | Refusal => {
     const rows = keys.map(([key, policy]) => {
-      const row = read.get(key);
+      const row = guard.count(key);
       return row && Math.max(0, at - row.last_at) < policy.forgetAfterMs ? row : undefined;
     });
     const waitMs = Math.max(0, ...keys.map(([, policy], i) => waitFor(policy, rows[i], at)));
     if (waitMs > 0) return { ok: false, message: message(Math.ceil(waitMs / MINUTE)) };
     return keys.map(([key], i) => {
-      write.run({ key, failures: (rows[i]?.failures ?? 0) + 1, last_at: at });
+      guard.setCount(key, (rows[i]?.failures ?? 0) + 1, at);
       return { key, previous: rows[i] };
     });
   };
 
   const giveBack = (held: Held, at: number) => {
-    takeBack.run({ key: held.key, at, previous: held.previous?.last_at ?? at });
-    dropEmpty.run(held.key);
+    guard.takeBack(held.key, at, held.previous?.last_at ?? at);
   };
 
   const admit = writeTransaction(db, (keys: AttemptKeys): Admission => {
@@ -274,10 +246,10 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
         if (settled) return;
         settled = true;
         // Only what this attempt added: the other counts are others' guesses, not the owner's.
-        remove.run(pairKey);
+        guard.remove(pairKey);
         for (const entry of held.slice(1)) giveBack(entry, at);
         if (sprayable) brakeGiveBack();
-        markKnown.run(keys.account, address, now());
+        guard.markKnown(keys.account, address, now());
       }),
       release: db.transaction(() => {
         if (settled) return;
@@ -307,7 +279,7 @@ export function attemptGuard(db: Db, options: ThrottleOptions = {}): AttemptGuar
   return {
     admit: (keys) => admit(keys),
     trust: (keys) => {
-      markKnown.run(keys.account, addressKey(keys.address), now());
+      guard.markKnown(keys.account, addressKey(keys.address), now());
     },
     signup: (address) => signup(address),
   };
