@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { clockFromEnv } from "./clock.js";
@@ -66,7 +66,8 @@ const demoPasswordText = env.DEMO_PASSWORD
 
 // Whoever can push can show any text on the open app, so sending takes a secret.
 const pushSecret = env.PUSH_SECRET || randomBytes(24).toString("base64url");
-const pushSecretText = env.PUSH_SECRET ? "as set in PUSH_SECRET" : pushSecret;
+// A made-up secret goes to a file only its owner reads, beside the database: a log is read by more.
+const pushSecretFile = path.join(path.dirname(dbFile), "push-secret");
 
 function days(name: string, fallback: number): number {
   return wholeNumber(name, fallback, 36_500) * 24 * 60 * 60 * 1000;
@@ -168,7 +169,13 @@ try {
   }
   startup.info(`Database: ${dbFile}${freshDb ? " (fresh, removed on exit)" : ""}`);
   startup.info(`Demo log-in: phone ${demoUser.phone}, ${demoPasswordText}`);
-  startup.info(`Push sender secret (x-push-secret header): ${pushSecretText}`);
+  if (env.PUSH_SECRET) {
+    startup.info("Push sender secret (x-push-secret header): as set in PUSH_SECRET");
+  } else {
+    writeFileSync(pushSecretFile, `${pushSecret}\n`, { mode: 0o600 });
+    chmodSync(pushSecretFile, 0o600);
+    startup.info(`Push sender secret (x-push-secret header): in ${pushSecretFile}`);
+  }
   if (env.SERVICE_TIME) startup.info(`Service clock fixed at ${env.SERVICE_TIME}`);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

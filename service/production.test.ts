@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -134,6 +134,28 @@ describe("the service as a deployer meets it", () => {
     expect(lines.length).toBeGreaterThan(3);
     for (const line of lines) expect(() => JSON.parse(line), line).not.toThrow();
     expect(run.stdout()).not.toMatch(/password [0-9]/);
+  });
+
+  it("keeps a push secret it made up out of the log, in a file for its owner only", async () => {
+    const run = startService({ DB_FILE: path.join(dir, "push.sqlite"), PUSH_SECRET: "" });
+    const url = await run.listening;
+    try {
+      const file = path.join(dir, "push-secret");
+      const secret = readFileSync(file, "utf8").trim();
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(secret.length).toBeGreaterThanOrEqual(32);
+      expect(run.stdout()).not.toContain(secret);
+      const send = (value: string) =>
+        fetch(`${url}/dev/push/send`, {
+          method: "POST",
+          headers: { "content-type": "application/json", "x-push-secret": value },
+          body: JSON.stringify({ notification: { title: "t", body: "b" }, data: {} }),
+        }).then((res) => res.status);
+      expect([await send(secret), await send("wrong")]).toEqual([200, 401]);
+    } finally {
+      run.child.kill("SIGTERM");
+      await run.exited;
+    }
   });
 
   it("answers a request in flight at SIGTERM before it stops", async () => {
