@@ -95,10 +95,17 @@ function precompress(): Plugin {
 }
 
 const entryModule = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
-/** What the home shell needs after log-in: the route loaders and the home page with its tabs. */
-const homeModules = ["./src/app/pageLoaders.ts", "./src/app/homeRoute.tsx"].map((file) =>
-  fileURLToPath(new URL(file, import.meta.url)),
-);
+/**
+ * What the home shell needs after log-in: the route loaders and the home page with its tabs,
+ * and what the first screens fetch once drawn: the HTTP stack, the late adapters, the update check.
+ */
+const homeModules = [
+  "./src/app/pageLoaders.ts",
+  "./src/app/homeRoute.tsx",
+  "./src/api/apiCalls.ts",
+  "./src/platform/web/lateAdapters.ts",
+  "./src/common/update/UpdateCheck.tsx",
+].map((file) => fileURLToPath(new URL(file, import.meta.url)));
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: string[] } | null };
 

@@ -59,6 +59,41 @@ describe("code fetched ahead", () => {
     expect(code).toEqual([]);
   });
 
+  it("draws the log-in form from code without the service's client, which comes after it", async () => {
+    const { page, context } = await start();
+    await recordFirstSeen(context, { login: LOGIN });
+    const scripts: { url: string; askedAt: number; text: Promise<string> }[] = [];
+    page.on("response", (response) => {
+      const request = response.request();
+      if (request.resourceType() !== "script") return;
+      scripts.push({
+        url: request.url(),
+        askedAt: request.timing().startTime,
+        text: response.text(),
+      });
+    });
+    await openApp(page);
+    await logIn(page);
+    const shownAt = await page.evaluate(
+      () =>
+        performance.timeOrigin +
+        (window as unknown as { __firstSeen: { login: number } }).__firstSeen.login,
+    );
+    // Markers of the HTTP stack, the update check and the payment frame.
+    const later = ["login/profile", "Idempotency-Key", "tamblerux_version", "allow-forms"];
+    const first = scripts.filter((script) => script.askedAt <= shownAt);
+    expect(first.length).toBeGreaterThan(0);
+    for (const script of first) {
+      const text = await script.text;
+      expect(
+        later.filter((marker) => text.includes(marker)),
+        script.url,
+      ).toEqual([]);
+    }
+    // The log-in went through: the client came once the form was drawn.
+    expect(scripts.some((script) => script.askedAt > shownAt)).toBe(true);
+  });
+
   it("has home's code and the fresh balance ready when a returning user's splash ends", async () => {
     const { page, service } = await start({ balance: 500 });
     const api = trackApi(page);

@@ -1,17 +1,8 @@
 import { platform } from "../platform";
+import { userInfoKey } from "./loginStatus";
 import { LoginModel } from "./models/LoginModel";
 
-const statusKey = "status";
-const userInfoKey = "userinfo";
-
-export async function saveLoginStatus(flag: boolean): Promise<void> {
-  await platform().secureStore.set(statusKey, JSON.stringify(flag));
-}
-
-/** False when nothing (or nothing readable) is stored. */
-export async function getLoginStatus(): Promise<boolean> {
-  return (await platform().secureStore.get(statusKey)) === "true";
-}
+export { clearSession, getLoginStatus, saveLoginStatus } from "./loginStatus";
 
 export async function saveUserInfo(text: string): Promise<void> {
   await platform().secureStore.set(userInfoKey, text);
@@ -27,12 +18,4 @@ export async function getUserInfo(): Promise<LoginModel> {
     console.error("stored profile unreadable", error instanceof Error ? error.name : "");
     return new LoginModel();
   }
-}
-
-/**
- * Log-out and session expiry: the flag is cleared and the profile, with the token and every
- * personal field, leaves the device. The log-in screen needs none of it.
- */
-export async function clearSession(): Promise<void> {
-  await Promise.all([saveLoginStatus(false), platform().secureStore.remove(userInfoKey)]);
 }

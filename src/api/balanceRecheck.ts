@@ -1,10 +1,8 @@
 import { profileStore } from "./ProfileStore";
+import { IDLE, type RecheckState, RecheckStatus, recheckStatus } from "./recheckStatus";
 
-/** Where the read of the balance after a submit of unknown outcome stands. */
-export type RecheckState =
-  { readonly kind: "idle" } | { readonly kind: "reading" } | { readonly kind: "unreachable" };
+export type { RecheckState };
 
-const IDLE: RecheckState = { kind: "idle" };
 const READING: RecheckState = { kind: "reading" };
 const UNREACHABLE: RecheckState = { kind: "unreachable" };
 
@@ -21,22 +19,18 @@ const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * the same submit is offered again. One read runs at a time, however many submits wait for it.
  */
 export class BalanceRecheck {
-  private state: RecheckState = IDLE;
-  private readonly listeners = new Set<() => void>();
   private running: Promise<void> | null = null;
 
-  constructor(private readonly pause: Sleep = sleep) {}
+  constructor(
+    private readonly pause: Sleep = sleep,
+    private readonly status: RecheckStatus = new RecheckStatus(),
+  ) {}
 
   get current(): RecheckState {
-    return this.state;
+    return this.status.current;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.status.subscribe(listener);
 
   /**
    * Resolves once `read` (a profile refresh, true when the service answered it) has had an
@@ -53,7 +47,7 @@ export class BalanceRecheck {
   private async readUntilAnswered(read: () => Promise<boolean>): Promise<void> {
     const session = profileStore.session;
     for (let wait = RECHECK_FIRST_PAUSE_MS; ; wait = Math.min(wait * 2, RECHECK_LAST_PAUSE_MS)) {
-      if (this.state.kind === "idle") this.set(READING);
+      if (this.status.current.kind === "idle") this.set(READING);
       // Any answer ends it: a refusal (a session gone) is the service speaking too.
       if ((await read()) || profileStore.session !== session) return;
       this.set(UNREACHABLE);
@@ -62,10 +56,8 @@ export class BalanceRecheck {
   }
 
   private set(state: RecheckState): void {
-    if (state === this.state) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.status.set(state);
   }
 }
 
-export const balanceRecheck = new BalanceRecheck();
+export const balanceRecheck = new BalanceRecheck(sleep, recheckStatus);

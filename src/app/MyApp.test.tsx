@@ -32,10 +32,10 @@ describe("MyApp", () => {
     }
     const { rerender } = render(<MyApp />);
     rerender(<MyApp />);
-    await vi.waitFor(() => expect(calls).toEqual(methods));
-    expect(
-      await screen.findByRole("progressbar", { name: "Loading" }, { timeout: 5000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    // Once the splash has given way to the first screen, which none of the steps holds back.
+    await vi.waitFor(() => expect(calls).toEqual(methods), { timeout: 5000 });
+    expect(screen.getByPlaceholderText("Phone Number")).toBeTruthy();
   });
 
   it("shows each foreground message once when the shell is mounted twice (StrictMode)", async () => {
@@ -44,8 +44,10 @@ describe("MyApp", () => {
         <MyApp />
       </StrictMode>,
     );
-    // The service comes in a chunk of its own; it listens once that is in.
-    await vi.waitFor(() => expect(device.messaging.listenerCount).toBeGreaterThan(0));
+    // The service comes in a chunk of its own after the splash; it listens once that is in.
+    await vi.waitFor(() => expect(device.messaging.listenerCount).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
     await act(async () => {
       device.messaging.emitForeground({ notification: { title: "T", body: "B", android: {} } });
     });

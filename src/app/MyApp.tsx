@@ -20,6 +20,21 @@ function begin(step: string, run: () => unknown): void {
   }
 }
 
+/** Whether the splash has given way to the first screen. */
+function usePastSplash(navigator: Navigator): boolean {
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => (navigator.top?.name ?? "/") !== "/",
+  );
+}
+
+/** Runs `load` once a frame has been painted, so what it fetches never holds that frame back. */
+function afterPaint<T>(load: () => Promise<T>): Promise<T> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(
+    load,
+  );
+}
+
 export function MyApp() {
   const [navigator] = useState(() => {
     const routes = new AppRoutes();
@@ -29,12 +44,15 @@ export function MyApp() {
     );
   });
   const dialogOpen = useDialogOpen();
+  const pastSplash = usePastSplash(navigator);
 
-  // Its own chunk, fetched during the splash: neither first screen needs it to show.
+  // Its own chunk, fetched once the screen after the splash has been painted: neither first
+  // screen needs it, and its adapters come with home's code.
   useEffect(() => {
+    if (!pastSplash) return;
     let active = true;
     let unsubscribe = () => {};
-    import("../notifications/LocalNotificationService")
+    afterPaint(() => import("../notifications/LocalNotificationService"))
       .then(({ LocalNotificationService }) => {
         if (!active) return;
         const notifications = new LocalNotificationService(
@@ -54,7 +72,7 @@ export function MyApp() {
       active = false;
       unsubscribe();
     };
-  }, []);
+  }, [pastSplash]);
 
   // An open dialog takes the system back before the page stack does.
   useEffect(() => platform().backButton.attach(withOverlays(navigator.backTarget())), [navigator]);
@@ -71,7 +89,7 @@ export function MyApp() {
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
       <OfflineBanner />
-      <Overlays navigator={navigator} />
+      <Overlays pastSplash={pastSplash} />
     </div>
   );
 }
@@ -105,13 +123,9 @@ const hasOverlay = () => {
  * The host is also fetched a moment after the splash has given way to the first screen, so
  * that a device that goes offline can still say so, without weighing on that screen's start.
  */
-function Overlays({ navigator }: { navigator: Navigator }) {
+function Overlays({ pastSplash }: { pastSplash: boolean }) {
   const wanted = useSyncExternalStore(overlayStore.subscribe, hasOverlay);
   const [Host, setHost] = useState<ComponentType | null>(() => overlayHost);
-  const pastSplash = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => (navigator.top?.name ?? "/") !== "/",
-  );
   useEffect(() => {
     if (overlayHost || !pastSplash) return;
     const timer = setTimeout(() => void loadOverlayHost().catch(() => {}), 1000);

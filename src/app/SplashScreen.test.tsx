@@ -8,6 +8,9 @@ import { setPlatform } from "../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { SplashScreen } from "./SplashScreen";
 
+// The profile read's code is a chunk of its own; loaded here so fake timers don't hold it back.
+await import("../api/apiCalls");
+
 let device: MemoryPlatform;
 
 beforeEach(() => {

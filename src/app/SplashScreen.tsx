@@ -1,9 +1,6 @@
 import { useEffect } from "react";
-import { ApiBase } from "../api/ApiBase";
-import { refreshProfile } from "../api/answers";
-import { profileStore } from "../api/ProfileStore";
-import { Repository } from "../api/Repository";
-import { getLoginStatus } from "../api/SessionStore";
+import { apiCalls } from "../api/lateApi";
+import { clearSession, getLoginStatus } from "../api/loginStatus";
 import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import { GlassPanel } from "../common/ui/GlassPanel";
 import { platform } from "../platform";
@@ -26,7 +23,11 @@ export function SplashScreen() {
       .then((loggedIn) => {
         navigator.preload(loggedIn ? "/home" : "/login");
         // The dashboard asks again and handles a refused session; this one only fills the store.
-        if (loggedIn) void refreshProfile(new Repository(new ApiBase())).catch(() => {});
+        if (loggedIn) {
+          void apiCalls()
+            .then(({ refreshProfile, serviceRepository }) => refreshProfile(serviceRepository()))
+            .catch(() => {});
+        }
       })
       .catch(() => {});
     let active = true;
@@ -38,8 +39,8 @@ export function SplashScreen() {
         console.error("log-in flag unreadable", error instanceof Error ? error.name : "");
       }
       if (active && navigator.top?.key === pageKey) {
-        // A profile that an older build's log-out left behind goes too.
-        if (!loggedIn) void profileStore.clear().catch(() => {});
+        // A profile that an older build's log-out left behind goes too (nothing has read it yet).
+        if (!loggedIn) void clearSession().catch(() => {});
         void navigator.pushReplacement(loggedIn ? "/home" : "/login");
       }
     }, splashDurationMs);

@@ -1,6 +1,5 @@
-import { ApiBase } from "../../api/ApiBase";
-import { answerC } from "../../api/answers";
-import { Repository } from "../../api/Repository";
+import { apiCalls } from "../../api/lateApi";
+import type { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
 // The tags keep the classes apart for the type checker; screens still match with instanceof.
@@ -65,7 +64,7 @@ export type LoginState =
   | LoginToRegister;
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
+  constructor(private readonly repository?: Repository) {
     super(new LoginInitial());
 
     this.on(
@@ -80,7 +79,16 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
           return;
         }
         emit(new LoginLoading());
-        const answer = await this.repository.postApiResponse("Login/login", {
+        let calls: Awaited<ReturnType<typeof apiCalls>>;
+        try {
+          calls = await apiCalls();
+        } catch {
+          emit(new LoginFailure("Something went wrong"));
+          return;
+        }
+        const { answerC, serviceRepository } = calls;
+        const repository = this.repository ?? serviceRepository();
+        const answer = await repository.postApiResponse("Login/login", {
           username: event.username,
           password: event.password,
           fcmToken: event.fcmToken,

@@ -38,8 +38,10 @@ async function open() {
       <OverlayHost />
     </>,
   );
-  // Lets the token fetch and the update check settle.
-  await act(async () => {});
+  // The token fetch and the update check start once the form has been painted; lets them settle.
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))),
+  );
   return navigator;
 }
 

@@ -11,7 +11,6 @@ import { GlassPanel } from "../../common/ui/GlassPanel";
 import { useKeptFocus } from "../../common/ui/keptFocus";
 import { Loading } from "../../common/ui/Loading";
 import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
-import { runUpdateCheck } from "../../common/update/UpdateCheck";
 import { platform } from "../../platform";
 import { capLength } from "../fieldFilters";
 import {
@@ -48,40 +47,39 @@ export function LoginScreen() {
   const phoneInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
+  // Home's code comes while the user types, so only the profile call is left after the answer;
+  // asked for once the form has been painted, so it never holds the form back. The push token
+  // and the update check come with it: their code is in home's chunk.
   useEffect(() => {
     let active = true;
-    platform()
-      .messaging.getToken()
-      .then((token) => {
-        if (!token) return;
-        fcmToken.current = token;
-        console.debug("login: push token received");
-      })
-      .catch((error: unknown) => {
-        console.debug("login: no push token", error instanceof Error ? error.message : "");
-      });
-    platform()
-      .firebase.initializeApp()
-      .then(() => (active ? runUpdateCheck(() => active) : false))
-      .catch((error: unknown) => {
-        console.debug(
-          "login: Firebase not initialised",
-          error instanceof Error ? error.message : "",
-        );
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  // Home's code comes while the user types, so only the profile call is left after the answer;
-  // asked for once the form has been painted, so it never holds the form back.
-  useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => navigator.preload("/home"), 0);
+      timer = setTimeout(() => {
+        navigator.preload("/home");
+        platform()
+          .messaging.getToken()
+          .then((token) => {
+            if (!token) return;
+            fcmToken.current = token;
+            console.debug("login: push token received");
+          })
+          .catch((error: unknown) => {
+            console.debug("login: no push token", error instanceof Error ? error.message : "");
+          });
+        platform()
+          .firebase.initializeApp()
+          .then(() => (active ? import("../../common/update/UpdateCheck") : null))
+          .then((module) => (module && active ? module.runUpdateCheck(() => active) : false))
+          .catch((error: unknown) => {
+            console.debug(
+              "login: Firebase not initialised",
+              error instanceof Error ? error.message : "",
+            );
+          });
+      }, 0);
     });
     return () => {
+      active = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

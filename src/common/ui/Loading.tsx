@@ -1,5 +1,5 @@
 import { type CSSProperties, useSyncExternalStore } from "react";
-import { balanceRecheck, type RecheckState } from "../../api/balanceRecheck";
+import { type RecheckState, recheckStatus } from "../../api/recheckStatus";
 import styles from "./Loading.module.css";
 
 const dots = Array.from({ length: 12 }, (_, index) => index);
@@ -16,11 +16,11 @@ export function recheckText(state: RecheckState): string | null {
   }
 }
 
-const current = () => balanceRecheck.current;
+const current = () => recheckStatus.current;
 
 /** Covers its positioned parent and swallows taps while a request is under way. */
 export function Loading() {
-  const text = recheckText(useSyncExternalStore(balanceRecheck.subscribe, current, current));
+  const text = recheckText(useSyncExternalStore(recheckStatus.subscribe, current, current));
   return (
     <div className={styles.cover} role="progressbar" aria-label="Loading" aria-busy="true">
       <div className={styles.spinner}>

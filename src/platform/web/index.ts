@@ -1,63 +1,127 @@
 import type {
   Clipboard,
-  HttpClient,
   Platform,
+  PushMessage,
+  PushMessaging,
   SecureStore,
   ShareSheet,
+  Unsubscribe,
   UrlLauncher,
 } from "../ports";
 import { settings } from "../settings";
-import { DevMessaging } from "./DevMessaging";
-import { DevFirebase, DevRemoteConfig } from "./DevRemoteConfig";
-import { FetchHttpClient } from "./FetchHttpClient";
-import { FramePaymentWebView } from "./FramePaymentWebView";
-import {
-  FirebaseWebCore,
-  FirebaseWebMessaging,
-  FirebaseWebRemoteConfig,
-  sdkLoader,
-} from "./firebase/FirebaseWeb";
 import { HistoryBackButton } from "./HistoryBackButton";
-import { WebLocalNotifications } from "./WebLocalNotifications";
+import type { LateAdapters } from "./lateAdapters";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
 
-/**
- * The browser adapters. With Firebase options set, the Firebase web SDK (loaded on first use)
- * serves messaging and remote config; without them, the local service's stand-in does.
- */
+/** Set by the build: true when it has Firebase options. */
+declare const __FIREBASE_WEB__: boolean;
+
+/** The browser adapters. */
 export function webPlatform(): Platform {
-  const http = new FetchHttpClient();
   const backButton = new HistoryBackButton();
   return {
     secureStore: secureStore(),
-    http,
-    ...firebase(http),
-    localNotifications: new WebLocalNotifications(),
+    ...lateProxies(backButton),
     appInfo: { getVersionName: async () => settings.appVersionName },
     ...linkAdapters(),
     // Full screen needs a user gesture in a browser, so there is nothing to do at start-up.
     systemUi: { setImmersive: () => {} },
     backButton,
-    paymentWebView: new FramePaymentWebView(() => backButton.frameHistory()),
   };
 }
 
-/** Set by the build: true when it has Firebase options. */
-declare const __FIREBASE_WEB__: boolean;
-
-function firebase(http: HttpClient): Pick<Platform, "firebase" | "messaging" | "remoteConfig"> {
-  if (!__FIREBASE_WEB__) {
-    return {
-      firebase: new DevFirebase(),
-      messaging: new DevMessaging(settings.devPlatformUrl, http),
-      remoteConfig: new DevRemoteConfig(settings.devPlatformUrl, http),
+/**
+ * HTTP, push, remote config, notifications and the payment page draw nothing of the first
+ * screen, so their code comes on first use, with home's (asked for once that screen is drawn).
+ */
+function lateProxies(backButton: HistoryBackButton): LateAdapters {
+  let loaded: LateAdapters | null = null;
+  let loading: Promise<LateAdapters> | null = null;
+  let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  const late = (): Promise<LateAdapters> => {
+    loading ??= import("./lateAdapters").then(
+      (module) => {
+        loaded = module.lateAdapters(backButton);
+        if (backgroundHandler) loaded.messaging.setBackgroundMessageHandler(backgroundHandler);
+        return loaded;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again on the next call.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  /** A subscription made before the code is in: it starts when it comes, unless undone first. */
+  const subscribe =
+    (pick: (messaging: PushMessaging) => (listener: (m: PushMessage) => void) => Unsubscribe) =>
+    (listener: (message: PushMessage) => void): Unsubscribe => {
+      let undone = false;
+      let undo: Unsubscribe = () => {};
+      late().then(
+        (adapters) => {
+          if (!undone) undo = pick(adapters.messaging).call(adapters.messaging, listener);
+        },
+        (error: unknown) =>
+          console.error("push not started", error instanceof Error ? error.message : error),
+      );
+      return () => {
+        undone = true;
+        undo();
+      };
     };
-  }
-  const sdk = sdkLoader();
   return {
-    firebase: new FirebaseWebCore(sdk),
-    messaging: new FirebaseWebMessaging(sdk, settings.firebaseVapidKey),
-    remoteConfig: new FirebaseWebRemoteConfig(sdk),
+    http: { request: async (request) => (await late()).http.request(request) },
+    firebase: {
+      // The stand-in has nothing to set up, so the start-up sequence fetches nothing for it.
+      initializeApp: __FIREBASE_WEB__
+        ? async (options) => (await late()).firebase.initializeApp(options)
+        : async () => {},
+    },
+    messaging: {
+      requestPermission: async (options) => (await late()).messaging.requestPermission(options),
+      getToken: async () => (await late()).messaging.getToken(),
+      getInitialMessage: async () => (await late()).messaging.getInitialMessage(),
+      onMessageOpenedApp: subscribe((messaging) => messaging.onMessageOpenedApp),
+      onMessage: subscribe((messaging) => messaging.onMessage),
+      // Kept until the code comes for another reason: a background message needs it loaded anyway.
+      setBackgroundMessageHandler: (handler) => {
+        backgroundHandler = handler;
+        loaded?.messaging.setBackgroundMessageHandler(handler);
+      },
+    },
+    remoteConfig: {
+      setConfigSettings: async (options) => (await late()).remoteConfig.setConfigSettings(options),
+      fetchAndActivate: async () => (await late()).remoteConfig.fetchAndActivate(),
+      // Read after a fetch, which has brought the code.
+      getString: (key) => loaded?.remoteConfig.getString(key) ?? "",
+    },
+    localNotifications: {
+      initialize: async (options) => (await late()).localNotifications.initialize(options),
+      show: async (...args) => (await late()).localNotifications.show(...args),
+    },
+    paymentWebView: {
+      open: (host, url, events) => {
+        if (loaded) return loaded.paymentWebView.open(host, url, events);
+        let close: Unsubscribe | null = null;
+        let closed = false;
+        late().then(
+          (adapters) => {
+            if (!closed) close = adapters.paymentWebView.open(host, url, events);
+          },
+          (error: unknown) =>
+            console.error(
+              "payment page not loaded",
+              error instanceof Error ? error.message : error,
+            ),
+        );
+        return () => {
+          closed = true;
+          close?.();
+        };
+      },
+    },
   };
 }
 

@@ -1,0 +1,23 @@
+import { platform } from "../platform";
+
+// The store's keys, spelt as the app has always written them.
+const statusKey = "status";
+export const userInfoKey = "userinfo";
+
+/** The log-in flag and the session's end: all the splash needs, without the profile's model. */
+export async function saveLoginStatus(flag: boolean): Promise<void> {
+  await platform().secureStore.set(statusKey, JSON.stringify(flag));
+}
+
+/** False when nothing (or nothing readable) is stored. */
+export async function getLoginStatus(): Promise<boolean> {
+  return (await platform().secureStore.get(statusKey)) === "true";
+}
+
+/**
+ * Log-out and session expiry: the flag is cleared and the profile, with the token and every
+ * personal field, leaves the device. The log-in screen needs none of it.
+ */
+export async function clearSession(): Promise<void> {
+  await Promise.all([saveLoginStatus(false), platform().secureStore.remove(userInfoKey)]);
+}
