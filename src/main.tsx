@@ -4,7 +4,6 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { StrictBlocs } from "./common/bloc/BlocProvider";
 import { type Platform, platform, setPlatform } from "./platform";
-import { settings } from "./platform/settings";
 import { webPlatform } from "./platform/web";
 
 declare global {
@@ -33,7 +32,8 @@ async function main(): Promise<void> {
     await backgroundHandler(message);
   });
   try {
-    await platform().firebase.initializeApp(settings.firebase);
+    // The platform's own options: the web build's are compiled into its adapter.
+    await platform().firebase.initializeApp();
   } catch (error) {
     // The app still works without push and remote config.
     console.error("Firebase not initialised", error instanceof Error ? error.message : error);

@@ -8,7 +8,6 @@ import type {
   Unsubscribe,
   UrlLauncher,
 } from "../ports";
-import { settings } from "../settings";
 import { HistoryBackButton } from "./HistoryBackButton";
 import type { LateAdapters } from "./lateAdapters";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
@@ -22,7 +21,8 @@ export function webPlatform(): Platform {
   return {
     secureStore: secureStore(),
     ...lateProxies(backButton),
-    appInfo: { getVersionName: async () => settings.appVersionName },
+    // The settings come with home's code; the version is read by the update check only.
+    appInfo: { getVersionName: async () => (await import("../settings")).settings.appVersionName },
     ...linkAdapters(),
     // Full screen needs a user gesture in a browser, so there is nothing to do at start-up.
     systemUi: { setImmersive: () => {} },

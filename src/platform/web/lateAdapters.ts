@@ -42,9 +42,11 @@ export function lateAdapters(backButton: HistoryBackButton): LateAdapters {
     };
   }
   const sdk = sdkLoader();
+  const core = new FirebaseWebCore(sdk);
   return {
     ...common,
-    firebase: new FirebaseWebCore(sdk),
+    // A page has no configuration of its own but the build's.
+    firebase: { initializeApp: (options) => core.initializeApp(options ?? settings.firebase) },
     messaging: new FirebaseWebMessaging(sdk, settings.firebaseVapidKey),
     remoteConfig: new FirebaseWebRemoteConfig(sdk),
   };
