@@ -1,5 +1,6 @@
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
+import { type BankAccount, type UserRow, usersStore } from "./users-store.js";
 
 /** New UPI numbers one user may name a day. */
 export const UPI_NUMBERS_A_DAY = 3;
@@ -50,10 +51,19 @@ export function payoutsStore(db: Db, now: () => number) {
     // A clock stepped back never shortens the hold.
     return now() < until ? localDateTime(new Date(until)) : undefined;
   };
+  const record = (change: Omit<PayoutChange, "changed_at">): void => {
+    insert.run({ ...change, changed_at: now() });
+  };
+  const users = usersStore(db);
   return {
-    record: (change: Omit<PayoutChange, "changed_at">): void => {
-      insert.run({ ...change, changed_at: now() });
-    },
+    record,
+    /** New bank details and their change, as one step; the same details again change nothing. */
+    changeBank: db.transaction((user: UserRow, account: BankAccount, address: string) => {
+      const previous = bankDetail(user);
+      if (bankDetail(account) === previous) return;
+      users.setBankAccount(user.id, account);
+      record({ user_id: user.id, kind: "bank", detail: bankDetail(account), previous, address });
+    }),
     /** When the bank details may be paid to, when they changed within the hold. */
     bankHeldUntil: (userId: number) => heldUntil(latest.get(userId, "bank")?.changed_at),
     /** Whether `number` was ever named as the user's UPI number, and until when it is held. */

@@ -2,13 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { originOf } from "../api-route.js";
 import { localDateTime } from "../clock.js";
-import type { Db, UserRow } from "../db.js";
+import type { Db } from "../db.js";
 import { ok, refuse } from "../envelope.js";
 import { onceRoute } from "../once.js";
-import { bankDetail, payoutsStore, UPI_NUMBERS_A_DAY } from "../payouts-store.js";
+import { payoutsStore, UPI_NUMBERS_A_DAY } from "../payouts-store.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { readInTwo } from "../streamed-answer.js";
-import { type BankAccount, usersStore } from "../users-store.js";
+import type { BankAccount } from "../users-store.js";
 import {
   createWalletStore,
   type HistoryEntry,
@@ -164,7 +164,6 @@ export function walletRoutes(
 ): void {
   const store = createWalletStore(db);
   const payouts = payoutsStore(db, now);
-  const users = usersStore(db);
 
   const picture = qrPicture();
   app.get(UPI_IMAGE_PATH, (_request, reply) =>
@@ -318,23 +317,10 @@ export function walletRoutes(
     },
   );
 
-  const changeBank = db.transaction((user: UserRow, account: BankAccount, address: string) => {
-    const previous = bankDetail(user);
-    if (bankDetail(account) === previous) return;
-    users.setBankAccount(user.id, account);
-    payouts.record({
-      user_id: user.id,
-      kind: "bank",
-      detail: bankDetail(account),
-      previous,
-      address,
-    });
-  });
-
   onceRoute(app, db, "Login/update_kyc", kycBody, session, (body, user, request) => {
     const account = bankAccountOf(body);
     if (typeof account === "string") return refuse(account);
-    changeBank(user, account, request.ip);
+    payouts.changeBank(user, account, request.ip);
     return ok("Bank details updated successfully");
   });
 
