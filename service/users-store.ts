@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { perDatabase } from "./prepared.js";
+import { perDatabase, writeTransaction } from "./prepared.js";
 
 // Not taken from db.ts, which seeds through this module: the two would import each other.
 type Db = Database.Database;
@@ -137,6 +137,19 @@ export const usersStore = perDatabase((db: Db) => {
     count: (): number => count.get()?.n ?? 0,
     /** Returns the new user's id. */
     insert: (user: NewUser): number => Number(insert.run(user).lastInsertRowid),
+    /**
+     * The phone check and the insert as one step, so two sign-ups cannot take one number; the
+     * user gets the first code from `newCode` that no one holds. Returns the new user's id.
+     */
+    register: writeTransaction(
+      db,
+      (user: Omit<NewUser, "referral_code">, newCode: () => string): number | "taken" => {
+        if (byPhone.get(user.phone)) return "taken";
+        let referral_code = newCode();
+        while (byCode.get(referral_code)) referral_code = newCode();
+        return Number(insert.run({ ...user, referral_code }).lastInsertRowid);
+      },
+    ),
     /** False when the hash changed since `old` was read. */
     replacePasswordHash: (id: number, old: string, hash: string): boolean =>
       setHash.run({ id, old, hash }).changes === 1,

@@ -8,7 +8,6 @@ import { ok, refuse } from "../envelope.js";
 import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
-import { writeTransaction } from "../prepared.js";
 import { type SessionCheck, sessionEnder, sessionRoute, sessionShape } from "../session.js";
 import { addressKey } from "../throttle.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
@@ -95,23 +94,19 @@ export function registrationRoutes(app: FastifyInstance, db: Db, session: Sessio
       signup.release();
       return refuse(SERVICE_BUSY);
     }
-    // The phone check and the insert are one step, so two sign-ups cannot take one number.
-    const created = writeTransaction(db, (): number | "taken" => {
-      if (users.byPhone(phone)) return "taken";
-      let referralCode = newReferralCode();
-      while (users.byReferralCode(referralCode)) referralCode = newReferralCode();
-      return users.insert({
+    const created = users.register(
+      {
         name: body.name.trim(),
         email: body.email.trim(),
         phone,
         password_hash: passwordHash,
-        referral_code: referralCode,
         reffered_by: referrer?.referral_code ?? "",
         fcm: body.fcmToken,
         balance: 0,
         created_at: localDateTime(),
-      });
-    })();
+      },
+      newReferralCode,
+    );
     if (created === "taken") return refuse("This phone number is already registered");
     // The new owner signed in from here, so its log-ins from here are its own.
     app.attempts.trust({ account: phone, address: request.ip });
