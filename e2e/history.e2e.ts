@@ -142,6 +142,40 @@ describe("addresses", () => {
     await visibleText(page, "Enter Amount to Add").waitFor({ timeout: 15_000 });
   });
 
+  it("keep what was typed, unsent, across a reload: a Jantri stake with its total, an amount", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    await openGames(page);
+    await openMarket(page);
+    await waitForJantriCells(page);
+    await jantriCell(page, "Jantri", 7).fill("30");
+    await jantriCell(page, "Andar", 3).fill("15");
+    await continueBar(page, 45).waitFor();
+    await page.reload();
+    await waitForJantriCells(page);
+    expect(await jantriCell(page, "Jantri", 7).inputValue()).toBe("30");
+    expect(await jantriCell(page, "Andar", 3).inputValue()).toBe("15");
+    await continueBar(page, 45).waitFor({ timeout: 2_000 });
+
+    await button(page, "Back").click();
+    await tab(page, "Wallet").click();
+    await button(page, "Add Money").click();
+    const amount = page.getByPlaceholder("₹0", { exact: true });
+    await amount.fill("750");
+    await page.reload();
+    await visibleText(page, "Enter Amount to Add").waitFor({ timeout: 15_000 });
+    expect(await amount.inputValue()).toBe("750");
+    await button(page, "PROCEED TO ADD ₹750").waitFor();
+
+    // Left by its back, the board forgets its stakes.
+    await button(page, "Back").click();
+    await tab(page, "Games").click();
+    await openMarket(page);
+    await waitForJantriCells(page);
+    expect(await jantriCell(page, "Jantri", 7).inputValue()).toBe("");
+  });
+
   it("name home's tab, which a reload shows again, with no page added by a switch", async () => {
     const { page } = await start();
     await page.goto("about:blank");

@@ -19,5 +19,6 @@ export async function getLoginStatus(): Promise<boolean> {
  * personal field, leaves the device. The log-in screen needs none of it.
  */
 export async function clearSession(): Promise<void> {
+  platform().drafts.clear();
   await Promise.all([saveLoginStatus(false), platform().secureStore.remove(userInfoKey)]);
 }

@@ -34,3 +34,9 @@ export function keptAmount(previous: string, typed: string): string {
   showErrorSnackBar(reading.refused);
   return previous;
 }
+
+/** The whole rupees a text reads as, "" for one that is no amount (no message: nothing was typed). */
+export function amountDigits(text: string): string {
+  const reading = readAmount(text);
+  return "digits" in reading ? reading.digits : "";
+}

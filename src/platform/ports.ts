@@ -219,8 +219,21 @@ export interface PaymentWebView {
   open(host: HTMLElement, url: string, events: PaymentPageEvents): Unsubscribe;
 }
 
+/**
+ * What a form holds while it is typed, so a reload of the page brings it back: kept for the
+ * tab's session at most, never a password.
+ */
+export interface DraftStore {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+  /** Forgets every draft whose key starts with `prefix` (all of them for ""). */
+  clear(prefix?: string): void;
+}
+
 export interface Platform {
   secureStore: SecureStore;
+  drafts: DraftStore;
   http: HttpClient;
   firebase: FirebaseCore;
   messaging: PushMessaging;

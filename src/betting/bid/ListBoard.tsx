@@ -1,8 +1,9 @@
 import { Trash2 } from "lucide-react";
-import { type KeyboardEvent, useRef, useState } from "react";
-import { keptAmount } from "../../common/amountText";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { amountDigits, keptAmount } from "../../common/amountText";
 import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
+import { type DraftReader, keptText, useDraftSlot } from "../../common/drafts";
 import { offlineTap } from "../../common/needsService";
 import { useKeptFocus } from "../../common/ui/keptFocus";
 import { ContinueBar } from "./ContinueBar";
@@ -74,6 +75,36 @@ interface Entry {
 
 const emptyMessages = ["Enter 1st no", "Enter 2st no"];
 
+interface BoardDraft {
+  numbers: string[];
+  amount: string;
+  /** The rows "ADD" listed and the user kept. */
+  entries: string[];
+}
+
+/** A kept board as the fields would have taken it, its rows among those the numbers give. */
+function boardDraftReader(
+  fields: readonly NumberField[],
+  rule: (numbers: readonly string[]) => string[],
+): DraftReader<BoardDraft> {
+  return (stored) => {
+    if (typeof stored !== "object" || stored === null) return null;
+    const { numbers, amount, entries } = stored as Record<string, unknown>;
+    if (!Array.isArray(numbers) || numbers.length !== fields.length) return null;
+    const texts = numbers.map((text, at) => keptText(text, fields[at].filter));
+    const stake = keptText(amount, amountDigits);
+    if (texts.some((text) => text === null) || stake === null) return null;
+    const kept = texts as string[];
+    if (!Array.isArray(entries) || entries.some((text) => typeof text !== "string")) return null;
+    if (entries.length > 0) {
+      if (kept.includes("")) return null;
+      const listed = new Set(rule(kept));
+      if (!entries.every((text) => listed.has(text))) return null;
+    }
+    return { numbers: kept, amount: stake, entries: entries as string[] };
+  };
+}
+
 // Amounts are digit strings of any length, so the arithmetic is done exactly.
 function totalOf(amount: string, count: number): bigint {
   return BigInt(amount === "" ? "0" : amount) * BigInt(count);
@@ -84,13 +115,24 @@ export function ListBoard<E extends PlayGameEvent, I extends object>(props: List
   const { fields, badge, rule, deletable, game_id, game_name, bloc, play } = props;
   const loading = useBidReactions(bloc);
   useKeptFocus(loading);
-  const [numbers, setNumbers] = useState<string[]>(() => fields.map(() => ""));
-  const [amount, setAmount] = useState("");
-  const [entries, setEntries] = useState<Entry[]>([]);
+  const draft = useDraftSlot(bloc.type, boardDraftReader(fields, rule));
+  const nextKey = useRef(0);
+  const [numbers, setNumbers] = useState<string[]>(
+    () => draft.kept?.numbers ?? fields.map(() => ""),
+  );
+  const [amount, setAmount] = useState(draft.kept?.amount ?? "");
+  const [entries, setEntries] = useState<Entry[]>(() =>
+    (draft.kept?.entries ?? []).map((text) => ({ key: nextKey.current++, text })),
+  );
   // Follows the amount field while the list is shown, so the bar, the rows and the cells agree.
   const total = totalOf(amount, entries.length);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const nextKey = useRef(0);
+  const { save } = draft;
+
+  useEffect(() => {
+    const typed = amount !== "" || entries.length > 0 || numbers.some((text) => text !== "");
+    save(typed ? { numbers, amount, entries: entries.map((entry) => entry.text) } : null);
+  }, [numbers, amount, entries, save]);
 
   const editNumber = (index: number, text: string) => {
     const value = fields[index].filter(text);

@@ -2,6 +2,7 @@ import type { Bloc } from "../../common/bloc/Bloc";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
+import { useDropPageDrafts } from "../../common/drafts";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { GameHomeBloc, UpdateDetal } from "../game-tabview/GameHomeBloc";
 import { isBidState } from "./BidStates";
@@ -11,11 +12,14 @@ export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E
   const gameHome = useBloc(GameHomeBloc);
   const navigator = useNavigator();
   const pageKey = usePageKey();
+  const dropDrafts = useDropPageDrafts();
   useBlocListener(bloc, (state) => {
     // The board's own states are the board's to answer.
     if (!isBidState(state)) return;
     switch (state.tag) {
       case "Successplay":
+        // The stakes went out: a reload must not offer them again.
+        dropDrafts();
         void gameHome.add(new UpdateDetal());
         // Dismissing the dialog without its button leaves the board as it was.
         void Commons.successmessage(state.message, () => navigator.popPage(pageKey));

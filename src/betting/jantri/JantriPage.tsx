@@ -11,11 +11,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { readAmount } from "../../common/amountText";
+import { amountDigits, readAmount } from "../../common/amountText";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
+import { type DraftReader, keptText, useDraftSlot } from "../../common/drafts";
 import { offlineTap } from "../../common/needsService";
 import { useKeptFocus } from "../../common/ui/keptFocus";
 import { ContinueBar } from "../bid/ContinueBar";
@@ -67,6 +68,38 @@ function totalGrid(state: JantriPageState): GridName | null {
   }
 }
 
+/** The stakes typed, by grid and the cell's place in it, as the cells' digits. */
+type JantriDraft = Record<GridName, Record<string, string>>;
+
+const readJantriDraft: DraftReader<JantriDraft> = (stored) => {
+  if (typeof stored !== "object" || stored === null) return null;
+  const draft = {} as JantriDraft;
+  for (const grid of gridNames) {
+    const stakes = (stored as Record<string, unknown>)[grid];
+    if (typeof stakes !== "object" || stakes === null || Array.isArray(stakes)) return null;
+    draft[grid] = {};
+    for (const [number, text] of Object.entries(stakes)) {
+      const digits = keptText(text, amountDigits);
+      if (!digits) return null;
+      draft[grid][number] = digits;
+    }
+  }
+  return draft;
+};
+
+function draftOf(grids: Grids): JantriDraft | null {
+  const draft = { main: {}, andar: {}, bahar: {} } as JantriDraft;
+  let typed = false;
+  for (const grid of gridNames) {
+    grids[grid].forEach((cell, at) => {
+      if (cell.amount === 0) return;
+      draft[grid][String(at)] = String(cell.amount);
+      typed = true;
+    });
+  }
+  return typed ? draft : null;
+}
+
 /** The Jantri board: 100 numbers and the Andar and Bahar digits, each with its own stake. */
 export function JantriPage({ game_id }: { game_id: string }) {
   const bloc = useBloc(JantriPageBloc);
@@ -76,12 +109,26 @@ export function JantriPage({ game_id }: { game_id: string }) {
   const cells = useRef<Grids | null>(null);
   const pending = useRef<Record<GridName, boolean>>({ main: false, andar: false, bahar: false });
   const timers = useRef(new Map<GridName, ReturnType<typeof setTimeout>>());
+  const draft = useDraftSlot("Jantri", readJantriDraft);
+  const restore = useRef(draft.kept);
 
   useBlocListener(bloc, (state) => {
     if (state.tag === "getNumber100State") {
       // Benchmarks time the grid's first paint from here.
       performance.mark("jantri-cells");
       cells.current = { main: state.main, andar: state.andar, bahar: state.bahar };
+      const kept = restore.current;
+      restore.current = null;
+      if (kept) {
+        // Stakes kept from before a reload count as typed: the bar shows what would be sent.
+        for (const grid of gridNames) {
+          cells.current[grid].forEach((cell, at) => {
+            const digits = kept[grid][String(at)];
+            if (digits) cell.amount = Number(digits);
+          });
+          totals.recompute(grid, cells.current[grid]);
+        }
+      }
       setGrids(cells.current);
       return;
     }
@@ -105,8 +152,10 @@ export function JantriPage({ game_id }: { game_id: string }) {
   }, []);
 
   // Stable per grid, so an edit re-renders nothing but the cell that changed.
+  const { save } = draft;
   const edited = useMemo(() => {
     const schedule = (grid: GridName) => {
+      if (cells.current) save(draftOf(cells.current));
       if (pending.current[grid]) return;
       pending.current[grid] = true;
       timers.current.set(
@@ -122,7 +171,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
       andar: () => schedule("andar"),
       bahar: () => schedule("bahar"),
     };
-  }, [bloc]);
+  }, [bloc, save]);
 
   const play = useCallback(() => {
     const current = cells.current;

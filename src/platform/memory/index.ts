@@ -1,4 +1,6 @@
 // In-process fakes for unit tests: every part records what it was asked and can be scripted.
+
+import { MapDraftStore } from "../drafts";
 import {
   type AppInfo,
   type AuthorizationStatus,
@@ -337,6 +339,7 @@ export class MemoryPaymentWebView implements PaymentWebView {
 
 export interface MemoryPlatform extends Platform {
   secureStore: MemorySecureStore;
+  drafts: MapDraftStore;
   http: MemoryHttpClient;
   firebase: MemoryFirebase;
   messaging: MemoryMessaging;
@@ -354,6 +357,7 @@ export interface MemoryPlatform extends Platform {
 export function memoryPlatform(): MemoryPlatform {
   return {
     secureStore: new MemorySecureStore(),
+    drafts: new MapDraftStore(),
     http: new MemoryHttpClient(),
     firebase: new MemoryFirebase(),
     messaging: new MemoryMessaging(),

@@ -1,3 +1,4 @@
+import { MapDraftStore } from "../drafts";
 import type { FirebaseCore, Platform } from "../ports";
 import { settings } from "../settings";
 import { NativeHttpClient } from "./NativeHttpClient";
@@ -22,6 +23,8 @@ type Factories = { [Port in keyof Platform]: () => Platform[Port] };
 
 export const nativeFactories: Factories = {
   secureStore: () => new NativeSecureStore(),
+  // The shell's web view is not reloaded under the user, so drafts need not outlive the page.
+  drafts: () => new MapDraftStore(),
   http: () => new NativeHttpClient(settings.httpsOnly),
   firebase: () => nativeFirebase,
   messaging: () => new NativeMessaging(),

@@ -1,5 +1,7 @@
+import { MapDraftStore } from "../drafts";
 import type {
   Clipboard,
+  DraftStore,
   Platform,
   PushMessage,
   PushMessaging,
@@ -10,6 +12,7 @@ import type {
 } from "../ports";
 import { HistoryBackButton } from "./HistoryBackButton";
 import type { LateAdapters } from "./lateAdapters";
+import { SessionDraftStore } from "./SessionDraftStore";
 import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
 
 /** Set by the build: true when it has Firebase options. */
@@ -20,6 +23,7 @@ export function webPlatform(): Platform {
   const backButton = new HistoryBackButton();
   return {
     secureStore: secureStore(),
+    drafts: drafts(),
     ...lateProxies(backButton),
     // The settings come with home's code; the version is read by the update check only.
     appInfo: { getVersionName: async () => (await import("../settings")).settings.appVersionName },
@@ -149,6 +153,15 @@ function secureStore(): SecureStore {
   if (storage && globalThis.crypto?.subtle) return new WebSecureStore(undefined, storage);
   console.warn("secure store: no encrypted storage here, values last for this page load only");
   return pageLoadStore();
+}
+
+function drafts(): DraftStore {
+  try {
+    // Access itself throws where site data is blocked.
+    return new SessionDraftStore(window.sessionStorage);
+  } catch {
+    return new MapDraftStore();
+  }
 }
 
 function webStorage(): KeyValueStorage | null {

@@ -1,11 +1,12 @@
 import { Headset, Info, Megaphone } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
-import { keptAmount } from "../../common/amountText";
+import { amountDigits, keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { keptText, useDraft } from "../../common/drafts";
 import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -43,7 +44,9 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   const bloc = useBloc(AddMoneyBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [amount, setAmount] = useState("");
+  const [amount, setAmount, dropDraft] = useDraft("amount", "", (stored) =>
+    keptText(stored, amountDigits),
+  );
   const amountInput = useRef<HTMLInputElement>(null);
   const [limits, setLimits] = useState<Limits>({
     minimum: "0",
@@ -80,6 +83,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
         void navigator.push("/QrCode");
         return setAmount("");
       case "SuccessOnlinepay":
+        dropDraft();
         void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
         return;
       case "AuthFail":

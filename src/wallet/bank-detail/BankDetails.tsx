@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
+import { keptTexts, useDraft } from "../../common/drafts";
 import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -14,6 +15,30 @@ import { BakDetailSubmit, BankDetailBloc, IfscChanged, UpdateDetal } from "./Ban
 import styles from "./BankDetails.module.css";
 import { type IfscFill, type IfscStatus, ifscLength } from "./ifscField";
 
+type BankForm = Record<"account" | "confirm" | "holder" | "ifsc" | "bank" | "branch", string>;
+
+const emptyBankForm: BankForm = {
+  account: "",
+  confirm: "",
+  holder: "",
+  ifsc: "",
+  bank: "",
+  branch: "",
+};
+
+const asTyped = (text: string) => text;
+
+function readBankDraft(stored: unknown): BankForm | null {
+  return keptTexts(stored, {
+    account: digitsOnly,
+    confirm: digitsOnly,
+    holder: asTyped,
+    ifsc: (text) => text.slice(0, ifscLength),
+    bank: asTyped,
+    branch: asTyped,
+  });
+}
+
 export function BankDetails() {
   const bloc = useBloc(BankDetailBloc);
   const state = useBlocState(bloc);
@@ -21,7 +46,17 @@ export function BankDetails() {
   const profile = useProfile();
   // Card or form, decided by the stored profile as the page opens (null until it is read), then
   // only by the user and a save: a profile stored meanwhile does not pull the form away.
-  const [form, setForm] = useState<boolean | null>(null);
+  // The form's own text; a lookup fills bank and branch, and the user may still edit them.
+  const [typed, setTyped, dropDraft] = useDraft("bank", emptyBankForm, readBankDraft);
+  const { account, confirm, holder, ifsc, bank, branch } = typed;
+  const setter = (field: keyof BankForm) => (text: string) =>
+    setTyped((old) => ({ ...old, [field]: text }));
+  const [setAccount, setConfirm, setHolder, setIfsc, setBank, setBranch] = (
+    ["account", "confirm", "holder", "ifsc", "bank", "branch"] as const
+  ).map(setter);
+  // A form kept from before a reload opens as the form, over a saved account's card.
+  const [wasTyped] = useState(() => JSON.stringify(typed) !== JSON.stringify(emptyBankForm));
+  const [form, setForm] = useState<boolean | null>(wasTyped ? true : null);
   useEffect(() => {
     let live = true;
     void profileStore.get().then((read) => {
@@ -31,13 +66,6 @@ export function BankDetails() {
       live = false;
     };
   }, []);
-  // The form's own text; a lookup fills bank and branch, and the user may still edit them.
-  const [account, setAccount] = useState("");
-  const [confirm, setConfirm] = useState("");
-  const [holder, setHolder] = useState("");
-  const [ifsc, setIfsc] = useState("");
-  const [bank, setBank] = useState("");
-  const [branch, setBranch] = useState("");
   const [ifscStatus, setIfscStatus] = useState<IfscStatus>(0);
   const accountInput = useRef<HTMLInputElement>(null);
   const confirmInput = useRef<HTMLInputElement>(null);
@@ -55,6 +83,7 @@ export function BankDetails() {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "Successplay":
+        dropDraft();
         void Commons.successmessage(next.message, () => bloc.add(new UpdateDetal()));
         return;
       case "updateSuccess":

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { profileStore } from "../../api/ProfileStore";
 import { useProfile } from "../../api/useProfile";
-import { keptAmount } from "../../common/amountText";
+import { amountDigits, keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
+import { keptTexts, useDraft } from "../../common/drafts";
 import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
@@ -66,14 +67,31 @@ function heldFrom(profile: LoginModel): Held {
   };
 }
 
+const modeNames = new Set(modes.map((mode) => mode.name));
+
+function readWithdrawDraft(stored: unknown) {
+  const kept = keptTexts(stored, {
+    paymentType: (name) => (modeNames.has(name) ? name : ""),
+    amount: amountDigits,
+    mobile: (text) => digitsOnly(text).slice(0, 10),
+  });
+  return kept && modeNames.has(kept.paymentType) ? kept : null;
+}
+
 export function WithdrawMoney() {
   const bloc = useBloc(WithdrawMoneyBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const pageKey = usePageKey();
-  const [paymentType, setPaymentType] = useState("Gpay");
-  const [amount, setAmount] = useState("");
-  const [mobile, setMobile] = useState("");
+  const [typed, setTyped, dropDraft] = useDraft(
+    "withdraw",
+    { paymentType: "Gpay", amount: "", mobile: "" },
+    readWithdrawDraft,
+  );
+  const { paymentType, amount, mobile } = typed;
+  const setPaymentType = (name: string) => setTyped((old) => ({ ...old, paymentType: name }));
+  const setAmount = (text: string) => setTyped((old) => ({ ...old, amount: text }));
+  const setMobile = (text: string) => setTyped((old) => ({ ...old, mobile: text }));
   const amountInput = useRef<HTMLInputElement>(null);
   const mobileInput = useRef<HTMLInputElement>(null);
   const [held, setHeld] = useState<Held | null>(null);
@@ -92,6 +110,7 @@ export function WithdrawMoney() {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "Success":
+        dropDraft();
         void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
         return;
       case "AuthFail":
