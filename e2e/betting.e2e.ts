@@ -150,13 +150,15 @@ describe("betting", () => {
     await openGames(page);
     await openMarket(page);
     await boardTab(page, "OPEN").click();
-    await listBoard(page, ["1234"], "60");
+    // Not the demo password's digits: the board's kept draft holds them, and the leak check
+    // would take them for it.
+    await listBoard(page, ["1357"], "60");
     await continueBar(page, 120).click();
 
     await visibleText(page, "Insufficient balance").waitFor({ timeout: 10_000 });
     expect(await visibleText(page, "Success").count()).toBe(0);
     expect(await continueBar(page, 120).isVisible()).toBe(true);
-    expect(await field(page, "Number 1st").inputValue()).toBe("1234");
+    expect(await field(page, "Number 1st").inputValue()).toBe("1357");
     expect(await field(page, "Enter Amount").inputValue()).toBe("60");
     expect(service.bids()).toEqual([]);
     expect(service.balance()).toBe(100);
@@ -193,7 +195,7 @@ describe("a bid whose answer never arrives", () => {
       await openMarket(page);
       await expect.poll(() => boardHeader(page).textContent()).toContain(String(DEMO_BALANCE));
       await boardTab(page, "OPEN").click();
-      await listBoard(page, ["1234"], "20");
+      await listBoard(page, ["1357"], "20");
 
       service.faults.set(`${API_PREFIX}game/add_bid`, fault);
       await continueBar(page, 40).click();
@@ -206,7 +208,7 @@ describe("a bid whose answer never arrives", () => {
       expect(new Set(service.bids().map((row) => row.group_id)).size).toBe(1);
       expect(await boardHeader(page).textContent()).toContain(left);
       expect(await continueBar(page, 40).isVisible()).toBe(true);
-      expect(await field(page, "Number 1st").inputValue()).toBe("1234");
+      expect(await field(page, "Number 1st").inputValue()).toBe("1357");
 
       await page.goBack();
       await expect.poll(() => boardTab(page, "JANTARY").count()).toBe(0);
