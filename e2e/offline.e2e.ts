@@ -74,7 +74,7 @@ it("shows the banner while offline, fails requests at once, and says why a tap d
 
   // A page opened while offline takes the "no answer" road without asking the network,
   // so it never waits for the time-out. (Its code was fetched on an earlier visit: fetching a
-  // page's code offline is the service worker's part.)
+  // page's code offline is the service worker's work.)
   await openMenuTile(page, "Notification");
   await backArrow(page).waitFor();
   await loading(page).first().waitFor({ state: "detached" });

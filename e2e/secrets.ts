@@ -29,11 +29,11 @@ const isApi = (url: string) => new URL(url).pathname.includes("/dfgkjmn/api/");
 
 /** Every console message as text, objects included as JSON where they can be read. */
 async function consoleLine(message: ConsoleMessage): Promise<string> {
-  const parts = [message.type(), message.text()];
+  const words = [message.type(), message.text()];
   for (const arg of message.args()) {
-    parts.push(await arg.jsonValue().then(JSON.stringify, () => ""));
+    words.push(await arg.jsonValue().then(JSON.stringify, () => ""));
   }
-  return parts.join(" ");
+  return words.join(" ");
 }
 
 /** localStorage, sessionStorage, cookies and every IndexedDB record, as searchable text. */

@@ -17,7 +17,7 @@ describe("password hashes", () => {
     ["empty", ""],
     ["another scheme", "bcrypt$x$y$z$a$b"],
     ["short key", "scrypt$16384$8$1$c2FsdA==$c2hvcnQ="],
-    ["too few parts", "scrypt$16384$8$1"],
+    ["too few fields", "scrypt$16384$8$1"],
     ["bad cost", `scrypt$abc$8$1$c2FsdA==$${Buffer.alloc(32).toString("base64")}`],
   ])("rejects a malformed stored hash (%s) without throwing", async (_label, stored) => {
     expect(await verifyPassword("1234", stored)).toBe(false);

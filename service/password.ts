@@ -53,9 +53,9 @@ interface Stored {
 }
 
 function parse(stored: string): Stored | null {
-  const parts = stored.split("$");
-  if (parts.length !== 6 || parts[0] !== "scrypt") return null;
-  const [, n, r, p, salt, key] = parts;
+  const fields = stored.split("$");
+  if (fields.length !== 6 || fields[0] !== "scrypt") return null;
+  const [, n, r, p, salt, key] = fields;
   const expected = Buffer.from(key, "base64");
   if (expected.length !== KEY_LENGTH) return null;
   return {

@@ -71,16 +71,16 @@ export function* envelopeText(envelope: Envelope): Generator<string> {
       text += JSON.stringify(value);
       continue;
     }
-    const parts = value instanceof ReadInTwo ? [() => value.first, value.rest] : [() => value];
+    const reads = value instanceof ReadInTwo ? [() => value.first, value.rest] : [() => value];
     text += "[";
     let written = false;
-    for (const [step, part] of parts.entries()) {
+    for (const [step, read] of reads.entries()) {
       // The rest of a list read in two is read once its first records are on their way.
       if (step > 0 && text !== "") {
         yield text;
         text = "";
       }
-      const list = part();
+      const list = read();
       for (let at = 0; at < list.length; at += RECORDS_PER_BATCH) {
         const records = JSON.stringify(list.slice(at, at + RECORDS_PER_BATCH)).slice(1, -1);
         text += `${written ? "," : ""}${records}`;

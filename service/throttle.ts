@@ -126,7 +126,7 @@ export const TOO_MANY_SIGNUPS = (minutes: number): string =>
   `Too many registrations from this network, please try again in ${inMinutes(minutes)}`;
 
 /**
- * The part of an address one client holds: an IPv4 address, or the /64 of an IPv6 one (a single
+ * The share of an address one client holds: an IPv4 address, or the /64 of an IPv6 one (a single
  * line is handed a whole /64, so counting its addresses one by one would count nothing).
  */
 export function addressKey(ip: string): string {

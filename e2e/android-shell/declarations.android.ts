@@ -144,8 +144,8 @@ function declaredEvents(checker: ts.TypeChecker, node: ts.Node): Set<string> {
     const first = signature.getParameters()[0];
     if (!first) continue;
     const parameter = checker.getTypeOfSymbol(first);
-    for (const part of parameter.isUnion() ? parameter.types : [parameter]) {
-      if (part.isStringLiteral()) events.add(part.value);
+    for (const member of parameter.isUnion() ? parameter.types : [parameter]) {
+      if (member.isStringLiteral()) events.add(member.value);
     }
   }
   return events;

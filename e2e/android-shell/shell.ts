@@ -219,11 +219,11 @@ export class AndroidShell {
   }
 
   private async keepConsole(message: ConsoleMessage): Promise<void> {
-    const parts = [message.type(), message.text()];
+    const words = [message.type(), message.text()];
     for (const arg of message.args()) {
-      parts.push(await arg.jsonValue().then(JSON.stringify, () => ""));
+      words.push(await arg.jsonValue().then(JSON.stringify, () => ""));
     }
-    this.consoleLines.push(parts.join(" "));
+    this.consoleLines.push(words.join(" "));
   }
 
   private async install(context: BrowserContext): Promise<void> {

@@ -86,8 +86,8 @@ describe("Repository.postApiResponse", () => {
   function captureConsole(): string[] {
     const calls: string[] = [];
     for (const method of ["debug", "log", "info", "warn", "error"] as const) {
-      vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
-        calls.push(parts.map(String).join(" "));
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        calls.push(args.map(String).join(" "));
       });
     }
     return calls;

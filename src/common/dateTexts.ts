@@ -33,7 +33,7 @@ export function parseWallTime(text: string): Date {
   if (!match) throw new RangeError(`not an ISO 8601 date: ${JSON.stringify(text)}`);
   const [year, month, day, hours, minutes, seconds] = match
     .slice(1, 7)
-    .map((part) => (part === undefined ? 0 : Number(part)));
+    .map((field) => (field === undefined ? 0 : Number(field)));
   const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
   // Date rolls 2024-02-30 over into March; such a text is refused instead.
   date.setUTCFullYear(year);

@@ -64,7 +64,7 @@ describe("foreground messages", () => {
     expect(nextNotificationId(last)).toBe(next);
   });
 
-  it("shows a notification part whose title or body is missing", async () => {
+  it("shows a notification whose title or body is missing", async () => {
     service.firebaseInit();
     device.messaging.emitForeground({ notification: { body: "only text", android: {} } });
     await flush();
@@ -73,8 +73,8 @@ describe("foreground messages", () => {
 
   it.each<[string, PushMessage]>([
     ["a data-only message", { data: { kind: "result" } }],
-    ["a notification without an Android part", { notification: { title: "T", body: "B" } }],
-    ["a null Android part", { notification: { title: "T", body: "B", android: null } }],
+    ["a notification without an Android section", { notification: { title: "T", body: "B" } }],
+    ["a null Android section", { notification: { title: "T", body: "B", android: null } }],
   ])("shows nothing for %s", async (_case, message) => {
     service.firebaseInit();
     device.messaging.emitForeground(message);
@@ -139,7 +139,7 @@ describe("reshown messages", () => {
   });
 
   it.each<[string, PushMessage]>([
-    ["no notification part", { data: { kind: "result" } }],
+    ["no notification section", { data: { kind: "result" } }],
     ["no title", { notification: { body: "B" } }],
     ["no body", { notification: { title: "T", body: null } }],
   ])("ignores a launch or opened message with %s", async (_case, message) => {

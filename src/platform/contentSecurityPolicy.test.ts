@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildPolicy } from "./contentSecurityPolicy";
 
 const directive = (policy: string, name: string) =>
-  policy.split("; ").find((part) => part.startsWith(`${name} `));
+  policy.split("; ").find((directive) => directive.startsWith(`${name} `));
 
 describe("the build's content security policy", () => {
   it("frames the gateway and the payment page origins, and sends no form anywhere", () => {

@@ -386,7 +386,7 @@ describe("JantriPage bid", () => {
     // Keys and taps must not reach the cells or the bar under the layer.
     const inert = () =>
       [cell("Jantri", 6), screen.getByRole("button", { name: /^Continue/ })].map(
-        (part) => part.closest("[inert]") !== null,
+        (node) => node.closest("[inert]") !== null,
       );
     expect(inert()).toEqual([true, true]);
     answer(jsonResponse({ status: "0", message: "Market closed" }));

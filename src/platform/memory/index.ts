@@ -1,4 +1,4 @@
-// In-process fakes for unit tests: every part records what it was asked and can be scripted.
+// In-process fakes for unit tests: every adapter records what it was asked and can be scripted.
 
 import { MapDraftStore } from "../drafts";
 import {

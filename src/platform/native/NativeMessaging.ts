@@ -17,8 +17,8 @@ type Listener = (message: PushMessage) => void;
 /**
  * Cloud Messaging through the Firebase plugin.
  *
- * The plugin's events carry a notification's title and body but not its Android part, so a
- * message with a title or body is given an Android part with no icon of its own (the default
+ * The plugin's events carry a notification's title and body but not its Android section, so a
+ * message with a title or body is given an Android section with no icon of its own (the default
  * icon is used). A tapped tray notification reaches the app with its data only.
  *
  * Android draws a notification message that arrives while the app is in the background itself;

@@ -7,7 +7,7 @@ import type {
   Unsubscribe,
 } from "../ports";
 
-/** The part of `EventSource` the stream needs. */
+/** What of `EventSource` the stream needs. */
 export interface MessageStream {
   onmessage: ((event: MessageEvent) => void) | null;
   onopen: ((event: Event) => void) | null;

@@ -70,9 +70,9 @@ async function readChunks(response: Response, enough: (received: number) => bool
   const chunks: Uint8Array[] = [];
   let received = 0;
   const reader = response.body?.getReader();
-  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
-    chunks.push(part.value);
-    received += part.value.byteLength;
+  for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+    chunks.push(read.value);
+    received += read.value.byteLength;
     if (enough(received)) {
       void reader?.cancel();
       return { chunks, received, ended: false };

@@ -1,6 +1,6 @@
 import type { BackButton, BackTarget, PageRoute, StackPage, Unsubscribe } from "../ports";
 
-/** The part of `History` the binding uses. */
+/** What of `History` the binding uses. */
 export type StackHistory = Pick<History, "state" | "pushState" | "replaceState" | "go" | "length">;
 
 const mark = "pageStack";

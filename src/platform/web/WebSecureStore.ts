@@ -7,7 +7,7 @@ export interface KeyHolder {
   keep(key: CryptoKey): Promise<CryptoKey>;
 }
 
-/** The part of Web Storage the store uses. */
+/** What of Web Storage the store uses. */
 export type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 interface LoadedKey {

@@ -91,7 +91,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           const outcome = answerB(first, WalletHistoryModel.fromJson);
           if (outcome.kind !== "success" || this.view.records.length > 0) return;
           const records = walletRecords(outcome.model.data);
-          // Its option may come after the list, in the part not read yet.
+          // Its option may come after the list, in the records not read yet.
           const paymentOption = outcome.model.payment_option ?? this.view.paymentOption;
           if (records.length > 0) show(outcome.model, records, paymentOption);
         };

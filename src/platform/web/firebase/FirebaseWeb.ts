@@ -36,7 +36,7 @@ export class FirebaseWebCore implements FirebaseCore {
   }
 }
 
-/** The SDK's payload as a push message; the web SDK carries no Android part, so one is implied. */
+/** The SDK's payload as a push message; the web SDK carries no Android section, so one is implied. */
 export function fromPayload(payload: MessagePayload): PushMessage {
   const data = payload.data ?? {};
   const notification = payload.notification;
