@@ -12,6 +12,7 @@ import {
   jantriCell,
   marketCard,
   openGames,
+  openJantriBoard,
   openMarket,
   shownBoard,
   waitForJantriCells,
@@ -262,11 +263,7 @@ describe("the Continue bar is what is posted and charged", () => {
   it("Jantri: a tap within the recalculation wait updates the bar first, then sends what it shows", async () => {
     const { page, service } = await start();
     const sent = watchCalls(page, "game/add_bid");
-    await openApp(page);
-    await logIn(page);
-    await openGames(page);
-    await openMarket(page);
-    await waitForJantriCells(page);
+    await openJantriBoard(page);
     await jantriCell(page, "Jantri", 5).fill("10");
     await continueBar(page, 10).waitFor();
 

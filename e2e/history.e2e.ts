@@ -8,6 +8,7 @@ import {
   dialogContinue,
   jantriCell,
   openGames,
+  openJantriBoard,
   openMarket,
   waitForJantriCells,
 } from "./pages/betting";
@@ -54,11 +55,7 @@ describe("the browser's back under a dialog", () => {
 
   it("closes the success dialog only, then a back closes the page under it", async () => {
     const { page } = await start();
-    await openApp(page);
-    await logIn(page);
-    await openGames(page);
-    await openMarket(page);
-    await waitForJantriCells(page);
+    await openJantriBoard(page);
     await jantriCell(page, "Jantri", 42).fill("50");
     await continueBar(page, 50).click();
     await dialogContinue(page).waitFor();
@@ -144,11 +141,7 @@ describe("addresses", () => {
 
   it("keep what was typed, unsent, across a reload: a Jantri stake with its total, an amount", async () => {
     const { page } = await start();
-    await openApp(page);
-    await logIn(page);
-    await openGames(page);
-    await openMarket(page);
-    await waitForJantriCells(page);
+    await openJantriBoard(page);
     await jantriCell(page, "Jantri", 7).fill("30");
     await jantriCell(page, "Andar", 3).fill("15");
     await continueBar(page, 45).waitFor();

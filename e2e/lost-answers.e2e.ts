@@ -8,14 +8,7 @@ import { pause, watchCalls } from "./browser";
 import { storedWithdrawals } from "./database";
 import { browserPerFile } from "./fixture";
 import { logIn, openApp } from "./pages/account";
-import {
-  continueBar,
-  dialogContinue,
-  jantriCell,
-  openGames,
-  openMarket,
-  waitForJantriCells,
-} from "./pages/betting";
+import { continueBar, dialogContinue, jantriCell, openJantriBoard } from "./pages/betting";
 import { backArrow, button, visibleText, walletBalance } from "./pages/shell";
 import { openWallet } from "./pages/wallet";
 import { appDir, DEMO_BALANCE, PUSH_SECRET, SERVICE_TIME, type Service } from "./service";
@@ -69,11 +62,7 @@ describe("a request whose connection closes before any answer byte", () => {
 
   it("is resent by Chromium, and one tap on Continue is still one bid", async () => {
     const { page, service } = await start();
-    await openApp(page);
-    await logIn(page);
-    await openGames(page);
-    await openMarket(page);
-    await waitForJantriCells(page);
+    await openJantriBoard(page);
     await jantriCell(page, "Jantri", 12).fill("50");
     await warmConnections(page, service);
 

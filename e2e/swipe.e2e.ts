@@ -1,15 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import { logIn, openApp } from "./pages/account";
-import {
-  boardTab,
-  jantriCell,
-  openGames,
-  openMarket,
-  shownBoard,
-  waitForJantriCells,
-} from "./pages/betting";
+import { boardTab, jantriCell, openJantriBoard, shownBoard } from "./pages/betting";
 import { swipe } from "./walk";
 
 const { start } = browserPerFile();
@@ -29,11 +21,7 @@ async function swipeFrom(page: Page, field: Locator, dx: number): Promise<void> 
 
 it("swipes between the boards from an amount field, and a tap still focuses it", async () => {
   const { page } = await start();
-  await openApp(page);
-  await logIn(page);
-  await openGames(page);
-  await openMarket(page);
-  await waitForJantriCells(page);
+  await openJantriBoard(page);
 
   await swipeFrom(page, jantriCell(page, "Jantri", 42), -200);
   await expect.poll(() => selected(page, "CROSSING")).toBe("true");

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { OPEN_MARKET } from "../service";
+import { logIn, openApp } from "./account";
 import { backArrow, tab, visibleText } from "./shell";
 
 /** The innermost visible element holding both the market's title and the given text. */
@@ -70,4 +71,13 @@ export async function betOnJantri(page: Page, number: number, amount: number): P
   await continueBar(page, amount).click();
   await dialogContinue(page).click();
   await visibleText(page, OPEN_MARKET).waitFor({ timeout: 15_000 });
+}
+
+/** From a fresh page to the open market's Jantri board with its cells made, as a user goes. */
+export async function openJantriBoard(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page);
+  await openGames(page);
+  await openMarket(page);
+  await waitForJantriCells(page);
 }
