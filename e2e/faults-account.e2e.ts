@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { API, expectRow, patternA, patternC, quiet, type ScreenCase } from "./faults";
+import { API, expectRow, quiet, type ScreenCase, showsFailure, signsIn } from "./faults";
 import { browserPerFile } from "./fixture";
 import { loginButton, passwordField, phoneField } from "./pages/account";
 import { button, openMenuTile } from "./pages/shell";
@@ -15,7 +15,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Login",
     paths: [`${API}Login/login`],
-    outcomes: patternC,
+    outcomes: signsIn,
     loggedOut: true,
     async run(page) {
       await phoneField(page).fill(DEMO_PHONE);
@@ -26,7 +26,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Registration",
     paths: [`${API}Login/register`],
-    outcomes: patternC,
+    outcomes: signsIn,
     loggedOut: true,
     async run(page) {
       if (!(await button(page, "REGISTER").isVisible())) await button(page, "Register").click();
@@ -58,7 +58,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Change password",
     paths: [`${API}Login/changepassword`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     async run(page) {
       if (!(await button(page, "CHANGE PASSWORD").isVisible())) {
         await openMenuTile(page, "Change Password");

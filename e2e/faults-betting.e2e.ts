@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { API, expectRow, patternA, patternB, type ScreenCase } from "./faults";
+import { API, expectRow, type ScreenCase, showsFailure, staysSilent } from "./faults";
 import { browserPerFile } from "./fixture";
 import {
   boardTab,
@@ -31,7 +31,7 @@ function bid(board: Board, total: number, enter: (page: Page) => Promise<void>):
   return {
     screen: `Bid: ${board}`,
     paths: [`${API}game/add_bid`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     async run(page) {
       if (!(await continueBar(page, total).isVisible())) {
         await openGames(page);
@@ -48,14 +48,14 @@ const rows: ScreenCase[] = [
   {
     screen: "Market list",
     paths: [`${API}Home/gamelist`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     run: (page) => tab(page, "Games").click(),
     leave: (page) => tab(page, "More").click(),
   },
   {
     screen: "Game board shell",
     paths: [`${API}login/profile`],
-    outcomes: patternB(),
+    outcomes: staysSilent(),
     async run(page) {
       await openGames(page);
       await openMarket(page);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { API, expectRow, patternA, type ScreenCase } from "./faults";
+import { API, expectRow, type ScreenCase, showsFailure } from "./faults";
 import { browserPerFile } from "./fixture";
 import { backArrow, openMenuTile, visibleText } from "./pages/shell";
 import { OPEN_MARKET } from "./service";
@@ -16,7 +16,7 @@ const rows: ScreenCase[] = [
   {
     screen: "My bids",
     paths: [`${API}game/my_bids`],
-    outcomes: patternA("No Bids Found"),
+    outcomes: showsFailure("No Bids Found"),
     async run(page) {
       await openMenuTile(page, "My Bettings");
       await visibleText(page, OPEN_MARKET).click();
@@ -26,7 +26,7 @@ const rows: ScreenCase[] = [
   {
     screen: "My winnings",
     paths: [`${API}Home/my_winning`],
-    outcomes: patternA("No Winnings Yet"),
+    outcomes: showsFailure("No Winnings Yet"),
     async run(page) {
       await openMenuTile(page, "My Winnings");
       await visibleText(page, OPEN_MARKET).click();
@@ -36,7 +36,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Commissions",
     paths: [`${API}Home/my_commission`],
-    outcomes: patternA("Data not found"),
+    outcomes: showsFailure("Data not found"),
     run: (page) => openMenuTile(page, "Commissions"),
     // Its app bar has no back arrow; the system back closes it.
     leave: (page) => page.goBack().then(() => {}),
@@ -45,14 +45,14 @@ const rows: ScreenCase[] = [
     // The referral list fails first, so the commission request never goes.
     screen: "My referrals",
     paths: [`${API}Home/my_referral_users`, `${API}Home/my_commission`],
-    outcomes: patternA("No Referrals Yet"),
+    outcomes: showsFailure("No Referrals Yet"),
     run: (page) => openMenuTile(page, "My Referrals"),
     leave: (page) => backArrow(page).click(),
   },
   {
     screen: "Notifications",
     paths: [`${API}Home/notification`],
-    outcomes: patternA("No Notifications"),
+    outcomes: showsFailure("No Notifications"),
     run: (page) => openMenuTile(page, "Notification"),
     leave: (page) => backArrow(page).click(),
   },

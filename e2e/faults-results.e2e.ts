@@ -5,9 +5,9 @@ import {
   expectRow,
   NO_ANSWER,
   outcomes,
-  patternA,
   quiet,
   type ScreenCase,
+  showsFailure,
   snack,
   toLogin,
 } from "./faults";
@@ -59,14 +59,14 @@ const rows: ScreenCase[] = [
   {
     screen: "Game select",
     paths: [`${API}Home/gamelist`],
-    outcomes: patternA("No Games Available"),
+    outcomes: showsFailure("No Games Available"),
     run: (page) => openMenuTile(page, "Result History"),
     leave: (page) => backArrow(page).click(),
   },
   {
     screen: "Result history",
     paths: [`${API}game/game_result_by_id`],
-    outcomes: patternA("No Results Found"),
+    outcomes: showsFailure("No Results Found"),
     async run(page) {
       await openMenuTile(page, "Result History");
       await page.getByText("Lotus Noon", { exact: true }).click();
@@ -79,7 +79,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Search results: markets",
     paths: [`${API}Home/gamelist`],
-    outcomes: patternA("Data not found"),
+    outcomes: showsFailure("Data not found"),
     run: pushSearch,
     // Its app bar has no back arrow; the system back closes it.
     leave: (page) => page.goBack().then(() => {}),
@@ -87,7 +87,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Search results: search",
     paths: [`${API}game/game_result_by_id`],
-    outcomes: patternA("Data not found"),
+    outcomes: showsFailure("Data not found"),
     async run(page) {
       if (!(await searchButton(page).isVisible())) {
         await openSearch(page);

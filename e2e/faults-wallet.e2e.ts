@@ -6,9 +6,9 @@ import {
   coveredRefresh,
   expectRow,
   outcomes,
-  patternA,
   quiet,
   type ScreenCase,
+  showsFailure,
 } from "./faults";
 import { browserPerFile } from "./fixture";
 import { button, tab, visibleText } from "./pages/shell";
@@ -45,20 +45,20 @@ const rows: ScreenCase[] = [
   {
     screen: "Add money: gateway order",
     paths: [`${API}payment_wallet/add_money`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     run: (page) => proceed(page, "700"),
   },
   {
     screen: "Add money: declared deposit",
     paths: [`${API}wallet/add_wallet_data`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     prepare: ({ service }) => declaredDeposits(service),
     run: (page) => proceed(page, "800"),
   },
   {
     screen: "Withdraw",
     paths: [`${API}Wallet/withdrawal_request`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     async run(page) {
       const submit = button(page, "SUBMIT REQUEST");
       if (!(await submit.isVisible())) {
@@ -73,7 +73,7 @@ const rows: ScreenCase[] = [
   {
     screen: "Bank details: save",
     paths: [`${API}Login/update_kyc`],
-    outcomes: patternA(),
+    outcomes: showsFailure(),
     async run(page, road) {
       const save = button(page, "SAVE DETAILS");
       if (!(await ifscField(page).isVisible())) {

@@ -30,7 +30,7 @@ export const toLogin: Outcome = { kind: "login" };
 /** The faults a client cannot tell apart: each is the "no answer" path. */
 const UNANSWERED: Fault[] = ["no-answer", "timeout", "http-500", "html", "truncated", "wrong-type"];
 
-/** Outcomes by the answer pattern of the screen's calls. */
+/** Outcomes by the answer policy of the screen's calls. */
 export function outcomes(
   noAnswer: Outcome,
   expired: Outcome,
@@ -45,12 +45,12 @@ export function outcomes(
 }
 
 /** Lists and actions: "-1" logs out, "0" without a message is an empty snack bar. */
-export const patternA = (empty?: string) =>
+export const showsFailure = (empty?: string) =>
   outcomes(snack(NO_ANSWER, empty), toLogin, snack("", empty));
 /** Log-in and registration: "-1" is one more refusal. */
-export const patternC = outcomes(snack(REFUSED), snack(SESSION_EXPIRED), snack(REFUSED));
+export const signsIn = outcomes(snack(REFUSED), snack(SESSION_EXPIRED), snack(REFUSED));
 /** Refreshes: no answer shows nothing; "-1" is one more refusal. */
-export const patternB = (shows?: string) =>
+export const staysSilent = (shows?: string) =>
   outcomes(quiet(shows), snack(SESSION_EXPIRED), snack(REFUSED));
 
 /**

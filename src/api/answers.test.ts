@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import {
-  answerA,
-  answerAOrMisfit,
-  answerB,
-  answerC,
-  postSubmitA,
+  keepingScreenOutcome,
   refreshProfile,
   requestMap,
+  showingFailureOutcome,
+  silentOutcome,
+  storeSignedInProfile,
+  submitMovingMoney,
 } from "./answers";
 import { profileStore } from "./ProfileStore";
 import type { JsonObject, Repository } from "./Repository";
@@ -21,7 +21,7 @@ const refused = { status: "0", message: "no" };
 const bare = { status: "0" };
 const misfit = { status: 1 };
 
-describe("answer patterns", () => {
+describe("answer policies", () => {
   it.each([
     ["no answer", none, { kind: "failure", message: "Something went wrong!" }],
     ["status 1", ok, { kind: "success" }],
@@ -29,8 +29,10 @@ describe("answer patterns", () => {
     ["status 0 with message", refused, { kind: "failure", message: "no" }],
     ["status 0 without message", bare, { kind: "failure", message: "" }],
     ["an answer that does not fit", misfit, { kind: "failure", message: "Something went wrong!" }],
-  ])("A: %s", (_case, answer, expected) => {
-    expect(answerA(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(expected);
+  ])("showing failure: %s", (_case, answer, expected) => {
+    expect(showingFailureOutcome(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(
+      expected,
+    );
   });
 
   it.each([
@@ -38,8 +40,8 @@ describe("answer patterns", () => {
     ["status -1", expired, { kind: "expired" }],
     ["status 0 with message", refused, { kind: "failure", message: "no" }],
     ["an answer that does not fit", misfit, null],
-  ])("A, misfits apart: %s", (_case, answer, expected) => {
-    expect(answerAOrMisfit(answer as JsonObject | null, SuccessModel.fromJson)).toEqual(
+  ])("keeping the screen on a misfit: %s", (_case, answer, expected) => {
+    expect(keepingScreenOutcome(answer as JsonObject | null, SuccessModel.fromJson)).toEqual(
       expected === null ? null : expect.objectContaining(expected),
     );
   });
@@ -49,16 +51,18 @@ describe("answer patterns", () => {
     ["status 1", ok, { kind: "success" }],
     ["status -1", expired, { kind: "failure", message: "expired" }],
     ["status 0 without message", bare, { kind: "failure", message: "Something went wrong" }],
-  ])("B: %s", (_case, answer, expected) => {
-    expect(answerB(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(expected);
+  ])("silent: %s", (_case, answer, expected) => {
+    expect(silentOutcome(answer as JsonObject | null, SuccessModel.fromJson)).toMatchObject(
+      expected,
+    );
   });
 
   it.each([
     ["no answer", none, { kind: "failure", message: "Something went wrong" }],
     ["status -1", expired, { kind: "failure", message: "expired" }],
     ["status 0 without message", bare, { kind: "failure", message: "Something went wrong" }],
-  ])("C: %s", (_case, answer, expected) => {
-    expect(answerC(answer as JsonObject | null)).toMatchObject(expected);
+  ])("signing in: %s", (_case, answer, expected) => {
+    expect(storeSignedInProfile(answer as JsonObject | null)).toMatchObject(expected);
   });
 });
 
@@ -143,9 +147,11 @@ describe("a submit whose outcome is unknown", () => {
     const stop = profileStore.subscribe((model) =>
       seen.push(model.data?.total_current_balance ?? ""),
     );
-    const outcome = await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson);
+    const outcome = await submitMovingMoney(repository, "game/add_bid", {}, SuccessModel.fromJson);
     stop();
-    expect(outcome).toEqual(answerA(answer as JsonObject | null, SuccessModel.fromJson));
+    expect(outcome).toEqual(
+      showingFailureOutcome(answer as JsonObject | null, SuccessModel.fromJson),
+    );
     // By the time the failure is shown, every header already has the service's balance.
     expect(calls).toEqual(refreshes ? ["game/add_bid", "login/profile"] : ["game/add_bid"]);
     expect(seen).toEqual(refreshes ? ["4990"] : []);
@@ -159,9 +165,11 @@ describe("a submit whose outcome is unknown", () => {
         return ok;
       },
     } as unknown as Repository;
-    await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson);
-    await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson);
-    await postSubmitA(repository, "game/add_bid", {}, SuccessModel.fromJson, { actionKey: "k-1" });
+    await submitMovingMoney(repository, "game/add_bid", {}, SuccessModel.fromJson);
+    await submitMovingMoney(repository, "game/add_bid", {}, SuccessModel.fromJson);
+    await submitMovingMoney(repository, "game/add_bid", {}, SuccessModel.fromJson, {
+      actionKey: "k-1",
+    });
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).not.toBe(keys[0]);

@@ -57,36 +57,39 @@ export function decodeAnswer<M extends { status?: string; message?: string }>(
   return decode(answer, fromJson)?.model ?? null;
 }
 
-/** Lists and actions. */
-export function answerA<M extends { status?: string; message?: string }>(
+/**
+ * Lists and actions: the screen shows a failure, "-1" means the session expired, and no answer
+ * (or one that does not fit) is "Something went wrong!".
+ */
+export function showingFailureOutcome<M extends { status?: string; message?: string }>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> {
-  return patternA(decode(answer, fromJson));
+  return showingFailure(decode(answer, fromJson));
 }
 
 /**
- * Pattern A, except that an answer which arrived but does not fit its record gives null, so the
- * handler can leave the screen as it is.
+ * As `showingFailureOutcome`, except that an answer which arrived but does not fit its record
+ * gives null, so the handler can leave the screen as it is.
  */
-export function answerAOrMisfit<M extends { status?: string; message?: string }>(
+export function keepingScreenOutcome<M extends { status?: string; message?: string }>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> | null {
   const decoded = decode(answer, fromJson);
   if (answer && !decoded) return null;
-  return patternA(decoded);
+  return showingFailure(decoded);
 }
 
-function patternA<M>(decoded: Decoded<M> | null): Outcome<M> {
+function showingFailure<M>(decoded: Decoded<M> | null): Outcome<M> {
   if (!decoded) return { kind: "failure", message: "Something went wrong!" };
   if (decoded.status === "1") return { kind: "success", model: decoded.model };
   if (decoded.status === "-1") return { kind: "expired" };
   return { kind: "failure", message: decoded.message ?? "" };
 }
 
-/** Refreshes: no answer gives no result; "-1" is refused like any other status. */
-export function answerB<M extends { status?: string; message?: string }>(
+/** Refreshes, which stay silent: no answer gives no result; "-1" is refused like any other status. */
+export function silentOutcome<M extends { status?: string; message?: string }>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> {
@@ -101,7 +104,7 @@ export function answerB<M extends { status?: string; message?: string }>(
 }
 
 /** Log-in and registration: the profile is stored on success. */
-export function answerC(answer: JsonObject | null): Outcome<LoginModel> {
+export function storeSignedInProfile(answer: JsonObject | null): Outcome<LoginModel> {
   const decoded = decode(answer, LoginModel.fromJson);
   if (!decoded) return { kind: "failure", message: "Something went wrong" };
   if (decoded.status === "1") {
@@ -111,14 +114,14 @@ export function answerC(answer: JsonObject | null): Outcome<LoginModel> {
   return { kind: "failure", message: decoded.message ?? "Something went wrong" };
 }
 
-/** A profile refresh (`login/profile`, pattern B): the whole profile is stored on success. */
+/** A silent profile refresh (`login/profile`): the whole profile is stored on success. */
 export async function refreshProfile(
   repository: Repository,
   options: RequestOptions = {},
 ): Promise<Outcome<LoginModel>> {
   const session = profileStore.session;
   const answer = await repository.postApiResponse("login/profile", await requestMap(), options);
-  const outcome = answerB(answer, LoginModel.fromJson);
+  const outcome = silentOutcome(answer, LoginModel.fromJson);
   // Answered after a log-out: storing it would log the device back in.
   if (outcome.kind === "success" && profileStore.session === session) storeProfile(outcome.model);
   return outcome;
@@ -132,8 +135,8 @@ export interface ListOptions<M> extends RequestOptions {
   first?: (model: M) => void;
 }
 
-/** The common road: request map, post, pattern A. */
-export async function postA<M extends { status?: string; message?: string }>(
+/** The common road: request map, post, and an outcome whose failure the screen shows. */
+export async function readShowingFailure<M extends { status?: string; message?: string }>(
   repository: Repository,
   path: string,
   keys: JsonObject,
@@ -143,17 +146,17 @@ export async function postA<M extends { status?: string; message?: string }>(
   const firstRecords =
     first &&
     ((answer: JsonObject) => {
-      const outcome = answerA(answer, fromJson);
+      const outcome = showingFailureOutcome(answer, fromJson);
       if (outcome.kind === "success") first(outcome.model);
     });
-  return answerA(
+  return showingFailureOutcome(
     await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
     fromJson,
   );
 }
 
-/** The common road with pattern A's misfit rule: null when the answer does not fit its record. */
-export async function postAOrMisfit<M extends { status?: string; message?: string }>(
+/** The common road, except that it gives null when the answer does not fit its record. */
+export async function readKeepingScreen<M extends { status?: string; message?: string }>(
   repository: Repository,
   path: string,
   keys: JsonObject,
@@ -161,21 +164,21 @@ export async function postAOrMisfit<M extends { status?: string; message?: strin
   options: RequestOptions = {},
 ): Promise<Outcome<M> | null> {
   const answer = await repository.postApiResponse(path, await requestMap(keys), options);
-  return answerAOrMisfit(answer, fromJson);
+  return keepingScreenOutcome(answer, fromJson);
 }
 
 /** Longest wait for each read of the profile after a lost answer. */
 const RECHECK_TIMEOUT_MS = Math.min(apiTimeoutMs, 15_000);
 
 /**
- * Pattern A for a submit that may move money or change the profile. It goes out under the user
+ * A submit that may move money or change the profile. It goes out under the user
  * action's key (a fresh one when the caller has none), so a resend of it is written once. Without
  * a readable answer (none, a time-out, one that does not fit) the service may still have done it,
  * so the profile is read again, for as long as the service cannot be reached, before the outcome
  * is returned: every header then shows the balance the service holds before the user can tap
  * again. The page's signal is not passed on, so the headers are refreshed even when the page is gone.
  */
-export async function postSubmitA<M extends { status?: string; message?: string }>(
+export async function submitMovingMoney<M extends { status?: string; message?: string }>(
   repository: Repository,
   path: string,
   keys: JsonObject,
@@ -195,11 +198,11 @@ export async function postSubmitA<M extends { status?: string; message?: string 
         (await refreshProfile(repository, { timeoutMs: RECHECK_TIMEOUT_MS })).kind !== "none",
     );
   }
-  return patternA(decoded);
+  return showingFailure(decoded);
 }
 
-/** The controller's own state for a lists-and-actions outcome. */
-export function stateForA<M, S>(
+/** The controller's own state for an outcome whose failure the screen shows. */
+export function stateForOutcome<M, S>(
   outcome: Outcome<M>,
   states: { success(model: M): S; expired(): S; failure(message: string): S },
 ): S {

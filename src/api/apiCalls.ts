@@ -1,8 +1,8 @@
 import { ApiBase } from "./ApiBase";
-import { answerC, refreshProfile } from "./answers";
+import { refreshProfile, storeSignedInProfile } from "./answers";
 import { Repository } from "./Repository";
 
-export { answerC, Repository, refreshProfile };
+export { Repository, refreshProfile, storeSignedInProfile };
 
 /** The app's client of the service. */
 export function serviceRepository(): Repository {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, it, vi } from "vitest";
-import { answerA, answerB } from "./answers";
+import { showingFailureOutcome, silentOutcome } from "./answers";
 import { FormatError, type JsonMap } from "./json";
 
 // For tests only: the property checks every record decoder of the app goes through; each
@@ -254,15 +254,19 @@ function expectRoads(decoder: Decoder, answer: unknown, result: Read): void {
     return;
   }
   if (!answer || typeof answer !== "object" || Array.isArray(answer)) return;
-  const a = answerA(answer as JsonMap, decoder.fromJson);
-  const b = answerB(answer as JsonMap, decoder.fromJson);
+  const a = showingFailureOutcome(answer as JsonMap, decoder.fromJson);
+  const b = silentOutcome(answer as JsonMap, decoder.fromJson);
   if ("error" in result) {
-    same(a.kind === "failure" && a.message, "Something went wrong!", "pattern A");
-    same(b.kind, "none", "pattern B");
+    same(a.kind === "failure" && a.message, "Something went wrong!", "showing failure");
+    same(b.kind, "none", "silent");
   } else {
     const status = result.model.status;
-    same(a.kind, status === "1" ? "success" : status === "-1" ? "expired" : "failure", "pattern A");
-    same(b.kind, status === "1" ? "success" : "failure", "pattern B");
+    same(
+      a.kind,
+      status === "1" ? "success" : status === "-1" ? "expired" : "failure",
+      "showing failure",
+    );
+    same(b.kind, status === "1" ? "success" : "failure", "silent");
   }
 }
 

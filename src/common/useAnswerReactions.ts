@@ -5,7 +5,7 @@ import { Commons } from "./Commons";
 import { useNavigator } from "./navigation/NavigatorContext";
 
 /**
- * The states of a controller that asks by pattern A: its initial state, a loading state, the
+ * The states of a controller whose reads show their failure: its initial state, a loading state, the
  * success with its model, the expired session and the refusal. A bloc with any other state does
  * not fit, so a screen that answers through these hooks cannot miss one.
  */

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerA, requestMap, stateForA } from "../../api/answers";
+import { requestMap, showingFailureOutcome, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -68,12 +68,12 @@ export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, Changepassword
           { absentToken: "empty" },
         ),
       );
-      const outcome = answerA(
+      const outcome = showingFailureOutcome(
         await this.repository.postApiResponse("Login/changepassword", body, { signal }),
         SuccessModel.fromJson,
       );
       emit(
-        stateForA<SuccessModel, ChangepasswordState>(outcome, {
+        stateForOutcome<SuccessModel, ChangepasswordState>(outcome, {
           success: (model) => new ChangepassSuccess(model.message ?? ""),
           expired: () => new ChangepassAuth(),
           failure: (message) => new ChangepassFailure(message),

@@ -86,14 +86,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
           emit(new LoginFailure("Something went wrong"));
           return;
         }
-        const { answerC, serviceRepository } = calls;
+        const { storeSignedInProfile, serviceRepository } = calls;
         const repository = this.repository ?? serviceRepository();
         const answer = await repository.postApiResponse("Login/login", {
           username: event.username,
           password: event.password,
           fcmToken: event.fcmToken,
         });
-        const outcome = answerC(answer);
+        const outcome = storeSignedInProfile(answer);
         if (outcome.kind === "success") emit(new LoginSuccess());
         else
           emit(

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerC } from "../../api/answers";
+import { storeSignedInProfile } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
@@ -83,8 +83,8 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
         },
         { signal },
       );
-      const outcome = answerC(answer);
-      // answerC gives only success or failure.
+      const outcome = storeSignedInProfile(answer);
+      // storeSignedInProfile gives only success or failure.
       if (outcome.kind === "success") emit(new RegisterSuccess());
       else if (outcome.kind === "failure") emit(new RegisterFailure(outcome.message));
     });

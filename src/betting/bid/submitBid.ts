@@ -1,5 +1,5 @@
 import { newActionKey } from "../../api/actionKey";
-import { postSubmitA, stateForA } from "../../api/answers";
+import { stateForOutcome, submitMovingMoney } from "../../api/answers";
 import type { JsonObject, Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { amountTooLarge, notWholeRupees } from "../../common/amountText";
@@ -70,7 +70,7 @@ export async function submitBid(
     return;
   }
   emit(new Loading());
-  const outcome = await postSubmitA(
+  const outcome = await submitMovingMoney(
     repository,
     "game/add_bid",
     bidPayload(bid),
@@ -78,7 +78,7 @@ export async function submitBid(
     { actionKey: newActionKey() },
   );
   emit(
-    stateForA<SuccessModel, BidState>(outcome, {
+    stateForOutcome<SuccessModel, BidState>(outcome, {
       success: (model) => new Successplay(model.message ?? ""),
       expired: () => new AuthFail(),
       failure: (message) => new Fail(message),

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { type Outcome, postA, stateForA } from "../../api/answers";
+import { type Outcome, readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyCommissionModel } from "./MyCommissionModel";
@@ -38,7 +38,7 @@ export function postMyCommission(
   signal: AbortSignal,
   first?: (model: MyCommissionModel) => void,
 ): Promise<Outcome<MyCommissionModel>> {
-  return postA(repository, "Home/my_commission", {}, MyCommissionModel.fromJson, {
+  return readShowingFailure(repository, "Home/my_commission", {}, MyCommissionModel.fromJson, {
     signal,
     first,
   });
@@ -53,7 +53,7 @@ export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
         emit(new SuccessState(model)),
       );
       emit(
-        stateForA<MyCommissionModel, CommissionState>(outcome, {
+        stateForOutcome<MyCommissionModel, CommissionState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyBidsModel } from "./MyBidsModel";
@@ -39,7 +39,7 @@ export class MyBettingBloc extends Bloc<MyBettingEvent, MyBettingState> {
     super(new MyBettingInitial());
     this.on(getdata, async (event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await postA(
+      const outcome = await readShowingFailure(
         this.repository,
         "game/my_bids",
         { start_date: event.startDate, end_date: event.endDate, game_id: event.gameId },
@@ -47,7 +47,7 @@ export class MyBettingBloc extends Bloc<MyBettingEvent, MyBettingState> {
         { signal, first: (model) => emit(new SuccessState(model)) },
       );
       emit(
-        stateForA<MyBidsModel, MyBettingState>(outcome, {
+        stateForOutcome<MyBidsModel, MyBettingState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

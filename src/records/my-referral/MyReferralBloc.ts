@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { postMyCommission } from "../commission/CommissionBloc";
@@ -54,7 +54,7 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
     super(new MyReferralInitial());
     this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Login());
-      const outcome = await postA(
+      const outcome = await readShowingFailure(
         this.repository,
         "Home/my_referral_users",
         {},
@@ -62,7 +62,7 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
         { signal, first: (model) => emit(new SuccessState(model, false)) },
       );
       emit(
-        stateForA<MyReferrelModel, MyReferralState>(outcome, {
+        stateForOutcome<MyReferrelModel, MyReferralState>(outcome, {
           success: (model) => new SuccessState(model),
           ...failures,
         }),
@@ -72,7 +72,7 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
       emit(new Login());
       const outcome = await postMyCommission(this.repository, signal);
       emit(
-        stateForA<MyCommissionModel, MyReferralState>(outcome, {
+        stateForOutcome<MyCommissionModel, MyReferralState>(outcome, {
           success: (model) => new SuccessCommissionState(model),
           ...failures,
         }),

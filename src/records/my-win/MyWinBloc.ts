@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyWinModel } from "./MyWinModel";
@@ -38,12 +38,18 @@ export class MyWinBloc extends Bloc<MyWinEvent, MyWinState> {
     super(new MyWinInitial());
     this.on(getdata, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await postA(this.repository, "Home/my_winning", {}, MyWinModel.fromJson, {
-        signal,
-        first: (model) => emit(new SuccessState(model, false)),
-      });
+      const outcome = await readShowingFailure(
+        this.repository,
+        "Home/my_winning",
+        {},
+        MyWinModel.fromJson,
+        {
+          signal,
+          first: (model) => emit(new SuccessState(model, false)),
+        },
+      );
       emit(
-        stateForA<MyWinModel, MyWinState>(outcome, {
+        stateForOutcome<MyWinModel, MyWinState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

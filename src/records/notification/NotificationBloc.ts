@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { NotificationModel } from "./NotificationModel";
@@ -34,7 +34,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     super(new NotificationInitial());
     this.on(getdata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(
+      const outcome = await readShowingFailure(
         this.repository,
         "Home/notification",
         {},
@@ -42,7 +42,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
         { signal, first: (model) => emit(new SuccessState(model)) },
       );
       emit(
-        stateForA<NotificationModel, NotificationState>(outcome, {
+        stateForOutcome<NotificationModel, NotificationState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

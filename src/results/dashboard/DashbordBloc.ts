@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postAOrMisfit, refreshProfile, requestMap, stateForA } from "../../api/answers";
+import { readKeepingScreen, refreshProfile, requestMap, stateForOutcome } from "../../api/answers";
 import {
   type DashboardBannerData,
   DashboardBannerModel,
@@ -123,7 +123,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
 
     this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postAOrMisfit(
+      const outcome = await readKeepingScreen(
         this.repository,
         "Home/bannerImage",
         {},
@@ -137,7 +137,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         this.view = { ...this.view, banners: outcome.model.data ?? [] };
       }
       emit(
-        stateForA<DashboardBannerModel, DashbordState>(outcome, {
+        stateForOutcome<DashboardBannerModel, DashbordState>(outcome, {
           success: (model) => new DashboardBannerState(model.data ?? []),
           expired: () => new AuthFail(),
           failure: (message) => new Fail_banner(message),
@@ -147,7 +147,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
 
     this.on(todayResultEvent, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postAOrMisfit(
+      const outcome = await readKeepingScreen(
         this.repository,
         "game/today_result",
         {},
@@ -171,7 +171,7 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         };
       }
       emit(
-        stateForA<TodayResultModel, DashbordState>(outcome, {
+        stateForOutcome<TodayResultModel, DashbordState>(outcome, {
           success: (model) => new TodayresulrtSuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

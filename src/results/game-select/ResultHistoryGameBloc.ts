@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -35,11 +35,17 @@ export class ResultHistoryGameBloc extends Bloc<ResultHistoryGameEvent, ResultHi
     super(new ResultHistoryGameInitial());
     this.on(getdata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson, {
-        signal,
-      });
+      const outcome = await readShowingFailure(
+        this.repository,
+        "Home/gamelist",
+        {},
+        GameListModel.fromJson,
+        {
+          signal,
+        },
+      );
       emit(
-        stateForA<GameListModel, ResultHistoryGameState>(outcome, {
+        stateForOutcome<GameListModel, ResultHistoryGameState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

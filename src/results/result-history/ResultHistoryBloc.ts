@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -37,7 +37,7 @@ export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistorySta
     this.on(getdata, async (event, emit, { signal }) => {
       emit(new LoginLoading());
       // The whole history: both dates empty.
-      const outcome = await postA(
+      const outcome = await readShowingFailure(
         this.repository,
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: "", end_date: "" },
@@ -45,7 +45,7 @@ export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistorySta
         { signal, first: (model) => emit(new SuccessState(model)) },
       );
       emit(
-        stateForA<TodayResultModel, ResultHistoryState>(outcome, {
+        stateForOutcome<TodayResultModel, ResultHistoryState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

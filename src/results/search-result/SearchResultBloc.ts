@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { postA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { GameListModel } from "../../api/models/GameListModel";
 import { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
@@ -64,11 +64,17 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
 
     this.on(getgamedata, async (_event, emit, { signal }) => {
       emit(new LoginLoading());
-      const outcome = await postA(this.repository, "Home/gamelist", {}, GameListModel.fromJson, {
-        signal,
-      });
+      const outcome = await readShowingFailure(
+        this.repository,
+        "Home/gamelist",
+        {},
+        GameListModel.fromJson,
+        {
+          signal,
+        },
+      );
       emit(
-        stateForA<GameListModel, SearchResultState>(outcome, {
+        stateForOutcome<GameListModel, SearchResultState>(outcome, {
           success: (model) => new SuccessState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),
@@ -83,7 +89,7 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
         return;
       }
       emit(new LoginLoading());
-      const outcome = await postA(
+      const outcome = await readShowingFailure(
         this.repository,
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: event.startDate, end_date: event.endDate },
@@ -91,7 +97,7 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
         { signal, first: (model) => emit(new SuccessResultState(model)) },
       );
       emit(
-        stateForA<TodayResultModel, SearchResultState>(outcome, {
+        stateForOutcome<TodayResultModel, SearchResultState>(outcome, {
           success: (model) => new SuccessResultState(model),
           expired: () => new AuthFail(),
           failure: (message) => new Fail(message),

@@ -1,6 +1,6 @@
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { postA, postSubmitA, stateForA } from "../../api/answers";
+import { readShowingFailure, stateForOutcome, submitMovingMoney } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc, type Emitter, type Task } from "../../common/bloc/Bloc";
@@ -50,7 +50,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
           "payment_wallet/add_money",
           OnlinePaymentModel.fromJson,
           (model) => new SuccessOnlinepay(model),
-          postA,
+          readShowingFailure,
           amount,
           emit,
           task,
@@ -64,7 +64,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
           "wallet/add_wallet_data",
           SuccessModel.fromJson,
           () => new Success(),
-          postSubmitA,
+          submitMovingMoney,
           amount,
           emit,
           task,
@@ -78,7 +78,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
     path: string,
     fromJson: (json: unknown) => M,
     toState: (model: M) => AddMoneyState,
-    post: typeof postA,
+    post: typeof readShowingFailure,
     amount: string,
     emit: Emitter<AddMoneyState>,
     { signal }: Task,
@@ -93,7 +93,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
       actionKey: newActionKey(),
     });
     emit(
-      stateForA<M, AddMoneyState>(outcome, {
+      stateForOutcome<M, AddMoneyState>(outcome, {
         success: toState,
         expired: () => new AuthFail(),
         failure: (message) => new Fail(message),

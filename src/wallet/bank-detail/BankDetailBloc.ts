@@ -1,6 +1,6 @@
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { postSubmitA, refreshProfile, stateForA } from "../../api/answers";
+import { refreshProfile, stateForOutcome, submitMovingMoney } from "../../api/answers";
 import { NetworkService } from "../../api/NetworkService";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
@@ -116,7 +116,7 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
           return;
         }
         emit(new loding());
-        const outcome = await postSubmitA(
+        const outcome = await submitMovingMoney(
           this.repository,
           "Login/update_kyc",
           {
@@ -129,7 +129,7 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
           { signal, actionKey: newActionKey() },
         );
         emit(
-          stateForA<SuccessModel, BankDetailState>(outcome, {
+          stateForOutcome<SuccessModel, BankDetailState>(outcome, {
             success: (model) => new Successplay(model.message ?? ""),
             expired: () => new AuthFail(),
             failure: (message) => new Fail(message),

@@ -1,5 +1,5 @@
 import { ApiBase } from "../../api/ApiBase";
-import { answerB, refreshProfile, requestMap } from "../../api/answers";
+import { refreshProfile, requestMap, silentOutcome } from "../../api/answers";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { type JsonObject, Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -88,7 +88,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         // A long history's first records, while the list is still empty: a list already shown
         // stays whole, with its scroll position, until the new one is read.
         const firstRecords = (first: JsonObject) => {
-          const outcome = answerB(first, WalletHistoryModel.fromJson);
+          const outcome = silentOutcome(first, WalletHistoryModel.fromJson);
           if (outcome.kind !== "success" || this.view.records.length > 0) return;
           const records = walletRecords(outcome.model.data);
           // Its option may come after the list, in the records not read yet.
@@ -100,7 +100,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           await requestMap(),
           { signal, firstRecords },
         );
-        const outcome = answerB(answer, WalletHistoryModel.fromJson);
+        const outcome = silentOutcome(answer, WalletHistoryModel.fromJson);
         if (outcome.kind === "success") {
           const { model } = outcome;
           show(model, walletRecords(model.data), model.payment_option ?? "");

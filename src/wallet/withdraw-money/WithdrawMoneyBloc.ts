@@ -1,6 +1,6 @@
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { postSubmitA, refreshProfile, stateForA } from "../../api/answers";
+import { refreshProfile, stateForOutcome, submitMovingMoney } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
@@ -67,7 +67,7 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
         }
         const bank = event.paymentType === "Bank";
         emit(new Loading());
-        const outcome = await postSubmitA(
+        const outcome = await submitMovingMoney(
           this.repository,
           "Wallet/withdrawal_request",
           {
@@ -85,7 +85,7 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
         // The amount is held now: the page's balance line and every header follow the service.
         if (outcome.kind === "success") void refreshProfile(this.repository);
         emit(
-          stateForA<SuccessModel, WithdrawMoneyState>(outcome, {
+          stateForOutcome<SuccessModel, WithdrawMoneyState>(outcome, {
             success: (model) => new Success(model.message ?? ""),
             expired: () => new AuthFail(),
             failure: (message) => new Fail(message),
