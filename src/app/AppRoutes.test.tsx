@@ -6,7 +6,7 @@ import type { Bloc } from "../common/bloc/Bloc";
 import { HomeBloc } from "../common/HomeBloc";
 import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
-import { DashbordBloc } from "../results/dashboard/DashbordBloc";
+import { DashboardBloc } from "../results/dashboard/DashboardBloc";
 import { ResultHistoryGameBloc } from "../results/game-select/ResultHistoryGameBloc";
 import { ResultHistoryBloc } from "../results/result-history/ResultHistoryBloc";
 import { SearchResultBloc } from "../results/search-result/SearchResultBloc";
@@ -58,7 +58,7 @@ describe("AppRoutes", () => {
     ["/", () => screen.getByRole("progressbar", { name: "Loading" }), []],
     ["/login", () => screen.getByPlaceholderText("Phone Number"), [LoginBloc]],
     // The shell builds its first tab, the dashboard, at once.
-    ["/home", () => screen.getByRole("tab", { name: "Games" }), [HomeBloc, DashbordBloc]],
+    ["/home", () => screen.getByRole("tab", { name: "Games" }), [HomeBloc, DashboardBloc]],
     ["/SearchResult", () => screen.getByRole("button", { name: "Search" }), [SearchResultBloc]],
     [
       "/ResultHistory",

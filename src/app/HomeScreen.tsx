@@ -9,7 +9,7 @@ import { HomeBloc } from "../common/HomeBloc";
 import { useIsTopPage, useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay/hooks";
 import { platform } from "../platform";
-import { dashbordTab } from "../results/dashboard/dashbordTab";
+import { dashboardTab } from "../results/dashboard/dashboardTab";
 import { walletTab } from "../wallet/wallet-screen/walletTab";
 import styles from "./HomeScreen.module.css";
 import { menuTab } from "./menu/menuTab";
@@ -24,7 +24,7 @@ export interface HomeTab {
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { label: "Home", icon: House, build: dashbordTab },
+  { label: "Home", icon: House, build: dashboardTab },
   { label: "Games", icon: Gamepad2, build: gamesTab },
   { label: "Wallet", icon: Wallet, build: walletTab, foot: "#ffffff" },
   { label: "More", icon: Menu, build: menuTab },

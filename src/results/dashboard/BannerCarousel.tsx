@@ -2,7 +2,7 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useRef } from "react";
 import type { DashboardBannerData } from "../../api/models/DashboardBannerModel";
-import styles from "./Dashbord.module.css";
+import styles from "./Dashboard.module.css";
 
 /** How much smaller a page one full step from the centre is drawn. */
 const scaleFactor = 0.3;

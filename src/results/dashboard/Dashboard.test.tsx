@@ -8,8 +8,8 @@ import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { Dashbord } from "./Dashbord";
-import { DashboardGetBannersEvent, DashbordBloc, todayResultEvent } from "./DashbordBloc";
+import { Dashboard } from "./Dashboard";
+import { BannersRequested, DashboardBloc, TodayResultsRequested } from "./DashboardBloc";
 
 type Answer = object | null;
 
@@ -69,11 +69,11 @@ function renderDashboard() {
   homeBloc.subscribe((state) => {
     if (state instanceof updateBalence) balanceAsks.push(state);
   });
-  const bloc = new DashbordBloc();
+  const bloc = new DashboardBloc();
   render(
     <NavigatorContext.Provider value={navigator}>
-      <BlocProvider type={DashbordBloc} create={() => bloc}>
-        <Dashbord homeBloc={homeBloc} />
+      <BlocProvider type={DashboardBloc} create={() => bloc}>
+        <Dashboard homeBloc={homeBloc} />
       </BlocProvider>
       <OverlayHost />
     </NavigatorContext.Provider>,
@@ -81,7 +81,7 @@ function renderDashboard() {
   return { navigator, bloc, balanceAsks };
 }
 
-describe("Dashbord", () => {
+describe("Dashboard", () => {
   it("shows the banners, the notice, the latest result and today's results", async () => {
     const { balanceAsks } = renderDashboard();
     await screen.findByText("Disawar");
@@ -110,9 +110,9 @@ describe("Dashbord", () => {
       { status: "0", message: "Result Not Found." },
       { status: "0", message: "Results are late today" },
     ];
-    await act(() => bloc.add(new todayResultEvent()));
+    await act(() => bloc.add(new TodayResultsRequested()));
     expect(snacks).toEqual([]);
-    await act(() => bloc.add(new todayResultEvent()));
+    await act(() => bloc.add(new TodayResultsRequested()));
     expect(snacks).toEqual(["Results are late today"]);
     expect(screen.getAllByTestId("today-result")).toHaveLength(2);
     expect(screen.getByText("LATEST RESULT")).toBeTruthy();
@@ -135,8 +135,8 @@ describe("Dashbord", () => {
     await screen.findByText("Disawar");
     answers["Home/bannerImage"] = [{ status: "1", data: [{ image: 7 }] }];
     answers["game/today_result"] = [{ status: 1, data: [] }];
-    await act(() => bloc.add(new DashboardGetBannersEvent()));
-    await act(() => bloc.add(new todayResultEvent()));
+    await act(() => bloc.add(new BannersRequested()));
+    await act(() => bloc.add(new TodayResultsRequested()));
     expect(snacks).toEqual([]);
     expect(screen.getAllByTestId("today-result")).toHaveLength(2);
   });

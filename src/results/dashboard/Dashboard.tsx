@@ -16,23 +16,23 @@ import { whatsappLink } from "../../common/whatsappLink";
 import { platform } from "../../platform";
 import { openLink } from "../../platform/links";
 import { BannerBox, BannerCarousel } from "./BannerCarousel";
-import styles from "./Dashbord.module.css";
+import styles from "./Dashboard.module.css";
 import {
-  DashboardGetBannersEvent,
-  DashbordBloc,
-  todayResultEvent,
-  updateProfile,
-  updatetimer,
-  updatetoken,
-} from "./DashbordBloc";
+  BannersRequested,
+  DashboardBloc,
+  ProfileRefreshRequested,
+  PushTokenReceived,
+  TimerTicked,
+  TodayResultsRequested,
+} from "./DashboardBloc";
 import { resultNumber } from "./resultNumber";
 
 /** The one failure the service reports for a day without results yet; it is not shown. */
 const noResultsYet = "Result Not Found.";
 
 /** The dashboard: the home shell's first tab. */
-export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
-  const bloc = useBloc(DashbordBloc);
+export function Dashboard({ homeBloc }: { homeBloc: HomeBloc }) {
+  const bloc = useBloc(DashboardBloc);
   const navigator = useNavigator();
   // Redraws on every state; what the page shows the bloc keeps across them.
   useBlocState(bloc);
@@ -52,25 +52,25 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
 
   useBlocListener(bloc, (state) => {
     switch (state.tag) {
-      case "SuccesProfile":
+      case "ProfileRefreshed":
         return homeBloc.add(new UpdateBalance());
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail_banner":
+      case "BannersFailed":
         Commons.showErrorSnackBar(state.message);
-        void bloc.add(new todayResultEvent());
+        void bloc.add(new TodayResultsRequested());
         return;
-      case "Fail":
+      case "ResultsFailed":
         if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
         return;
-      case "DashboardBannerState":
+      case "BannersLoaded":
         console.debug(`dashboard: ${state.banners.length} banners`);
-        void bloc.add(new todayResultEvent());
+        void bloc.add(new TodayResultsRequested());
         return;
-      case "DashbordBlocInitial":
-      case "LoginLoading":
-      case "TodayresulrtSuccessState":
-      case "updatetimeSatate":
+      case "DashboardInitial":
+      case "Loading":
+      case "TodayResultsLoaded":
+      case "BlinkToggled":
         return;
       default:
         unhandled(state);
@@ -88,17 +88,17 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
         );
       })
       .then(() => (active ? runUpdateCheck(() => active) : false));
-    void bloc.add(new DashboardGetBannersEvent());
-    void bloc.add(new updateProfile());
+    void bloc.add(new BannersRequested());
+    void bloc.add(new ProfileRefreshRequested());
     platform()
       .messaging.getToken()
       .then((token) => {
-        if (active && token) void bloc.add(new updatetoken(token));
+        if (active && token) void bloc.add(new PushTokenReceived(token));
       })
       .catch((error: unknown) => {
         console.debug("dashboard: no push token", error instanceof Error ? error.message : "");
       });
-    const timer = setInterval(() => void bloc.add(new updatetimer()), 1000);
+    const timer = setInterval(() => void bloc.add(new TimerTicked()), 1000);
     return () => {
       active = false;
       clearInterval(timer);
@@ -106,8 +106,8 @@ export function Dashbord({ homeBloc }: { homeBloc: HomeBloc }) {
   }, [bloc]);
 
   const refresh = useCallback(() => {
-    void bloc.add(new updateProfile());
-    void bloc.add(new todayResultEvent());
+    void bloc.add(new ProfileRefreshRequested());
+    void bloc.add(new TodayResultsRequested());
   }, [bloc]);
   // The indicator ends as soon as both are asked for, without waiting for the answers.
   const pull = usePullToRefresh<HTMLDivElement>(refresh, undefined);

@@ -8,85 +8,85 @@ import { type DataTodayResult, TodayResultModel } from "../../api/models/TodayRe
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export abstract class DashbordBlocEvent {}
+export abstract class DashboardBlocEvent {}
 
-export class DashboardGetBannersEvent extends DashbordBlocEvent {
-  readonly tag = "DashboardGetBannersEvent";
+export class BannersRequested extends DashboardBlocEvent {
+  readonly tag = "BannersRequested";
 }
-export class todayResultEvent extends DashbordBlocEvent {
-  readonly tag = "todayResultEvent";
+export class TodayResultsRequested extends DashboardBlocEvent {
+  readonly tag = "TodayResultsRequested";
 }
-export class updateProfile extends DashbordBlocEvent {
-  readonly tag = "updateProfile";
+export class ProfileRefreshRequested extends DashboardBlocEvent {
+  readonly tag = "ProfileRefreshRequested";
 }
-export class updatetoken extends DashbordBlocEvent {
-  readonly tag = "updatetoken";
+export class PushTokenReceived extends DashboardBlocEvent {
+  readonly tag = "PushTokenReceived";
   constructor(readonly token: string) {
     super();
   }
 }
-export class updatetimer extends DashbordBlocEvent {
-  readonly tag = "updatetimer";
+export class TimerTicked extends DashboardBlocEvent {
+  readonly tag = "TimerTicked";
 }
 
-export abstract class DashbordBlocState {}
+export abstract class DashboardBlocState {}
 
-export class DashbordBlocInitial extends DashbordBlocState {
-  readonly tag = "DashbordBlocInitial";
+export class DashboardInitial extends DashboardBlocState {
+  readonly tag = "DashboardInitial";
 }
-export class LoginLoading extends DashbordBlocState {
-  readonly tag = "LoginLoading";
+export class Loading extends DashboardBlocState {
+  readonly tag = "Loading";
 }
-export class DashboardBannerState extends DashbordBlocState {
-  readonly tag = "DashboardBannerState";
+export class BannersLoaded extends DashboardBlocState {
+  readonly tag = "BannersLoaded";
   constructor(readonly banners: readonly DashboardBannerData[]) {
     super();
   }
 }
-export class TodayresulrtSuccessState extends DashbordBlocState {
-  readonly tag = "TodayresulrtSuccessState";
+export class TodayResultsLoaded extends DashboardBlocState {
+  readonly tag = "TodayResultsLoaded";
   constructor(readonly model: TodayResultModel) {
     super();
   }
 }
-export class SuccesProfile extends DashbordBlocState {
-  readonly tag = "SuccesProfile";
+export class ProfileRefreshed extends DashboardBlocState {
+  readonly tag = "ProfileRefreshed";
 }
-export class updatetimeSatate extends DashbordBlocState {
-  readonly tag = "updatetimeSatate";
+export class BlinkToggled extends DashboardBlocState {
+  readonly tag = "BlinkToggled";
 }
-export class Fail_banner extends DashbordBlocState {
-  readonly tag = "Fail_banner";
+export class BannersFailed extends DashboardBlocState {
+  readonly tag = "BannersFailed";
   constructor(readonly message: string) {
     super();
   }
 }
-export class Fail extends DashbordBlocState {
-  readonly tag = "Fail";
+export class ResultsFailed extends DashboardBlocState {
+  readonly tag = "ResultsFailed";
   constructor(readonly message: string) {
     super();
   }
 }
-export class AuthFail extends DashbordBlocState {
-  readonly tag = "AuthFail";
+export class SessionExpired extends DashboardBlocState {
+  readonly tag = "SessionExpired";
 }
 
-export type DashbordState =
-  | DashbordBlocInitial
-  | LoginLoading
-  | DashboardBannerState
-  | TodayresulrtSuccessState
-  | SuccesProfile
-  | updatetimeSatate
-  | Fail_banner
-  | Fail
-  | AuthFail;
+export type DashboardState =
+  | DashboardInitial
+  | Loading
+  | BannersLoaded
+  | TodayResultsLoaded
+  | ProfileRefreshed
+  | BlinkToggled
+  | BannersFailed
+  | ResultsFailed
+  | SessionExpired;
 
 /**
  * What the dashboard shows. The banners, the results and the blink each change with their own
  * state and stay through the others (a blink every second, a failed refresh).
  */
-export interface DashbordShown {
+export interface DashboardShown {
   readonly banners: readonly DashboardBannerData[];
   /** Whether the banners' answer (or its failure) has come: till then their box is kept free. */
   readonly bannersAnswered: boolean;
@@ -101,8 +101,8 @@ export interface DashbordShown {
   readonly blink: boolean;
 }
 
-export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
-  private view: DashbordShown = {
+export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
+  private view: DashboardShown = {
     banners: [],
     bannersAnswered: false,
     results: [],
@@ -114,15 +114,15 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
   };
 
   /** Up to date with every state the bloc has emitted. */
-  get shown(): DashbordShown {
+  get shown(): DashboardShown {
     return this.view;
   }
 
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
-    super(new DashbordBlocInitial());
+    super(new DashboardInitial());
 
-    this.on(DashboardGetBannersEvent, async (_event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(BannersRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readKeepingScreen(
         this.repository,
         "Home/bannerImage",
@@ -137,16 +137,16 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         this.view = { ...this.view, banners: outcome.model.data ?? [] };
       }
       emit(
-        stateForOutcome<DashboardBannerModel, DashbordState>(outcome, {
-          success: (model) => new DashboardBannerState(model.data ?? []),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail_banner(message),
+        stateForOutcome<DashboardBannerModel, DashboardState>(outcome, {
+          success: (model) => new BannersLoaded(model.data ?? []),
+          expired: () => new SessionExpired(),
+          failure: (message) => new BannersFailed(message),
         }),
       );
     });
 
-    this.on(todayResultEvent, async (_event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(TodayResultsRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readKeepingScreen(
         this.repository,
         "game/today_result",
@@ -171,21 +171,21 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
         };
       }
       emit(
-        stateForOutcome<TodayResultModel, DashbordState>(outcome, {
-          success: (model) => new TodayresulrtSuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+        stateForOutcome<TodayResultModel, DashboardState>(outcome, {
+          success: (model) => new TodayResultsLoaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new ResultsFailed(message),
         }),
       );
     });
 
     // Emits only when a profile was stored; every other outcome, "-1" included, stays silent.
-    this.on(updateProfile, async (_event, emit, { signal }) => {
+    this.on(ProfileRefreshRequested, async (_event, emit, { signal }) => {
       const outcome = await refreshProfile(this.repository, { signal });
-      if (outcome.kind === "success") emit(new SuccesProfile());
+      if (outcome.kind === "success") emit(new ProfileRefreshed());
     });
 
-    this.on(updatetoken, async (event, _emit, { signal }) => {
+    this.on(PushTokenReceived, async (event, _emit, { signal }) => {
       await this.repository.postApiResponse(
         "login/update_fcmToken",
         await requestMap({ fcmToken: event.token }),
@@ -193,9 +193,9 @@ export class DashbordBloc extends Bloc<DashbordBlocEvent, DashbordState> {
       );
     });
 
-    this.on(updatetimer, (_event, emit) => {
+    this.on(TimerTicked, (_event, emit) => {
       this.view = { ...this.view, blink: !this.view.blink };
-      emit(new updatetimeSatate());
+      emit(new BlinkToggled());
     });
   }
 }
