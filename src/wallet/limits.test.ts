@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { LoginModel } from "../api/models/LoginModel";
 import { proceed } from "./add-money/AddMoney";
-import { Submitdata, SubmitdataOnline } from "./add-money/AddMoneyBloc";
+import { DepositSubmitted, OnlinePaymentSubmitted } from "./add-money/AddMoneyBloc";
 import { withdrawSubmit } from "./withdraw-money/WithdrawMoney";
-import { sendRequest } from "./withdraw-money/WithdrawMoneyBloc";
+import { WithdrawalSubmitted } from "./withdraw-money/WithdrawMoneyBloc";
 
 describe("add-money proceed", () => {
   const limits = { minimum: "100", maximum: "50000" };
@@ -13,13 +13,13 @@ describe("add-money proceed", () => {
     ["", limits, "online", { error: "Enter Amount" }],
     ["99", limits, "online", { error: refused }],
     ["50001", limits, "online", { error: refused }],
-    ["100", limits, "online", new SubmitdataOnline("100")],
-    ["50000", limits, "online", new SubmitdataOnline("50000")],
-    ["500", limits, "Online", new Submitdata("500")],
-    ["500", limits, "", new Submitdata("500")],
+    ["100", limits, "online", new OnlinePaymentSubmitted("100")],
+    ["50000", limits, "online", new OnlinePaymentSubmitted("50000")],
+    ["500", limits, "Online", new DepositSubmitted("500")],
+    ["500", limits, "", new DepositSubmitted("500")],
     // No limits in the profile: both are "0", so only 0 itself passes.
     ["1", { minimum: "0", maximum: "0" }, "online", { error: "Min Limit: ₹0 | Max Limit: ₹0" }],
-    ["0", { minimum: "0", maximum: "0" }, "offline", new Submitdata("0")],
+    ["0", { minimum: "0", maximum: "0" }, "offline", new DepositSubmitted("0")],
     // A limit that is not a whole number can't be met.
     [
       "150",
@@ -51,11 +51,27 @@ describe("withdraw submit", () => {
     ["10001", refused],
     [
       "500",
-      new sendRequest("500", "Gpay", "9876543210", "1234567890", "DEMO0000101", "Demo", "A B"),
+      new WithdrawalSubmitted(
+        "500",
+        "Gpay",
+        "9876543210",
+        "1234567890",
+        "DEMO0000101",
+        "Demo",
+        "A B",
+      ),
     ],
     [
       "10000",
-      new sendRequest("10000", "Gpay", "9876543210", "1234567890", "DEMO0000101", "Demo", "A B"),
+      new WithdrawalSubmitted(
+        "10000",
+        "Gpay",
+        "9876543210",
+        "1234567890",
+        "DEMO0000101",
+        "Demo",
+        "A B",
+      ),
     ],
   ])("%j", (amount, expected) => {
     expect(withdrawSubmit(amount, "Gpay", "9876543210", held)).toEqual(expected);

@@ -1,6 +1,6 @@
 import { checkDecoders, type Decoder, list, one, same } from "../api/decoderProperties";
 import { DataOnlinemoney, OnlinePaymentModel } from "./add-money/OnlinePaymentModel";
-import { IfscdModel } from "./bank-detail/Ifsc_model";
+import { IfscModel } from "./bank-detail/IfscModel";
 import { ifscAnswer } from "./bank-detail/ifscField";
 import { DataHistory, WalletHistoryModel } from "./wallet-screen/WalletHistoryModel";
 
@@ -18,19 +18,19 @@ const decoders: Decoder[] = [
     data: one(Object.keys(DataOnlinemoney.toJson({})), { order_id: "number" }),
   },
   {
-    name: "IfscdModel",
+    name: "IfscModel",
     fromJson(json) {
-      const branch = IfscdModel.fromJson(json);
-      return { toJson: () => IfscdModel.toJson(branch) };
+      const branch = IfscModel.fromJson(json);
+      return { toJson: () => IfscModel.toJson(branch) };
     },
     // The lookup answers with the branch record itself, a few of its fields flags.
     top: {
-      keys: Object.keys(IfscdModel.toJson({})),
+      keys: Object.keys(IfscModel.toJson({})),
       types: { UPI: "boolean", RTGS: "boolean", NEFT: "boolean", IMPS: "boolean" },
     },
     road(answer, result) {
       // A branch that can't be read, or one with none of a branch's keys, found nothing.
-      const empty = !("error" in result) && Object.keys(IfscdModel.fromJson(answer)).length === 0;
+      const empty = !("error" in result) && Object.keys(IfscModel.fromJson(answer)).length === 0;
       const unread = ("error" in result || empty) && answer !== "Not Found";
       same(ifscAnswer(answer) === null, unread, "an unread branch changes nothing");
     },

@@ -14,7 +14,7 @@ import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
 import { PayWebview } from "../pay-webview/PayWebview";
 import styles from "./AddMoney.module.css";
-import { AddMoneyBloc, Submitdata, SubmitdataOnline } from "./AddMoneyBloc";
+import { AddMoneyBloc, DepositSubmitted, OnlinePaymentSubmitted } from "./AddMoneyBloc";
 
 export const quickAmounts = ["100", "500", "1000", "5000"] as const;
 
@@ -32,12 +32,14 @@ export function proceed(
   amount: string,
   limits: Pick<Limits, "minimum" | "maximum">,
   paymentOption: string,
-): SubmitdataOnline | Submitdata | { error: string } {
+): OnlinePaymentSubmitted | DepositSubmitted | { error: string } {
   if (amount === "") return { error: "Enter Amount" };
   if (!withinLimits(amount, limits.minimum, limits.maximum)) {
     return { error: `Min Limit: ₹${limits.minimum} | Max Limit: ₹${limits.maximum}` };
   }
-  return paymentOption === "online" ? new SubmitdataOnline(amount) : new Submitdata(amount);
+  return paymentOption === "online"
+    ? new OnlinePaymentSubmitted(amount)
+    : new DepositSubmitted(amount);
 }
 
 export function AddMoney({ paymentOption }: { paymentOption: string }) {
@@ -79,19 +81,19 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "Success":
+      case "DepositRequested":
         void navigator.push("/QrCode");
         return setAmount("");
-      case "SuccessOnlinepay":
+      case "OrderCreated":
         dropDraft();
         void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
         return;
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         return Commons.showErrorSnackBar(next.message);
       case "AddMoneyInitial":
-      case "loding":
+      case "Loading":
         return;
       default:
         unhandled(next);
@@ -107,7 +109,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
   };
 
   return (
-    <ScreenFrame className={styles.page} loading={state.tag === "loding"}>
+    <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
       {Commons.Appbar_logo("Add Money")}
       <PageContent className={styles.scroller}>
         {limits.information !== "" && (

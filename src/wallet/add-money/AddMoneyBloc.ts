@@ -6,50 +6,51 @@ import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc, type Emitter, type Task } from "../../common/bloc/Bloc";
 import { OnlinePaymentModel } from "./OnlinePaymentModel";
 
-export class SubmitdataOnline {
-  readonly tag = "SubmitdataOnline";
+export class OnlinePaymentSubmitted {
+  readonly tag = "OnlinePaymentSubmitted";
   constructor(readonly amount: string) {}
 }
-export class Submitdata {
-  readonly tag = "Submitdata";
+export class DepositSubmitted {
+  readonly tag = "DepositSubmitted";
   constructor(readonly amount: string) {}
 }
 
 export class AddMoneyInitial {
   readonly tag = "AddMoneyInitial";
 }
-export class loding {
-  readonly tag = "loding";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessOnlinepay {
-  readonly tag = "SuccessOnlinepay";
+export class OrderCreated {
+  readonly tag = "OrderCreated";
   constructor(readonly model: OnlinePaymentModel) {}
 }
-export class Success {
-  readonly tag = "Success";
+export class DepositRequested {
+  readonly tag = "DepositRequested";
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type AddMoneyEvent = SubmitdataOnline | Submitdata;
-export type AddMoneyState = AddMoneyInitial | loding | SuccessOnlinepay | Success | AuthFail | Fail;
+export type AddMoneyEvent = OnlinePaymentSubmitted | DepositSubmitted;
+export type AddMoneyState =
+  AddMoneyInitial | Loading | OrderCreated | DepositRequested | SessionExpired | Failed;
 
 export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new AddMoneyInitial());
     // A second tap while an order is being created would create a second order.
     this.on(
-      SubmitdataOnline,
+      OnlinePaymentSubmitted,
       ({ amount }, emit, task) =>
         this.submit(
           "payment_wallet/add_money",
           OnlinePaymentModel.fromJson,
-          (model) => new SuccessOnlinepay(model),
+          (model) => new OrderCreated(model),
           readShowingFailure,
           amount,
           emit,
@@ -58,12 +59,12 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
       { mode: "drop" },
     );
     this.on(
-      Submitdata,
+      DepositSubmitted,
       ({ amount }, emit, task) =>
         this.submit(
           "wallet/add_wallet_data",
           SuccessModel.fromJson,
-          () => new Success(),
+          () => new DepositRequested(),
           submitMovingMoney,
           amount,
           emit,
@@ -84,10 +85,10 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
     { signal }: Task,
   ): Promise<void> {
     if (amount === "") {
-      emit(new Fail("Enter Amount"));
+      emit(new Failed("Enter Amount"));
       return;
     }
-    emit(new loding());
+    emit(new Loading());
     const outcome = await post(this.repository, path, { amount }, fromJson, {
       signal,
       actionKey: newActionKey(),
@@ -95,8 +96,8 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
     emit(
       stateForOutcome<M, AddMoneyState>(outcome, {
         success: toState,
-        expired: () => new AuthFail(),
-        failure: (message) => new Fail(message),
+        expired: () => new SessionExpired(),
+        failure: (message) => new Failed(message),
       }),
     );
   }

@@ -8,8 +8,8 @@ import { Bloc } from "../../common/bloc/Bloc";
 import { settings } from "../../platform/settings";
 import { type IfscFill, ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
 
-export class BakDetailSubmit {
-  readonly tag = "BakDetailSubmit";
+export class BankDetailsSubmitted {
+  readonly tag = "BankDetailsSubmitted";
   constructor(
     readonly bankName: string,
     readonly account: string,
@@ -18,8 +18,8 @@ export class BakDetailSubmit {
     readonly holder: string,
   ) {}
 }
-export class UpdateDetal {
-  readonly tag = "UpdateDetal";
+export class ProfileRequested {
+  readonly tag = "ProfileRequested";
 }
 /** The IFSC field's new text: a full code is looked up, a shorter one clears what a lookup filled. */
 export class IfscChanged {
@@ -30,21 +30,21 @@ export class IfscChanged {
 export class BankDetailInitial {
   readonly tag = "BankDetailInitial";
 }
-export class loding {
-  readonly tag = "loding";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class Successplay {
-  readonly tag = "Successplay";
+export class Saved {
+  readonly tag = "Saved";
   constructor(readonly message: string) {}
 }
-export class updateSuccess {
-  readonly tag = "updateSuccess";
+export class ProfileLoaded {
+  readonly tag = "ProfileLoaded";
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 export class IfscLooking {
@@ -56,19 +56,19 @@ export class IfscFilled {
   constructor(readonly fill: IfscFill) {}
 }
 
-export type BankDetailEvent = BakDetailSubmit | UpdateDetal | IfscChanged;
+export type BankDetailEvent = BankDetailsSubmitted | ProfileRequested | IfscChanged;
 export type BankDetailState =
   | BankDetailInitial
-  | loding
-  | Successplay
-  | updateSuccess
-  | AuthFail
-  | Fail
+  | Loading
+  | Saved
+  | ProfileLoaded
+  | SessionExpired
+  | Failed
   | IfscLooking
   | IfscFilled;
 
 /** The first check the form fails, or null. */
-export function formProblem(event: BakDetailSubmit): string | null {
+export function formProblem(event: BankDetailsSubmitted): string | null {
   if (event.account === "") return "Enter Account Numner";
   if (event.confirm !== event.account) return "Your confirm account no not match";
   if (event.holder === "") return "Your account holder name";
@@ -108,14 +108,14 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
       { mode: "restart" },
     );
     this.on(
-      BakDetailSubmit,
+      BankDetailsSubmitted,
       async (event, emit, { signal }) => {
         const problem = formProblem(event);
         if (problem !== null) {
-          emit(new Fail(problem));
+          emit(new Failed(problem));
           return;
         }
-        emit(new loding());
+        emit(new Loading());
         const outcome = await submitMovingMoney(
           this.repository,
           "Login/update_kyc",
@@ -130,21 +130,21 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
         );
         emit(
           stateForOutcome<SuccessModel, BankDetailState>(outcome, {
-            success: (model) => new Successplay(model.message ?? ""),
-            expired: () => new AuthFail(),
-            failure: (message) => new Fail(message),
+            success: (model) => new Saved(model.message ?? ""),
+            expired: () => new SessionExpired(),
+            failure: (message) => new Failed(message),
           }),
         );
       },
       { mode: "drop" },
     );
     this.on(
-      UpdateDetal,
+      ProfileRequested,
       async (_event, emit, { signal }) => {
-        emit(new loding());
+        emit(new Loading());
         const outcome = await refreshProfile(this.repository, { signal });
-        if (outcome.kind === "success") emit(new updateSuccess());
-        else if (outcome.kind === "failure") emit(new Fail(outcome.message));
+        if (outcome.kind === "success") emit(new ProfileLoaded());
+        else if (outcome.kind === "failure") emit(new Failed(outcome.message));
       },
       { mode: "drop" },
     );

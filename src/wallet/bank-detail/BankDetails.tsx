@@ -11,7 +11,12 @@ import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
-import { BakDetailSubmit, BankDetailBloc, IfscChanged, UpdateDetal } from "./BankDetailBloc";
+import {
+  BankDetailBloc,
+  BankDetailsSubmitted,
+  IfscChanged,
+  ProfileRequested,
+} from "./BankDetailBloc";
 import styles from "./BankDetails.module.css";
 import { type IfscFill, type IfscStatus, ifscLength } from "./ifscField";
 
@@ -82,16 +87,16 @@ export function BankDetails() {
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "Successplay":
+      case "Saved":
         dropDraft();
-        void Commons.successmessage(next.message, () => bloc.add(new UpdateDetal()));
+        void Commons.successmessage(next.message, () => bloc.add(new ProfileRequested()));
         return;
-      case "updateSuccess":
+      case "ProfileLoaded":
         // The refresh stored the new account, which the card now shows.
         return setForm(false);
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         focusFieldFor(next.message, {
           "Enter Account Numner": accountInput.current,
           "Your confirm account no not match": confirmInput.current,
@@ -103,7 +108,7 @@ export function BankDetails() {
       case "IfscFilled":
         return fillFromIfsc(next.fill);
       case "BankDetailInitial":
-      case "loding":
+      case "Loading":
       case "IfscLooking":
         return;
       default:
@@ -118,7 +123,7 @@ export function BankDetails() {
   };
 
   const save = () => {
-    if (!offlineTap()) bloc.add(new BakDetailSubmit(bank, account, confirm, ifsc, holder));
+    if (!offlineTap()) bloc.add(new BankDetailsSubmitted(bank, account, confirm, ifsc, holder));
   };
 
   const nextOrSave = onEnterKey(save);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BakDetailSubmit, formProblem } from "./BankDetailBloc";
+import { BankDetailsSubmitted, formProblem } from "./BankDetailBloc";
 import { ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
 
 describe("IFSC field", () => {
@@ -54,6 +54,8 @@ describe("bank form checks", () => {
     [["Demo", "1234", "1234", "DEMO0000101", "A"], null],
   ])("%j", (fields, message) => {
     const [bank, account, confirm, ifsc, holder] = fields;
-    expect(formProblem(new BakDetailSubmit(bank, account, confirm, ifsc, holder))).toBe(message);
+    expect(formProblem(new BankDetailsSubmitted(bank, account, confirm, ifsc, holder))).toBe(
+      message,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { FormatError } from "../../api/json";
-import { IfscdModel } from "./Ifsc_model";
+import { IfscModel } from "./IfscModel";
 
 /** 0 nothing known, 1 found, 2 not found. */
 export type IfscStatus = 0 | 1 | 2;
@@ -27,7 +27,7 @@ export function ifscAnswer(answer: unknown): IfscFill | null {
   if (answer === null) return null;
   if (answer === "Not Found") return { bank: "", branch: "", status: 2 };
   try {
-    const branch = IfscdModel.fromJson(answer);
+    const branch = IfscModel.fromJson(answer);
     // An object with none of a branch's keys (an error envelope, say) found nothing.
     if (Object.keys(branch).length === 0) return null;
     return { bank: branch.BANK ?? "", branch: branch.BRANCH ?? "", status: 1 };

@@ -7,7 +7,7 @@ import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import styles from "./QrCode.module.css";
-import { getDetal, QrCodeBloc, type QrCodeState } from "./QrCodeBloc";
+import { ProfileRequested, QrCodeBloc, type QrCodeState } from "./QrCodeBloc";
 import { useImageProgress } from "./useImageProgress";
 
 /** The service's UPI QR picture for a declared deposit, with its instructions. */
@@ -19,7 +19,7 @@ export function QrCode() {
   const [helpline, setHelpline] = useState("");
 
   useEffect(() => {
-    bloc.add(new getDetal());
+    bloc.add(new ProfileRequested());
     let live = true;
     void profileStore.get().then((profile) => {
       if (!live) return;
@@ -34,11 +34,11 @@ export function QrCode() {
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "Fail":
+      case "Failed":
         return Commons.showErrorSnackBar(next.message);
       case "QrCodeInitial":
-      case "loding":
-      case "Success":
+      case "Loading":
+      case "ProfileLoaded":
         return;
       default:
         unhandled(next);
@@ -46,7 +46,7 @@ export function QrCode() {
   });
 
   return (
-    <ScreenFrame className={styles.page} loading={state.tag === "loding"}>
+    <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
       {Commons.Appbar_logo("Payment QR")}
       <PageContent className={styles.scroller}>
         {instructions !== "" && (
@@ -74,11 +74,11 @@ export function QrCode() {
 /** The QR picture's address once the profile brought it. */
 function pictureOf(state: QrCodeState): string {
   switch (state.tag) {
-    case "Success":
+    case "ProfileLoaded":
       return state.model.data?.upi_image ?? "";
     case "QrCodeInitial":
-    case "loding":
-    case "Fail":
+    case "Loading":
+    case "Failed":
       return "";
     default:
       return unhandled(state);

@@ -4,39 +4,40 @@ import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class getDetal {
-  readonly tag = "getDetal";
+export class ProfileRequested {
+  readonly tag = "ProfileRequested";
 }
 
 export class QrCodeInitial {
   readonly tag = "QrCodeInitial";
 }
-export class loding {
-  readonly tag = "loding";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class Success {
-  readonly tag = "Success";
+export class ProfileLoaded {
+  readonly tag = "ProfileLoaded";
   constructor(readonly model: LoginModel) {}
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type QrCodeEvent = getDetal;
-export type QrCodeState = QrCodeInitial | loding | Success | Fail;
+export type QrCodeEvent = ProfileRequested;
+export type QrCodeState = QrCodeInitial | Loading | ProfileLoaded | Failed;
 
 export class QrCodeBloc extends Bloc<QrCodeEvent, QrCodeState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new QrCodeInitial());
     this.on(
-      getDetal,
+      ProfileRequested,
       async (_event, emit, { signal }) => {
-        emit(new loding());
+        emit(new Loading());
         const outcome = await refreshProfile(this.repository, { signal });
-        if (outcome.kind === "success") emit(new Success(outcome.model));
+        if (outcome.kind === "success") emit(new ProfileLoaded(outcome.model));
         // No answer would leave the loading layer up for good: reported like a refusal instead.
-        else emit(new Fail(outcome.kind === "failure" ? outcome.message : "Something went wrong"));
+        else
+          emit(new Failed(outcome.kind === "failure" ? outcome.message : "Something went wrong"));
       },
       { mode: "restart" },
     );

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import {
-  Fail,
-  Faillist,
-  getDetal,
-  gethistory,
-  loding,
-  Success,
-  SuccessHistory,
+  Failed,
+  HistoryFailed,
+  HistoryLoaded,
+  HistoryRequested,
+  Loading,
+  ProfileLoaded,
+  ProfileRequested,
   WalletBloc,
   type WalletEvent,
   type WalletState,
@@ -37,43 +37,48 @@ describe("WalletBloc", () => {
   it.each<[string, WalletEvent, unknown, WalletState]>([
     [
       "a stored profile",
-      new getDetal(),
+      new ProfileRequested(),
       { status: "1", data: { total_current_balance: "9" } },
-      new Success({} as never),
+      new ProfileLoaded({} as never),
     ],
-    ["a refused profile", new getDetal(), { status: "-1" }, new Fail("Something went wrong")],
-    ["no profile answer", new getDetal(), undefined, new Fail("Something went wrong")],
+    [
+      "a refused profile",
+      new ProfileRequested(),
+      { status: "-1" },
+      new Failed("Something went wrong"),
+    ],
+    ["no profile answer", new ProfileRequested(), undefined, new Failed("Something went wrong")],
     [
       "a history",
-      new gethistory(),
+      new HistoryRequested(),
       { status: "1", payment_option: "online", data: [] },
-      new SuccessHistory({} as never),
+      new HistoryLoaded({} as never),
     ],
     [
       "a refused history",
-      new gethistory(),
+      new HistoryRequested(),
       { status: "0", message: "No", payment_option: "upi" },
-      new Faillist("No", "upi"),
+      new HistoryFailed("No", "upi"),
     ],
     [
       "a refused history without option",
-      new gethistory(),
+      new HistoryRequested(),
       { status: "0" },
-      new Faillist("Something went wrong", ""),
+      new HistoryFailed("Something went wrong", ""),
     ],
-    ["no history answer", new gethistory(), undefined, new Fail("Something went wrong")],
+    ["no history answer", new HistoryRequested(), undefined, new Failed("Something went wrong")],
     [
       "an unreadable history",
-      new gethistory(),
+      new HistoryRequested(),
       { status: "1", data: "x" },
-      new Fail("Something went wrong"),
+      new Failed("Something went wrong"),
     ],
   ])("ends %s without leaving the loading layer up", async (_case, event, answer, last) => {
     const states = await run(event, answer);
-    expect(states[0]).toBeInstanceOf(loding);
+    expect(states[0]).toBeInstanceOf(Loading);
     expect(states).toHaveLength(2);
     expect(states[1]).toBeInstanceOf(last.constructor);
-    if (last instanceof Fail || last instanceof Faillist) expect(states[1]).toEqual(last);
+    if (last instanceof Failed || last instanceof HistoryFailed) expect(states[1]).toEqual(last);
   });
 
   it("shows a long history's first records while the list is empty, never over a list shown", async () => {
@@ -87,24 +92,24 @@ describe("WalletBloc", () => {
     bloc.subscribe((state) =>
       shown.push([state.tag, bloc.shown.records.length, bloc.shown.paymentOption]),
     );
-    await bloc.add(new gethistory());
-    await bloc.add(new gethistory());
+    await bloc.add(new HistoryRequested());
+    await bloc.add(new HistoryRequested());
     expect(shown).toEqual([
-      ["loding", 0, "offline"],
-      ["SuccessHistory", expect.any(Number), "upi"],
-      ["SuccessHistory", 2000, "upi"],
-      ["loding", 2000, "upi"],
-      ["SuccessHistory", 2000, "upi"],
+      ["Loading", 0, "offline"],
+      ["HistoryLoaded", expect.any(Number), "upi"],
+      ["HistoryLoaded", 2000, "upi"],
+      ["Loading", 2000, "upi"],
+      ["HistoryLoaded", 2000, "upi"],
     ]);
     expect(shown[1][1]).toBeLessThan(2000);
   });
 
   it("keeps the payment option and records of a history answer", async () => {
-    const [, state] = await run(new gethistory(), {
+    const [, state] = await run(new HistoryRequested(), {
       status: "1",
       data: [{ txn_id: "A", amount_type: "add_amount" }],
     });
-    expect((state as SuccessHistory).model).toMatchObject({
+    expect((state as HistoryLoaded).model).toMatchObject({
       payment_option: undefined,
       data: [{ txn_id: "A", amount_type: "add_amount" }],
     });

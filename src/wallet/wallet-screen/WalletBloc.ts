@@ -6,41 +6,42 @@ import { Bloc } from "../../common/bloc/Bloc";
 import { type DataHistory, WalletHistoryModel } from "./WalletHistoryModel";
 import { walletRecords } from "./walletTiles";
 
-export class getDetal {
-  readonly tag = "getDetal";
+export class ProfileRequested {
+  readonly tag = "ProfileRequested";
 }
-export class gethistory {
-  readonly tag = "gethistory";
+export class HistoryRequested {
+  readonly tag = "HistoryRequested";
 }
 
 export class WalletInitial {
   readonly tag = "WalletInitial";
 }
-export class loding {
-  readonly tag = "loding";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class Success {
-  readonly tag = "Success";
+export class ProfileLoaded {
+  readonly tag = "ProfileLoaded";
   constructor(readonly model: LoginModel) {}
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
-export class SuccessHistory {
-  readonly tag = "SuccessHistory";
+export class HistoryLoaded {
+  readonly tag = "HistoryLoaded";
   constructor(readonly model: WalletHistoryModel) {}
 }
-export class Faillist {
-  readonly tag = "Faillist";
+export class HistoryFailed {
+  readonly tag = "HistoryFailed";
   constructor(
     readonly message: string,
     readonly paymentOption: string,
   ) {}
 }
 
-export type WalletEvent = getDetal | gethistory;
-export type WalletState = WalletInitial | loding | Success | Fail | SuccessHistory | Faillist;
+export type WalletEvent = ProfileRequested | HistoryRequested;
+export type WalletState =
+  WalletInitial | Loading | ProfileLoaded | Failed | HistoryLoaded | HistoryFailed;
 
 // A refresh that gets no answer would leave the loading layer up for good; it is reported
 // like a refused one instead, and the balance, list and payment option stay as they were.
@@ -68,22 +69,22 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new WalletInitial());
     this.on(
-      getDetal,
+      ProfileRequested,
       async (_event, emit, { signal }) => {
-        emit(new loding());
+        emit(new Loading());
         const outcome = await refreshProfile(this.repository, { signal });
-        if (outcome.kind === "success") emit(new Success(outcome.model));
-        else emit(new Fail(outcome.kind === "failure" ? outcome.message : noAnswer));
+        if (outcome.kind === "success") emit(new ProfileLoaded(outcome.model));
+        else emit(new Failed(outcome.kind === "failure" ? outcome.message : noAnswer));
       },
       { mode: "restart" },
     );
     this.on(
-      gethistory,
+      HistoryRequested,
       async (_event, emit, { signal }) => {
-        emit(new loding());
+        emit(new Loading());
         const show = (model: WalletHistoryModel, records: DataHistory[], paymentOption: string) => {
           this.view = { paymentOption, records, historyRead: true };
-          emit(new SuccessHistory(model));
+          emit(new HistoryLoaded(model));
         };
         // A long history's first records, while the list is still empty: a list already shown
         // stays whole, with its scroll position, until the new one is read.
@@ -108,8 +109,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           // The service's payment option applies even to a refused history.
           const paymentOption = outcome.model.payment_option ?? "";
           this.view = { ...this.view, paymentOption };
-          emit(new Faillist(outcome.message, paymentOption));
-        } else emit(new Fail(noAnswer));
+          emit(new HistoryFailed(outcome.message, paymentOption));
+        } else emit(new Failed(noAnswer));
       },
       { mode: "restart" },
     );

@@ -9,7 +9,7 @@ import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { EmptyData } from "../../common/ui/EmptyData";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
-import { getDetal, gethistory, WalletBloc } from "./WalletBloc";
+import { HistoryRequested, ProfileRequested, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
 import styles from "./WalletScreen.module.css";
 import { tileView } from "./walletTiles";
@@ -19,7 +19,7 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const loading = state.tag === "loding";
+  const loading = state.tag === "Loading";
   const { paymentOption, records, historyRead } = bloc.shown;
   // The stored profile's, which each profile answer replaces: before the first answer and after
   // a failed one it is the last balance the service gave, never 0.
@@ -27,16 +27,16 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "Success":
+      case "ProfileLoaded":
         homeBloc.add(new UpdateBalance());
-        bloc.add(new gethistory());
+        bloc.add(new HistoryRequested());
         return;
-      case "Faillist":
-      case "Fail":
+      case "HistoryFailed":
+      case "Failed":
         return Commons.showErrorSnackBar(next.message);
       case "WalletInitial":
-      case "loding":
-      case "SuccessHistory":
+      case "Loading":
+      case "HistoryLoaded":
         return;
       default:
         unhandled(next);
@@ -44,15 +44,15 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   });
 
   useEffect(() => {
-    bloc.add(new getDetal());
+    bloc.add(new ProfileRequested());
   }, [bloc]);
 
   const addMoney = useCallback(async () => {
     await navigator.push("/addmoney", { payment_option: paymentOption });
-    bloc.add(new getDetal());
+    bloc.add(new ProfileRequested());
   }, [navigator, paymentOption, bloc]);
 
-  const pull = usePullToRefresh<HTMLDivElement>(() => bloc.add(new getDetal()), loading);
+  const pull = usePullToRefresh<HTMLDivElement>(() => bloc.add(new ProfileRequested()), loading);
   // The page scrolls as one piece, the list's rows with it.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pullRef = pull.ref;
@@ -66,7 +66,7 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
 
   const withdraw = useCallback(async () => {
     await navigator.push("/withdraw");
-    bloc.add(new getDetal());
+    bloc.add(new ProfileRequested());
   }, [navigator, bloc]);
 
   let list: ReactNode;

@@ -16,9 +16,9 @@ import { offlineTap } from "../../common/needsService";
 import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
-import { type PaynetStatusModel, payoutModes } from "./PaynetStatusModel";
+import { type PayoutModeModel, payoutModes } from "./PayoutModeModel";
 import styles from "./WithdrawMoney.module.css";
-import { sendRequest, WithdrawMoneyBloc } from "./WithdrawMoneyBloc";
+import { WithdrawalSubmitted, WithdrawMoneyBloc } from "./WithdrawMoneyBloc";
 
 // The choice lives in `paymentType`; the list itself never changes.
 const modes = payoutModes();
@@ -38,13 +38,13 @@ export function withdrawSubmit(
   paymentType: string,
   mobile: string,
   held: Pick<Held, "profile" | "minimum" | "maximum">,
-): sendRequest | { error: string } {
+): WithdrawalSubmitted | { error: string } {
   if (amount === "") return { error: "Enter Amount " };
   if (!withinLimits(amount, held.minimum, held.maximum)) {
     return { error: `Minimum ₹${held.minimum} and Maximum ${held.maximum} allowed.` };
   }
   const data = held.profile.data;
-  return new sendRequest(
+  return new WithdrawalSubmitted(
     amount,
     paymentType,
     mobile,
@@ -109,13 +109,13 @@ export function WithdrawMoney() {
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "Success":
+      case "WithdrawalRequested":
         dropDraft();
         void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
         return;
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         focusFieldFor(next.message, {
           [`Enter ${paymentType} Mobile Number`]: mobileInput.current,
           "Enter valid 10 digit mobile number": mobileInput.current,
@@ -138,7 +138,7 @@ export function WithdrawMoney() {
     await getuserDetal();
   };
 
-  const choose = (mode: PaynetStatusModel) => {
+  const choose = (mode: PayoutModeModel) => {
     if (mode.name === "Bank" && (held?.profile.data?.bank_acc ?? "") === "") {
       void openBankDetails();
       return;

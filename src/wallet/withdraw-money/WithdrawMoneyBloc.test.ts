@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import {
-  Fail,
+  Failed,
   Loading,
-  Success,
-  sendRequest,
+  WithdrawalRequested,
+  WithdrawalSubmitted,
   WithdrawMoneyBloc,
   type WithdrawMoneyState,
 } from "./WithdrawMoneyBloc";
@@ -19,7 +19,7 @@ beforeEach(() => {
   device.http.setHandler(() => jsonResponse({ status: "1", message: "Recorded" }));
 });
 
-async function run(event: sendRequest): Promise<WithdrawMoneyState[]> {
+async function run(event: WithdrawalSubmitted): Promise<WithdrawMoneyState[]> {
   const bloc = new WithdrawMoneyBloc();
   const states: WithdrawMoneyState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -45,9 +45,14 @@ describe("WithdrawMoneyBloc", () => {
     ],
   ])("checks %j with %j first: %s", async ([mode, mobile], account, message) => {
     const states = await run(
-      new sendRequest("600", mode, mobile, ...(account as [string, string, string, string])),
+      new WithdrawalSubmitted(
+        "600",
+        mode,
+        mobile,
+        ...(account as [string, string, string, string]),
+      ),
     );
-    expect(states).toEqual([new Fail(message)]);
+    expect(states).toEqual([new Failed(message)]);
     expect(device.http.requests).toHaveLength(0);
   });
 
@@ -63,8 +68,8 @@ describe("WithdrawMoneyBloc", () => {
       { account: bank[0], ifsc: bank[1], bank: bank[2], account_holder: bank[3], upi_number: "" },
     ],
   ])("sends the keys of %s in order", async (mode, mobile, payout) => {
-    const states = await run(new sendRequest("600", mode, mobile, ...bank));
-    expect(states).toEqual([new Loading(), new Success("Recorded")]);
+    const states = await run(new WithdrawalSubmitted("600", mode, mobile, ...bank));
+    expect(states).toEqual([new Loading(), new WithdrawalRequested("Recorded")]);
     const body = JSON.parse(device.http.requests[0].body ?? "");
     expect(Object.keys(body)).toEqual([
       "user_id",

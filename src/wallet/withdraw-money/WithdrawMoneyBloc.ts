@@ -5,8 +5,8 @@ import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class sendRequest {
-  readonly tag = "sendRequest";
+export class WithdrawalSubmitted {
+  readonly tag = "WithdrawalSubmitted";
   constructor(
     readonly amount: string,
     readonly paymentType: string,
@@ -24,23 +24,24 @@ export class WithdrawMoneyInitial {
 export class Loading {
   readonly tag = "Loading";
 }
-export class Success {
-  readonly tag = "Success";
+export class WithdrawalRequested {
+  readonly tag = "WithdrawalRequested";
   constructor(readonly message: string) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type WithdrawMoneyEvent = sendRequest;
-export type WithdrawMoneyState = WithdrawMoneyInitial | Loading | Success | AuthFail | Fail;
+export type WithdrawMoneyEvent = WithdrawalSubmitted;
+export type WithdrawMoneyState =
+  WithdrawMoneyInitial | Loading | WithdrawalRequested | SessionExpired | Failed;
 
 /** The first check the request fails, or null when it may be sent. */
-export function requestProblem(event: sendRequest): string | null {
+export function requestProblem(event: WithdrawalSubmitted): string | null {
   if (event.paymentType !== "Bank") {
     if (event.mobile === "") return `Enter ${event.paymentType} Mobile Number`;
     if (event.mobile.length !== 10) return "Enter valid 10 digit mobile number";
@@ -58,11 +59,11 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
     super(new WithdrawMoneyInitial());
     // A second tap while a request is under way would hold the amount twice.
     this.on(
-      sendRequest,
+      WithdrawalSubmitted,
       async (event, emit, { signal }) => {
         const problem = requestProblem(event);
         if (problem !== null) {
-          emit(new Fail(problem));
+          emit(new Failed(problem));
           return;
         }
         const bank = event.paymentType === "Bank";
@@ -86,9 +87,9 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
         if (outcome.kind === "success") void refreshProfile(this.repository);
         emit(
           stateForOutcome<SuccessModel, WithdrawMoneyState>(outcome, {
-            success: (model) => new Success(model.message ?? ""),
-            expired: () => new AuthFail(),
-            failure: (message) => new Fail(message),
+            success: (model) => new WithdrawalRequested(model.message ?? ""),
+            expired: () => new SessionExpired(),
+            failure: (message) => new Failed(message),
           }),
         );
       },

@@ -23,19 +23,19 @@ type Keys = (typeof keys)[number];
 type FieldType<T> = T extends "boolean" ? boolean : string;
 
 /** The lookup service's answer for one IFSC code. */
-export type IfscdModel = { [K in Keys as K[0]]?: FieldType<K[1]> };
+export type IfscModel = { [K in Keys as K[0]]?: FieldType<K[1]> };
 
-export const IfscdModel = {
-  fromJson(json: unknown): IfscdModel {
+export const IfscModel = {
+  fromJson(json: unknown): IfscModel {
     const map = asObject(json, "branch");
     const model: Record<string, string | boolean> = {};
     for (const [key, type] of keys) {
       const value = type === "boolean" ? optionalBoolean(map, key) : optionalString(map, key);
       if (value !== undefined) model[key] = value;
     }
-    return model as IfscdModel;
+    return model as IfscModel;
   },
-  toJson(model: IfscdModel): JsonMap {
+  toJson(model: IfscModel): JsonMap {
     const json: JsonMap = {};
     for (const [key] of keys) json[key] = model[key] ?? null;
     return json;
