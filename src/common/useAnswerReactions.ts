@@ -11,10 +11,10 @@ import { useNavigator } from "./navigation/NavigatorContext";
  */
 export type AnswerState<M> =
   | { readonly tag: `${string}Initial` }
-  | { readonly tag: "Loading" | "LoginLoading" }
-  | { readonly tag: "SuccessState"; readonly model: M }
-  | { readonly tag: "AuthFail" }
-  | { readonly tag: "Fail"; readonly message: string };
+  | { readonly tag: "Loading" }
+  | { readonly tag: "Loaded"; readonly model: M }
+  | { readonly tag: "SessionExpired" }
+  | { readonly tag: "Failed"; readonly message: string };
 
 type Source<S extends object> = Pick<Bloc<object, S>, "state" | "subscribe">;
 
@@ -26,14 +26,13 @@ export function useAnswerReactions<M>(
   const navigator = useNavigator();
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
+      case "Loaded":
         return onSuccess(next.model);
       case "Loading":
-      case "LoginLoading":
         return;
       default:
         // The one tag left is the initial state's: nothing has happened yet. The set is closed

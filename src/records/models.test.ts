@@ -1,7 +1,7 @@
 import { checkDecoders, type Decoder, envelope, list } from "../api/decoderProperties";
 import { DataCommission, MyCommissionModel } from "./commission/MyCommissionModel";
 import { DataMyBids, MyBidsModel } from "./my-betting/MyBidsModel";
-import { DataMyRefreel, MyReferrelModel } from "./my-referral/MyReferrelModel";
+import { DataMyReferral, MyReferralModel } from "./my-referral/MyReferralModel";
 import { DataGame, MyWinModel } from "./my-win/MyWinModel";
 import { DataNotification, NotificationModel } from "./notification/NotificationModel";
 
@@ -20,10 +20,10 @@ const decoders: Decoder[] = [
     data: list(DataCommission.keys),
   },
   {
-    name: "MyReferrelModel",
-    fromJson: MyReferrelModel.fromJson,
+    name: "MyReferralModel",
+    fromJson: MyReferralModel.fromJson,
     top: envelope,
-    data: list(DataMyRefreel.keys),
+    data: list(DataMyReferral.keys),
   },
   {
     name: "NotificationModel",

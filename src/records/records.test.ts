@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "../api/json";
 import { badgeColours } from "./commission/Commission";
 import { MyCommissionModel } from "./commission/MyCommissionModel";
-import { mergeEarnings } from "./my-referral/MyReferrelModel";
+import { mergeEarnings } from "./my-referral/MyReferralModel";
 import { statusChip } from "./my-win/MyWin";
 import { winningsOfMarket } from "./my-win/MyWinModel";
 import { NotificationModel } from "./notification/NotificationModel";

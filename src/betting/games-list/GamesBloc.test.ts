@@ -3,13 +3,13 @@ import { saveUserInfo } from "../../api/SessionStore";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import {
-  AuthFail,
-  Fail,
+  Failed,
   GamesBloc,
+  GamesRequested,
   type GamesState,
-  getdata,
-  LoginLoading,
-  SuccessState,
+  Loaded,
+  Loading,
+  SessionExpired,
 } from "./GamesBloc";
 
 let device: MemoryPlatform;
@@ -27,7 +27,7 @@ async function run(answer: unknown | null): Promise<GamesState[]> {
   const bloc = new GamesBloc();
   const states: GamesState[] = [];
   bloc.subscribe((state) => states.push(state));
-  await bloc.add(new getdata());
+  await bloc.add(new GamesRequested());
   return states;
 }
 
@@ -48,9 +48,9 @@ describe("GamesBloc", () => {
         { id: "1", title: "Delhi Bazar" },
       ],
     });
-    expect(states[0]).toBeInstanceOf(LoginLoading);
-    expect(states[1]).toBeInstanceOf(SuccessState);
-    expect((states[1] as SuccessState).model.data?.map((game) => game.title)).toEqual([
+    expect(states[0]).toBeInstanceOf(Loading);
+    expect(states[1]).toBeInstanceOf(Loaded);
+    expect((states[1] as Loaded).model.data?.map((game) => game.title)).toEqual([
       "Gali",
       "Delhi Bazar",
     ]);
@@ -58,13 +58,13 @@ describe("GamesBloc", () => {
 
   it("leaves the list unset when the answer has no data", async () => {
     const [, last] = await run({ status: "1" });
-    expect(last).toBeInstanceOf(SuccessState);
-    expect((last as SuccessState).model.data).toBeUndefined();
+    expect(last).toBeInstanceOf(Loaded);
+    expect((last as Loaded).model.data).toBeUndefined();
   });
 
   it("reports an expired session", async () => {
     const [, last] = await run({ status: "-1", message: "Session expired" });
-    expect(last).toBeInstanceOf(AuthFail);
+    expect(last).toBeInstanceOf(SessionExpired);
   });
 
   it.each([
@@ -74,8 +74,8 @@ describe("GamesBloc", () => {
     ["an answer of the wrong shape", { status: 1 }, "Something went wrong!"],
   ])("fails on %s", async (_case, answer, message) => {
     const [first, last] = await run(answer);
-    expect(first).toBeInstanceOf(LoginLoading);
-    expect(last).toBeInstanceOf(Fail);
-    expect((last as Fail).message).toBe(message);
+    expect(first).toBeInstanceOf(Loading);
+    expect(last).toBeInstanceOf(Failed);
+    expect((last as Failed).message).toBe(message);
   });
 });

@@ -6,36 +6,36 @@ import { Bloc } from "../../common/bloc/Bloc";
 
 // The tags keep the classes apart for the type checker; screens still match with instanceof.
 
-export class getdata {
-  readonly tag = "getdata";
+export class GamesRequested {
+  readonly tag = "GamesRequested";
 }
 
 export class GamesInitial {
   readonly tag = "GamesInitial";
 }
-export class LoginLoading {
-  readonly tag = "LoginLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(readonly model: GameListModel) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type GamesEvent = getdata;
-export type GamesState = GamesInitial | LoginLoading | SuccessState | AuthFail | Fail;
+export type GamesEvent = GamesRequested;
+export type GamesState = GamesInitial | Loading | Loaded | SessionExpired | Failed;
 
 export class GamesBloc extends Bloc<GamesEvent, GamesState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new GamesInitial());
-    this.on(getdata, async (_event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(GamesRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "Home/gamelist",
@@ -47,9 +47,9 @@ export class GamesBloc extends Bloc<GamesEvent, GamesState> {
       );
       emit(
         stateForOutcome<GameListModel, GamesState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

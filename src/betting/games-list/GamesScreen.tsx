@@ -9,7 +9,7 @@ import { PullContent } from "../../common/ui/PullContent";
 import { ScreenFrame } from "../../common/ui/Screen";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
-import { GamesBloc, getdata } from "./GamesBloc";
+import { GamesBloc, GamesRequested } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
 
 /** The market list: the home shell's second tab. */
@@ -19,10 +19,10 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   const navigator = useNavigator();
   // A refused answer keeps the list the last one brought.
   const games = useKeptAnswer(bloc)?.data ?? [];
-  const loading = state.tag === "LoginLoading";
+  const loading = state.tag === "Loading";
 
   const refresh = useCallback(() => {
-    bloc.add(new getdata());
+    bloc.add(new GamesRequested());
     homeBloc.add(new UpdateBalance());
   }, [bloc, homeBloc]);
 

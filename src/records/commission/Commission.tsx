@@ -6,7 +6,7 @@ import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { RecordList } from "../RecordsPage";
 import styles from "./Commission.module.css";
-import { CommissionBloc, type CommissionState, getdata } from "./CommissionBloc";
+import { CommissionBloc, CommissionRequested, type CommissionState } from "./CommissionBloc";
 import type { DataCommission } from "./MyCommissionModel";
 
 export interface BadgeColours {
@@ -31,7 +31,7 @@ export function Commission() {
   useAnswerReactions(bloc);
 
   useEffect(() => {
-    void bloc.add(new getdata());
+    void bloc.add(new CommissionRequested());
   }, [bloc]);
 
   const body = (
@@ -65,12 +65,12 @@ export function Commission() {
 function view(state: CommissionState): { records: DataCommission[]; loading: boolean } {
   switch (state.tag) {
     case "CommissionInitial":
-    case "AuthFail":
-    case "Fail":
+    case "SessionExpired":
+    case "Failed":
       return { records: [], loading: false };
     case "Loading":
       return { records: [], loading: true };
-    case "SuccessState":
+    case "Loaded":
       return { records: state.model.data ?? [], loading: false };
     default:
       return unhandled(state);

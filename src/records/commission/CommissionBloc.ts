@@ -4,8 +4,8 @@ import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyCommissionModel } from "./MyCommissionModel";
 
-export class getdata {
-  readonly tag = "getdata";
+export class CommissionRequested {
+  readonly tag = "CommissionRequested";
 }
 
 export class CommissionInitial {
@@ -14,20 +14,20 @@ export class CommissionInitial {
 export class Loading {
   readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(readonly model: MyCommissionModel) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type CommissionEvent = getdata;
-export type CommissionState = CommissionInitial | Loading | SuccessState | AuthFail | Fail;
+export type CommissionEvent = CommissionRequested;
+export type CommissionState = CommissionInitial | Loading | Loaded | SessionExpired | Failed;
 
 /**
  * Asked by the commission page, which shows the first records while the rest is read, and by
@@ -47,16 +47,16 @@ export function postMyCommission(
 export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new CommissionInitial());
-    this.on(getdata, async (_event, emit, { signal }) => {
+    this.on(CommissionRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
       const outcome = await postMyCommission(this.repository, signal, (model) =>
-        emit(new SuccessState(model)),
+        emit(new Loaded(model)),
       );
       emit(
         stateForOutcome<MyCommissionModel, CommissionState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

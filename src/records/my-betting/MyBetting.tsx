@@ -7,7 +7,7 @@ import { formatGameType } from "../../common/formatGameType";
 import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyBetting.module.css";
-import { getdata, MyBettingBloc, type MyBettingState } from "./MyBettingBloc";
+import { BetsRequested, MyBettingBloc, type MyBettingState } from "./MyBettingBloc";
 import type { DataMyBids } from "./MyBidsModel";
 
 /** The user's bids on one market. */
@@ -19,7 +19,7 @@ export function MyBetting({ game_id, game_name }: { game_id: string; game_name: 
   useAnswerReactions(bloc);
 
   useEffect(() => {
-    void bloc.add(new getdata("", "", game_id));
+    void bloc.add(new BetsRequested("", "", game_id));
   }, [bloc, game_id]);
 
   const body = (
@@ -53,12 +53,12 @@ export function MyBetting({ game_id, game_name }: { game_id: string; game_name: 
 function view(state: MyBettingState): { bids: DataMyBids[]; loading: boolean } {
   switch (state.tag) {
     case "MyBettingInitial":
-    case "AuthFail":
-    case "Fail":
+    case "SessionExpired":
+    case "Failed":
       return { bids: [], loading: false };
     case "Loading":
       return { bids: [], loading: true };
-    case "SuccessState":
+    case "Loaded":
       return { bids: state.model.data ?? [], loading: false };
     default:
       return unhandled(state);

@@ -4,8 +4,8 @@ import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyBidsModel } from "./MyBidsModel";
 
-export class getdata {
-  readonly tag = "getdata";
+export class BetsRequested {
+  readonly tag = "BetsRequested";
   constructor(
     readonly startDate: string,
     readonly endDate: string,
@@ -19,38 +19,38 @@ export class MyBettingInitial {
 export class Loading {
   readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(readonly model: MyBidsModel) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type MyBettingEvent = getdata;
-export type MyBettingState = MyBettingInitial | Loading | SuccessState | AuthFail | Fail;
+export type MyBettingEvent = BetsRequested;
+export type MyBettingState = MyBettingInitial | Loading | Loaded | SessionExpired | Failed;
 
 export class MyBettingBloc extends Bloc<MyBettingEvent, MyBettingState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new MyBettingInitial());
-    this.on(getdata, async (event, emit, { signal }) => {
+    this.on(BetsRequested, async (event, emit, { signal }) => {
       emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "game/my_bids",
         { start_date: event.startDate, end_date: event.endDate, game_id: event.gameId },
         MyBidsModel.fromJson,
-        { signal, first: (model) => emit(new SuccessState(model)) },
+        { signal, first: (model) => emit(new Loaded(model)) },
       );
       emit(
         stateForOutcome<MyBidsModel, MyBettingState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

@@ -8,36 +8,36 @@ import { GlassCard } from "../../common/ui/GlassPanel";
 import type { DataCommission } from "../commission/MyCommissionModel";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import styles from "./MyReferral.module.css";
-import { Commissiongetdata, getdata, MyReferralBloc } from "./MyReferralBloc";
-import { type DataMyRefreel, mergeEarnings } from "./MyReferrelModel";
+import { CommissionRequested, MyReferralBloc, ReferralsRequested } from "./MyReferralBloc";
+import { type DataMyReferral, mergeEarnings } from "./MyReferralModel";
 
 /** The users who joined with this user's code, and what each has earned the user. */
 export function MyReferral() {
   const bloc = useBloc(MyReferralBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [users, setUsers] = useState<DataMyRefreel[]>([]);
+  const [users, setUsers] = useState<DataMyReferral[]>([]);
   const [commissions, setCommissions] = useState<DataCommission[]>([]);
   // The first users are shown under the loading layer: it stays until the earnings are in.
-  const loading = state.tag === "Login" || (state.tag === "SuccessState" && !state.complete);
+  const loading = state.tag === "Loading" || (state.tag === "Loaded" && !state.complete);
 
   // The list and the earnings arrive as two answers, and a failure of the second keeps the first:
   // the page keeps what each brought.
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
+      case "Loaded":
         setUsers(next.model.data ?? []);
         // The earnings are asked for once, when the whole list of users is read.
-        if (next.complete) void bloc.add(new Commissiongetdata());
+        if (next.complete) void bloc.add(new CommissionRequested());
         return;
-      case "SuccessCommissionState":
+      case "CommissionLoaded":
         return setCommissions(next.model.data ?? []);
       case "MyReferralInitial":
-      case "Login":
+      case "Loading":
         return;
       default:
         unhandled(next);
@@ -45,7 +45,7 @@ export function MyReferral() {
   });
 
   useEffect(() => {
-    void bloc.add(new getdata());
+    void bloc.add(new ReferralsRequested());
   }, [bloc]);
 
   // Once per answer, not on every redraw.

@@ -4,76 +4,75 @@ import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { postMyCommission } from "../commission/CommissionBloc";
 import type { MyCommissionModel } from "../commission/MyCommissionModel";
-import { MyReferrelModel } from "./MyReferrelModel";
+import { MyReferralModel } from "./MyReferralModel";
 
-export class getdata {
-  readonly tag = "getdata";
+export class ReferralsRequested {
+  readonly tag = "ReferralsRequested";
 }
-export class Commissiongetdata {
-  readonly tag = "Commissiongetdata";
+export class CommissionRequested {
+  readonly tag = "CommissionRequested";
 }
 
 export class MyReferralInitial {
   readonly tag = "MyReferralInitial";
 }
-/** The loading state. */
-export class Login {
-  readonly tag = "Login";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(
-    readonly model: MyReferrelModel,
+    readonly model: MyReferralModel,
     /** False while only the answer's first users are read. */
     readonly complete = true,
   ) {}
 }
-export class SuccessCommissionState {
-  readonly tag = "SuccessCommissionState";
+export class CommissionLoaded {
+  readonly tag = "CommissionLoaded";
   constructor(readonly model: MyCommissionModel) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type MyReferralEvent = getdata | Commissiongetdata;
+export type MyReferralEvent = ReferralsRequested | CommissionRequested;
 export type MyReferralState =
-  MyReferralInitial | Login | SuccessState | SuccessCommissionState | AuthFail | Fail;
+  MyReferralInitial | Loading | Loaded | CommissionLoaded | SessionExpired | Failed;
 
 const failures = {
-  expired: () => new AuthFail(),
-  failure: (message: string) => new Fail(message),
+  expired: () => new SessionExpired(),
+  failure: (message: string) => new Failed(message),
 };
 
 export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new MyReferralInitial());
-    this.on(getdata, async (_event, emit, { signal }) => {
-      emit(new Login());
+    this.on(ReferralsRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "Home/my_referral_users",
         {},
-        MyReferrelModel.fromJson,
-        { signal, first: (model) => emit(new SuccessState(model, false)) },
+        MyReferralModel.fromJson,
+        { signal, first: (model) => emit(new Loaded(model, false)) },
       );
       emit(
-        stateForOutcome<MyReferrelModel, MyReferralState>(outcome, {
-          success: (model) => new SuccessState(model),
+        stateForOutcome<MyReferralModel, MyReferralState>(outcome, {
+          success: (model) => new Loaded(model),
           ...failures,
         }),
       );
     });
-    this.on(Commissiongetdata, async (_event, emit, { signal }) => {
-      emit(new Login());
+    this.on(CommissionRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await postMyCommission(this.repository, signal);
       emit(
         stateForOutcome<MyCommissionModel, MyReferralState>(outcome, {
-          success: (model) => new SuccessCommissionState(model),
+          success: (model) => new CommissionLoaded(model),
           ...failures,
         }),
       );

@@ -7,7 +7,7 @@ import { formatGameType } from "../../common/formatGameType";
 import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
 import styles from "./MyWin.module.css";
-import { getdata, MyWinBloc, type MyWinState } from "./MyWinBloc";
+import { MyWinBloc, type MyWinState, WinsRequested } from "./MyWinBloc";
 import { type DataGame, winningsOfMarket } from "./MyWinModel";
 
 export interface StatusChip {
@@ -35,7 +35,7 @@ export function MyWin({ game_id, game_name }: { game_id: string; game_name: stri
   useAnswerReactions(bloc);
 
   useEffect(() => {
-    void bloc.add(new getdata());
+    void bloc.add(new WinsRequested());
   }, [bloc]);
 
   const body = (
@@ -63,12 +63,12 @@ export function MyWin({ game_id, game_name }: { game_id: string; game_name: stri
 function view(state: MyWinState, gameId: string): { wins: DataGame[]; loading: boolean } {
   switch (state.tag) {
     case "MyWinInitial":
-    case "AuthFail":
-    case "Fail":
+    case "SessionExpired":
+    case "Failed":
       return { wins: [], loading: false };
     case "Loading":
       return { wins: [], loading: true };
-    case "SuccessState": {
+    case "Loaded": {
       const wins = winningsOfMarket(state.model.data, gameId);
       // The market's first winnings may lie past the answer's first records.
       return { wins, loading: !state.complete && wins.length === 0 };

@@ -4,8 +4,8 @@ import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { MyWinModel } from "./MyWinModel";
 
-export class getdata {
-  readonly tag = "getdata";
+export class WinsRequested {
+  readonly tag = "WinsRequested";
 }
 
 export class MyWinInitial {
@@ -14,29 +14,29 @@ export class MyWinInitial {
 export class Loading {
   readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(
     readonly model: MyWinModel,
     /** False while only the answer's first records are read. */
     readonly complete = true,
   ) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type MyWinEvent = getdata;
-export type MyWinState = MyWinInitial | Loading | SuccessState | AuthFail | Fail;
+export type MyWinEvent = WinsRequested;
+export type MyWinState = MyWinInitial | Loading | Loaded | SessionExpired | Failed;
 
 export class MyWinBloc extends Bloc<MyWinEvent, MyWinState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new MyWinInitial());
-    this.on(getdata, async (_event, emit, { signal }) => {
+    this.on(WinsRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
@@ -45,14 +45,14 @@ export class MyWinBloc extends Bloc<MyWinEvent, MyWinState> {
         MyWinModel.fromJson,
         {
           signal,
-          first: (model) => emit(new SuccessState(model, false)),
+          first: (model) => emit(new Loaded(model, false)),
         },
       );
       emit(
         stateForOutcome<MyWinModel, MyWinState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

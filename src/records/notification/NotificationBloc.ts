@@ -4,48 +4,48 @@ import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { NotificationModel } from "./NotificationModel";
 
-export class getdata {
-  readonly tag = "getdata";
+export class NotificationsRequested {
+  readonly tag = "NotificationsRequested";
 }
 
 export class NotificationInitial {
   readonly tag = "NotificationInitial";
 }
-export class LoginLoading {
-  readonly tag = "LoginLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(readonly model: NotificationModel) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type NotificationEvent = getdata;
-export type NotificationState = NotificationInitial | LoginLoading | SuccessState | AuthFail | Fail;
+export type NotificationEvent = NotificationsRequested;
+export type NotificationState = NotificationInitial | Loading | Loaded | SessionExpired | Failed;
 
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new NotificationInitial());
-    this.on(getdata, async (_event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(NotificationsRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "Home/notification",
         {},
         NotificationModel.fromJson,
-        { signal, first: (model) => emit(new SuccessState(model)) },
+        { signal, first: (model) => emit(new Loaded(model)) },
       );
       emit(
         stateForOutcome<NotificationModel, NotificationState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

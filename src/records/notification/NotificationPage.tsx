@@ -5,7 +5,7 @@ import { Commons } from "../../common/Commons";
 import { GlassCard } from "../../common/ui/GlassPanel";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
-import { getdata, NotificationBloc } from "./NotificationBloc";
+import { NotificationBloc, NotificationsRequested } from "./NotificationBloc";
 import type { DataNotification } from "./NotificationModel";
 import styles from "./NotificationPage.module.css";
 
@@ -15,10 +15,10 @@ export function NotificationPage() {
   const state = useBlocState(bloc);
   // A refused answer keeps the list the last one brought.
   const notices = useKeptAnswer(bloc)?.data ?? [];
-  const loading = state.tag === "LoginLoading";
+  const loading = state.tag === "Loading";
 
   useEffect(() => {
-    void bloc.add(new getdata());
+    void bloc.add(new NotificationsRequested());
   }, [bloc]);
 
   const body = (

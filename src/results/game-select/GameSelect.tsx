@@ -8,7 +8,7 @@ import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./GameSelect.module.css";
 import { gameSelectTarget } from "./gameSelectTarget";
-import { getdata, ResultHistoryGameBloc } from "./ResultHistoryGameBloc";
+import { GamesRequested, ResultHistoryGameBloc } from "./ResultHistoryGameBloc";
 
 /** The market picker in front of the per-market pages. */
 export function GameSelect({ pageType }: { pageType: string }) {
@@ -17,11 +17,11 @@ export function GameSelect({ pageType }: { pageType: string }) {
   const navigator = useNavigator();
   // A refused answer keeps the list the last one brought.
   const games = useKeptAnswer(bloc)?.data ?? [];
-  const loading = state.tag === "LoginLoading";
+  const loading = state.tag === "Loading";
   const opening = useRef(false);
 
   useEffect(() => {
-    void bloc.add(new getdata());
+    void bloc.add(new GamesRequested());
   }, [bloc]);
 
   const open = async (game: DataGameList) => {

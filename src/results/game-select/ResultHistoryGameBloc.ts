@@ -4,37 +4,37 @@ import { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class getdata {
-  readonly tag = "getdata";
+export class GamesRequested {
+  readonly tag = "GamesRequested";
 }
 
 export class ResultHistoryGameInitial {
   readonly tag = "ResultHistoryGameInitial";
 }
-export class LoginLoading {
-  readonly tag = "LoginLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(readonly model: GameListModel) {}
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
 
-export type ResultHistoryGameEvent = getdata;
+export type ResultHistoryGameEvent = GamesRequested;
 export type ResultHistoryGameState =
-  ResultHistoryGameInitial | LoginLoading | SuccessState | Fail | AuthFail;
+  ResultHistoryGameInitial | Loading | Loaded | Failed | SessionExpired;
 
 export class ResultHistoryGameBloc extends Bloc<ResultHistoryGameEvent, ResultHistoryGameState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new ResultHistoryGameInitial());
-    this.on(getdata, async (_event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(GamesRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "Home/gamelist",
@@ -46,9 +46,9 @@ export class ResultHistoryGameBloc extends Bloc<ResultHistoryGameEvent, ResultHi
       );
       emit(
         stateForOutcome<GameListModel, ResultHistoryGameState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

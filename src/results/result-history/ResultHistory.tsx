@@ -6,7 +6,7 @@ import { Commons } from "../../common/Commons";
 import { GlassCard, PageContent, PageHeader, ScreenFrame, VirtualList } from "../../common/ui";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./ResultHistory.module.css";
-import { getdata, ResultHistoryBloc } from "./ResultHistoryBloc";
+import { ResultHistoryBloc, ResultsRequested } from "./ResultHistoryBloc";
 
 /** One market's past results, in the order the service sends them. */
 export function ResultHistory({ gameId }: { gameId: string }) {
@@ -15,10 +15,10 @@ export function ResultHistory({ gameId }: { gameId: string }) {
   // A refused answer keeps the list the last one brought.
   const results = useKeptAnswer(bloc)?.data ?? [];
   const [body, setBody] = useState<HTMLElement | null>(null);
-  const loading = state.tag === "LoginLoading";
+  const loading = state.tag === "Loading";
 
   useEffect(() => {
-    void bloc.add(new getdata(gameId));
+    void bloc.add(new ResultsRequested(gameId));
   }, [bloc, gameId]);
 
   return (

@@ -4,51 +4,50 @@ import { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class getdata {
-  readonly tag = "getdata";
+export class ResultsRequested {
+  readonly tag = "ResultsRequested";
   constructor(readonly gameId: string) {}
 }
 
 export class ResultHistoryInitial {
   readonly tag = "ResultHistoryInitial";
 }
-export class LoginLoading {
-  readonly tag = "LoginLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class Loaded {
+  readonly tag = "Loaded";
   constructor(readonly model: TodayResultModel) {}
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
 
-export type ResultHistoryEvent = getdata;
-export type ResultHistoryState =
-  ResultHistoryInitial | LoginLoading | SuccessState | Fail | AuthFail;
+export type ResultHistoryEvent = ResultsRequested;
+export type ResultHistoryState = ResultHistoryInitial | Loading | Loaded | Failed | SessionExpired;
 
 export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistoryState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new ResultHistoryInitial());
-    this.on(getdata, async (event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(ResultsRequested, async (event, emit, { signal }) => {
+      emit(new Loading());
       // The whole history: both dates empty.
       const outcome = await readShowingFailure(
         this.repository,
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: "", end_date: "" },
         TodayResultModel.fromJson,
-        { signal, first: (model) => emit(new SuccessState(model)) },
+        { signal, first: (model) => emit(new Loaded(model)) },
       );
       emit(
         stateForOutcome<TodayResultModel, ResultHistoryState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new Loaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

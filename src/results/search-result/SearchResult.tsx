@@ -11,7 +11,7 @@ import { VirtualList } from "../../common/ui";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
-import { getdata, getgamedata, SearchResultBloc } from "./SearchResultBloc";
+import { GamesRequested, ResultsRequested, SearchResultBloc } from "./SearchResultBloc";
 
 type Side = "start" | "end";
 
@@ -33,23 +33,23 @@ export function SearchResult() {
   const [body, setBody] = useState<HTMLElement | null>(null);
   const startInput = useRef<HTMLInputElement>(null);
   const endInput = useRef<HTMLInputElement>(null);
-  const loading = state.tag === "LoginLoading";
+  const loading = state.tag === "Loading";
   const today = localDay();
 
   // Markets and results come in answers of their own; each stays until its next answer.
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         setResults([]);
         return Commons.showErrorSnackBar(next.message);
-      case "SuccessState":
+      case "GamesLoaded":
         return setMarkets(next.model.data ?? []);
-      case "SuccessResultState":
+      case "ResultsLoaded":
         return setResults(next.model.data ?? []);
       case "SearchResultInitial":
-      case "LoginLoading":
+      case "Loading":
         return;
       default:
         unhandled(next);
@@ -57,7 +57,7 @@ export function SearchResult() {
   });
 
   useEffect(() => {
-    void bloc.add(new getgamedata());
+    void bloc.add(new GamesRequested());
   }, [bloc]);
 
   const bounds = (side: Side) => pickerBounds(side, dates.startValue, today);
@@ -167,7 +167,7 @@ export function SearchResult() {
             className={styles.search}
             onClick={() => {
               if (!offlineTap())
-                void bloc.add(new getdata(gameId, dates.startValue, dates.endValue));
+                void bloc.add(new ResultsRequested(gameId, dates.startValue, dates.endValue));
             }}
           >
             Search

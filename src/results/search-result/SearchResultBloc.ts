@@ -7,11 +7,11 @@ import { Bloc } from "../../common/bloc/Bloc";
 
 export abstract class SearchResultEvent {}
 
-export class getgamedata extends SearchResultEvent {
-  readonly tag = "getgamedata";
+export class GamesRequested extends SearchResultEvent {
+  readonly tag = "GamesRequested";
 }
-export class getdata extends SearchResultEvent {
-  readonly tag = "getdata";
+export class ResultsRequested extends SearchResultEvent {
+  readonly tag = "ResultsRequested";
   constructor(
     readonly gameId: string,
     readonly startDate: string,
@@ -24,27 +24,27 @@ export class getdata extends SearchResultEvent {
 export class SearchResultInitial {
   readonly tag = "SearchResultInitial";
 }
-export class LoginLoading {
-  readonly tag = "LoginLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessState {
-  readonly tag = "SuccessState";
+export class GamesLoaded {
+  readonly tag = "GamesLoaded";
   constructor(readonly model: GameListModel) {}
 }
-export class SuccessResultState {
-  readonly tag = "SuccessResultState";
+export class ResultsLoaded {
+  readonly tag = "ResultsLoaded";
   constructor(readonly model: TodayResultModel) {}
 }
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
 
 export type SearchResultState =
-  SearchResultInitial | LoginLoading | SuccessState | SuccessResultState | Fail | AuthFail;
+  SearchResultInitial | Loading | GamesLoaded | ResultsLoaded | Failed | SessionExpired;
 
 /** The first missing choice, in the order they are checked, or null when all are made. */
 export function searchInputError(
@@ -62,8 +62,8 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new SearchResultInitial());
 
-    this.on(getgamedata, async (_event, emit, { signal }) => {
-      emit(new LoginLoading());
+    this.on(GamesRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "Home/gamelist",
@@ -75,32 +75,32 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
       );
       emit(
         stateForOutcome<GameListModel, SearchResultState>(outcome, {
-          success: (model) => new SuccessState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new GamesLoaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });
 
-    this.on(getdata, async (event, emit, { signal }) => {
+    this.on(ResultsRequested, async (event, emit, { signal }) => {
       const invalid = searchInputError(event.gameId, event.startDate, event.endDate);
       if (invalid !== null) {
-        emit(new Fail(invalid));
+        emit(new Failed(invalid));
         return;
       }
-      emit(new LoginLoading());
+      emit(new Loading());
       const outcome = await readShowingFailure(
         this.repository,
         "game/game_result_by_id",
         { game_id: event.gameId, start_date: event.startDate, end_date: event.endDate },
         TodayResultModel.fromJson,
-        { signal, first: (model) => emit(new SuccessResultState(model)) },
+        { signal, first: (model) => emit(new ResultsLoaded(model)) },
       );
       emit(
         stateForOutcome<TodayResultModel, SearchResultState>(outcome, {
-          success: (model) => new SuccessResultState(model),
-          expired: () => new AuthFail(),
-          failure: (message) => new Fail(message),
+          success: (model) => new ResultsLoaded(model),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

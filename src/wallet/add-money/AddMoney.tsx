@@ -59,7 +59,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
     helpline: "",
   });
 
-  // getuserDetal: read once when the page starts; not refreshed while it is open.
+  // Read once when the page starts; not refreshed while it is open.
   useEffect(() => {
     let live = true;
     void profileStore.get().then((profile) => {

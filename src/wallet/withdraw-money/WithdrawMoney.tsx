@@ -98,14 +98,14 @@ export function WithdrawMoney() {
   // Follows every profile stored, as after a withdrawal or a read after a lost answer.
   const balance = useProfile().data?.total_current_balance || "0";
 
-  const getuserDetal = useCallback(async () => {
+  const readHeldAmounts = useCallback(async () => {
     const profile = await profileStore.get();
     setHeld(heldFrom(profile));
   }, []);
 
   useEffect(() => {
-    void getuserDetal();
-  }, [getuserDetal]);
+    void readHeldAmounts();
+  }, [readHeldAmounts]);
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
@@ -123,7 +123,7 @@ export function WithdrawMoney() {
         Commons.showErrorSnackBar(next.message);
         // A request whose answer was lost may still have held the amount; the stored profile
         // was fetched again before this state, so the header shows what the service holds.
-        void getuserDetal();
+        void readHeldAmounts();
         return;
       case "WithdrawMoneyInitial":
       case "Loading":
@@ -135,7 +135,7 @@ export function WithdrawMoney() {
 
   const openBankDetails = async () => {
     await navigator.push("/BankDetails");
-    await getuserDetal();
+    await readHeldAmounts();
   };
 
   const choose = (mode: PayoutModeModel) => {

@@ -35,12 +35,12 @@ const referredKeys = [
 ] as const;
 
 /** One referred user. */
-export type DataMyRefreel = StringRecord<(typeof referredKeys)[number]>;
-export const DataMyRefreel = stringRecord(referredKeys);
+export type DataMyReferral = StringRecord<(typeof referredKeys)[number]>;
+export const DataMyReferral = stringRecord(referredKeys);
 
 /** The answer of `Home/my_referral_users`. */
-export const MyReferrelModel = listModel(DataMyRefreel);
-export type MyReferrelModel = InstanceType<typeof MyReferrelModel>;
+export const MyReferralModel = listModel(DataMyReferral);
+export type MyReferralModel = InstanceType<typeof MyReferralModel>;
 
 /** A decimal amount; a missing one, or one that is not a number, adds nothing. */
 function amountOf(text: string | undefined): number {
@@ -54,7 +54,7 @@ function amountOf(text: string | undefined): number {
  * added to every user whose `user_id` equals its `refferal_user_id` (two missing ids are equal).
  */
 export function mergeEarnings(
-  users: readonly DataMyRefreel[],
+  users: readonly DataMyReferral[],
   commissions: readonly DataCommission[],
 ): number[] {
   // The users of each id, so a record finds its users at once instead of walking all of them;
