@@ -4,28 +4,28 @@ export class Loading {
   readonly tag = "Loading";
 }
 
-export class Successplay {
-  readonly tag = "Successplay";
+export class BidPlaced {
+  readonly tag = "BidPlaced";
   constructor(readonly message: string) {}
 }
 
-export class AuthFail {
-  readonly tag = "AuthFail";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
 
-export class Fail {
-  readonly tag = "Fail";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type BidState = Loading | Successplay | AuthFail | Fail;
+export type BidState = Loading | BidPlaced | SessionExpired | Failed;
 
 /** Whether a board's state is one of the bid's, rather than one the board keeps to itself. */
 export function isBidState(state: object): state is BidState {
   return (
     state instanceof Loading ||
-    state instanceof Successplay ||
-    state instanceof AuthFail ||
-    state instanceof Fail
+    state instanceof BidPlaced ||
+    state instanceof SessionExpired ||
+    state instanceof Failed
   );
 }

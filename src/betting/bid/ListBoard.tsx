@@ -9,7 +9,7 @@ import { useKeptFocus } from "../../common/ui/keptFocus";
 import { ContinueBar } from "./ContinueBar";
 import { JantriNumberModel } from "./JantriNumberModel";
 import styles from "./ListBoard.module.css";
-import type { ListBoardBloc, PlayGameEvent } from "./ListBoardBloc";
+import type { BidEvent, ListBoardBloc } from "./ListBoardBloc";
 import { useBidReactions } from "./useBidReactions";
 
 export interface NumberField {
@@ -25,7 +25,7 @@ export function numberPair(filter: NumberField["filter"]): readonly [NumberField
   ];
 }
 
-export interface ListBoardProps<E extends PlayGameEvent, I extends object> {
+export interface ListBoardProps<E extends BidEvent, I extends object> {
   fields: readonly [NumberField] | readonly [NumberField, NumberField];
   /** Shown between two number fields ("X", "To"). */
   badge?: string;
@@ -39,19 +39,19 @@ export interface ListBoardProps<E extends PlayGameEvent, I extends object> {
 
 /** What sets one list board apart: its number fields, their badge, its rule and its bids' list. */
 export type ListBoardView = Pick<
-  ListBoardProps<PlayGameEvent, object>,
+  ListBoardProps<BidEvent, object>,
   "fields" | "badge" | "rule" | "deletable"
 >;
 
 /** One list board: its bloc class, its bid event and what sets its page apart. */
-export interface ListBoardDefinition<E extends PlayGameEvent, I extends object> {
+export interface ListBoardDefinition<E extends BidEvent, I extends object> {
   readonly bloc: new () => ListBoardBloc<E, I>;
-  readonly playGame: new (cells: JantriNumberModel[], total: number, gameId: string) => E;
+  readonly bidSubmitted: new (cells: JantriNumberModel[], total: number, gameId: string) => E;
   readonly view: ListBoardView;
 }
 
 /** A list board's page: the common frame over the board's bloc, which the board shell provides. */
-export function ListBoardPage<E extends PlayGameEvent, I extends object>({
+export function ListBoardPage<E extends BidEvent, I extends object>({
   board,
   game_id,
   game_name,
@@ -62,7 +62,7 @@ export function ListBoardPage<E extends PlayGameEvent, I extends object>({
 }) {
   const bloc = useBloc(board.bloc);
   const play = (cells: JantriNumberModel[], total: number, gameId: string) =>
-    new board.playGame(cells, total, gameId);
+    new board.bidSubmitted(cells, total, gameId);
   return (
     <ListBoard {...board.view} game_id={game_id} game_name={game_name} bloc={bloc} play={play} />
   );
@@ -111,7 +111,7 @@ function totalOf(amount: string, count: number): bigint {
 }
 
 /** The frame of the Crossing, No-to-No and Open boards. */
-export function ListBoard<E extends PlayGameEvent, I extends object>(props: ListBoardProps<E, I>) {
+export function ListBoard<E extends BidEvent, I extends object>(props: ListBoardProps<E, I>) {
   const { fields, badge, rule, deletable, game_id, game_name, bloc, play } = props;
   const loading = useBidReactions(bloc);
   useKeptFocus(loading);

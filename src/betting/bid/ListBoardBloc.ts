@@ -7,22 +7,22 @@ import { type BidType, submitBid } from "./submitBid";
 
 type ListBidType = Exclude<BidType, "Main Jantri">;
 
-/** What a list board's `PlayGame` event carries. */
-export interface PlayGameEvent {
+/** What a list board's `BidSubmitted` event carries. */
+export interface BidEvent {
   readonly cells: JantriNumberModel[];
   readonly total: number;
   readonly gameId: string;
 }
 
-type PlayGameClass<E> = new (cells: JantriNumberModel[], total: number, gameId: string) => E;
+type BidEventClass<E> = new (cells: JantriNumberModel[], total: number, gameId: string) => E;
 
 /**
- * One list board's controller classes: its `PlayGame` event, its initial state (whose tag names
+ * One list board's controller classes: its `BidSubmitted` event, its initial state (whose tag names
  * the board) and the bloc that sends the event's cells as a bid of the board's type.
  */
 export function listBoardBloc<const T extends string>(type: ListBidType, initialTag: T) {
-  class PlayGame implements PlayGameEvent {
-    readonly tag = "PlayGame";
+  class BidSubmitted implements BidEvent {
+    readonly tag = "BidSubmitted";
     constructor(
       readonly cells: JantriNumberModel[],
       readonly total: number,
@@ -32,28 +32,28 @@ export function listBoardBloc<const T extends string>(type: ListBidType, initial
   class Initial {
     readonly tag: T = initialTag;
   }
-  class Board extends ListBoardBloc<PlayGame, Initial> {
+  class Board extends ListBoardBloc<BidSubmitted, Initial> {
     constructor(repository?: Repository) {
-      super(type, PlayGame, new Initial(), repository);
+      super(type, BidSubmitted, new Initial(), repository);
     }
   }
-  return { PlayGame, Initial, Bloc: Board };
+  return { BidSubmitted, Initial, Bloc: Board };
 }
 
 /** The controller of a list board: its one event sends the cells as a bid of its type. */
-export abstract class ListBoardBloc<E extends PlayGameEvent, I extends object> extends Bloc<
+export abstract class ListBoardBloc<E extends BidEvent, I extends object> extends Bloc<
   E,
   I | BidState
 > {
   constructor(
     readonly type: ListBidType,
-    playGame: PlayGameClass<E>,
+    bidSubmitted: BidEventClass<E>,
     initial: I,
     repository: Repository = new Repository(new ApiBase()),
   ) {
     super(initial);
     this.on(
-      playGame,
+      bidSubmitted,
       (event, emit) =>
         submitBid(
           repository,

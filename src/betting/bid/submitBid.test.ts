@@ -3,7 +3,7 @@ import { Repository } from "../../api/Repository";
 import { saveUserInfo } from "../../api/SessionStore";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { AuthFail, type BidState, Fail, Loading, Successplay } from "./BidStates";
+import { BidPlaced, type BidState, Failed, Loading, SessionExpired } from "./BidStates";
 import { JantriNumberModel } from "./JantriNumberModel";
 import { type Bid, bidPayload, submitBid, totalMismatch } from "./submitBid";
 
@@ -39,8 +39,8 @@ describe("bidPayload", () => {
       total: 70,
       type: "Main Jantri",
       main: [cell(1, 0), cell(12, 50)],
-      dhai: [cell(0, 0), cell(3, 20)],
-      harup: [cell(0, 0)],
+      andar: [cell(0, 0), cell(3, 20)],
+      bahar: [cell(0, 0)],
     });
     expect(payload.main_jantri).toEqual([{ number: 12, amount: 50, isFocused: false }]);
     expect(payload.dhai_jantri).toEqual([{ number: 3, amount: 20, isFocused: false }]);
@@ -86,12 +86,12 @@ describe("submitBid", () => {
   });
 
   it.each([
-    ["accepted", { status: "1", message: "Bid placed" }, new Successplay("Bid placed")],
-    ["accepted without a message", { status: "1" }, new Successplay("")],
-    ["session expired", { status: "-1", message: "Log in again" }, new AuthFail()],
-    ["refused", { status: "0", message: "Market closed" }, new Fail("Market closed")],
-    ["refused without a message", { status: "0" }, new Fail("")],
-    ["not an envelope", { status: 1 }, new Fail("Something went wrong!")],
+    ["accepted", { status: "1", message: "Bid placed" }, new BidPlaced("Bid placed")],
+    ["accepted without a message", { status: "1" }, new BidPlaced("")],
+    ["session expired", { status: "-1", message: "Log in again" }, new SessionExpired()],
+    ["refused", { status: "0", message: "Market closed" }, new Failed("Market closed")],
+    ["refused without a message", { status: "0" }, new Failed("")],
+    ["not an envelope", { status: 1 }, new Failed("Something went wrong!")],
   ])("%s", async (_case, answer, expected) => {
     device.http.setHandler((request) =>
       jsonResponse(request.url.endsWith("login/profile") ? profile : answer),
@@ -103,7 +103,7 @@ describe("submitBid", () => {
     device.http.setHandler((request) =>
       request.url.endsWith("login/profile") ? jsonResponse(profile) : jsonResponse({}, 500),
     );
-    expect(await run()).toStrictEqual([new Loading(), new Fail("Something went wrong!")]);
+    expect(await run()).toStrictEqual([new Loading(), new Failed("Something went wrong!")]);
     expect(device.http.requests.map((request) => request.url.split("/api/")[1])).toEqual([
       "game/add_bid",
       "login/profile",
@@ -112,7 +112,7 @@ describe("submitBid", () => {
 
   it.each([
     ["an amount past 2^53", { ...bid, main: [cell(5, 2 ** 53)] }, "Amount is too large"],
-    ["a Jantri row amount past 2^53", { ...bid, harup: [cell(1, 1e30)] }, "Amount is too large"],
+    ["a Jantri row amount past 2^53", { ...bid, bahar: [cell(1, 1e30)] }, "Amount is too large"],
     [
       "a total past 2^53",
       { ...bid, total: Number.MAX_SAFE_INTEGER + 1 },
@@ -129,7 +129,7 @@ describe("submitBid", () => {
     // Zero cells are not sent, so they count for nothing either way.
     ["a total for cells of 0", { ...bid, total: 5, main: [cell(5, 0)] }, totalMismatch],
   ])("refuses %s without a request", async (_case, value, message) => {
-    expect(await run(value)).toStrictEqual([new Fail(message)]);
+    expect(await run(value)).toStrictEqual([new Failed(message)]);
     expect(device.http.requests).toHaveLength(0);
   });
 
@@ -146,7 +146,7 @@ describe("submitBid", () => {
     await store();
     vi.spyOn(console, "error").mockImplementation(() => {});
     device.http.setHandler(() => jsonResponse({ status: "1", message: "Bid placed" }));
-    expect(await run()).toStrictEqual([new Loading(), new Successplay("Bid placed")]);
+    expect(await run()).toStrictEqual([new Loading(), new BidPlaced("Bid placed")]);
     expect(JSON.parse(device.http.requests[0].body ?? "{}")).toMatchObject({
       user_id: "",
       token: "",

@@ -4,7 +4,7 @@ import type { JsonObject, Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { amountTooLarge, notWholeRupees } from "../../common/amountText";
 import type { Emitter } from "../../common/bloc/Bloc";
-import { AuthFail, type BidState, Fail, Loading, Successplay } from "./BidStates";
+import { BidPlaced, type BidState, Failed, Loading, SessionExpired } from "./BidStates";
 import type { JantriNumberModel } from "./JantriNumberModel";
 
 export type BidType = "Main Jantri" | "Crossing" | "No to No" | "Open";
@@ -14,8 +14,8 @@ export interface Bid {
   total: number;
   type: BidType;
   main: JantriNumberModel[];
-  dhai?: JantriNumberModel[];
-  harup?: JantriNumberModel[];
+  andar?: JantriNumberModel[];
+  bahar?: JantriNumberModel[];
 }
 
 /** Why an amount cannot be sent as a JSON integer, or null when it can. */
@@ -30,7 +30,7 @@ export const totalMismatch = "The total does not match the amounts entered";
 
 function bidProblem(bid: Bid): string | null {
   let sum = 0n;
-  for (const cell of [...bid.main, ...(bid.dhai ?? []), ...(bid.harup ?? [])]) {
+  for (const cell of [...bid.main, ...(bid.andar ?? []), ...(bid.bahar ?? [])]) {
     const problem = amountProblem(cell.amount);
     if (problem) return problem;
     sum += BigInt(cell.amount);
@@ -52,12 +52,12 @@ export function bidPayload(bid: Bid): JsonObject {
     total_amount: bid.total,
     Jantri_type: bid.type,
     main_jantri: placed(bid.main),
-    dhai_jantri: placed(bid.dhai),
-    harup_jantri: placed(bid.harup),
+    dhai_jantri: placed(bid.andar),
+    harup_jantri: placed(bid.bahar),
   };
 }
 
-/** The `PlayGame` handler of every board. */
+/** The `BidSubmitted` handler of every board. */
 export async function submitBid(
   repository: Repository,
   bid: Bid,
@@ -66,7 +66,7 @@ export async function submitBid(
   // A number past 2^53 would go out rounded, a stake the user never typed.
   const problem = bidProblem(bid);
   if (problem) {
-    emit(new Fail(problem));
+    emit(new Failed(problem));
     return;
   }
   emit(new Loading());
@@ -79,9 +79,9 @@ export async function submitBid(
   );
   emit(
     stateForOutcome<SuccessModel, BidState>(outcome, {
-      success: (model) => new Successplay(model.message ?? ""),
-      expired: () => new AuthFail(),
-      failure: (message) => new Fail(message),
+      success: (model) => new BidPlaced(model.message ?? ""),
+      expired: () => new SessionExpired(),
+      failure: (message) => new Failed(message),
     }),
   );
 }

@@ -4,7 +4,7 @@ import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useDropPageDrafts } from "../../common/drafts";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
-import { GameHomeBloc, UpdateDetal } from "../game-tabview/GameHomeBloc";
+import { GameHomeBloc, ProfileRequested } from "../game-tabview/GameHomeBloc";
 import { isBidState } from "./BidStates";
 
 /** A board's answer to its bid states; true while the bid is on its way. */
@@ -17,16 +17,16 @@ export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E
     // The board's own states are the board's to answer.
     if (!isBidState(state)) return;
     switch (state.tag) {
-      case "Successplay":
+      case "BidPlaced":
         // The stakes went out: a reload must not offer them again.
         dropDrafts();
-        void gameHome.add(new UpdateDetal());
+        void gameHome.add(new ProfileRequested());
         // Dismissing the dialog without its button leaves the board as it was.
         void Commons.successmessage(state.message, () => navigator.popPage(pageKey));
         return;
-      case "AuthFail":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "Fail":
+      case "Failed":
         return Commons.showErrorSnackBar(state.message);
       case "Loading":
         return;

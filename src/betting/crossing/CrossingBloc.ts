@@ -1,12 +1,12 @@
 import type { BidState } from "../bid/BidStates";
 import { listBoardBloc } from "../bid/ListBoardBloc";
 
-export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
+export { BidPlaced, Failed, Loading, SessionExpired } from "../bid/BidStates";
 
 const board = listBoardBloc("Crossing", "CrossingInitial");
 
-export const { PlayGame, Initial: CrossingInitial, Bloc: CrossingBloc } = board;
-export type PlayGame = InstanceType<typeof PlayGame>;
+export const { BidSubmitted, Initial: CrossingInitial, Bloc: CrossingBloc } = board;
+export type BidSubmitted = InstanceType<typeof BidSubmitted>;
 export type CrossingInitial = InstanceType<typeof CrossingInitial>;
 export type CrossingBloc = InstanceType<typeof CrossingBloc>;
 export type CrossingState = CrossingInitial | BidState;

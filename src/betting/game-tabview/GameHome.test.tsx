@@ -6,7 +6,7 @@ import { NavigatorContext, PageKeyContext } from "../../common/navigation/Naviga
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { FailGamehome, GameHomeBloc, SuccessGamehome, UpdateDetal } from "./GameHomeBloc";
+import { Failed, GameHomeBloc, ProfileLoaded, ProfileRequested } from "./GameHomeBloc";
 import { page } from "./gameHomeRoute";
 
 let device: MemoryPlatform;
@@ -28,37 +28,33 @@ afterEach(() => {
 
 describe("GameHomeBloc", () => {
   it.each([
-    [
-      "an accepted refresh",
-      { status: "1", data: { total_current_balance: "90" } },
-      SuccessGamehome,
-    ],
-    ["a refusal", { status: "0", message: "Try later" }, FailGamehome],
-    ["an expired session", { status: "-1" }, FailGamehome],
+    ["an accepted refresh", { status: "1", data: { total_current_balance: "90" } }, ProfileLoaded],
+    ["a refusal", { status: "0", message: "Try later" }, Failed],
+    ["an expired session", { status: "-1" }, Failed],
     ["no answer", null, undefined],
   ])("%s", async (_case, answer, last) => {
     profileAnswer = answer;
     const bloc = new GameHomeBloc();
     const states: object[] = [];
     bloc.subscribe((state) => states.push(state));
-    await bloc.add(new UpdateDetal());
+    await bloc.add(new ProfileRequested());
     expect(states.map((state) => state.constructor.name)).toEqual(
-      last ? ["loding", last.name] : ["loding"],
+      last ? ["Loading", last.name] : ["Loading"],
     );
     expect(device.http.requests[0].url).toMatch(/login\/profile$/);
   });
 
   it("stores the refreshed profile and gives a refusal without message the default text", async () => {
     profileAnswer = { status: "1", data: { user_id: "7", total_current_balance: "90" } };
-    await new GameHomeBloc().add(new UpdateDetal());
+    await new GameHomeBloc().add(new ProfileRequested());
     await waitFor(async () => expect((await getUserInfo()).data?.total_current_balance).toBe("90"));
 
     profileAnswer = { status: "-1" };
     const bloc = new GameHomeBloc();
     const states: object[] = [];
     bloc.subscribe((state) => states.push(state));
-    await bloc.add(new UpdateDetal());
-    expect((states[1] as FailGamehome).message).toBe("Something went wrong");
+    await bloc.add(new ProfileRequested());
+    expect((states[1] as Failed).message).toBe("Something went wrong");
   });
 });
 

@@ -17,7 +17,7 @@ import { NoToNoPage } from "../no-to-no/NoToNoPage";
 import { OpenGame } from "../open/OpenGame";
 import { OpenGameBloc } from "../open/OpenGameBloc";
 import styles from "./GameHome.module.css";
-import { GameHomeBloc, UpdateDetal } from "./GameHomeBloc";
+import { GameHomeBloc, ProfileRequested } from "./GameHomeBloc";
 
 interface GameHomeProps {
   game_id: string;
@@ -74,11 +74,11 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
 
   useBlocListener(bloc, (state) => {
     switch (state.tag) {
-      case "FailGamehome":
+      case "Failed":
         return Commons.showErrorSnackBar(state.message);
-      case "SuccessGamehome":
+      case "ProfileLoaded":
       case "GameHomeInitial":
-      case "loding":
+      case "Loading":
         return;
       default:
         unhandled(state);
@@ -86,7 +86,7 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   });
 
   useEffect(() => {
-    bloc.add(new UpdateDetal());
+    bloc.add(new ProfileRequested());
   }, [bloc]);
 
   const [selected, setSelected] = useState(0);

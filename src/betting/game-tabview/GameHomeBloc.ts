@@ -4,37 +4,37 @@ import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class UpdateDetal {
-  readonly tag = "UpdateDetal";
+export class ProfileRequested {
+  readonly tag = "ProfileRequested";
 }
 
 export class GameHomeInitial {
   readonly tag = "GameHomeInitial";
 }
-export class loding {
-  readonly tag = "loding";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class SuccessGamehome {
-  readonly tag = "SuccessGamehome";
+export class ProfileLoaded {
+  readonly tag = "ProfileLoaded";
   constructor(readonly model: LoginModel) {}
 }
-export class FailGamehome {
-  readonly tag = "FailGamehome";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type GameHomeEvent = UpdateDetal;
-export type GameHomeState = GameHomeInitial | loding | SuccessGamehome | FailGamehome;
+export type GameHomeEvent = ProfileRequested;
+export type GameHomeState = GameHomeInitial | Loading | ProfileLoaded | Failed;
 
 /** The board shell's controller: keeps the header balance fresh. */
 export class GameHomeBloc extends Bloc<GameHomeEvent, GameHomeState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new GameHomeInitial());
-    this.on(UpdateDetal, async (_event, emit) => {
-      emit(new loding());
+    this.on(ProfileRequested, async (_event, emit) => {
+      emit(new Loading());
       const outcome = await refreshProfile(this.repository);
-      if (outcome.kind === "success") emit(new SuccessGamehome(outcome.model));
-      else if (outcome.kind === "failure") emit(new FailGamehome(outcome.message));
+      if (outcome.kind === "success") emit(new ProfileLoaded(outcome.model));
+      else if (outcome.kind === "failure") emit(new Failed(outcome.message));
     });
   }
 }

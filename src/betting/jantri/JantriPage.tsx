@@ -24,13 +24,13 @@ import type { JantriNumberModel } from "../bid/JantriNumberModel";
 import { useBidReactions } from "../bid/useBidReactions";
 import styles from "./JantriPage.module.css";
 import {
-  dhaiJantriTotal,
-  getNumber100,
-  harupJantriTotal,
+  AndarTotalEdited,
+  BaharTotalEdited,
+  BidSubmitted,
+  BoardRequested,
   JantriPageBloc,
   type JantriPageState,
-  mainJantriTotal,
-  PlayGame,
+  MainTotalEdited,
 } from "./JantriPageBloc";
 import { type GridName, JantriTotals, useGrandTotal, useSubtotal } from "./JantriTotals";
 
@@ -42,26 +42,26 @@ type Grids = Record<GridName, JantriNumberModel[]>;
 const gridNames: readonly GridName[] = ["main", "andar", "bahar"];
 
 const totalEvent = {
-  main: () => new mainJantriTotal(),
-  andar: () => new dhaiJantriTotal(),
-  bahar: () => new harupJantriTotal(),
+  main: () => new MainTotalEdited(),
+  andar: () => new AndarTotalEdited(),
+  bahar: () => new BaharTotalEdited(),
 } satisfies Record<GridName, () => object>;
 
 /** The grid whose subtotal the state answers, or null for any other state. */
 function totalGrid(state: JantriPageState): GridName | null {
   switch (state.tag) {
-    case "mainJantriTotalstate":
+    case "MainTotalShown":
       return "main";
-    case "dhaiJantriTotalstate":
+    case "AndarTotalShown":
       return "andar";
-    case "harupJantriTotalstate":
+    case "BaharTotalShown":
       return "bahar";
     case "JantriPageInitial":
-    case "getNumber100State":
+    case "BoardReady":
     case "Loading":
-    case "Successplay":
-    case "AuthFail":
-    case "Fail":
+    case "BidPlaced":
+    case "SessionExpired":
+    case "Failed":
       return null;
     default:
       return unhandled(state);
@@ -113,7 +113,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
   const restore = useRef(draft.kept);
 
   useBlocListener(bloc, (state) => {
-    if (state.tag === "getNumber100State") {
+    if (state.tag === "BoardReady") {
       // Benchmarks time the grid's first paint from here.
       performance.mark("jantri-cells");
       cells.current = { main: state.main, andar: state.andar, bahar: state.bahar };
@@ -140,7 +140,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
   });
 
   useEffect(() => {
-    bloc.add(new getNumber100());
+    bloc.add(new BoardRequested());
   }, [bloc]);
 
   useEffect(() => {
@@ -189,7 +189,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
     if (totals.grand !== shown || offlineTap()) return;
     // Past 2^53 this rounds to a Number still past it, which the bid refuses.
     const total = Number(shown);
-    bloc.add(new PlayGame(current.main, current.andar, current.bahar, total, game_id));
+    bloc.add(new BidSubmitted(current.main, current.andar, current.bahar, total, game_id));
   }, [bloc, totals, game_id]);
 
   return (

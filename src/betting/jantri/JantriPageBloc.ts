@@ -6,22 +6,22 @@ import { Loading } from "../bid/BidStates";
 import { JantriNumberModel } from "../bid/JantriNumberModel";
 import { submitBid } from "../bid/submitBid";
 
-export { AuthFail, Fail, Loading, Successplay } from "../bid/BidStates";
+export { BidPlaced, Failed, Loading, SessionExpired } from "../bid/BidStates";
 
-export class getNumber100 {
-  readonly tag = "getNumber100";
+export class BoardRequested {
+  readonly tag = "BoardRequested";
 }
-export class mainJantriTotal {
-  readonly tag = "mainJantriTotal";
+export class MainTotalEdited {
+  readonly tag = "MainTotalEdited";
 }
-export class dhaiJantriTotal {
-  readonly tag = "dhaiJantriTotal";
+export class AndarTotalEdited {
+  readonly tag = "AndarTotalEdited";
 }
-export class harupJantriTotal {
-  readonly tag = "harupJantriTotal";
+export class BaharTotalEdited {
+  readonly tag = "BaharTotalEdited";
 }
-export class PlayGame {
-  readonly tag = "PlayGame";
+export class BidSubmitted {
+  readonly tag = "BidSubmitted";
   constructor(
     readonly main: JantriNumberModel[],
     readonly andar: JantriNumberModel[],
@@ -34,34 +34,29 @@ export class PlayGame {
 export class JantriPageInitial {
   readonly tag = "JantriPageInitial";
 }
-export class getNumber100State {
-  readonly tag = "getNumber100State";
+export class BoardReady {
+  readonly tag = "BoardReady";
   constructor(
     readonly main: JantriNumberModel[],
     readonly andar: JantriNumberModel[],
     readonly bahar: JantriNumberModel[],
   ) {}
 }
-export class mainJantriTotalstate {
-  readonly tag = "mainJantriTotalstate";
+export class MainTotalShown {
+  readonly tag = "MainTotalShown";
 }
-export class dhaiJantriTotalstate {
-  readonly tag = "dhaiJantriTotalstate";
+export class AndarTotalShown {
+  readonly tag = "AndarTotalShown";
 }
-export class harupJantriTotalstate {
-  readonly tag = "harupJantriTotalstate";
+export class BaharTotalShown {
+  readonly tag = "BaharTotalShown";
 }
 
 export type JantriPageEvent =
-  getNumber100 | mainJantriTotal | dhaiJantriTotal | harupJantriTotal | PlayGame;
+  BoardRequested | MainTotalEdited | AndarTotalEdited | BaharTotalEdited | BidSubmitted;
 
 export type JantriPageState =
-  | JantriPageInitial
-  | BidState
-  | getNumber100State
-  | mainJantriTotalstate
-  | dhaiJantriTotalstate
-  | harupJantriTotalstate;
+  JantriPageInitial | BidState | BoardReady | MainTotalShown | AndarTotalShown | BaharTotalShown;
 
 /** How long the board shows its loading layer before the cells appear. */
 export const cellDelayMs = 1000;
@@ -73,16 +68,16 @@ function cells(from: number, to: number): JantriNumberModel[] {
 export class JantriPageBloc extends Bloc<JantriPageEvent, JantriPageState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new JantriPageInitial());
-    this.on(getNumber100, async (_event, emit, { signal }) => {
+    this.on(BoardRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
       if (!(await this.delay(cellDelayMs, signal))) return;
-      emit(new getNumber100State(cells(1, 100), cells(0, 9), cells(0, 9)));
+      emit(new BoardReady(cells(1, 100), cells(0, 9), cells(0, 9)));
     });
-    this.on(mainJantriTotal, (_event, emit) => emit(new mainJantriTotalstate()));
-    this.on(dhaiJantriTotal, (_event, emit) => emit(new dhaiJantriTotalstate()));
-    this.on(harupJantriTotal, (_event, emit) => emit(new harupJantriTotalstate()));
+    this.on(MainTotalEdited, (_event, emit) => emit(new MainTotalShown()));
+    this.on(AndarTotalEdited, (_event, emit) => emit(new AndarTotalShown()));
+    this.on(BaharTotalEdited, (_event, emit) => emit(new BaharTotalShown()));
     this.on(
-      PlayGame,
+      BidSubmitted,
       (event, emit) =>
         submitBid(
           this.repository,
@@ -91,8 +86,8 @@ export class JantriPageBloc extends Bloc<JantriPageEvent, JantriPageState> {
             total: event.total,
             type: "Main Jantri",
             main: event.main,
-            dhai: event.andar,
-            harup: event.bahar,
+            andar: event.andar,
+            bahar: event.bahar,
           },
           emit,
         ),

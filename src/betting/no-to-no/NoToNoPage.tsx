@@ -1,17 +1,17 @@
 import { range, rangeFieldFilter } from "../bid/generators";
 import { type ListBoardDefinition, ListBoardPage, numberPair } from "../bid/ListBoard";
-import { NoToNoBloc, type NoToNoInitial, PlayGame } from "./NoToNoBloc";
+import { BidSubmitted, NoToNoBloc, type NoToNoInitial } from "./NoToNoBloc";
 
 const board = {
   bloc: NoToNoBloc,
-  playGame: PlayGame,
+  bidSubmitted: BidSubmitted,
   view: {
     fields: numberPair(rangeFieldFilter),
     badge: "To",
     rule: ([first, last]) => range(first, last),
     deletable: true,
   },
-} satisfies ListBoardDefinition<PlayGame, NoToNoInitial>;
+} satisfies ListBoardDefinition<BidSubmitted, NoToNoInitial>;
 
 /** The No to No board: every number from the first to the last. */
 export function NoToNoPage(props: { game_id: string; game_name: string }) {
