@@ -113,15 +113,11 @@ export function readEnvelope(json: unknown): { status?: string; message?: string
 
 /** `data` read as a list of records: absent or null leaves it unset. */
 export function readList<T>(json: unknown, read: (item: unknown) => T): T[] | undefined {
-  const data = asObject(json, "answer").data;
-  if (data === undefined || data === null) return undefined;
-  if (!Array.isArray(data)) throw new FormatError("data is not a list");
-  return data.map(read);
+  return optionalList(asObject(json, "answer"), "data")?.map(read);
 }
 
 /** `data` read as one record: absent or null leaves it unset. */
 export function readObject<T>(json: unknown, read: (item: unknown) => T): T | undefined {
-  const data = asObject(json, "answer").data;
-  if (data === undefined || data === null) return undefined;
-  return read(asObject(data, "data"));
+  const data = optionalRecord(asObject(json, "answer"), "data");
+  return data && read(data);
 }

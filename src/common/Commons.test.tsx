@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { refreshProfile, requestMap } from "../api/answers";
 import { LoginModel } from "../api/models/LoginModel";
-import { storeProfile } from "../api/ProfileStore";
+import { profileStore, storeProfile } from "../api/ProfileStore";
 import type { JsonObject, Repository } from "../api/Repository";
-import { saveUserInfo } from "../api/SessionStore";
+import { getLoginStatus, saveLoginStatus, saveUserInfo } from "../api/SessionStore";
 import { platform, setPlatform } from "../platform";
 import { memoryPlatform } from "../platform/memory";
 import { Commons } from "./Commons";
@@ -55,7 +55,7 @@ describe("successmessage", () => {
 
   it("closes on a barrier tap without the callback", async () => {
     const { onContinue, closed } = await open("Withdrawal requested");
-    await userEvent.click(screen.getByRole("button", { name: "Label" }));
+    await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
     await act(() => closed);
 
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -149,7 +149,7 @@ describe("pushToLoginScreen", () => {
 
   it("ends the session on the device and leaves only the log-in page", async () => {
     storeProfile(LoginModel.fromJson(profile));
-    expect((await Commons.getUserInfo()).data?.token).toBe("tok-7f3a9c");
+    expect((await profileStore.get()).data?.token).toBe("tok-7f3a9c");
     const navigator = new Navigator(({ name }) => <p>{name}</p>);
     void navigator.push("/home");
     const game = navigator.push("/GameHome", { game_id: "1", game_name: "Delhi" });
@@ -158,15 +158,15 @@ describe("pushToLoginScreen", () => {
 
     expect(navigator.pages.map((page) => page.name)).toEqual(["/login"]);
     await expect(game).resolves.toBeUndefined();
-    expect(await Commons.getLoginStatus()).toBe(false);
+    expect(await getLoginStatus()).toBe(false);
     expect(await stored()).toEqual({ status: "false", userinfo: null });
-    expect((await Commons.getUserInfo()).data).toBeUndefined();
+    expect((await profileStore.get()).data).toBeUndefined();
     expect(await requestMap()).toEqual({ user_id: "", token: "" });
   });
 
   it("keeps a profile refresh answered after the log-out from logging the device back in", async () => {
     await saveUserInfo(JSON.stringify(profile));
-    await Commons.saveLoginStatus(true);
+    await saveLoginStatus(true);
     let answer!: (json: JsonObject) => void;
     const repository = {
       postApiResponse: () => new Promise<JsonObject>((resolve) => (answer = resolve)),

@@ -1,13 +1,6 @@
 import type { ReactNode } from "react";
 import { profileStore } from "../api/ProfileStore";
-import { getLoginStatus, saveLoginStatus, saveUserInfo } from "../api/SessionStore";
-import {
-  capitalizeFirstLetter,
-  convertTimeFormat,
-  Date_only_formet,
-  Date_time_formet,
-  timeOrElse,
-} from "./dateTexts";
+import { capitalizeFirstLetter, Date_only_formet, Date_time_formet, timeOrElse } from "./dateTexts";
 import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
 import { showDialog } from "./overlay/showDialog";
@@ -16,13 +9,8 @@ import { EmptyData } from "./ui/EmptyData";
 import { Loading } from "./ui/Loading";
 import { LogoHeader } from "./ui/LogoHeader";
 
-/** The session store, the standard messages and views, and the date texts, under one name. */
+/** The log-out, the standard messages and views, and the date texts, under one name. */
 export const Commons = {
-  saveLoginStatus,
-  getLoginStatus,
-  saveUserInfo,
-  getUserInfo: () => profileStore.get(),
-
   /**
    * Ends the session on the device (not waited for): the flag, the token and the personal fields;
    * then leaves the log-in page as the only page.
@@ -57,7 +45,6 @@ export const Commons = {
       {
         barrierDismissible: true,
         barrierColor: "rgba(0, 0, 0, 0.5)",
-        barrierLabel: "Label",
         label: "Success",
       },
     );
@@ -78,7 +65,6 @@ export const Commons = {
 
   Date_time_formet,
   Date_only_formet,
-  convertTimeFormat,
   timeOrElse,
   capitalizeFirstLetter,
 };

@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  capitalizeFirstLetter,
-  convertTimeFormat,
-  Date_only_formet,
-  Date_time_formet,
-  timeOrElse,
-} from "./dateTexts";
+import { capitalizeFirstLetter, Date_only_formet, Date_time_formet, timeOrElse } from "./dateTexts";
 
 // Away from UTC, so a helper that honoured the "Z" or the offset would print other fields.
 const zone = process.env.TZ;
@@ -57,7 +51,7 @@ describe("Date_only_formet", () => {
   });
 });
 
-describe("convertTimeFormat", () => {
+describe("timeOrElse", () => {
   it.each([
     ["00:30", "12:30 AM"],
     ["12:00", "12:00 PM"],
@@ -66,20 +60,16 @@ describe("convertTimeFormat", () => {
     ["23:59", "11:59 PM"],
     ["9:5", "9:05 AM"],
   ])("%s → %s", (text, shown) => {
-    expect(convertTimeFormat(text)).toBe(shown);
+    expect(timeOrElse(text)).toBe(shown);
   });
 
-  it.each([["0930"], [""], ["abc"], [":30"], ["24:00"], ["12:60"]])("raises on %j", (text) => {
-    expect(() => convertTimeFormat(text)).toThrow();
-  });
-});
-
-describe("timeOrElse", () => {
   it.each([
-    ["14:05", undefined, "2:05 PM"],
-    [undefined, undefined, ""],
+    ["0930", "--", "--"],
     ["", "--", "--"],
+    [":30", "--", "--"],
     ["24:00", "--", "--"],
+    ["12:60", "--", "--"],
+    [undefined, undefined, ""],
     ["abc", undefined, ""],
   ])("%j (fallback %j) → %j", (text, fallback, shown) => {
     expect(timeOrElse(text, fallback)).toBe(shown);

@@ -69,7 +69,7 @@ export function Date_only_formet(text: string | null | undefined): string {
 }
 
 /** "HH:mm" (anything after the minutes ignored) as "h:mm a"; throws on any other text. */
-export function convertTimeFormat(text: string): string {
+function convertTimeFormat(text: string): string {
   const match = /^\s*(\d+):(\d+)/.exec(text);
   if (!match) throw new RangeError(`not a time of day: ${JSON.stringify(text)}`);
   const hours = Number(match[1]);

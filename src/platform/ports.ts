@@ -1,4 +1,4 @@
-// One interface per platform service the app uses; adapters live in web/ and memory/ (no native yet).
+// One interface per platform service the app uses; adapters live in web/, native/ and memory/.
 
 /** Encrypted, app-private key-value storage. */
 export interface SecureStore {

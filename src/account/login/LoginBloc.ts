@@ -2,7 +2,7 @@ import { apiCalls } from "../../api/lateApi";
 import type { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-// The tags keep the classes apart for the type checker; screens still match with instanceof.
+// The tags keep the classes apart for the type checker and let screens switch on them.
 
 export class LoginButtonPressed {
   readonly tag = "LoginButtonPressed";

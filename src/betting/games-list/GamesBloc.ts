@@ -4,7 +4,7 @@ import { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 
-// The tags keep the classes apart for the type checker; screens still match with instanceof.
+// The tags keep the classes apart for the type checker and let screens switch on them.
 
 export class GamesRequested {
   readonly tag = "GamesRequested";

@@ -20,7 +20,7 @@ function open(barrierDismissible: boolean) {
           Yes, Logout
         </button>
       ),
-      { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.6)", barrierLabel: "Dismiss" },
+      { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.6)" },
     );
   });
   const settled = vi.fn();

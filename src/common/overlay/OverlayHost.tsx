@@ -27,7 +27,7 @@ function SnackBar({ snack, lift }: { snack: Snack; lift: number }) {
 function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const content = useRef<HTMLDivElement>(null);
   const openedFrom = useRef(document.activeElement);
-  const { barrierDismissible, barrierColor, barrierLabel, label } = entry.options;
+  const { barrierDismissible, barrierColor, label } = entry.options;
 
   useEffect(() => {
     entry.mounted = true;
@@ -54,7 +54,7 @@ function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
           tabIndex={-1}
           className={styles.barrier}
           style={{ background: barrierColor }}
-          aria-label={barrierLabel ?? "Dismiss"}
+          aria-label="Dismiss"
           onClick={() => close()}
         />
       ) : (

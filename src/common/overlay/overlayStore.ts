@@ -12,7 +12,6 @@ export interface Snack {
 export interface DialogOptions {
   barrierDismissible: boolean;
   barrierColor: string;
-  barrierLabel?: string;
   /** The dialog's own accessible name. */
   label?: string;
 }
