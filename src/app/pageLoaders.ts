@@ -13,7 +13,7 @@ export type Loaders = { readonly [N in LaterRoute]: () => Promise<{ readonly pag
 export const pageLoaders: Loaders = {
   "/forgotpassword": () => import("../account/forgot-password/forgotPasswordRoute"),
   "/register": () => import("../account/register/registerRoute"),
-  "/Changepasword": () => import("../account/change-password/changepasswordRoute"),
+  "/Changepasword": () => import("../account/change-password/changePasswordRoute"),
   "/home": () => import("./homeRoute"),
   "/termsAndCondition": () => import("../account/terms/termsRoute"),
   "/notificationPage": () => import("../records/notification/notificationRoute"),

@@ -5,18 +5,18 @@ import { Bloc } from "../../common/bloc/Bloc";
 import { whatsappLink } from "../../common/whatsappLink";
 import { HelplineModel } from "./HelplineModel";
 
-export class gethelplinenumber {
-  readonly tag = "gethelplinenumber";
+export class HelplineRequested {
+  readonly tag = "HelplineRequested";
 }
 
 export class Initial {
   readonly tag = "Initial";
 }
-export class CheckUserLoading {
-  readonly tag = "CheckUserLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class helplineState {
-  readonly tag = "helplineState";
+export class HelplineLoaded {
+  readonly tag = "HelplineLoaded";
   constructor(readonly model: HelplineModel) {}
 }
 export class UserDoesNotExist {
@@ -26,15 +26,15 @@ export class ForgotPasswordFailure {
   readonly tag = "ForgotPasswordFailure";
 }
 
-export type ForgotPasswordEvent = gethelplinenumber;
+export type ForgotPasswordEvent = HelplineRequested;
 export type ForgotPasswordState =
-  Initial | CheckUserLoading | helplineState | UserDoesNotExist | ForgotPasswordFailure;
+  Initial | Loading | HelplineLoaded | UserDoesNotExist | ForgotPasswordFailure;
 
 export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPasswordState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new Initial());
-    this.on(gethelplinenumber, async (_event, emit, { signal }) => {
-      emit(new CheckUserLoading());
+    this.on(HelplineRequested, async (_event, emit, { signal }) => {
+      emit(new Loading());
       // Asked before log-in: no user_id or token.
       const answer = await this.repository.postApiResponse(
         "Home/help_line_number",
@@ -43,7 +43,7 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
       );
       const model = decodeAnswer(answer, HelplineModel.fromJson);
       if (!model) emit(new ForgotPasswordFailure());
-      else if (model.status === "1") emit(new helplineState(model));
+      else if (model.status === "1") emit(new HelplineLoaded(model));
       else if (model.status === "0") emit(new UserDoesNotExist());
     });
   }

@@ -11,7 +11,7 @@ import own from "../register/RegisterScreen.module.css";
 import {
   ForgotPasswordBloc,
   type ForgotPasswordState,
-  gethelplinenumber,
+  HelplineRequested,
   helplineLink,
 } from "./ForgotPasswordBloc";
 import forgot from "./ForgotPasswordScreen.module.css";
@@ -19,10 +19,10 @@ import forgot from "./ForgotPasswordScreen.module.css";
 /** The number the help line answered with; a failed or refused lookup leaves it empty. */
 function helplineOf(state: ForgotPasswordState): string {
   switch (state.tag) {
-    case "helplineState":
+    case "HelplineLoaded":
       return state.model.data?.description ?? "";
     case "Initial":
-    case "CheckUserLoading":
+    case "Loading":
     case "UserDoesNotExist":
     case "ForgotPasswordFailure":
       return "";
@@ -38,7 +38,7 @@ export function ForgotPasswordScreen() {
   const helpline = helplineOf(useBlocState(bloc));
 
   useEffect(() => {
-    void bloc.add(new gethelplinenumber());
+    void bloc.add(new HelplineRequested());
   }, [bloc]);
 
   const sendRequest = async () => {

@@ -4,8 +4,8 @@ import { Repository } from "../../api/Repository";
 import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
 
-export class ButtonPressedEvent {
-  readonly tag = "ButtonPressedEvent";
+export class PasswordChangeSubmitted {
+  readonly tag = "PasswordChangeSubmitted";
   constructor(
     readonly oldPassword: string,
     readonly newPassword: string,
@@ -13,35 +13,30 @@ export class ButtonPressedEvent {
   ) {}
 }
 
-export class ChangepasswordInitial {
-  readonly tag = "ChangepasswordInitial";
+export class ChangePasswordInitial {
+  readonly tag = "ChangePasswordInitial";
 }
-export class ChangepassLoading {
-  readonly tag = "ChangepassLoading";
+export class Loading {
+  readonly tag = "Loading";
 }
-export class ChangepassSuccess {
-  readonly tag = "ChangepassSuccess";
+export class PasswordChanged {
+  readonly tag = "PasswordChanged";
   constructor(readonly message: string) {}
 }
-/** The session has expired. */
-export class ChangepassAuth {
-  readonly tag = "ChangepassAuth";
+export class SessionExpired {
+  readonly tag = "SessionExpired";
 }
-export class ChangepassFailure {
-  readonly tag = "ChangepassFailure";
+export class Failed {
+  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
-export type ChangepasswordEvent = ButtonPressedEvent;
-export type ChangepasswordState =
-  | ChangepasswordInitial
-  | ChangepassLoading
-  | ChangepassSuccess
-  | ChangepassAuth
-  | ChangepassFailure;
+export type ChangePasswordEvent = PasswordChangeSubmitted;
+export type ChangePasswordState =
+  ChangePasswordInitial | Loading | PasswordChanged | SessionExpired | Failed;
 
 /** The first check the fields fail, in order, or undefined. */
-export function changePasswordProblem(event: ButtonPressedEvent): string | undefined {
+export function changePasswordProblem(event: PasswordChangeSubmitted): string | undefined {
   if (event.oldPassword === "") return "Please enter old password";
   if (event.newPassword === "") return "Please enter new password";
   if (event.confirmPassword === "") return "Please enter Confirm password";
@@ -51,16 +46,16 @@ export function changePasswordProblem(event: ButtonPressedEvent): string | undef
   return undefined;
 }
 
-export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, ChangepasswordState> {
+export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
-    super(new ChangepasswordInitial());
-    this.on(ButtonPressedEvent, async (event, emit, { signal }) => {
+    super(new ChangePasswordInitial());
+    this.on(PasswordChangeSubmitted, async (event, emit, { signal }) => {
       const problem = changePasswordProblem(event);
       if (problem) {
-        emit(new ChangepassFailure(problem));
+        emit(new Failed(problem));
         return;
       }
-      emit(new ChangepassLoading());
+      emit(new Loading());
       // The one body sent as encoded text; the confirmation stays on the device.
       const body = JSON.stringify(
         await requestMap(
@@ -73,10 +68,10 @@ export class ChangepasswordBloc extends Bloc<ChangepasswordEvent, Changepassword
         SuccessModel.fromJson,
       );
       emit(
-        stateForOutcome<SuccessModel, ChangepasswordState>(outcome, {
-          success: (model) => new ChangepassSuccess(model.message ?? ""),
-          expired: () => new ChangepassAuth(),
-          failure: (message) => new ChangepassFailure(message),
+        stateForOutcome<SuccessModel, ChangePasswordState>(outcome, {
+          success: (model) => new PasswordChanged(model.message ?? ""),
+          expired: () => new SessionExpired(),
+          failure: (message) => new Failed(message),
         }),
       );
     });

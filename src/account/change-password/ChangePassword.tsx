@@ -12,8 +12,8 @@ import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import header from "../accountHeader.module.css";
 import { dropBlanks } from "../fieldFilters";
 import styles from "../login/LoginScreen.module.css";
-import { ButtonPressedEvent, ChangepasswordBloc } from "./ChangepasswordBloc";
-import own from "./Changepasword.module.css";
+import own from "./ChangePassword.module.css";
+import { ChangePasswordBloc, PasswordChangeSubmitted } from "./ChangePasswordBloc";
 
 const moveOn = onEnterKey();
 
@@ -65,8 +65,8 @@ function PasswordField({
   );
 }
 
-export function Changepasword() {
-  const bloc = useBloc(ChangepasswordBloc);
+export function ChangePassword() {
+  const bloc = useBloc(ChangePasswordBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const pageKey = usePageKey();
@@ -79,9 +79,9 @@ export function Changepasword() {
 
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
-      case "ChangepassAuth":
+      case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
-      case "ChangepassFailure":
+      case "Failed":
         focusFieldFor(next.message, {
           "Please enter old password": oldInput.current,
           "Please enter new password": newInput.current,
@@ -89,11 +89,11 @@ export function Changepasword() {
           "New password and Confirm password not match": confirmInput.current,
         });
         return Commons.showErrorSnackBar(next.message);
-      case "ChangepassSuccess":
+      case "PasswordChanged":
         void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
         return;
-      case "ChangepasswordInitial":
-      case "ChangepassLoading":
+      case "ChangePasswordInitial":
+      case "Loading":
         return;
       default:
         unhandled(next);
@@ -103,10 +103,10 @@ export function Changepasword() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (offlineTap()) return;
-    void bloc.add(new ButtonPressedEvent(oldPassword, newPassword, confirmPassword));
+    void bloc.add(new PasswordChangeSubmitted(oldPassword, newPassword, confirmPassword));
   };
 
-  const loading = state.tag === "ChangepassLoading";
+  const loading = state.tag === "Loading";
 
   return (
     <ScreenFrame
