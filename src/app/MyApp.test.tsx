@@ -19,8 +19,8 @@ describe("MyApp", () => {
   it("starts the notification service once, in order, without waiting for it", async () => {
     const calls: string[] = [];
     const methods = [
-      "requestnotificationpermition",
-      "initlocalnotification",
+      "requestNotificationPermission",
+      "initLocalNotifications",
       "firebaseInit",
     ] as const;
     for (const method of methods) {

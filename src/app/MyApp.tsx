@@ -59,8 +59,8 @@ export function MyApp() {
           platform().messaging,
           platform().localNotifications,
         );
-        begin("notification permission", () => notifications.requestnotificationpermition());
-        begin("local notifications", () => notifications.initlocalnotification());
+        begin("notification permission", () => notifications.requestNotificationPermission());
+        begin("local notifications", () => notifications.initLocalNotifications());
         begin("push subscription", () => {
           unsubscribe = notifications.firebaseInit();
         });

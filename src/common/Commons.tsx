@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { profileStore } from "../api/ProfileStore";
-import { capitalizeFirstLetter, Date_only_formet, Date_time_formet, timeOrElse } from "./dateTexts";
+import { capitalizeFirstLetter, formatDate, formatDateTime, timeOrElse } from "./dateTexts";
 import type { Navigator } from "./navigation/Navigator";
 import { overlayStore } from "./overlay/overlayStore";
 import { showDialog } from "./overlay/showDialog";
@@ -63,8 +63,8 @@ export const Commons = {
     return <LogoHeader title={title} />;
   },
 
-  Date_time_formet,
-  Date_only_formet,
+  formatDateTime,
+  formatDate,
   timeOrElse,
   capitalizeFirstLetter,
 };

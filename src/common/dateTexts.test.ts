@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { capitalizeFirstLetter, Date_only_formet, Date_time_formet, timeOrElse } from "./dateTexts";
+import { capitalizeFirstLetter, formatDate, formatDateTime, timeOrElse } from "./dateTexts";
 
 // Away from UTC, so a helper that honoured the "Z" or the offset would print other fields.
 const zone = process.env.TZ;
@@ -11,7 +11,7 @@ afterAll(() => {
   else process.env.TZ = zone;
 });
 
-describe("Date_time_formet", () => {
+describe("formatDateTime", () => {
   it.each([
     ["2024-03-05 14:07:00", "05 Mar 2024 02:07 PM"],
     ["2024-03-05T14:07:00", "05 Mar 2024 02:07 PM"],
@@ -23,31 +23,31 @@ describe("Date_time_formet", () => {
     // 02:30 does not exist on New York's clocks that night; the text's fields are still printed.
     ["2024-03-10 02:30:00", "10 Mar 2024 02:30 AM"],
   ])("%s → %s", (text, shown) => {
-    expect(Date_time_formet(text)).toBe(shown);
+    expect(formatDateTime(text)).toBe(shown);
   });
 
   it.each([["abc"], [""], ["2024-13-01 10:00:00"], ["2023-02-29"], ["2024-03-05 25:00"], [null]])(
     "falls back for %s and says why",
     (text) => {
       const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-      expect(Date_time_formet(text)).toBe("-- -- ----");
+      expect(formatDateTime(text)).toBe("-- -- ----");
       expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^dateerro /));
     },
   );
 });
 
-describe("Date_only_formet", () => {
+describe("formatDate", () => {
   it.each([
     ["2024-01-01", "01 Jan 2024"],
     ["2024-02-29 23:59:59", "29 Feb 2024"],
     ["2024-01-01T00:30:00Z", "01 Jan 2024"],
   ])("%s → %s", (text, shown) => {
-    expect(Date_only_formet(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 
   it("falls back on a text that is not a date", () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    expect(Date_only_formet("05/03/2024")).toBe("-- -- ----");
+    expect(formatDate("05/03/2024")).toBe("-- -- ----");
   });
 });
 

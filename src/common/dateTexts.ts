@@ -60,11 +60,11 @@ function formatted(text: string | null | undefined, pattern: string): string {
   }
 }
 
-export function Date_time_formet(text: string | null | undefined): string {
+export function formatDateTime(text: string | null | undefined): string {
   return formatted(text, "dd MMM yyyy hh:mm a");
 }
 
-export function Date_only_formet(text: string | null | undefined): string {
+export function formatDate(text: string | null | undefined): string {
   return formatted(text, "dd MMM yyyy");
 }
 

@@ -155,7 +155,7 @@ describe("set-up", () => {
   it("asks for every permission but in-app settings and logs the answer", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     device.messaging.setPermissionAnswer("denied");
-    await service.requestnotificationpermition();
+    await service.requestNotificationPermission();
 
     expect(device.messaging.permissionRequests).toEqual([
       {
@@ -175,12 +175,12 @@ describe("set-up", () => {
   it("logs a failing permission request instead of throwing", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(device.messaging, "requestPermission").mockRejectedValue(new Error("no service"));
-    await expect(service.requestnotificationpermition()).resolves.toBeUndefined();
+    await expect(service.requestNotificationPermission()).resolves.toBeUndefined();
     expect(error).toHaveBeenCalled();
   });
 
   it("initialises local notifications with the app's icon", async () => {
-    await service.initlocalnotification();
+    await service.initLocalNotifications();
     expect(device.localNotifications.initializeCalls).toEqual([
       { androidDefaultIcon: "@mipmap/ic_applogo" },
     ]);

@@ -40,7 +40,7 @@ export class LocalNotificationService {
     private readonly notifications: LocalNotifications,
   ) {}
 
-  async requestnotificationpermition(): Promise<void> {
+  async requestNotificationPermission(): Promise<void> {
     try {
       const settings = await this.messaging.requestPermission({
         alert: true,
@@ -58,7 +58,7 @@ export class LocalNotificationService {
     }
   }
 
-  async initlocalnotification(): Promise<void> {
+  async initLocalNotifications(): Promise<void> {
     try {
       await this.notifications.initialize({ androidDefaultIcon: "@mipmap/ic_applogo" });
     } catch (error) {

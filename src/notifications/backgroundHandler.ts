@@ -21,7 +21,7 @@ async function setUp(): Promise<void> {
       platform().messaging,
       platform().localNotifications,
     );
-    void service.initlocalnotification();
+    void service.initLocalNotifications();
     service.firebaseInit();
   } catch (error) {
     // The next message tries again.

@@ -82,7 +82,7 @@ function CommissionRow({ record }: { record: DataCommission }) {
   const colours = badgeColours(status);
   return (
     <div className={styles.row} data-testid="commission-row">
-      <span>{Commons.Date_only_formet(record.created_at ?? "")}</span>
+      <span>{Commons.formatDate(record.created_at ?? "")}</span>
       <span className={styles.name}>{record.referral_name ?? ""}</span>
       <span className={styles.amount}>₹ {record.amount ?? ""}</span>
       <span>

@@ -69,7 +69,7 @@ function BidRow({ bid }: { bid: DataMyBids }) {
   return (
     <div className={styles.row} data-testid="bid-row">
       <span className={`${styles.date} ${styles.dateText}`}>
-        {Commons.Date_time_formet(bid.created_at ?? "")}
+        {Commons.formatDateTime(bid.created_at ?? "")}
       </span>
       <span className={styles.number}>
         <span className={styles.circle}>{bid.number ?? "-"}</span>

@@ -84,7 +84,7 @@ function WinCard({ win }: { win: DataGame }) {
   return (
     <div className={styles.card} data-testid="win-card">
       <div className={styles.top}>
-        <span className={styles.date}>{Commons.Date_time_formet(win.created_at ?? "")}</span>
+        <span className={styles.date}>{Commons.formatDateTime(win.created_at ?? "")}</span>
         <span
           className={styles.chip}
           style={{ color: chip.colour, borderColor: chip.colour }}

@@ -48,7 +48,7 @@ function NoticeCard({ notice }: { notice: DataNotification }) {
       <div className={styles.text}>
         <span className={styles.title}>{notice.title ?? "Notification"}</span>
         <span className={styles.description}>{notice.description ?? ""}</span>
-        <span className={styles.time}>{Commons.Date_time_formet(notice.created_at ?? "")}</span>
+        <span className={styles.time}>{Commons.formatDateTime(notice.created_at ?? "")}</span>
       </div>
     </GlassCard>
   );

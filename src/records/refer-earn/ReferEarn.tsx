@@ -32,7 +32,7 @@ export function ReferEarn() {
   const header = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 
-  // getuserDetal: the three texts are read once, when the page opens.
+  // The three texts are read once, when the page opens.
   useEffect(() => {
     let active = true;
     void profileStore.get().then((profile) => {

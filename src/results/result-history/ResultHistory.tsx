@@ -57,7 +57,7 @@ function ResultCard({ record }: { record: DataTodayResult }) {
       <div className={styles.left}>
         <div className={styles.date}>
           <CalendarDays size={16} aria-hidden />
-          {Commons.Date_only_formet(record.result_date ?? "")}
+          {Commons.formatDate(record.result_date ?? "")}
         </div>
         <div className={styles.game}>{record.game_name ?? "Unknown Game"}</div>
       </div>

@@ -17,7 +17,7 @@ type Side = "start" | "end";
 
 /** A box shows its picked day, or its name until one is picked. */
 function dateLabel(value: string, placeholder: string): string {
-  return value === "" ? placeholder : Commons.Date_only_formet(value);
+  return value === "" ? placeholder : Commons.formatDate(value);
 }
 
 /** One market's results between two dates, as a table. */
@@ -93,7 +93,7 @@ export function SearchResult() {
 
   const resultRow = (record: DataTodayResult) => (
     <tr>
-      <td>{Commons.Date_only_formet(record.result_date ?? "")}</td>
+      <td>{Commons.formatDate(record.result_date ?? "")}</td>
       <td className={styles.wide}>{record.game_name ?? ""}</td>
       <td>{record.result_number ?? ""}</td>
     </tr>

@@ -41,7 +41,7 @@ export function tileView(record: DataHistory): TileView {
     // #00C853 reads at 2.2:1 on the white tile; #D50000 already reaches 5.5:1.
     colour: incoming ? "#008637" : "#D50000",
     title: displayTitle(record.amount_type),
-    date: Commons.Date_time_formet(record.created_at ?? ""),
+    date: Commons.formatDateTime(record.created_at ?? ""),
     id: record.txn_id !== undefined ? `ID: ${record.txn_id}` : null,
     amount: `${incoming ? "+" : "-"} ₹${record.amount ?? ""}`,
     chip: { text: status.toUpperCase(), colour, background },
