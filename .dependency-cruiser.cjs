@@ -1,5 +1,6 @@
 // Imports run one way: main → app → features → common → api → platform. Around the app: the
 // browser tests (e2e/) drive its build against the service; the bench uses both; scripts stand alone.
+// src/testing/ sits beside the layers: any test may use it, no shipped module may.
 const features = "(account|betting|results|wallet|records|notifications)";
 const tests = "\\.(test|e2e)\\.tsx?$";
 
@@ -15,26 +16,26 @@ module.exports = {
       name: "platform-is-the-bottom",
       severity: "error",
       from: { path: "^src/platform/" },
-      to: { path: "^src/(?!platform/)" },
+      to: { path: "^src/(?!platform/|testing/)" },
     },
     {
       name: "api-sees-only-platform",
       severity: "error",
       from: { path: "^src/api/" },
-      to: { path: "^src/(?!api/|platform/)" },
+      to: { path: "^src/(?!api/|platform/|testing/)" },
     },
     {
       name: "common-sees-api-and-platform",
       severity: "error",
       from: { path: "^src/common/" },
-      to: { path: "^src/(?!common/|api/|platform/)" },
+      to: { path: "^src/(?!common/|api/|platform/|testing/)" },
     },
     {
       name: "features-stay-apart",
       comment: "a feature imports common, api, platform and its own folder",
       severity: "error",
       from: { path: `^src/${features}/` },
-      to: { path: "^src/", pathNot: ["^src/$1/", "^src/(common|api|platform)/"] },
+      to: { path: "^src/", pathNot: ["^src/$1/", "^src/(common|api|platform|testing)/"] },
     },
     {
       name: "app-not-from-below",
@@ -91,25 +92,21 @@ module.exports = {
     {
       name: "test-helpers-only-in-tests",
       comment:
-        "the in-memory platform, the page harness and the service's test server are for tests",
+        "src/testing/ (the memory adapter, the page harness, the decoders' property checks) and " +
+        "the service's test server are for tests: no module the app or the service ships reaches them",
+      severity: "error",
+      from: { pathNot: [tests, "^src/testing/", "^service/test-support\\.ts$"] },
+      to: { path: ["^src/testing/", "^service/test-support\\.ts$"] },
+    },
+    {
+      name: "test-tools-only-in-tests",
+      comment: "vitest, fast-check and the testing libraries stay out of what the app ships",
       severity: "error",
       from: {
-        pathNot: [
-          tests,
-          "^src/test-setup\\.ts$",
-          "^src/platform/memory/",
-          "^src/common/testing/",
-          "^service/test-support\\.ts$",
-        ],
+        path: "^(src|service)/",
+        pathNot: [tests, "^src/testing/", "^service/test-support\\.ts$"],
       },
-      to: {
-        path: [
-          "^src/platform/memory/",
-          "^src/common/testing/",
-          "^service/test-support\\.ts$",
-          "^src/test-setup\\.ts$",
-        ],
-      },
+      to: { path: "^node_modules/(vitest|@vitest|fast-check|@testing-library|jsdom)/" },
     },
   ],
   options: {

@@ -312,7 +312,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
     ],
-    setupFiles: ["src/test-setup.ts"],
+    setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,
     // Each password hash costs scrypt at N=2^17 (about 0.5 s, more on a busy machine).
     testTimeout: 30_000,

@@ -1,4 +1,4 @@
-import { checkDecoders, type Decoder, envelope, list, one } from "./decoderProperties";
+import { checkDecoders, type Decoder, envelope, list, one } from "../testing/decoderProperties";
 import { DashboardBannerData, DashboardBannerModel } from "./models/DashboardBannerModel";
 import { DataGameList, GameListModel } from "./models/GameListModel";
 import { LoginModel, Data as ProfileData } from "./models/LoginModel";

@@ -2,7 +2,7 @@ import type { Platform } from "./ports";
 
 let current: Platform | undefined;
 
-/** Chosen once at start-up (tests install the memory adapters). */
+/** Chosen once at start-up (unit tests install the memory adapter). */
 export function setPlatform(platform: Platform): void {
   current = platform;
 }

@@ -1,4 +1,5 @@
-// One interface per platform service the app uses; adapters live in web/, native/ and memory/.
+// One interface per platform service the app uses; adapters live in native/ and web/, the tests'
+// memory adapter in src/testing/.
 
 /** Encrypted, app-private key-value storage. */
 export interface SecureStore {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { pageHarness } from "../common/testing/pageHarness";
+import { pageHarness } from "../testing/pageHarness";
 import { page as commission } from "./commission/commissionRoute";
 import { page as myBetting } from "./my-betting/myBettingRoute";
 import { page as myReferral } from "./my-referral/myReferralRoute";

@@ -1,4 +1,4 @@
-import { checkDecoders, type Decoder, envelope, list } from "../api/decoderProperties";
+import { checkDecoders, type Decoder, envelope, list } from "../testing/decoderProperties";
 import { DataCommission, MyCommissionModel } from "./commission/MyCommissionModel";
 import { DataMyBids, MyBidsModel } from "./my-betting/MyBidsModel";
 import { DataMyReferral, MyReferralModel } from "./my-referral/MyReferralModel";

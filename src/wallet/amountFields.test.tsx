@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { saveUserInfo } from "../api/SessionStore";
-import { pageHarness } from "../common/testing/pageHarness";
+import { pageHarness } from "../testing/pageHarness";
 import { page as addMoneyPage } from "./add-money/addMoneyRoute";
 import { page as withdrawPage } from "./withdraw-money/withdrawRoute";
 

@@ -1,4 +1,4 @@
-import { checkDecoders, type Decoder, list, one, same } from "../api/decoderProperties";
+import { checkDecoders, type Decoder, list, one, same } from "../testing/decoderProperties";
 import { DataOnlinemoney, OnlinePaymentModel } from "./add-money/OnlinePaymentModel";
 import { IfscModel } from "./bank-detail/IfscModel";
 import { ifscAnswer } from "./bank-detail/ifscField";

@@ -1,4 +1,4 @@
-import { checkDecoders, type Decoder, envelope, one } from "../../api/decoderProperties";
+import { checkDecoders, type Decoder, envelope, one } from "../../testing/decoderProperties";
 import { Data as HelplineData, HelplineModel } from "./HelplineModel";
 
 const decoders: Decoder[] = [

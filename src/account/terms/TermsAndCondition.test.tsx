@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { saveUserInfo } from "../../api/SessionStore";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
-import { pageHarness } from "../../common/testing/pageHarness";
+import { pageHarness } from "../../testing/pageHarness";
 import { TermsAndCondition } from "./TermsAndCondition";
 import { page } from "./termsRoute";
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { LoginModel } from "../../api/models/LoginModel";
 import { storeProfile } from "../../api/ProfileStore";
-import { pageHarness } from "../../common/testing/pageHarness";
+import { pageHarness } from "../../testing/pageHarness";
 import { page } from "./bankDetailsRoute";
 
 const harness = pageHarness({ "/BankDetails": () => page({}) });

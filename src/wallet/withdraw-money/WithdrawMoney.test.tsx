@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { profileStore } from "../../api/ProfileStore";
 import { saveUserInfo } from "../../api/SessionStore";
-import { pageHarness } from "../../common/testing/pageHarness";
+import { pageHarness } from "../../testing/pageHarness";
 import { page } from "./withdrawRoute";
 
 const harness = pageHarness({ "/withdraw": () => page({}) });

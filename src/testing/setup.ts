@@ -1,8 +1,8 @@
-// Unit tests run against the in-memory adapters unless a test installs its own.
+// Unit tests run against the memory adapter unless a test installs its own.
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
-import { setPlatform } from "./platform";
-import { memoryPlatform } from "./platform/memory";
+import { setPlatform } from "../platform";
+import { memoryPlatform } from "./memoryPlatform";
 
 class Unobserved {
   observe() {}

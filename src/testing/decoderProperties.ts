@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, it, vi } from "vitest";
-import { showingFailureOutcome, silentOutcome } from "./answers";
-import { FormatError, type JsonMap } from "./json";
+import { showingFailureOutcome, silentOutcome } from "../api/answers";
+import { FormatError, type JsonMap } from "../api/json";
 
 // For tests only: the property checks every record decoder of the app goes through; each
 // subsystem's test lists its own decoders.

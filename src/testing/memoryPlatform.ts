@@ -1,6 +1,7 @@
-// In-process fakes for unit tests: every adapter records what it was asked and can be scripted.
+// The memory adapter: in-process fakes of every port for unit tests; each records what it was
+// asked and can be scripted.
 
-import { MapDraftStore } from "../drafts";
+import { MapDraftStore } from "../platform/drafts";
 import {
   type AppInfo,
   type AuthorizationStatus,
@@ -28,7 +29,7 @@ import {
   type SystemUi,
   type Unsubscribe,
   type UrlLauncher,
-} from "../ports";
+} from "../platform/ports";
 
 export class MemorySecureStore implements SecureStore {
   /** What is "on disk"; tests may read or plant entries directly. */

@@ -1,12 +1,12 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
-import { saveUserInfo } from "../../api/SessionStore";
-import { setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { Navigator, type UntypedRoutes } from "../navigation/Navigator";
-import { NavigatorView } from "../navigation/NavigatorView";
-import { OverlayHost, overlayStore } from "../overlay";
+import { saveUserInfo } from "../api/SessionStore";
+import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
+import { NavigatorView } from "../common/navigation/NavigatorView";
+import { OverlayHost, overlayStore } from "../common/overlay";
+import { setPlatform } from "../platform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "./memoryPlatform";
 
 // For tests only: pages through their own page modules, against answers scripted by API path.
 
