@@ -43,13 +43,13 @@ describe("log-in", () => {
 });
 
 describe("update dialog", () => {
-  const TITLE = "New Version Available! 🚀";
+  const title = "New Version Available! 🚀";
 
   it("blocks log-in when the published version is higher than the build's", async () => {
     const { page } = await start({ tamblerux_version: "99" });
     const logins = watchCalls(page, "Login/login");
     await openApp(page);
-    await visibleText(page, TITLE).waitFor({ timeout: 15_000 });
+    await visibleText(page, title).waitFor({ timeout: 15_000 });
     await visibleText(page, "UPDATE NOW").waitFor();
     const login = await loginButton(page).boundingBox();
     if (!login) throw new Error("LOGIN has no box");
@@ -60,7 +60,7 @@ describe("update dialog", () => {
     await pause(400);
     // A tap that reached LOGIN would have raised its empty-field message.
     expect(await visibleText(page, "Please enter email or phone number").count()).toBe(0);
-    expect(await visibleText(page, TITLE).isVisible()).toBe(true);
+    expect(await visibleText(page, title).isVisible()).toBe(true);
 
     // A keyboard user tries to reach the form beneath and log in from there.
     for (let press = 0; press < 12; press += 1) {
@@ -77,7 +77,7 @@ describe("update dialog", () => {
       }
     }
     await pause(1000);
-    expect(await visibleText(page, TITLE).isVisible()).toBe(true);
+    expect(await visibleText(page, title).isVisible()).toBe(true);
     expect(await walletChip(page).count(), "logged in from the keyboard under the dialog").toBe(0);
     expect(logins.count()).toBe(0);
   });
@@ -91,6 +91,6 @@ describe("update dialog", () => {
     // The check has read the published version; its decision is made by the next task.
     await checked;
     await afterQueuedTasks(page);
-    expect(await visibleText(page, TITLE).count()).toBe(0);
+    expect(await visibleText(page, title).count()).toBe(0);
   });
 });

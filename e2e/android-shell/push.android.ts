@@ -125,14 +125,14 @@ describe("push messages", () => {
 });
 
 describe("update check", () => {
-  const TITLE = "New Version Available! 🚀";
+  const title = "New Version Available! 🚀";
 
   it("opens the update dialog for a higher published version, and its link through the launcher", async () => {
     const shell = await start({
       tamblerux_version: "99",
       tamblerux_url: "https://example.com/app.apk",
     });
-    await visibleText(shell.page, TITLE).waitFor({ timeout: 15_000 });
+    await visibleText(shell.page, title).waitFor({ timeout: 15_000 });
     expect(
       shell.callsTo("FirebaseRemoteConfig").map(({ method, options }) => ({ method, options })),
     ).toEqual([
@@ -148,7 +148,7 @@ describe("update check", () => {
     // It ignores the system back: it stays, and the app stays open.
     await shell.back();
     await pause(300);
-    await visibleText(shell.page, TITLE).waitFor();
+    await visibleText(shell.page, title).waitFor();
     expect(shell.exited).toBe(false);
     await shell.page.getByRole("button", { name: "UPDATE NOW", exact: true }).click();
     await expect.poll(() => shell.opened).toEqual(["https://example.com/app.apk"]);
@@ -162,6 +162,6 @@ describe("update check", () => {
     await phoneField(shell.page).waitFor({ timeout: 15_000 });
     await expect.poll(() => shell.callsTo("App", "getInfo").length).toBe(1);
     await pause(500);
-    expect(await visibleText(shell.page, TITLE).count()).toBe(0);
+    expect(await visibleText(shell.page, title).count()).toBe(0);
   });
 });

@@ -55,11 +55,11 @@ export const Commons = {
     return <Loading />;
   },
 
-  empty_data(): ReactNode {
+  emptyData(): ReactNode {
     return <EmptyData />;
   },
 
-  Appbar_logo(title: string): ReactNode {
+  appBarLogo(title: string): ReactNode {
     return <LogoHeader title={title} />;
   },
 

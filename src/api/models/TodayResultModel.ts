@@ -27,8 +27,8 @@ export class TodayResultModel {
     readonly status?: string,
     readonly data?: DataTodayResult[],
     readonly message?: string,
-    readonly latest_result?: string,
-    readonly game_name?: string,
+    readonly latestResult?: string,
+    readonly gameName?: string,
   ) {}
 
   static fromJson(json: unknown): TodayResultModel {
@@ -48,8 +48,8 @@ export class TodayResultModel {
       status: this.status ?? null,
       ...(this.data ? { data: this.data.map(DataTodayResult.toJson) } : {}),
       message: this.message ?? null,
-      latest_result: this.latest_result ?? null,
-      game_name: this.game_name ?? null,
+      latest_result: this.latestResult ?? null,
+      game_name: this.gameName ?? null,
     };
   }
 }

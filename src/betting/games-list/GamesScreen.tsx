@@ -67,7 +67,7 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
       </PullContent>
     );
   } else {
-    body = <div className={styles.empty}>{Commons.empty_data()}</div>;
+    body = <div className={styles.empty}>{Commons.emptyData()}</div>;
   }
 
   return (

@@ -3,7 +3,7 @@ import { NavigatorContext, usePageKey } from "../navigation/NavigatorContext";
 import { BackButton } from "./BackButton";
 import logo from "./headerLogo.module.css";
 
-// The page header's "logo" look, on its own so that `Commons.Appbar_logo` brings no other look
+// The page header's "logo" look, on its own so that `Commons.appBarLogo` brings no other look
 // into the entry.
 
 /** The light app bar: a centred title, the logo in the trailing slot, a back above the first page. */

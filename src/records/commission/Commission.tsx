@@ -39,7 +39,7 @@ export function Commission() {
       items={records}
       loading={loading}
       className={styles.list}
-      empty={Commons.empty_data()}
+      empty={Commons.emptyData()}
       label="My Commission"
       estimate={53}
       card={(record) => <CommissionRow record={record} />}
@@ -48,7 +48,7 @@ export function Commission() {
 
   return (
     <ScreenFrame className={styles.page} columnClassName={styles.column} loading={loading}>
-      {Commons.Appbar_logo("My Commission")}
+      {Commons.appBarLogo("My Commission")}
       <PageContent>
         <div className={styles.band}>
           <span>Date</span>

@@ -166,8 +166,8 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
           ...this.view,
           resultsFailure: null,
           results: model.data ?? [],
-          latestResult: model.latest_result ?? "",
-          latestGameName: model.game_name ?? "",
+          latestResult: model.latestResult ?? "",
+          latestGameName: model.gameName ?? "",
         };
       }
       emit(

@@ -11,15 +11,15 @@ export type GameSelectTarget =
  * A market without an id leads nowhere: every page behind asks the service about that id.
  */
 export function gameSelectTarget(pageType: string, game: DataGameList): GameSelectTarget | null {
-  const game_id = game.id;
-  if (game_id === undefined || game_id === "") return null;
+  const gameId = game.id;
+  if (gameId === undefined || gameId === "") return null;
   switch (pageType) {
     case "Result History":
-      return { name: "/ResultHistory", args: { game_id } };
+      return { name: "/ResultHistory", args: { game_id: gameId } };
     case "My Bettings":
-      return { name: "/myBetting", args: { game_id, game_name: game.title ?? "" } };
+      return { name: "/myBetting", args: { game_id: gameId, game_name: game.title ?? "" } };
     case "My Winning":
-      return { name: "/MyWin", args: { game_id, game_name: game.title ?? "" } };
+      return { name: "/MyWin", args: { game_id: gameId, game_name: game.title ?? "" } };
     default:
       return null;
   }

@@ -99,11 +99,11 @@ export function SearchResult() {
     </tr>
   );
   let empty: ReactNode = null;
-  if (results.length === 0 && !loading) empty = Commons.empty_data();
+  if (results.length === 0 && !loading) empty = Commons.emptyData();
 
   return (
     <ScreenFrame className={styles.page} loading={loading}>
-      {Commons.Appbar_logo("Search Results")}
+      {Commons.appBarLogo("Search Results")}
       <search>
         <div className={styles.pickers}>
           <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>

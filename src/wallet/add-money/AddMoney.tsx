@@ -110,7 +110,7 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
 
   return (
     <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
-      {Commons.Appbar_logo("Add Money")}
+      {Commons.appBarLogo("Add Money")}
       <PageContent className={styles.scroller}>
         {limits.information !== "" && (
           <section className={styles.information}>

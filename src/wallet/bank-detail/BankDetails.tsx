@@ -244,7 +244,7 @@ export function BankDetails() {
 
   return (
     <ScreenFrame className={styles.page}>
-      {Commons.Appbar_logo("Bank Details")}
+      {Commons.appBarLogo("Bank Details")}
       <PageContent className={styles.scroller}>{body}</PageContent>
       {lookingUp && <CubeGrid />}
     </ScreenFrame>

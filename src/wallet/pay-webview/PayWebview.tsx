@@ -108,7 +108,7 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
 
   return (
     <ScreenFrame className={styles.page}>
-      {Commons.Appbar_logo(formatLocal(new Date(), "dd MMM yyyy hh:mm a"))}
+      {Commons.appBarLogo(formatLocal(new Date(), "dd MMM yyyy hh:mm a"))}
       {notice !== "" && <aside className={styles.notice}>{notice}</aside>}
       <PageContent className={styles.view}>
         <div ref={host} className={styles.host} />

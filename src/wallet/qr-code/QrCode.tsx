@@ -47,7 +47,7 @@ export function QrCode() {
 
   return (
     <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
-      {Commons.Appbar_logo("Payment QR")}
+      {Commons.appBarLogo("Payment QR")}
       <PageContent className={styles.scroller}>
         {instructions !== "" && (
           <section className={styles.instructions}>

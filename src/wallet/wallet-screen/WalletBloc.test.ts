@@ -110,7 +110,7 @@ describe("WalletBloc", () => {
       data: [{ txn_id: "A", amount_type: "add_amount" }],
     });
     expect((state as HistoryLoaded).model).toMatchObject({
-      payment_option: undefined,
+      paymentOption: undefined,
       data: [{ txn_id: "A", amount_type: "add_amount" }],
     });
   });

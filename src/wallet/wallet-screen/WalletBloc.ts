@@ -93,7 +93,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           if (outcome.kind !== "success" || this.view.records.length > 0) return;
           const records = walletRecords(outcome.model.data);
           // Its option may come after the list, in the records not read yet.
-          const paymentOption = outcome.model.payment_option ?? this.view.paymentOption;
+          const paymentOption = outcome.model.paymentOption ?? this.view.paymentOption;
           if (records.length > 0) show(outcome.model, records, paymentOption);
         };
         const answer = await this.repository.postApiResponse(
@@ -104,10 +104,10 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         const outcome = silentOutcome(answer, WalletHistoryModel.fromJson);
         if (outcome.kind === "success") {
           const { model } = outcome;
-          show(model, walletRecords(model.data), model.payment_option ?? "");
+          show(model, walletRecords(model.data), model.paymentOption ?? "");
         } else if (outcome.kind === "failure" && outcome.model) {
           // The service's payment option applies even to a refused history.
-          const paymentOption = outcome.model.payment_option ?? "";
+          const paymentOption = outcome.model.paymentOption ?? "";
           this.view = { ...this.view, paymentOption };
           emit(new HistoryFailed(outcome.message, paymentOption));
         } else emit(new Failed(noAnswer));

@@ -32,7 +32,7 @@ export const DataHistory = stringRecord(historyKeys);
 export class WalletHistoryModel {
   constructor(
     readonly status?: string,
-    readonly payment_option?: string,
+    readonly paymentOption?: string,
     readonly data?: DataHistory[],
     readonly message?: string,
   ) {}
@@ -51,7 +51,7 @@ export class WalletHistoryModel {
   toJson(): Record<string, unknown> {
     return {
       status: this.status ?? null,
-      payment_option: this.payment_option ?? null,
+      payment_option: this.paymentOption ?? null,
       ...(this.data ? { data: this.data.map(DataHistory.toJson) } : {}),
       message: this.message ?? null,
     };

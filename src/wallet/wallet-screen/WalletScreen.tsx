@@ -90,7 +90,7 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
       />
     );
   } else if (historyRead) {
-    list = <div className={styles.empty}>{Commons.empty_data()}</div>;
+    list = <div className={styles.empty}>{Commons.emptyData()}</div>;
   } else {
     // No history was read: saying there is none would not be true.
     list = (

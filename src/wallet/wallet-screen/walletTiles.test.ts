@@ -59,7 +59,7 @@ describe("tileView", () => {
     ["2026-02-01 09:05:00", "01 Feb 2026 09:05 AM"],
     ["yesterday", "-- -- ----"],
     [undefined, "-- -- ----"],
-  ])("dates %s as %s", (created_at, shown) => {
-    expect(tileView({ created_at }).date).toBe(shown);
+  ])("dates %s as %s", (createdAt, shown) => {
+    expect(tileView({ created_at: createdAt }).date).toBe(shown);
   });
 });
