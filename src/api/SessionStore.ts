@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import { userInfoKey } from "./loginStatus";
+import { userInfoKey } from "../platform/storageKeys";
 import { LoginModel } from "./models/LoginModel";
 
 export { clearSession, getLoginStatus, saveLoginStatus } from "./loginStatus";

@@ -1,17 +1,14 @@
 import { platform } from "../platform";
-
-// The store's keys, spelt as the app has always written them.
-const statusKey = "status";
-export const userInfoKey = "userinfo";
+import { loginStatusKey, userInfoKey } from "../platform/storageKeys";
 
 /** The log-in flag and the session's end: all the splash needs, without the profile's model. */
 export async function saveLoginStatus(flag: boolean): Promise<void> {
-  await platform().secureStore.set(statusKey, JSON.stringify(flag));
+  await platform().secureStore.set(loginStatusKey, JSON.stringify(flag));
 }
 
 /** False when nothing (or nothing readable) is stored. */
 export async function getLoginStatus(): Promise<boolean> {
-  return (await platform().secureStore.get(statusKey)) === "true";
+  return (await platform().secureStore.get(loginStatusKey)) === "true";
 }
 
 /**

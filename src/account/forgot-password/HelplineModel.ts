@@ -1,6 +1,7 @@
 import { type StringRecord, stringRecord } from "../../api/json";
 import { objectModel } from "../../api/ListModel";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const helplineKeys = ["id", "page", "description", "status", "created_at"] as const;
 
 /** The help line page; `description` holds the phone number. */

@@ -1,6 +1,7 @@
 import { type StringRecord, stringRecord } from "../json";
 import { listModel } from "../ListModel";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const bannerKeys = ["id", "image", "date", "status"] as const;
 
 /** One banner; only `image` (the picture's absolute URL) is shown. */

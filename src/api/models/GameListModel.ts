@@ -1,6 +1,7 @@
 import { type StringRecord, stringRecord } from "../json";
 import { listModel } from "../ListModel";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const gameKeys = [
   "id",
   "title",

@@ -7,6 +7,7 @@ import {
   stringRecord,
 } from "../json";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const resultKeys = [
   "game_name",
   "timestamp",

@@ -1,6 +1,10 @@
 type NoArguments = Record<never, never>;
 
-/** Every route name and the string arguments its screen reads. */
+/**
+ * Every route name and the string arguments its screen reads. The names and argument keys are
+ * the app's addresses, spelt as they have always been ("/Changepasword" included): links and
+ * reloads open pages by them.
+ */
 export interface RouteMap {
   "/": NoArguments;
   "/login": NoArguments;

@@ -1,9 +1,9 @@
 import type { BackButton, BackTarget, PageRoute, StackPage, Unsubscribe } from "../ports";
+import { pageStackMark } from "../storageKeys";
 
 /** What of `History` the binding uses. */
 export type StackHistory = Pick<History, "state" | "pushState" | "replaceState" | "go" | "length">;
 
-const mark = "pageStack";
 /** A traversal of ours whose `popstate` never came (the browser dropped it) is given up after this. */
 const settleMs = 1000;
 const resyncDelaysMs = [50, 250, 1000];
@@ -12,8 +12,8 @@ const maxCorrections = 3;
 
 /** Which entry of this document an entry is: its position among the app's entries. */
 function positionOf(state: unknown, run: string): number | null {
-  if (typeof state !== "object" || state === null || !(mark in state)) return null;
-  const value: unknown = (state as Record<string, unknown>)[mark];
+  if (typeof state !== "object" || state === null || !(pageStackMark in state)) return null;
+  const value: unknown = (state as Record<string, unknown>)[pageStackMark];
   if (typeof value !== "object" || value === null) return null;
   const { run: from, pos } = value as Record<string, unknown>;
   return from === run && typeof pos === "number" && Number.isInteger(pos) && pos >= 0 ? pos : null;
@@ -210,7 +210,7 @@ export class HistoryBackButton implements BackButton {
     this.slots.length = this.at + 1;
     if (kind === "push") this.at += 1;
     this.slots[this.at] = { key: page.key, frame: false, route: page.route, address: page.address };
-    const state = { [mark]: { run: this.run, pos: this.at } };
+    const state = { [pageStackMark]: { run: this.run, pos: this.at } };
     const url = page.address === null ? undefined : this.base + page.address.slice(1);
     if (kind === "push") this.history.pushState(state, "", url);
     else this.history.replaceState(state, "", url);

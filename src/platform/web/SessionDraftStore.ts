@@ -1,6 +1,5 @@
 import type { DraftStore } from "../ports";
-
-const mark = "draft:";
+import { draftPrefix } from "../storageKeys";
 
 /**
  * The tab's session storage: it outlives a reload and is gone with the tab. A full or blocked
@@ -11,7 +10,7 @@ export class SessionDraftStore implements DraftStore {
 
   read(key: string): string | null {
     try {
-      return this.storage.getItem(mark + key);
+      return this.storage.getItem(draftPrefix + key);
     } catch {
       return null;
     }
@@ -19,7 +18,7 @@ export class SessionDraftStore implements DraftStore {
 
   write(key: string, value: string): void {
     try {
-      this.storage.setItem(mark + key, value);
+      this.storage.setItem(draftPrefix + key, value);
     } catch {
       // Over quota: the form still works, only a reload loses it.
     }
@@ -27,7 +26,7 @@ export class SessionDraftStore implements DraftStore {
 
   remove(key: string): void {
     try {
-      this.storage.removeItem(mark + key);
+      this.storage.removeItem(draftPrefix + key);
     } catch {}
   }
 
@@ -36,7 +35,7 @@ export class SessionDraftStore implements DraftStore {
       const keys: string[] = [];
       for (let at = 0; at < this.storage.length; at++) {
         const key = this.storage.key(at);
-        if (key?.startsWith(mark + prefix)) keys.push(key);
+        if (key?.startsWith(draftPrefix + prefix)) keys.push(key);
       }
       for (const key of keys) this.storage.removeItem(key);
     } catch {}

@@ -1,4 +1,5 @@
 import type { SecureStore } from "../ports";
+import { keyDatabase, secureEntryPrefix } from "../storageKeys";
 
 /** Where the store's one AES key lives between page loads. */
 export interface KeyHolder {
@@ -15,8 +16,6 @@ interface LoadedKey {
   /** False for a stand-in key made because the stored one could not be reached. */
   persistent: boolean;
 }
-
-const prefix = "secure:";
 
 /** IndexedDB can hang (a stuck upgrade, another tab holding the database); the splash must not. */
 export const keyStorageTimeoutMs = 3_000;
@@ -58,7 +57,7 @@ export class WebSecureStore implements SecureStore {
 
   get(key: string): Promise<string | null> {
     return this.serial(async () => {
-      const sealed = this.storage.getItem(prefix + key);
+      const sealed = this.storage.getItem(secureEntryPrefix + key);
       if (sealed === null) return null;
       let loaded: LoadedKey;
       try {
@@ -73,7 +72,7 @@ export class WebSecureStore implements SecureStore {
         // Under a stand-in key the stored key may be back next load, so the entry is kept.
         if (!loaded.persistent) return null;
         console.warn(`secure store: entry "${key}" unreadable, removed`);
-        this.storage.removeItem(prefix + key);
+        this.storage.removeItem(secureEntryPrefix + key);
         return null;
       }
     });
@@ -81,13 +80,13 @@ export class WebSecureStore implements SecureStore {
 
   set(key: string, value: string): Promise<void> {
     return this.serial(async () => {
-      this.storage.setItem(prefix + key, await this.seal(key, value));
+      this.storage.setItem(secureEntryPrefix + key, await this.seal(key, value));
     });
   }
 
   remove(key: string): Promise<void> {
     return this.serial(async () => {
-      this.storage.removeItem(prefix + key);
+      this.storage.removeItem(secureEntryPrefix + key);
     });
   }
 
@@ -158,9 +157,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const dbName = "secure-store";
-const storeName = "keys";
-const keyId = "aes-gcm";
+const { name: dbName, store: storeName, keyId } = keyDatabase;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -2,6 +2,7 @@ import { type StringRecord, stringRecord } from "../../api/json";
 import { listModel } from "../../api/ListModel";
 import type { DataCommission } from "../commission/MyCommissionModel";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const referredKeys = [
   "id",
   "user_id",

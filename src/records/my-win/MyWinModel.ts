@@ -1,6 +1,7 @@
 import { type StringRecord, stringRecord } from "../../api/json";
 import { listModel } from "../../api/ListModel";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const winKeys = [
   "id",
   "user_id",

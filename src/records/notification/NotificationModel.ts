@@ -1,6 +1,7 @@
 import { type StringRecord, stringRecord } from "../../api/json";
 import { listModel } from "../../api/ListModel";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const noticeKeys = ["id", "title", "description", "status", "created_at"] as const;
 
 /** One notice of the service's inbox. */

@@ -7,6 +7,7 @@ import {
   readObject,
 } from "../../api/json";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const textKeys = [
   "key",
   "payment_url",

@@ -1,5 +1,6 @@
 import { asObject, type JsonMap, optionalBoolean, optionalString } from "../../api/json";
 
+// The lookup service's keys, spelt as its answers carry them.
 const keys = [
   ["MICR", "string"],
   ["BRANCH", "string"],

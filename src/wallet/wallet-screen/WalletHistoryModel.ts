@@ -7,6 +7,7 @@ import {
   stringRecord,
 } from "../../api/json";
 
+// The service's keys, spelt as its answers carry them (misspellings included).
 const historyKeys = [
   "id",
   "user_id",
