@@ -1,6 +1,6 @@
 // Imports run one way: main → app → features → common → api → platform. Around the app: the
 // browser tests (e2e/) drive its build against the service; the bench uses both; scripts stand alone.
-// src/testing/ sits beside the layers: any test may use it, no shipped module may.
+// src/testing/ and the memory adapter (src/platform/memory/) are for tests: no shipped module uses them.
 const features = "(account|betting|results|wallet|records|notifications)";
 const tests = "\\.(test|e2e)\\.tsx?$";
 
@@ -92,11 +92,13 @@ module.exports = {
     {
       name: "test-helpers-only-in-tests",
       comment:
-        "src/testing/ (the memory adapter, the page harness, the decoders' property checks) and " +
-        "the service's test server are for tests: no module the app or the service ships reaches them",
+        "src/testing/ (the page harness, the decoders' property checks, the test setup), the memory " +
+        "adapter and the service's test server are for tests: no module the app or the service ships reaches them",
       severity: "error",
-      from: { pathNot: [tests, "^src/testing/", "^service/test-support\\.ts$"] },
-      to: { path: ["^src/testing/", "^service/test-support\\.ts$"] },
+      from: {
+        pathNot: [tests, "^src/testing/", "^src/platform/memory/", "^service/test-support\\.ts$"],
+      },
+      to: { path: ["^src/testing/", "^src/platform/memory/", "^service/test-support\\.ts$"] },
     },
     {
       name: "test-tools-only-in-tests",
@@ -104,7 +106,7 @@ module.exports = {
       severity: "error",
       from: {
         path: "^(src|service)/",
-        pathNot: [tests, "^src/testing/", "^service/test-support\\.ts$"],
+        pathNot: [tests, "^src/testing/", "^src/platform/memory/", "^service/test-support\\.ts$"],
       },
       to: { path: "^node_modules/(vitest|@vitest|fast-check|@testing-library|jsdom)/" },
     },

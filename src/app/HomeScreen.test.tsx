@@ -8,7 +8,7 @@ import { HomeBloc, UpdateBalance } from "../common/HomeBloc";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorContext } from "../common/navigation/NavigatorContext";
 import { setPlatform } from "../platform";
-import { memoryPlatform } from "../testing/memoryPlatform";
+import { memoryPlatform } from "../platform/memory";
 import { HomeScreen, type HomeTab, homeTabs } from "./HomeScreen";
 
 class TabBloc extends Bloc<object, object> {

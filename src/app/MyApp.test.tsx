@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { overlayStore, showDialog } from "../common/overlay";
 import { LocalNotificationService } from "../notifications/LocalNotificationService";
 import { setPlatform } from "../platform";
-import { type MemoryPlatform, memoryPlatform } from "../testing/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { MyApp } from "./MyApp";
 
 let device: MemoryPlatform;

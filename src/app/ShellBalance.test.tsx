@@ -5,7 +5,7 @@ import { StrictBlocs } from "../common/bloc/BlocProvider";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { type HttpRequest, type HttpResponse, setPlatform } from "../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { AppRoutes } from "./AppRoutes";
 
 const market = { id: "7", title: "Round the Clock", current_game_status: "Open" };

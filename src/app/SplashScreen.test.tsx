@@ -5,7 +5,7 @@ import { saveLoginStatus } from "../api/SessionStore";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { setPlatform } from "../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { SplashScreen } from "./SplashScreen";
 
 // The profile read's code is a chunk of its own; loaded here so fake timers don't hold it back.

@@ -7,7 +7,7 @@ import { profileStore, storeProfile } from "../api/ProfileStore";
 import type { JsonObject, Repository } from "../api/Repository";
 import { getLoginStatus, saveLoginStatus, saveUserInfo } from "../api/SessionStore";
 import { platform, setPlatform } from "../platform";
-import { memoryPlatform } from "../testing/memoryPlatform";
+import { memoryPlatform } from "../platform/memory";
 import { Commons } from "./Commons";
 import { Navigator } from "./navigation/Navigator";
 import { OverlayHost } from "./overlay/OverlayHost";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform";
-import { memoryPlatform } from "../testing/memoryPlatform";
+import { memoryPlatform } from "../platform/memory";
 import { contactSupport } from "./contactSupport";
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clearSession } from "../api/SessionStore";
 import { platform, setPlatform } from "../platform";
-import { memoryPlatform } from "../testing/memoryPlatform";
+import { memoryPlatform } from "../platform/memory";
 import { amountDigits } from "./amountText";
 import { keptText, useDraft } from "./drafts";
 import { Navigator, type UntypedRoutes } from "./navigation/Navigator";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type PushMessage, setPlatform } from "../platform";
-import { type MemoryPlatform, memoryPlatform } from "../testing/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/memory";
 import { backgroundHandler, resetBackgroundHandler } from "./backgroundHandler";
 import { LocalNotificationService, nextNotificationId } from "./LocalNotificationService";
 

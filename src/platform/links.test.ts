@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type MemoryPlatform, memoryPlatform } from "../testing/memoryPlatform";
 import { setPlatform } from "./index";
 import { isLaunchableUrl, launchUrl } from "./links";
+import { type MemoryPlatform, memoryPlatform } from "./memory";
 import { webPlatform } from "./web";
 import { WebShareSheet, WebUrlLauncher } from "./web/WebLinks";
 

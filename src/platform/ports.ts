@@ -1,5 +1,5 @@
-// One interface per platform service the app uses; adapters live in native/ and web/, the tests'
-// memory adapter in src/testing/.
+// One interface per platform service the app uses; adapters live in native/, web/ and memory/
+// (the unit tests' in-process one, which no shipped module imports).
 
 /** Encrypted, app-private key-value storage. */
 export interface SecureStore {

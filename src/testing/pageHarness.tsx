@@ -6,7 +6,7 @@ import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { OverlayHost, overlayStore } from "../common/overlay";
 import { setPlatform } from "../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "./memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 
 // For tests only: pages through their own page modules, against answers scripted by API path.
 

@@ -2,7 +2,7 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { setPlatform } from "../platform";
-import { memoryPlatform } from "./memoryPlatform";
+import { memoryPlatform } from "../platform/memory";
 
 class Unobserved {
   observe() {}

@@ -5,7 +5,7 @@ import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorView } from "../../common/navigation/NavigatorView";
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { ForgotPasswordBloc } from "./ForgotPasswordBloc";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 

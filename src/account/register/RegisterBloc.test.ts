@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { profileStore } from "../../api/ProfileStore";
 import { getLoginStatus } from "../../api/SessionStore";
 import { setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { dropBlanks, filterDigits, filterName } from "../fieldFilters";
 import {
   RegisterBloc,

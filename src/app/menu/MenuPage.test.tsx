@@ -6,7 +6,7 @@ import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
-import { type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { MenuBloc } from "./MenuBloc";
 import { helpDeskLink, MenuPage } from "./MenuPage";
 

@@ -9,7 +9,7 @@ import { NavigatorContext, PageKeyContext } from "../../common/navigation/Naviga
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import type { HttpRequest } from "../../platform";
 import { setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { Crossing } from "../crossing/Crossing";
 import { CrossingBloc } from "../crossing/CrossingBloc";
 import { GameHomeBloc } from "../game-tabview/GameHomeBloc";

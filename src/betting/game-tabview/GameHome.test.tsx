@@ -5,7 +5,7 @@ import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import { setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { Failed, GameHomeBloc, ProfileLoaded, ProfileRequested } from "./GameHomeBloc";
 import { page } from "./gameHomeRoute";
 

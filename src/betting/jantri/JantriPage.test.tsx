@@ -9,7 +9,7 @@ import { OverlayHost, overlayStore } from "../../common/overlay";
 // Loaded ahead, so the success dialog's own chunk comes from the cache under fake timers.
 import "../../common/overlay/SuccessDialog";
 import { type HttpResponse, setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { GameHomeBloc } from "../game-tabview/GameHomeBloc";
 import { JantriPage } from "./JantriPage";
 import { JantriPageBloc } from "./JantriPageBloc";

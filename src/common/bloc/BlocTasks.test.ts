@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { type HttpRequest, setPlatform } from "../../platform";
-import { jsonResponse, type MemoryHttpClient, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryHttpClient, memoryPlatform } from "../../platform/memory";
 import { Bloc, type TaskMode } from "./Bloc";
 
 // Each look-up asks the service for one word; the scripted port answers after the word's delay.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
-import { type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { OverlayHost, overlayStore } from "../overlay";
 import { isNewerVersion, runUpdateCheck } from "./UpdateCheck";
 

@@ -1,6 +1,6 @@
 // The native adapters against their plug-ins' JS interfaces, each plug-in faked at its module.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPlatform } from "../../testing/memoryPlatform";
+import { memoryPlatform } from "../memory";
 import { HttpFailure, type PushMessage } from "../ports";
 import { nativeFactories, nativePlatform } from ".";
 import { fromPlugin, NativeHttpClient } from "./NativeHttpClient";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { jsonResponse, MemoryHttpClient, textResponse } from "../../testing/memoryPlatform";
+import { jsonResponse, MemoryHttpClient, textResponse } from "../memory";
 import { HttpFailure, type PushMessage } from "../ports";
 import { DevMessaging, type MessageStream } from "./DevMessaging";
 import { DevRemoteConfig } from "./DevRemoteConfig";

@@ -4,7 +4,7 @@ import { BlocProvider } from "../../common/bloc/BlocProvider";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { GameSelect } from "../game-select/GameSelect";
 import { ResultHistoryGameBloc } from "../game-select/ResultHistoryGameBloc";
 import { ResultHistory } from "./ResultHistory";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import type { HttpResponse } from "../../platform";
-import { jsonResponse, MemoryHttpClient, textResponse } from "../../testing/memoryPlatform";
+import { jsonResponse, MemoryHttpClient, textResponse } from "../../platform/memory";
 import { PaymentStatusPoller, pollPeriodMs } from "./PaymentStatusPoller";
 
 let http: MemoryHttpClient;

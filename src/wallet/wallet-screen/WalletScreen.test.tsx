@@ -6,7 +6,7 @@ import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import { type HttpResponse, setPlatform } from "../../platform";
-import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../testing/memoryPlatform";
+import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { walletTab } from "./walletTab";
 
 let device: MemoryPlatform;

@@ -1,7 +1,7 @@
 // The memory adapter: in-process fakes of every port for unit tests; each records what it was
 // asked and can be scripted.
 
-import { MapDraftStore } from "../platform/drafts";
+import { MapDraftStore } from "../drafts";
 import {
   type AppInfo,
   type AuthorizationStatus,
@@ -29,7 +29,7 @@ import {
   type SystemUi,
   type Unsubscribe,
   type UrlLauncher,
-} from "../platform/ports";
+} from "../ports";
 
 export class MemorySecureStore implements SecureStore {
   /** What is "on disk"; tests may read or plant entries directly. */
