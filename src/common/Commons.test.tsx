@@ -24,7 +24,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("successmessage", () => {
+describe("successMessage", () => {
   async function open(message: string) {
     const onContinue = vi.fn(() => {
       dialogWhenCalled = screen.queryByRole("dialog");
@@ -33,7 +33,7 @@ describe("successmessage", () => {
     let closed!: Promise<void>;
     render(<OverlayHost />);
     act(() => {
-      closed = Commons.successmessage(message, onContinue);
+      closed = Commons.successMessage(message, onContinue);
     });
     // The dialog comes in a chunk of its own.
     await screen.findByRole("dialog");
@@ -72,7 +72,7 @@ describe("successmessage", () => {
       const fresh = await import("./Commons");
       const store = await import("./overlay/overlayStore");
       const onContinue = vi.fn();
-      await fresh.Commons.successmessage("Bid placed", onContinue);
+      await fresh.Commons.successMessage("Bid placed", onContinue);
       expect(store.overlayStore.snapshot.snack).toMatchObject({
         kind: "success",
         message: "Bid placed",

@@ -28,7 +28,7 @@ export const Commons = {
   showSuccessSnackBar,
 
   /** Resolves when the dialog is closed; only "Continue" runs `onContinue`, after the close. */
-  async successmessage(message: string, onContinue: () => void): Promise<void> {
+  async successMessage(message: string, onContinue: () => void): Promise<void> {
     let SuccessDialog: typeof import("./overlay/SuccessDialog").SuccessDialog;
     try {
       // Its own chunk: no first screen shows it.

@@ -1,5 +1,5 @@
 import { checkDecoders, type Decoder, list, one, same } from "../testing/decoderProperties";
-import { DataOnlinemoney, OnlinePaymentModel } from "./add-money/OnlinePaymentModel";
+import { DataOnlinePayment, OnlinePaymentModel } from "./add-money/OnlinePaymentModel";
 import { IfscModel } from "./bank-detail/IfscModel";
 import { ifscAnswer } from "./bank-detail/ifscField";
 import { DataHistory, WalletHistoryModel } from "./wallet-screen/WalletHistoryModel";
@@ -15,7 +15,7 @@ const decoders: Decoder[] = [
     name: "OnlinePaymentModel",
     fromJson: OnlinePaymentModel.fromJson,
     top: { keys: ["status", "message", "data"] },
-    data: one(Object.keys(DataOnlinemoney.toJson({})), { order_id: "number" }),
+    data: one(Object.keys(DataOnlinePayment.toJson({})), { order_id: "number" }),
   },
   {
     name: "IfscModel",

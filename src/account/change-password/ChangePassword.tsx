@@ -90,7 +90,7 @@ export function ChangePassword() {
         });
         return Commons.showErrorSnackBar(next.message);
       case "PasswordChanged":
-        void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+        void Commons.successMessage(next.message, () => navigator.popPage(pageKey));
         return;
       case "ChangePasswordInitial":
       case "Loading":

@@ -22,7 +22,7 @@ export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E
         dropDrafts();
         void gameHome.add(new ProfileRequested());
         // Dismissing the dialog without its button leaves the board as it was.
-        void Commons.successmessage(state.message, () => navigator.popPage(pageKey));
+        void Commons.successMessage(state.message, () => navigator.popPage(pageKey));
         return;
       case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);

@@ -28,12 +28,12 @@ const textKeys = [
 type TextKey = (typeof textKeys)[number];
 
 /** The gateway order the service created: `order_id` a number, every other field a text. */
-export type DataOnlinemoney = { order_id?: number } & Partial<Record<TextKey, string>>;
+export type DataOnlinePayment = { order_id?: number } & Partial<Record<TextKey, string>>;
 
-export const DataOnlinemoney = {
-  fromJson(json: unknown): DataOnlinemoney {
+export const DataOnlinePayment = {
+  fromJson(json: unknown): DataOnlinePayment {
     const map = asObject(json, "order");
-    const order: DataOnlinemoney = {};
+    const order: DataOnlinePayment = {};
     const id = optionalNumber(map, "order_id");
     if (id !== undefined) order.order_id = id;
     for (const key of textKeys) {
@@ -42,7 +42,7 @@ export const DataOnlinemoney = {
     }
     return order;
   },
-  toJson(order: DataOnlinemoney): JsonMap {
+  toJson(order: DataOnlinePayment): JsonMap {
     const json: JsonMap = { order_id: order.order_id ?? null };
     for (const key of textKeys) json[key] = order[key] ?? null;
     return json;
@@ -54,19 +54,19 @@ export class OnlinePaymentModel {
   constructor(
     readonly status?: string,
     readonly message?: string,
-    readonly data?: DataOnlinemoney,
+    readonly data?: DataOnlinePayment,
   ) {}
 
   static fromJson(json: unknown): OnlinePaymentModel {
     const { status, message } = readEnvelope(json);
-    return new OnlinePaymentModel(status, message, readObject(json, DataOnlinemoney.fromJson));
+    return new OnlinePaymentModel(status, message, readObject(json, DataOnlinePayment.fromJson));
   }
 
   toJson(): JsonMap {
     return {
       status: this.status ?? null,
       message: this.message ?? null,
-      ...(this.data ? { data: DataOnlinemoney.toJson(this.data) } : {}),
+      ...(this.data ? { data: DataOnlinePayment.toJson(this.data) } : {}),
     };
   }
 }

@@ -89,7 +89,7 @@ export function BankDetails() {
     switch (next.tag) {
       case "Saved":
         dropDraft();
-        void Commons.successmessage(next.message, () => bloc.add(new ProfileRequested()));
+        void Commons.successMessage(next.message, () => bloc.add(new ProfileRequested()));
         return;
       case "ProfileLoaded":
         // The refresh stored the new account, which the card now shows.

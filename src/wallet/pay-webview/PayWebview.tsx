@@ -96,7 +96,7 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
       { key, txnId },
       {
         onSuccess: () =>
-          void Commons.successmessage(successText, () => SuccessCallback(navigator, pageKey)),
+          void Commons.successMessage(successText, () => SuccessCallback(navigator, pageKey)),
         onFailure: () => Commons.showErrorSnackBar(failureText),
       },
       platform().http,

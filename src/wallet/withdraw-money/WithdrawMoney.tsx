@@ -111,7 +111,7 @@ export function WithdrawMoney() {
     switch (next.tag) {
       case "WithdrawalRequested":
         dropDraft();
-        void Commons.successmessage(next.message, () => navigator.popPage(pageKey));
+        void Commons.successMessage(next.message, () => navigator.popPage(pageKey));
         return;
       case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
