@@ -1,6 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getLoginStatus, saveLoginStatus, saveUserInfo } from "../../api/SessionStore";
 import { BlocProvider } from "../../common/bloc/BlocProvider";
@@ -10,13 +9,8 @@ import { OverlayHost, overlayStore } from "../../common/overlay";
 import type { HttpRequest } from "../../platform";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { Crossing } from "../crossing/Crossing";
-import { CrossingBloc } from "../crossing/CrossingBloc";
 import { GameHomeBloc } from "../game-tabview/GameHomeBloc";
-import { NoToNoBloc } from "../no-to-no/NoToNoBloc";
-import { NoToNoPage } from "../no-to-no/NoToNoPage";
-import { OpenGame } from "../open/OpenGame";
-import { OpenGameBloc } from "../open/OpenGameBloc";
+import { type ListBoardEntry, listBoards } from "./listBoards";
 
 interface BidBody {
   total_amount: number;
@@ -51,12 +45,11 @@ afterEach(() => {
   act(() => overlayStore.reset());
 });
 
-/** The board on top of a two-page stack, as the shell puts it there. */
-type BoardBloc = CrossingBloc | NoToNoBloc | OpenGameBloc;
+const board = (type: ListBoardEntry["type"]) =>
+  listBoards.find((entry) => entry.type === type) as ListBoardEntry;
 
-function renderBoard(board: ReactNode, create: () => BoardBloc) {
-  const bloc = create();
-  const type = bloc.constructor as new () => BoardBloc;
+/** The board on top of a two-page stack, as the shell puts it there. */
+function renderBoard(type: ListBoardEntry["type"], gameName = "Gali") {
   const navigator = new Navigator(({ name }) => <div>{name}</div>);
   void navigator.push("/home");
   void navigator.push("/GameHome", { game_id: "1", game_name: "Round the Clock" });
@@ -64,9 +57,7 @@ function renderBoard(board: ReactNode, create: () => BoardBloc) {
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
         <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
-          <BlocProvider type={type} create={() => bloc}>
-            {board}
-          </BlocProvider>
+          {board(type).build({ game_id: "4", game_name: gameName })}
         </BlocProvider>
       </PageKeyContext.Provider>
       <OverlayHost />
@@ -75,8 +66,7 @@ function renderBoard(board: ReactNode, create: () => BoardBloc) {
   return { navigator, user: userEvent.setup() };
 }
 
-const renderCrossing = () =>
-  renderBoard(<Crossing game_id="4" game_name="Delhi Bazar" />, () => new CrossingBloc());
+const renderCrossing = () => renderBoard("Crossing", "Delhi Bazar");
 
 const field = (hint: string) => screen.getByPlaceholderText(hint);
 const rows = () => screen.queryAllByRole("listitem").map((row) => row.textContent);
@@ -236,9 +226,7 @@ describe("list board", () => {
 
 describe("each list board", () => {
   it.each<{
-    name: string;
-    board: () => ReactNode;
-    create: () => CrossingBloc | NoToNoBloc | OpenGameBloc;
+    name: ListBoardEntry["type"];
     values: Record<string, string>;
     shown: string[];
     sent: number[];
@@ -246,8 +234,6 @@ describe("each list board", () => {
   }>([
     {
       name: "Crossing",
-      board: () => <Crossing game_id="4" game_name="Gali" />,
-      create: () => new CrossingBloc(),
       values: { "Number 1st": "00", "Number 2st": "0", "Enter Amount": "5" },
       shown: ["100", "100"],
       sent: [100, 100],
@@ -255,8 +241,6 @@ describe("each list board", () => {
     },
     {
       name: "No to No",
-      board: () => <NoToNoPage game_id="4" game_name="Gali" />,
-      create: () => new NoToNoBloc(),
       values: { "Number 1st": "0", "Number 2st": "3", "Enter Amount": "5" },
       shown: ["100", "1", "2", "3"],
       sent: [100, 1, 2, 3],
@@ -264,15 +248,13 @@ describe("each list board", () => {
     },
     {
       name: "Open",
-      board: () => <OpenGame game_id="4" game_name="Gali" />,
-      create: () => new OpenGameBloc(),
       values: { "Number 1st": "05120", "Enter Amount": "5" },
       shown: ["05", "12", "100"],
       sent: [5, 12, 100],
       deletable: false,
     },
   ])("$name makes, shows and sends its own numbers", async (row) => {
-    const { user } = renderBoard(row.board(), row.create);
+    const { user } = renderBoard(row.name);
     await fill(user, row.values);
     await user.click(screen.getByRole("button", { name: "ADD" }));
     const shown = screen.getAllByRole("listitem").map((item) => item.firstChild?.textContent);
@@ -289,10 +271,7 @@ describe("each list board", () => {
   });
 
   it("No-to-No: a first number above the last gives no rows and no message", async () => {
-    const { user } = renderBoard(
-      <NoToNoPage game_id="4" game_name="Gali" />,
-      () => new NoToNoBloc(),
-    );
+    const { user } = renderBoard("No to No");
     await fill(user, { "Number 1st": "20", "Number 2st": "10", "Enter Amount": "5" });
     await user.click(screen.getByRole("button", { name: "ADD" }));
     expect(rows()).toEqual([]);

@@ -1,7 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { amountDigits, keptAmount } from "../../common/amountText";
-import { useBloc } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
 import { type DraftReader, keptText, useDraftSlot } from "../../common/drafts";
 import { offlineTap } from "../../common/needsService";
@@ -17,14 +16,6 @@ export interface NumberField {
   filter: (text: string) => string;
 }
 
-/** The first and the last number of a two-number board, both typed through one filter. */
-export function numberPair(filter: NumberField["filter"]): readonly [NumberField, NumberField] {
-  return [
-    { hint: "Number 1st", filter },
-    { hint: "Number 2st", filter },
-  ];
-}
-
 export interface ListBoardProps<E extends BidEvent, I extends object> {
   fields: readonly [NumberField] | readonly [NumberField, NumberField];
   /** Shown between two number fields ("X", "To"). */
@@ -35,37 +26,6 @@ export interface ListBoardProps<E extends BidEvent, I extends object> {
   game_name: string;
   bloc: ListBoardBloc<E, I>;
   play: (cells: JantriNumberModel[], total: number, gameId: string) => E;
-}
-
-/** What sets one list board apart: its number fields, their badge, its rule and its bids' list. */
-export type ListBoardView = Pick<
-  ListBoardProps<BidEvent, object>,
-  "fields" | "badge" | "rule" | "deletable"
->;
-
-/** One list board: its bloc class, its bid event and what sets its page apart. */
-export interface ListBoardDefinition<E extends BidEvent, I extends object> {
-  readonly bloc: new () => ListBoardBloc<E, I>;
-  readonly bidSubmitted: new (cells: JantriNumberModel[], total: number, gameId: string) => E;
-  readonly view: ListBoardView;
-}
-
-/** A list board's page: the common frame over the board's bloc, which the board shell provides. */
-export function ListBoardPage<E extends BidEvent, I extends object>({
-  board,
-  game_id,
-  game_name,
-}: {
-  board: ListBoardDefinition<E, I>;
-  game_id: string;
-  game_name: string;
-}) {
-  const bloc = useBloc(board.bloc);
-  const play = (cells: JantriNumberModel[], total: number, gameId: string) =>
-    new board.bidSubmitted(cells, total, gameId);
-  return (
-    <ListBoard {...board.view} game_id={game_id} game_name={game_name} bloc={bloc} play={play} />
-  );
 }
 
 interface Entry {

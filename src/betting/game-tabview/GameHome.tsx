@@ -8,14 +8,9 @@ import { useIsTopPage } from "../../common/navigation/NavigatorContext";
 import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { BoardShown } from "../bid/BoardShown";
-import { Crossing } from "../crossing/Crossing";
-import { CrossingBloc } from "../crossing/CrossingBloc";
+import { listBoards } from "../bid/listBoards";
 import { JantriPage } from "../jantri/JantriPage";
 import { JantriPageBloc } from "../jantri/JantriPageBloc";
-import { NoToNoBloc } from "../no-to-no/NoToNoBloc";
-import { NoToNoPage } from "../no-to-no/NoToNoPage";
-import { OpenGame } from "../open/OpenGame";
-import { OpenGameBloc } from "../open/OpenGameBloc";
 import styles from "./GameHome.module.css";
 import { GameHomeBloc, ProfileRequested } from "./GameHomeBloc";
 
@@ -39,30 +34,7 @@ const boards: readonly Board[] = [
       </BlocProvider>
     ),
   },
-  {
-    label: "CROSSING",
-    build: ({ game_id, game_name }) => (
-      <BlocProvider type={CrossingBloc} create={() => new CrossingBloc()}>
-        <Crossing game_id={game_id} game_name={game_name} />
-      </BlocProvider>
-    ),
-  },
-  {
-    label: "NO-TO-NO",
-    build: ({ game_id, game_name }) => (
-      <BlocProvider type={NoToNoBloc} create={() => new NoToNoBloc()}>
-        <NoToNoPage game_id={game_id} game_name={game_name} />
-      </BlocProvider>
-    ),
-  },
-  {
-    label: "OPEN",
-    build: ({ game_id, game_name }) => (
-      <BlocProvider type={OpenGameBloc} create={() => new OpenGameBloc()}>
-        <OpenGame game_id={game_id} game_name={game_name} />
-      </BlocProvider>
-    ),
-  },
+  ...listBoards,
 ];
 
 /** The game board shell: market name, balance, and the four boards as swipeable tabs. */
