@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { ledgerLines } from "../service/ledger";
-import { createWalletStore } from "../service/wallet-store";
+import { walletStore } from "../service/wallet-store";
 
 /**
  * Many bids and withdrawals at once on one account, against the local service on loopback.
@@ -281,7 +281,7 @@ function decideAll(dbFile: string, userId: number): Decided {
   try {
     // The service writes at the same moment; wait for its lock as the operator command does.
     db.pragma("busy_timeout = 5000");
-    const store = createWalletStore(db);
+    const store = walletStore(db);
     const pending = db
       .prepare<[number], { txn_id: string; amount: number }>(
         "SELECT txn_id, amount FROM wallet_history WHERE user_id = ? AND status = 'Pending' ORDER BY id",

@@ -107,6 +107,21 @@ describe("Login/login", () => {
     expect((await call(server.app, "login/profile", second)).status).toBe("1");
   });
 
+  it("keeps the previous session when the new device's push token cannot be kept", async () => {
+    server = testServer();
+    const first = await login(server.app);
+    server.app.db.exec(
+      "CREATE TRIGGER no_fcm BEFORE UPDATE OF fcm ON users BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    const second = await call(server.app, "Login/login", {
+      username: DEMO.phone,
+      password: DEMO.password,
+      fcmToken: "device-2",
+    }).catch((error: Error) => error.message);
+    expect(JSON.stringify(second)).not.toContain('"status":"1"');
+    expect((await call(server.app, "login/profile", first)).status).toBe("1");
+  });
+
   it("stores a salted hash, never the password", () => {
     server = testServer();
     const row = server.app.db.prepare("SELECT password_hash FROM users").get() as {

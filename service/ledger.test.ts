@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ledgerLines } from "./ledger.js";
 import { MIGRATIONS, migrate } from "./migrations.js";
 import { call, DEMO, login, type Session, testServer } from "./test-support.js";
-import { createWalletStore } from "./wallet-store.js";
+import { walletStore } from "./wallet-store.js";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -19,7 +19,7 @@ const cell = (number: number, amount: number) => ({ number, amount, isFocused: f
 /** One of every way money moves, through the API where the app moves it. */
 async function moveMoney(server: ReturnType<typeof testServer>, session: Session) {
   const { app } = server;
-  const store = createWalletStore(app.db);
+  const store = walletStore(app.db);
   const markets = (await call(app, "Home/gamelist", session)).data as Record<string, string>[];
   const allDay = markets.find((m) => m.title === "Round the Clock");
   // Every number, so the day's result pays one of them.

@@ -10,7 +10,7 @@ import { fixedTime } from "./clock.js";
 import { OPERATOR_EXIT } from "./operator.js";
 import { buildServer } from "./server.js";
 import { DEMO, TEST_PASSWORD_COST } from "./test-support.js";
-import { createWalletStore } from "./wallet-store.js";
+import { walletStore } from "./wallet-store.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -70,7 +70,7 @@ describe("the operator beside a busy service", () => {
     const market = (
       (await post("Home/gamelist", { user_id, token })).data as Record<string, string>[]
     ).find((m) => m.title === "Round the Clock");
-    const store = createWalletStore(app.db);
+    const store = walletStore(app.db);
     const deposits = Array.from({ length: 24 }, (_, at) =>
       String(store.declareDeposit(Number(user_id), 100 + at, 100)),
     );
@@ -111,7 +111,7 @@ describe("the operator beside a busy service", () => {
   });
 
   it("answers busy, changing nothing, while another process holds the write lock", async () => {
-    const txn = String(createWalletStore(app.db).declareDeposit(1, 700, 100));
+    const txn = String(walletStore(app.db).declareDeposit(1, 700, 100));
     // Held until the command has given up, after its busy time-out.
     app.db.exec("BEGIN IMMEDIATE");
     const result = await operator("approve", txn);

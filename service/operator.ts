@@ -2,7 +2,7 @@ import { closeSync, existsSync, openSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 import { migrate } from "./migrations.js";
 import { storageFault, storageMessage } from "./storage-errors.js";
-import { createWalletStore, type Decision } from "./wallet-store.js";
+import { type Decision, walletStore } from "./wallet-store.js";
 
 /** What the operator's exit code tells a script; the README lists them. */
 export const OPERATOR_EXIT = {
@@ -53,7 +53,7 @@ export function operatorCommand(
     db = new Database(dbFile, { fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
     // A file last opened by older code gets the tables this code writes to.
     migrate(db);
-    const store = createWalletStore(db);
+    const store = walletStore(db);
     if (command === "payment-option") {
       store.setPaymentOption(txn);
       console.log(`payment_option: ${txn}`);

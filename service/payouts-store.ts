@@ -1,5 +1,6 @@
 import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
+import { perDatabase } from "./prepared.js";
 import { type BankAccount, type UserRow, usersStore } from "./users-store.js";
 
 /** New UPI numbers one user may name a day. */
@@ -22,9 +23,10 @@ export interface PayoutChange {
 
 /**
  * Every change of where a user's payouts go, kept for good. A session is all a change takes, so
- * new details only take money after a day, in which the owner can notice and call.
+ * new details only take money after a day, in which the owner can notice and call. `at` is the
+ * request's time in epoch milliseconds.
  */
-export function payoutsStore(db: Db, now: () => number) {
+export const payoutsStore = perDatabase((db: Db) => {
   const insert = db.prepare<PayoutChange>(
     `INSERT INTO payout_changes (user_id, kind, detail, previous, changed_at, address)
      VALUES (@user_id, @kind, @detail, @previous, @changed_at, @address)`,
@@ -44,38 +46,45 @@ export function payoutsStore(db: Db, now: () => number) {
     `SELECT user_id, kind, detail, previous, changed_at, address FROM payout_changes
      WHERE user_id = ? ORDER BY id`,
   );
-  /** When details changed at `at` may first be paid to, or undefined when they already may. */
-  const heldUntil = (at: number | undefined): string | undefined => {
-    if (at === undefined) return undefined;
-    const until = at + PAYOUT_HOLD_MS;
+  /** When details changed at `changed` may first be paid to, or undefined when they already may. */
+  const heldUntil = (changed: number | undefined, at: number): string | undefined => {
+    if (changed === undefined) return undefined;
+    const until = changed + PAYOUT_HOLD_MS;
     // A clock stepped back never shortens the hold.
-    return now() < until ? localDateTime(new Date(until)) : undefined;
+    return at < until ? localDateTime(new Date(until)) : undefined;
   };
-  const record = (change: Omit<PayoutChange, "changed_at">): void => {
-    insert.run({ ...change, changed_at: now() });
+  const record = (change: Omit<PayoutChange, "changed_at">, at: number): void => {
+    insert.run({ ...change, changed_at: at });
   };
   const users = usersStore(db);
   return {
     record,
     /** New bank details and their change, as one step; the same details again change nothing. */
-    changeBank: db.transaction((user: UserRow, account: BankAccount, address: string) => {
-      const previous = bankDetail(user);
-      if (bankDetail(account) === previous) return;
-      users.setBankAccount(user.id, account);
-      record({ user_id: user.id, kind: "bank", detail: bankDetail(account), previous, address });
-    }),
+    changeBank: db.transaction(
+      (user: UserRow, account: BankAccount, address: string, at: number) => {
+        const previous = bankDetail(user);
+        if (bankDetail(account) === previous) return;
+        users.setBankAccount(user.id, account);
+        record(
+          { user_id: user.id, kind: "bank", detail: bankDetail(account), previous, address },
+          at,
+        );
+      },
+    ),
     /** When the bank details may be paid to, when they changed within the hold. */
-    bankHeldUntil: (userId: number) => heldUntil(latest.get(userId, "bank")?.changed_at),
+    bankHeldUntil: (userId: number, at: number) =>
+      heldUntil(latest.get(userId, "bank")?.changed_at, at),
     /** Whether `number` was ever named as the user's UPI number, and until when it is held. */
-    upi: (userId: number, number: string) => {
+    upi: (userId: number, number: string, at: number) => {
       const first = firstOf.get(userId, number)?.changed_at;
-      return { known: first !== undefined, heldUntil: heldUntil(first) };
+      return { known: first !== undefined, heldUntil: heldUntil(first, at) };
     },
     /** New UPI numbers the user named within the hold, each a row kept for good. */
-    upiNamedRecently: (userId: number) => namedSince.get(userId, now() - PAYOUT_HOLD_MS)?.n ?? 0,
+    upiNamedRecently: (userId: number, at: number) =>
+      namedSince.get(userId, at - PAYOUT_HOLD_MS)?.n ?? 0,
     history: (userId: number) => history.all(userId),
   };
-}
+});
 
 export const bankDetail = (account: {
   bank_acc: string;

@@ -18,7 +18,7 @@ import {
   type TestServer,
   testServer,
 } from "./test-support.js";
-import { createWalletStore } from "./wallet-store.js";
+import { walletStore } from "./wallet-store.js";
 
 let server: TestServer;
 let demo: Session;
@@ -245,7 +245,7 @@ describe("commissions and referrals", () => {
     await bid(one, { main_jantri: [cell(11, 90)] });
     const [second, first] = await list("Home/my_commission", demo);
     expect([first.txn_id, first.amount, second.amount]).toEqual(["COM1", "2.50", "4.50"]);
-    const store = createWalletStore(server.app.db);
+    const store = walletStore(server.app.db);
     const before = Number(await balanceOf(server.app, demo));
 
     // The balance holds whole rupees: 2.50 pays 2.

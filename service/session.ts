@@ -9,8 +9,11 @@ import { usersStore } from "./users-store.js";
 
 declare module "fastify" {
   interface FastifyInstance {
-    /** Issues a fresh token for the user and returns it; only its hash is stored. */
-    startSession: (userId: number) => string;
+    /**
+     * Issues a fresh token for the user and returns it; only its hash is stored. A log-in gives
+     * the push token of its device, kept in the same step.
+     */
+    startSession: (userId: number, pushToken?: string) => string;
   }
 }
 
@@ -42,12 +45,17 @@ export interface SessionOptions {
 const hashToken = (token: string): Buffer => createHash("sha256").update(token).digest();
 
 /** Issues a fresh token for the user and returns it; only its hash is stored. */
-export function sessionStarter(db: Db, options: SessionOptions = {}): (userId: number) => string {
+export function sessionStarter(
+  db: Db,
+  options: SessionOptions = {},
+): (userId: number, pushToken?: string) => string {
   const now = options.now ?? Date.now;
   const sessions = sessionsStore(db);
-  return (userId) => {
+  return (userId, pushToken) => {
     const token = randomBytes(32).toString("hex");
-    sessions.start(userId, hashToken(token).toString("hex"), now());
+    const tokenHash = hashToken(token).toString("hex");
+    if (pushToken === undefined) sessions.start(userId, tokenHash, now());
+    else sessions.startOnDevice(userId, tokenHash, now(), pushToken);
     return token;
   };
 }

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
-import { perDatabase } from "./prepared.js";
+import { perDatabase, writeTransaction } from "./prepared.js";
+import { usersStore } from "./users-store.js";
 
 type Db = Database.Database;
 
@@ -22,11 +23,24 @@ export const sessionsStore = perDatabase((db: Db) => {
   );
   const seen = db.prepare<[number, number]>("UPDATE sessions SET seen_at = ? WHERE user_id = ?");
   const end = db.prepare<[number]>("DELETE FROM sessions WHERE user_id = ?");
+  const users = usersStore(db);
+  const start = (userId: number, tokenHash: string, at: number): void => {
+    upsert.run({ user_id: userId, token_hash: tokenHash, issued_at: at });
+  };
   return {
     /** Replaces whatever session the user had. */
-    start: (userId: number, tokenHash: string, at: number): void => {
-      upsert.run({ user_id: userId, token_hash: tokenHash, issued_at: at });
-    },
+    start,
+    /**
+     * A log-in's session, with the push token of the device it came from: one step, so a new
+     * session never goes with the previous device's token.
+     */
+    startOnDevice: writeTransaction(
+      db,
+      (userId: number, tokenHash: string, at: number, pushToken: string): void => {
+        start(userId, tokenHash, at);
+        users.setPushToken(userId, pushToken);
+      },
+    ),
     of: (userId: number): SessionRow | undefined => sessionOf.get(userId),
     seen: (userId: number, at: number): void => {
       seen.run(at, userId);

@@ -25,7 +25,7 @@ import {
   TEST_PASSWORD_COST,
   testServer,
 } from "./test-support.js";
-import { createWalletStore } from "./wallet-store.js";
+import { walletStore } from "./wallet-store.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 let dir: string;
@@ -233,7 +233,7 @@ describe("a full disk", () => {
     });
     expect(res.statusCode).toBe(503);
     expect(res.body).toContain("storage is full");
-    expect(createWalletStore(server.app.db).order(order.txn_id)?.status).toBe("pending");
+    expect(walletStore(server.app.db).order(order.txn_id)?.status).toBe("pending");
     expect(await balanceOf(server.app, session)).toBe(start);
   });
 });

@@ -3,7 +3,7 @@ import { localDateTime } from "./clock.js";
 import type { Db } from "./db.js";
 import { creditMovement, refundTxnId } from "./ledger.js";
 import { newestFirst, type PageBefore } from "./newest-first.js";
-import { writeTransaction } from "./prepared.js";
+import { perDatabase, writeTransaction } from "./prepared.js";
 import { commissionRupees } from "./records-store.js";
 import { settingsStore } from "./settings-store.js";
 import { usersStore } from "./users-store.js";
@@ -81,7 +81,8 @@ export function newTxnId(prefix: string): string {
   return `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(4).toString("hex").toUpperCase()}`;
 }
 
-export function createWalletStore(db: Db) {
+/** Every statement on the wallet tables, built once a database. */
+export const walletStore = perDatabase((db: Db) => {
   const settings = settingsStore(db);
   writeTransaction(db, () => {
     settings.putMissing("payment_option", "online");
@@ -312,6 +313,6 @@ export function createWalletStore(db: Db) {
       },
     ),
   };
-}
+});
 
-export type WalletStore = ReturnType<typeof createWalletStore>;
+export type WalletStore = ReturnType<typeof walletStore>;

@@ -6,7 +6,6 @@ import { ok, refuse } from "../envelope.js";
 import { SERVICE_BUSY } from "../hashing.js";
 import { hashPasswordAsync, needsRehash, unusableHash, verifyPassword } from "../password.js";
 import { normalPhone } from "../phone.js";
-import { writeTransaction } from "../prepared.js";
 import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { addressKey } from "../throttle.js";
 import { PUSH_TOKEN_MAX, usersStore } from "../users-store.js";
@@ -82,12 +81,6 @@ export function profileOf(user: UserRow, settings: AppSettings, origin: string) 
 export function accountRoutes(app: FastifyInstance, db: Db, session: SessionCheck): void {
   const settings = settingsReader(db);
   const users = usersStore(db);
-  // One step, so a log-in never leaves a new session with the previous device's push token.
-  const signIn = writeTransaction(db, (userId: number, fcmToken: string): string => {
-    const token = app.startSession(userId);
-    users.setPushToken(userId, fcmToken);
-    return token;
-  });
 
   apiRoute(app, "Login/login", loginBody, async ({ username, password, fcmToken }, request) => {
     const phone = normalPhone(username);
@@ -114,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, session: SessionChec
       if (hash !== "busy") users.replacePasswordHash(user.id, user.password_hash, hash);
     }
     // A fresh token replaces the old one, which signs out any other device.
-    const token = signIn(user.id, fcmToken);
+    const token = app.startSession(user.id, fcmToken);
     const fresh = users.byId(user.id) ?? user;
     return ok("Login Successfully", profileOf({ ...fresh, token }, settings(), originOf(request)));
   });

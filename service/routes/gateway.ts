@@ -5,7 +5,7 @@ import type { Db } from "../db.js";
 import { parseBody } from "../request-body.js";
 import { secretOf } from "../secrets.js";
 import { storageAnswer, storageFault } from "../storage-errors.js";
-import type { OrderRow, WalletStore } from "../wallet-store.js";
+import { type OrderRow, walletStore } from "../wallet-store.js";
 
 // The stand-in payment gateway: a two-step payment page (method, then pay or fail) that
 // navigates inside the app's web view, and the order-status endpoint the app polls.
@@ -90,7 +90,8 @@ function sameKey(given: string, key: string): boolean {
 
 const UNKNOWN = "<h1>Unknown order</h1>";
 
-export function gatewayRoutes(app: FastifyInstance, db: Db, store: WalletStore): void {
+export function gatewayRoutes(app: FastifyInstance, db: Db): void {
+  const store = walletStore(db);
   /** The order, when the address names it and carries its page token. */
   const orderOf = (txn: string, token: unknown): OrderRow | undefined => {
     if (!TXN.test(txn) || typeof token !== "string") return undefined;

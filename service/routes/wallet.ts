@@ -10,11 +10,11 @@ import { type SessionCheck, sessionRoute, sessionShape } from "../session.js";
 import { readInTwo } from "../streamed-answer.js";
 import type { BankAccount } from "../users-store.js";
 import {
-  createWalletStore,
   type HistoryEntry,
   type Payout,
   UPI_IMAGE_PATH,
   type WalletStore,
+  walletStore,
 } from "../wallet-store.js";
 import { gatewayRoutes, orderCredentials, paymentPageUrl } from "./gateway.js";
 import { ifscRoutes } from "./ifsc.js";
@@ -162,8 +162,8 @@ export function walletRoutes(
   session: SessionCheck,
   now: () => number = Date.now,
 ): void {
-  const store = createWalletStore(db);
-  const payouts = payoutsStore(db, now);
+  const store = walletStore(db);
+  const payouts = payoutsStore(db);
 
   const picture = qrPicture();
   app.get(UPI_IMAGE_PATH, (_request, reply) =>
@@ -248,21 +248,25 @@ export function walletRoutes(
       }
       if (!bank && body.upi_number !== user.phone) {
         // Another number is taken as the user's once it has stood a day, as new bank details do.
-        let upi = payouts.upi(user.id, body.upi_number);
-        if (!upi.known && payouts.upiNamedRecently(user.id) >= UPI_NUMBERS_A_DAY) {
+        const at = now();
+        let upi = payouts.upi(user.id, body.upi_number, at);
+        if (!upi.known && payouts.upiNamedRecently(user.id, at) >= UPI_NUMBERS_A_DAY) {
           return refuse(
             `You have named ${UPI_NUMBERS_A_DAY} new UPI numbers in the last 24 hours, please use your registered phone number or one of those`,
           );
         }
         if (!upi.known) {
-          payouts.record({
-            user_id: user.id,
-            kind: "upi",
-            detail: body.upi_number,
-            previous: "",
-            address: request.ip,
-          });
-          upi = payouts.upi(user.id, body.upi_number);
+          payouts.record(
+            {
+              user_id: user.id,
+              kind: "upi",
+              detail: body.upi_number,
+              previous: "",
+              address: request.ip,
+            },
+            at,
+          );
+          upi = payouts.upi(user.id, body.upi_number, at);
         }
         const until = upi.heldUntil;
         if (until !== undefined) {
@@ -286,7 +290,7 @@ export function walletRoutes(
         if (!sameAccount(named, user)) {
           return refuse("Bank details do not match your saved bank account, please update them");
         }
-        const until = payouts.bankHeldUntil(user.id);
+        const until = payouts.bankHeldUntil(user.id, now());
         if (until !== undefined) {
           return refuse(
             `Your bank details were changed in the last 24 hours; withdrawals to them can be ` +
@@ -320,10 +324,10 @@ export function walletRoutes(
   onceRoute(app, db, "Login/update_kyc", kycBody, session, (body, user, request) => {
     const account = bankAccountOf(body);
     if (typeof account === "string") return refuse(account);
-    payouts.changeBank(user, account, request.ip);
+    payouts.changeBank(user, account, request.ip, now());
     return ok("Bank details updated successfully");
   });
 
-  gatewayRoutes(app, db, store);
+  gatewayRoutes(app, db);
   ifscRoutes(app);
 }
