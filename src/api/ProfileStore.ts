@@ -1,15 +1,14 @@
 import { platform, type SecureStore } from "../platform";
+import { Listeners } from "../platform/listeners";
 import { LoginModel } from "./models/LoginModel";
 import { clearSession, getUserInfo, saveLoginStatus, saveUserInfo } from "./SessionStore";
-
-type Listener = (model: LoginModel) => void;
 
 /**
  * The stored profile, observable: every header and screen that shows a balance follows the
  * latest profile stored, whichever page stored it and whether or not that page is still open.
  */
 export class ProfileStore {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[LoginModel]>();
   private known: { store: SecureStore; model: LoginModel } | undefined;
   private writes: Promise<unknown> = Promise.resolve();
   private version = 0;
@@ -80,15 +79,10 @@ export class ProfileStore {
   }
 
   private tell(model: LoginModel): void {
-    for (const listener of [...this.listeners]) listener(model);
+    this.listeners.tell(model);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.listeners.subscribe;
 }
 
 export const profileStore = new ProfileStore();

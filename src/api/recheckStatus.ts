@@ -1,3 +1,5 @@
+import { Listeners } from "../platform/listeners";
+
 /** Where the read of the balance after a submit of unknown outcome stands. */
 export type RecheckState =
   { readonly kind: "idle" } | { readonly kind: "reading" } | { readonly kind: "unreachable" };
@@ -10,23 +12,18 @@ export const IDLE: RecheckState = { kind: "idle" };
  */
 export class RecheckStatus {
   private state: RecheckState = IDLE;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get current(): RecheckState {
     return this.state;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   set(state: RecheckState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }
 

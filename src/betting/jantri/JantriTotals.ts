@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { Listeners } from "../../platform/listeners";
 import type { JantriNumberModel } from "../bid/JantriNumberModel";
 
 export type GridName = "main" | "andar" | "bahar";
@@ -10,7 +11,7 @@ export type GridName = "main" | "andar" | "bahar";
 export class JantriTotals {
   // Exact at any size: a total on screen is never a rounded figure.
   private readonly subtotals: Record<GridName, bigint> = { main: 0n, andar: 0n, bahar: 0n };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   subtotal(grid: GridName): bigint {
     return this.subtotals[grid];
@@ -24,15 +25,10 @@ export class JantriTotals {
     const next = cells.reduce((sum, cell) => sum + BigInt(cell.amount), 0n);
     if (next === this.subtotals[grid]) return;
     this.subtotals[grid] = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 }
 
 export function useSubtotal(totals: JantriTotals, grid: GridName): bigint {

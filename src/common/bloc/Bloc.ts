@@ -1,3 +1,5 @@
+import { Listeners } from "../../platform/listeners";
+
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters of event and state classes vary
 type Class<T> = abstract new (...args: any[]) => T;
 
@@ -10,7 +12,6 @@ export interface Task {
 }
 
 type Handler<E, S> = (event: E, emit: Emitter<S>, task: Task) => void | Promise<void>;
-type Listener<S> = (state: S) => void;
 
 /**
  * How events of one type meet a handler that is still running:
@@ -34,7 +35,7 @@ interface Registration<E, S> {
  */
 export abstract class Bloc<E extends object, S extends object> {
   private readonly handlers: Array<Registration<E, S>> = [];
-  private readonly listeners = new Set<Listener<S>>();
+  private readonly listeners = new Listeners<[S]>();
   private readonly lifetime = new AbortController();
   private current: S;
 
@@ -92,12 +93,7 @@ export abstract class Bloc<E extends object, S extends object> {
       .finally(() => entry.running.delete(run));
   }
 
-  subscribe(listener: Listener<S>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   close(): void {
     this.listeners.clear();
@@ -130,6 +126,6 @@ export abstract class Bloc<E extends object, S extends object> {
   private emit(state: S): void {
     if (this.isClosed) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.tell(state);
   }
 }

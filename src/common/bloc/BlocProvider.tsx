@@ -2,7 +2,6 @@ import {
   createContext,
   type ReactNode,
   StrictMode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -103,8 +102,7 @@ type StateSource<S extends object> = Pick<Bloc<object, S>, "state" | "subscribe"
 
 /** The bloc's current state; the component re-renders on every emission. */
 export function useBlocState<S extends object>(bloc: StateSource<S>): S {
-  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  return useSyncExternalStore(subscribe, () => bloc.state);
+  return useSyncExternalStore(bloc.subscribe, () => bloc.state);
 }
 
 /** Runs once per emitted state, before the redraw, for one-off reactions. */

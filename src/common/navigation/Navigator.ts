@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { BackTarget, StackPage } from "../../platform";
+import { Listeners } from "../../platform/listeners";
 import type { PopResult } from "./pages";
 import type { ArgumentsOf, RouteMap } from "./RouteMap";
 
@@ -35,7 +36,7 @@ interface Entry extends Page {
 export class Navigator<M extends object = RouteMap> {
   private entries: Entry[] = [];
   private snapshot: readonly Page[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly guards = new Map<number, () => Promise<boolean>>();
   private nextKey = 1;
 
@@ -157,7 +158,7 @@ export class Navigator<M extends object = RouteMap> {
     return {
       canPop: () => this.canPop(),
       pop: () => void this.maybePop(),
-      subscribe: (listener) => this.subscribe(listener),
+      subscribe: this.subscribe,
       pages: () => this.snapshot.map(historyPage),
       reopen: (route) => {
         const depth = this.entries.length;
@@ -167,12 +168,7 @@ export class Navigator<M extends object = RouteMap> {
     };
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   private place<T>(
     name: string,
@@ -213,7 +209,7 @@ export class Navigator<M extends object = RouteMap> {
       element,
       route,
     }));
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import type { Navigator } from "./Navigator";
 import { NavigatorContext, PageKeyContext } from "./NavigatorContext";
 import styles from "./NavigatorView.module.css";
@@ -21,11 +21,7 @@ export function NavigatorView<M extends object = RouteMap>({
     if (navigator.pages.length === 0) void navigator.start(initialRoute);
     return new Set(navigator.pages.map((page) => page.key));
   });
-  const subscribe = useCallback(
-    (onChange: () => void) => navigator.subscribe(onChange),
-    [navigator],
-  );
-  const pages = useSyncExternalStore(subscribe, () => navigator.pages);
+  const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
   const topKey = pages[pages.length - 1]?.key;
 
   return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import type { BackTarget, Unsubscribe } from "../../platform";
+import type { BackTarget } from "../../platform";
+import { Listeners } from "../../platform/listeners";
 
 export type SnackKind = "error" | "success";
 
@@ -40,20 +41,15 @@ let snapshot: OverlaySnapshot = { snack: null, dialogs: [], snackLift: 0 };
 const lifts = new Map<number, number>();
 let nextId = 1;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function update(next: Partial<OverlaySnapshot>): void {
   snapshot = { ...snapshot, ...next };
-  for (const listener of [...listeners]) listener();
+  listeners.tell();
 }
 
 export const overlayStore = {
-  subscribe(listener: () => void): Unsubscribe {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
 
   get snapshot(): OverlaySnapshot {
     return snapshot;

@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type {
   AuthorizationStatus,
   HttpClient,
@@ -65,7 +66,7 @@ type Listener = (message: PushMessage) => void;
  */
 export class DevMessaging implements PushMessaging {
   private token: Promise<string | null> | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[PushMessage]>();
   private stream: MessageStream | null = null;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = reconnectDelayMs.first;
@@ -101,10 +102,17 @@ export class DevMessaging implements PushMessaging {
   }
 
   onMessage(listener: Listener): Unsubscribe {
-    this.listeners.add(listener);
+    // One listener's failure must not keep the message from the others.
+    const remove = this.listeners.subscribe((message) => {
+      try {
+        listener(message);
+      } catch (error) {
+        console.error("push listener failed", error);
+      }
+    });
     if (!this.retry) this.stream ??= this.open();
     return () => {
-      this.listeners.delete(listener);
+      remove();
       if (this.listeners.size > 0) return;
       this.stream?.close();
       this.stream = null;
@@ -148,13 +156,7 @@ export class DevMessaging implements PushMessaging {
         console.warn("push stream: event that is not a push message ignored");
         return;
       }
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(message);
-        } catch (error) {
-          console.error("push listener failed", error);
-        }
-      }
+      this.listeners.tell(message);
     };
     return stream;
   }
