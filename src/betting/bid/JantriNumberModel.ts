@@ -1,14 +1,10 @@
-/** One number with its stake; the boards edit the fields in place. */
+/** One number with its stake; a record never changes, an edit makes a new one. */
 export class JantriNumberModel {
-  number: number;
-  amount: number;
-  isFocused: boolean;
-
-  constructor(number: number, amount = 0, isFocused = false) {
-    this.number = number;
-    this.amount = amount;
-    this.isFocused = isFocused;
-  }
+  constructor(
+    readonly number: number,
+    readonly amount = 0,
+    readonly isFocused = false,
+  ) {}
 
   toJson(): { number: number; amount: number; isFocused: boolean } {
     return { number: this.number, amount: this.amount, isFocused: this.isFocused };

@@ -13,9 +13,9 @@ export interface Bid {
   gameId: string;
   total: number;
   type: BidType;
-  main: JantriNumberModel[];
-  andar?: JantriNumberModel[];
-  bahar?: JantriNumberModel[];
+  main: readonly JantriNumberModel[];
+  andar?: readonly JantriNumberModel[];
+  bahar?: readonly JantriNumberModel[];
 }
 
 /** Why an amount cannot be sent as a JSON integer, or null when it can. */
@@ -41,7 +41,7 @@ function bidProblem(bid: Bid): string | null {
   return sum === BigInt(bid.total) ? null : totalMismatch;
 }
 
-function placed(cells: JantriNumberModel[] = []) {
+function placed(cells: readonly JantriNumberModel[] = []) {
   return cells.filter((cell) => cell.amount !== 0).map((cell) => cell.toJson());
 }
 

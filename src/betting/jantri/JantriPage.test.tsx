@@ -12,7 +12,7 @@ import { type HttpResponse, setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import { GameHomeBloc } from "../game-tabview/GameHomeBloc";
 import { JantriPage } from "./JantriPage";
-import { JantriPageBloc } from "./JantriPageBloc";
+import { type BoardReady, JantriPageBloc } from "./JantriPageBloc";
 
 interface Cell {
   number: number;
@@ -90,11 +90,12 @@ function renderBoard() {
   const navigator = new Navigator(({ name }) => <div>{name}</div>);
   void navigator.push("/home");
   void navigator.pushPage("/GameHome", null);
+  let bloc!: JantriPageBloc;
   const view = render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
         <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
-          <BlocProvider type={JantriPageBloc} create={() => new JantriPageBloc()}>
+          <BlocProvider type={JantriPageBloc} create={() => (bloc = new JantriPageBloc())}>
             <JantriPage game_id="4" />
           </BlocProvider>
         </BlocProvider>
@@ -102,7 +103,7 @@ function renderBoard() {
       <OverlayHost />
     </NavigatorContext.Provider>,
   );
-  return { navigator, view };
+  return { navigator, view, bloc: () => bloc };
 }
 
 async function readyBoard() {
@@ -178,6 +179,28 @@ describe("JantriPage cells", () => {
       type("Jantri", 5, text);
       expect(box().includes("placed"), `after "${text}"`).toBe(marked);
     }
+  });
+});
+
+describe("JantriPage records", () => {
+  it("leaves the board's state as the bloc made it: stakes and focus go into new records", async () => {
+    const { bloc } = await readyBoard();
+    const board = bloc().state as BoardReady;
+    const before = [...board.main, ...board.andar].map((cell) => cell.toJson());
+    fireEvent.focus(cell("Jantri", 5));
+    type("Jantri", 5, "10");
+    type("Andar", 3, "20");
+    await advance(500);
+    expect(bar()).toBe("Continue ( ₹ 30 /- )");
+    expect([...board.main, ...board.andar].map((cell) => cell.toJson())).toEqual(before);
+
+    fireEvent.click(screen.getByRole("button", { name: /^Continue/ }));
+    await advance(0);
+    const [bid] = bids();
+    expect([bid.main_jantri, bid.dhai_jantri]).toEqual([
+      [{ number: 5, amount: 10, isFocused: true }],
+      [{ number: 3, amount: 20, isFocused: false }],
+    ]);
   });
 });
 

@@ -13,60 +13,24 @@ import {
 } from "react";
 import { amountDigits, readAmount } from "../../common/amountText";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
-import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { type DraftReader, keptText, useDraftSlot } from "../../common/drafts";
 import { offlineTap } from "../../common/needsService";
 import { useKeptFocus } from "../../common/ui/keptFocus";
 import { ContinueBar } from "../bid/ContinueBar";
-import type { JantriNumberModel } from "../bid/JantriNumberModel";
+import { JantriNumberModel } from "../bid/JantriNumberModel";
 import { useBidReactions } from "../bid/useBidReactions";
 import styles from "./JantriPage.module.css";
-import {
-  AndarTotalEdited,
-  BaharTotalEdited,
-  BidSubmitted,
-  BoardRequested,
-  JantriPageBloc,
-  type JantriPageState,
-  MainTotalEdited,
-} from "./JantriPageBloc";
+import { BidSubmitted, BoardRequested, JantriPageBloc } from "./JantriPageBloc";
 import { type GridName, JantriTotals, useGrandTotal, useSubtotal } from "./JantriTotals";
 
 /** Subtotals follow the first edit of a burst by this long, once per grid. */
 export const recalcDelayMs = 500;
 
-type Grids = Record<GridName, JantriNumberModel[]>;
+type Grids = Record<GridName, readonly JantriNumberModel[]>;
 
 const gridNames: readonly GridName[] = ["main", "andar", "bahar"];
-
-const totalEvent = {
-  main: () => new MainTotalEdited(),
-  andar: () => new AndarTotalEdited(),
-  bahar: () => new BaharTotalEdited(),
-} satisfies Record<GridName, () => object>;
-
-/** The grid whose subtotal the state answers, or null for any other state. */
-function totalGrid(state: JantriPageState): GridName | null {
-  switch (state.tag) {
-    case "MainTotalShown":
-      return "main";
-    case "AndarTotalShown":
-      return "andar";
-    case "BaharTotalShown":
-      return "bahar";
-    case "JantriPageInitial":
-    case "BoardReady":
-    case "Loading":
-    case "BidPlaced":
-    case "SessionExpired":
-    case "Failed":
-      return null;
-    default:
-      return unhandled(state);
-  }
-}
 
 /** The stakes typed, by grid and the cell's place in it, as the cells' digits. */
 type JantriDraft = Record<GridName, Record<string, string>>;
@@ -103,7 +67,8 @@ function draftOf(grids: Grids): JantriDraft | null {
 /** The Jantri board: 100 numbers and the Andar and Bahar digits, each with its own stake. */
 export function JantriPage({ game_id }: { game_id: string }) {
   const bloc = useBloc(JantriPageBloc);
-  const loading = useBidLoading(bloc);
+  const loading = useBidReactions(bloc);
+  useKeptFocus(loading);
   const [grids, setGrids] = useState<Grids | null>(null);
   const [totals] = useState(() => new JantriTotals());
   const cells = useRef<Grids | null>(null);
@@ -116,26 +81,21 @@ export function JantriPage({ game_id }: { game_id: string }) {
     if (state.tag === "BoardReady") {
       // Benchmarks time the grid's first paint from here.
       performance.mark("jantri-cells");
-      cells.current = { main: state.main, andar: state.andar, bahar: state.bahar };
       const kept = restore.current;
       restore.current = null;
+      const board: Grids = { main: state.main, andar: state.andar, bahar: state.bahar };
       if (kept) {
         // Stakes kept from before a reload count as typed: the bar shows what would be sent.
         for (const grid of gridNames) {
-          cells.current[grid].forEach((cell, at) => {
+          board[grid] = board[grid].map((cell, at) => {
             const digits = kept[grid][String(at)];
-            if (digits) cell.amount = Number(digits);
+            return digits ? new JantriNumberModel(cell.number, Number(digits)) : cell;
           });
-          totals.recompute(grid, cells.current[grid]);
+          totals.recompute(grid, board[grid]);
         }
       }
-      setGrids(cells.current);
-      return;
-    }
-    const grid = totalGrid(state);
-    if (grid && cells.current) {
-      pending.current[grid] = false;
-      totals.recompute(grid, cells.current[grid]);
+      cells.current = board;
+      setGrids(board);
     }
   });
 
@@ -151,62 +111,70 @@ export function JantriPage({ game_id }: { game_id: string }) {
     };
   }, []);
 
+  /** Takes in the grid's edits still waiting for their recalculation. */
+  const recalculate = useCallback(
+    (grid: GridName) => {
+      clearTimeout(timers.current.get(grid));
+      timers.current.delete(grid);
+      pending.current[grid] = false;
+      if (cells.current) totals.recompute(grid, cells.current[grid]);
+    },
+    [totals],
+  );
+
   // Stable per grid, so an edit re-renders nothing but the cell that changed.
   const { save } = draft;
-  const edited = useMemo(() => {
-    const schedule = (grid: GridName) => {
-      if (cells.current) save(draftOf(cells.current));
+  const changed = useMemo(() => {
+    const change = (grid: GridName, at: number, cell: JantriNumberModel) => {
+      const board = cells.current;
+      if (!board) return;
+      const before = board[grid][at];
+      cells.current = { ...board, [grid]: board[grid].with(at, cell) };
+      // A tap only moves the focus mark; the total waits for a stake.
+      if (cell.amount === before.amount) return;
+      save(draftOf(cells.current));
       if (pending.current[grid]) return;
       pending.current[grid] = true;
       timers.current.set(
         grid,
-        setTimeout(() => {
-          timers.current.delete(grid);
-          bloc.add(totalEvent[grid]());
-        }, recalcDelayMs),
+        setTimeout(() => recalculate(grid), recalcDelayMs),
       );
     };
     return {
-      main: () => schedule("main"),
-      andar: () => schedule("andar"),
-      bahar: () => schedule("bahar"),
+      main: (at: number, cell: JantriNumberModel) => change("main", at, cell),
+      andar: (at: number, cell: JantriNumberModel) => change("andar", at, cell),
+      bahar: (at: number, cell: JantriNumberModel) => change("bahar", at, cell),
     };
-  }, [bloc, save]);
+  }, [recalculate, save]);
 
   const play = useCallback(() => {
-    const current = cells.current;
-    if (!current) return;
+    if (!cells.current) return;
     // An edit still waiting for its recalculation is taken in first. When that moves the total,
     // the tap only shows the new one: what is sent is what the bar said when it was tapped.
     const shown = totals.grand;
-    for (const grid of gridNames) {
-      if (!pending.current[grid]) continue;
-      clearTimeout(timers.current.get(grid));
-      timers.current.delete(grid);
-      pending.current[grid] = false;
-      totals.recompute(grid, current[grid]);
-    }
+    for (const grid of gridNames) if (pending.current[grid]) recalculate(grid);
+    const current = cells.current;
     if (totals.grand !== shown || offlineTap()) return;
     // Past 2^53 this rounds to a Number still past it, which the bid refuses.
     const total = Number(shown);
     bloc.add(new BidSubmitted(current.main, current.andar, current.bahar, total, game_id));
-  }, [bloc, totals, game_id]);
+  }, [bloc, totals, recalculate, game_id]);
 
   return (
     <div className={styles.board}>
       {grids && (
         <div className={styles.scroll} inert={loading}>
           <div className={styles.column}>
-            <CellGrid name="Jantri" cells={grids.main} tone="main" onEdit={edited.main} />
+            <CellGrid name="Jantri" cells={grids.main} tone="main" onChange={changed.main} />
             <TotalStrip totals={totals} grid="main" />
             <h2 className={styles.heading}>{"DHAI/OPEN/अंदर "}</h2>
             <RowName value="Andar">
-              <CellGrid name="Andar" cells={grids.andar} tone="row" onEdit={edited.andar} />
+              <CellGrid name="Andar" cells={grids.andar} tone="row" onChange={changed.andar} />
             </RowName>
             <TotalStrip totals={totals} grid="andar" />
             <h2 className={styles.heading}>{"HARUP/CLOSE/बाहर"}</h2>
             <RowName value="Bahar">
-              <CellGrid name="Bahar" cells={grids.bahar} tone="row" onEdit={edited.bahar} />
+              <CellGrid name="Bahar" cells={grids.bahar} tone="row" onChange={changed.bahar} />
             </RowName>
             <TotalStrip totals={totals} grid="bahar" />
           </div>
@@ -227,19 +195,19 @@ const CellGrid = memo(function CellGrid({
   name,
   cells,
   tone,
-  onEdit,
+  onChange,
 }: {
   name: string;
   cells: readonly JantriNumberModel[];
   tone: Tone;
-  onEdit: () => void;
+  onChange: CellChange;
 }) {
   return (
     <fieldset className={`${styles.grid} ${tone === "row" ? styles.row : ""}`} aria-label={name}>
       {linesOf(cells).map((line) => (
-        <div key={line[0].number} className={styles.line}>
-          {line.map((cell) => (
-            <JantriCell key={cell.number} cell={cell} onEdit={onEdit} />
+        <div key={line[0].at} className={styles.line}>
+          {line.map(({ cell, at }) => (
+            <JantriCell key={at} cell={cell} at={at} onChange={onChange} />
           ))}
         </div>
       ))}
@@ -247,30 +215,44 @@ const CellGrid = memo(function CellGrid({
   );
 });
 
+/** A cell's new record, by its place in the grid. */
+type CellChange = (at: number, cell: JantriNumberModel) => void;
+
 const LINE = 10;
 
-/** The cells in lines of ten, in board order. */
-function linesOf(cells: readonly JantriNumberModel[]): JantriNumberModel[][] {
-  const lines: JantriNumberModel[][] = [];
-  for (let at = 0; at < cells.length; at += LINE) lines.push(cells.slice(at, at + LINE));
+/** The cells with their places, in lines of ten, in board order. */
+function linesOf(cells: readonly JantriNumberModel[]) {
+  const placed = cells.map((cell, at) => ({ cell, at }));
+  const lines: (typeof placed)[] = [];
+  for (let at = 0; at < placed.length; at += LINE) lines.push(placed.slice(at, at + LINE));
   return lines;
 }
 
 /**
- * Owns its text (the input is uncontrolled) and writes amount and focus into its model. A tap or
- * a keystroke renders nothing: the focus mark is CSS, the stake mark a class set on the box.
+ * Owns its text (the input is uncontrolled) and hands the page a new record for each change of
+ * amount or focus. A tap or a keystroke renders nothing: the focus mark is CSS, the stake mark a
+ * class set on the box.
  */
 const JantriCell = memo(function JantriCell({
   cell,
-  onEdit,
+  at,
+  onChange,
 }: {
   cell: JantriNumberModel;
-  onEdit: () => void;
+  at: number;
+  onChange: CellChange;
 }) {
   const row = useContext(RowName);
   const box = useRef<HTMLDivElement>(null);
+  const { number } = cell;
+  const latest = useRef(cell);
   const text = useRef(cell.amount === 0 ? "" : String(cell.amount));
   const [initial] = useState(() => ({ text: text.current, placed: cell.amount !== 0 }));
+
+  const put = (amount: number, isFocused: boolean) => {
+    latest.current = new JantriNumberModel(number, amount, isFocused);
+    onChange(at, latest.current);
+  };
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const digits = keepAmount(event.currentTarget, text.current);
@@ -278,30 +260,28 @@ const JantriCell = memo(function JantriCell({
     text.current = digits;
     fitDigits(event.currentTarget);
     // Exact: the field takes no amount past 2^53.
-    cell.amount = digits === "" ? 0 : Number(digits);
-    box.current?.classList.toggle(styles.placed, cell.amount !== 0);
-    onEdit();
+    const amount = digits === "" ? 0 : Number(digits);
+    box.current?.classList.toggle(styles.placed, amount !== 0);
+    put(amount, latest.current.isFocused);
   };
 
   return (
     <div ref={box} className={`${styles.cell} ${initial.placed ? styles.placed : ""}`}>
-      <span className={styles.label}>{cell.number}</span>
+      <span className={styles.label}>{number}</span>
       <input
         className={styles.amount}
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        aria-label={row === "" ? `Amount for ${cell.number}` : `${row} amount for ${cell.number}`}
+        aria-label={row === "" ? `Amount for ${number}` : `${row} amount for ${number}`}
         enterKeyHint="next"
         defaultValue={initial.text}
         style={{ "--digits": Math.max(initial.text.length, 1) } as CSSProperties}
         onChange={change}
         onKeyDown={nextOnEnter}
-        onFocus={() => {
-          cell.isFocused = true;
-        }}
+        onFocus={() => put(latest.current.amount, true)}
         onBlur={(event) => {
-          cell.isFocused = false;
+          put(latest.current.amount, false);
           // An amount too long even for the smallest type keeps its end in view, as while typing.
           const input = event.currentTarget;
           input.scrollLeft = input.scrollWidth;
@@ -378,19 +358,4 @@ function JantriContinue({
       <ContinueBar total={grand} onPress={onPress} />
     </div>
   );
-}
-
-/**
- * The bid's reactions; true while the board is loading. A subtotal arriving while a bid is on
- * its way must not lift the loading layer, so only the bid's own answers end it.
- */
-function useBidLoading(bloc: JantriPageBloc): boolean {
-  useBidReactions(bloc);
-  const [loading, setLoading] = useState(bloc.state.tag === "Loading");
-  useBlocListener(bloc, (state) => {
-    if (state.tag === "Loading") setLoading(true);
-    else if (!totalGrid(state)) setLoading(false);
-  });
-  useKeptFocus(loading);
-  return loading;
 }

@@ -11,21 +11,12 @@ export { BidPlaced, Failed, Loading, SessionExpired } from "../bid/BidStates";
 export class BoardRequested {
   readonly tag = "BoardRequested";
 }
-export class MainTotalEdited {
-  readonly tag = "MainTotalEdited";
-}
-export class AndarTotalEdited {
-  readonly tag = "AndarTotalEdited";
-}
-export class BaharTotalEdited {
-  readonly tag = "BaharTotalEdited";
-}
 export class BidSubmitted {
   readonly tag = "BidSubmitted";
   constructor(
-    readonly main: JantriNumberModel[],
-    readonly andar: JantriNumberModel[],
-    readonly bahar: JantriNumberModel[],
+    readonly main: readonly JantriNumberModel[],
+    readonly andar: readonly JantriNumberModel[],
+    readonly bahar: readonly JantriNumberModel[],
     readonly total: number,
     readonly gameId: string,
   ) {}
@@ -34,29 +25,19 @@ export class BidSubmitted {
 export class JantriPageInitial {
   readonly tag = "JantriPageInitial";
 }
+/** The cells as the board starts with them; the page's edits make new records of its own. */
 export class BoardReady {
   readonly tag = "BoardReady";
   constructor(
-    readonly main: JantriNumberModel[],
-    readonly andar: JantriNumberModel[],
-    readonly bahar: JantriNumberModel[],
+    readonly main: readonly JantriNumberModel[],
+    readonly andar: readonly JantriNumberModel[],
+    readonly bahar: readonly JantriNumberModel[],
   ) {}
 }
-export class MainTotalShown {
-  readonly tag = "MainTotalShown";
-}
-export class AndarTotalShown {
-  readonly tag = "AndarTotalShown";
-}
-export class BaharTotalShown {
-  readonly tag = "BaharTotalShown";
-}
 
-export type JantriPageEvent =
-  BoardRequested | MainTotalEdited | AndarTotalEdited | BaharTotalEdited | BidSubmitted;
+export type JantriPageEvent = BoardRequested | BidSubmitted;
 
-export type JantriPageState =
-  JantriPageInitial | BidState | BoardReady | MainTotalShown | AndarTotalShown | BaharTotalShown;
+export type JantriPageState = JantriPageInitial | BidState | BoardReady;
 
 /** How long the board shows its loading layer before the cells appear. */
 export const cellDelayMs = 1000;
@@ -73,9 +54,6 @@ export class JantriPageBloc extends Bloc<JantriPageEvent, JantriPageState> {
       if (!(await this.delay(cellDelayMs, signal))) return;
       emit(new BoardReady(cells(1, 100), cells(0, 9), cells(0, 9)));
     });
-    this.on(MainTotalEdited, (_event, emit) => emit(new MainTotalShown()));
-    this.on(AndarTotalEdited, (_event, emit) => emit(new AndarTotalShown()));
-    this.on(BaharTotalEdited, (_event, emit) => emit(new BaharTotalShown()));
     this.on(
       BidSubmitted,
       (event, emit) =>

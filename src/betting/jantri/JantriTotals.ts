@@ -4,6 +4,11 @@ import type { JantriNumberModel } from "../bid/JantriNumberModel";
 
 export type GridName = "main" | "andar" | "bahar";
 
+/** What the cells' stakes add up to, exactly at any size. */
+function stakeTotal(cells: readonly JantriNumberModel[]): bigint {
+  return cells.reduce((sum, cell) => sum + BigInt(cell.amount), 0n);
+}
+
 /**
  * The subtotals as last recomputed. Kept outside React state so that a recalculation
  * redraws only the strips and the bar that read it, never the 120 cells.
@@ -22,7 +27,7 @@ export class JantriTotals {
   }
 
   recompute(grid: GridName, cells: readonly JantriNumberModel[]): void {
-    const next = cells.reduce((sum, cell) => sum + BigInt(cell.amount), 0n);
+    const next = stakeTotal(cells);
     if (next === this.subtotals[grid]) return;
     this.subtotals[grid] = next;
     this.listeners.tell();
