@@ -1,13 +1,12 @@
 import { spawn } from "node:child_process";
 import { setMaxListeners } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
-import { ledgerLines } from "../service/ledger";
-import { walletStore } from "../service/wallet-store";
+import { assertLoopback, balanceOf, type Envelope, logIn, post } from "./load-client";
+import { bidBody, WITHDRAW_FROM, withdrawalBody } from "./load-requests";
+import { type Decided, decideAll, readLedger, readStored, storedBalance } from "./load-stored";
 
 /**
  * Many bids and withdrawals at once on one account, against the local service on loopback.
@@ -56,252 +55,15 @@ export interface LoadReport {
   faults: string[];
 }
 
-interface Envelope {
-  status?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
-
-const JANTRI_TYPES = ["Main Jantri", "Crossing", "No to No", "Open"] as const;
-/** Withdrawals start at the service's least amount; stakes stay far below it. */
-const WITHDRAW_FROM = 500;
-const STAKE_FROM = 10;
 const PROFILE_EVERY = 10;
 /** The service's words for the one refusal a valid request may get. */
 const SHORT_BALANCE = "Insufficient balance";
-
-function assertLoopback(url: string): void {
-  const host = new URL(url).hostname;
-  if (!/^127\.\d+\.\d+\.\d+$/.test(host) && host !== "localhost" && host !== "[::1]") {
-    throw new Error(`load runs against loopback only, not ${host}`);
-  }
-}
 
 export function percentile(values: number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.ceil((p / 100) * sorted.length) - 1;
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
-}
-
-/** The stake of bid `index` (0, 1, 2, ...): unique, so a stored group names its request. */
-const stakeOf = (index: number) => STAKE_FROM + index;
-
-function bidBody(session: Session, index: number) {
-  const stake = stakeOf(index);
-  const type = JANTRI_TYPES[index % JANTRI_TYPES.length];
-  // The Jantri board also sends its Andar and Bahar rows; the others only the main grid.
-  const main =
-    type === "Main Jantri" && stake > 2
-      ? [
-          { number: (index % 100) + 1, amount: stake - 2, isFocused: false },
-          { number: ((index + 37) % 100) + 1, amount: 1, isFocused: false },
-        ]
-      : [{ number: (index % 100) + 1, amount: stake, isFocused: false }];
-  const digits = main.length === 2 ? [{ number: index % 10, amount: 1, isFocused: false }] : [];
-  return {
-    ...session,
-    game_id: session.game_id,
-    total_amount: stake,
-    Jantri_type: type,
-    main_jantri: main,
-    dhai_jantri: digits,
-    harup_jantri: [],
-  };
-}
-
-function withdrawalBody(session: Session, index: number) {
-  return {
-    user_id: session.user_id,
-    token: session.token,
-    amount: String(WITHDRAW_FROM + index),
-    payment_type: "Gpay",
-    account: "",
-    ifsc: "",
-    bank: "",
-    account_holder: "",
-    upi_number: "9876543210",
-  };
-}
-
-interface Session {
-  user_id: string;
-  token: string;
-  game_id: string;
-}
-
-/**
- * The load stands for many phones: its requests come from this many loopback addresses in turn,
- * so the service's cap on connections per client address is not what refuses them.
- */
-const CLIENT_ADDRESSES = 50;
-let nextClient = 0;
-
-function post(url: string, apiPath: string, body: unknown, signal: AbortSignal): Promise<Envelope> {
-  const target = new URL(`dfgkjmn/api/${apiPath}`, url);
-  const payload = JSON.stringify(body);
-  const localAddress = /^127\./.test(target.hostname)
-    ? `127.0.0.${10 + (nextClient++ % CLIENT_ADDRESSES)}`
-    : undefined;
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      target,
-      {
-        method: "POST",
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(payload),
-        },
-        localAddress,
-        signal,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("error", reject);
-        response.on("end", () => {
-          if (response.statusCode !== 200) {
-            reject(new Error(`HTTP ${response.statusCode} from ${apiPath}`));
-            return;
-          }
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as Envelope);
-          } catch (error) {
-            reject(error);
-          }
-        });
-      },
-    );
-    request.on("error", reject);
-    request.end(payload);
-  });
-}
-
-async function logIn(options: LoadOptions, signal: AbortSignal): Promise<Session> {
-  const login = await post(
-    options.url,
-    "Login/login",
-    { username: options.phone, password: options.password, fcmToken: "" },
-    signal,
-  );
-  const data = login.data as Record<string, string> | undefined;
-  if (login.status !== "1" || !data?.id || !data.token) {
-    throw new Error(`log-in refused: ${String(login.message)}`);
-  }
-  const session = { user_id: data.id, token: data.token };
-  const games = await post(options.url, "Home/gamelist", session, signal);
-  const open = (games.data as Record<string, string>[] | undefined)?.find(
-    (game) => game.current_game_status === "Open",
-  );
-  if (!open) throw new Error("no open market to bid on");
-  return { ...session, game_id: open.id };
-}
-
-async function balanceOf(url: string, session: Session, signal: AbortSignal): Promise<number> {
-  const profile = await post(
-    url,
-    "login/profile",
-    { user_id: session.user_id, token: session.token },
-    signal,
-  );
-  const text = (profile.data as Record<string, string> | undefined)?.total_current_balance;
-  if (profile.status !== "1" || text === undefined || !/^-?\d+$/.test(text)) {
-    throw new Error(`no balance in the profile: ${String(profile.message)}`);
-  }
-  return Number(text);
-}
-
-interface Stored {
-  /** Stake of each stored bid group, by its type. */
-  bidGroups: { jantri_type: string; stake: number }[];
-  bidTotal: number;
-  withdrawals: number[];
-  withdrawalTotal: number;
-}
-
-function readStored(dbFile: string, userId: number): Stored {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    const bidGroups = db
-      .prepare<[number], { jantri_type: string; stake: number }>(
-        `SELECT jantri_type, SUM(amount) AS stake FROM bids WHERE user_id = ?
-         GROUP BY group_id ORDER BY MIN(id)`,
-      )
-      .all(userId);
-    const withdrawals = db
-      .prepare<[number], { amount: number }>(
-        `SELECT amount FROM wallet_history
-         WHERE user_id = ? AND amount_type = 'withdrawl' ORDER BY id`,
-      )
-      .all(userId)
-      .map((row) => row.amount);
-    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-    return {
-      bidGroups,
-      bidTotal: sum(bidGroups.map((group) => group.stake)),
-      withdrawals,
-      withdrawalTotal: sum(withdrawals),
-    };
-  } finally {
-    db.close();
-  }
-}
-
-function storedBalance(dbFile: string, userId: number): number {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare<[number], { balance: number }>("SELECT balance FROM users WHERE id = ?");
-    return row.get(userId)?.balance ?? Number.NaN;
-  } finally {
-    db.close();
-  }
-}
-
-/** Every user's balance less what their stored movements add up to, where it is not 0. */
-function readLedger(dbFile: string): { user_id: number; difference: number }[] {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return ledgerLines(db)
-      .map((line) => ({ user_id: line.user_id, difference: line.balance - line.moved }))
-      .filter((line) => line.difference !== 0);
-  } finally {
-    db.close();
-  }
-}
-
-interface Decided {
-  depositsApproved: number;
-  depositsRejected: number;
-  withdrawalsRejected: number;
-}
-
-/** The operator at work on the same file: of deposits and withdrawals, odd amounts rejected. */
-function decideAll(dbFile: string, userId: number): Decided {
-  const db = new Database(dbFile, { fileMustExist: true });
-  try {
-    // The service writes at the same moment; wait for its lock as the operator command does.
-    db.pragma("busy_timeout = 5000");
-    const store = walletStore(db);
-    const pending = db
-      .prepare<[number], { txn_id: string; amount: number }>(
-        "SELECT txn_id, amount FROM wallet_history WHERE user_id = ? AND status = 'Pending' ORDER BY id",
-      )
-      .all(userId);
-    const decided: Decided = { depositsApproved: 0, depositsRejected: 0, withdrawalsRejected: 0 };
-    for (const row of pending) {
-      const outcome = store.decide(row.txn_id, row.amount % 2 === 1 ? "reject" : "approve");
-      if (!outcome.ok) continue;
-      if (outcome.kind === "deposit" && outcome.status === "Approved")
-        decided.depositsApproved += 1;
-      if (outcome.kind === "deposit" && outcome.status === "Reject") decided.depositsRejected += 1;
-      if (outcome.kind === "withdrawal" && outcome.status === "Reject") {
-        decided.withdrawalsRejected += 1;
-      }
-    }
-    return decided;
-  } finally {
-    db.close();
-  }
 }
 
 const DEPOSITS = 5;
