@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
-import { describeWalk, offlineHalfway, randomWalk, walkSeed, watchPage } from "./walk";
+import { describeWalk, offlineHalfway, randomWalk, walkSeed } from "./walk";
+import { watchPage } from "./walk-probe";
 
 const { start } = browserPerFile();
 

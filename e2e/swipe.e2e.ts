@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { browserPerFile } from "./fixture";
 import { boardTab, jantriCell, openJantriBoard, shownBoard } from "./pages/betting";
-import { swipe } from "./walk";
+import { swipe } from "./walk-actions";
 
 const { start } = browserPerFile();
 

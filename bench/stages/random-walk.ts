@@ -6,8 +6,8 @@ import {
   randomWalk,
   type WalkReport,
   walkSeed,
-  watchPage,
 } from "../../e2e/walk";
+import { watchPage } from "../../e2e/walk-probe";
 import type { Stage } from "../stage";
 import { appRow } from "../table";
 
