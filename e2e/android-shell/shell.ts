@@ -1,7 +1,7 @@
 // The Android shell around the production bundle, run in Chromium: the bundle served from
 // https://localhost as WebViewLocalServer serves it, the bridge script and plug-in objects
 // injected at document start, and a scripted stand-in of the Java side behind androidBridge.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from "playwright-core";
@@ -9,8 +9,12 @@ import { loadEnv } from "vite";
 import capacitorConfig from "../../capacitor.config";
 import { newPhonePage, PHONE } from "../browser";
 import type { Service } from "../service";
-import { ConnectFailure, DEVICE_HOST, EmulatorNetwork } from "./network";
+import { type Answer, type Handler, type Json, str } from "./bridge";
+import { type Channel, type DeviceChoices, javaSide, type Shown } from "./java-side";
+import { forRoute, serveLocal } from "./local-server";
+import { EmulatorNetwork } from "./network";
 import { injectedScript, nativePlugins, root } from "./plugins";
+import { webApiProbe } from "./web-api-probe";
 
 /** Where `npm run test:android` builds the bundle (`--mode android`, as `android:sync` does). */
 export const bundleDir = fileURLToPath(new URL("./dist/", import.meta.url));
@@ -21,30 +25,10 @@ export const APP_ORIGIN = "https://localhost";
 /** The APK's versionName: the same setting the bundle compiles in (see scripts/android-sync). */
 export const VERSION_NAME = loadEnv("android", root, "VITE_").VITE_APP_VERSION_NAME || "1";
 
-type Json = Record<string, unknown>;
-
 export interface PluginCall {
   plugin: string;
   method: string;
   options: Json;
-}
-
-export interface Shown {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  smallIcon?: string;
-  extra?: Json;
-}
-
-export interface Channel {
-  id: string;
-  name: string;
-  description: string;
-  importance: number;
-  vibration: boolean;
-  lights: boolean;
 }
 
 export interface PushOptions {
@@ -53,91 +37,10 @@ export interface PushOptions {
   data?: Record<string, string>;
 }
 
-export interface ShellOptions {
-  /** The answer to Android 13's notification prompt. */
-  notificationPermission?: "granted" | "denied";
-  pushToken?: string;
-  /** Whether some installed app takes the URL. */
-  canOpen?: (url: string) => boolean;
-  /** What the user does in the share sheet. */
-  share?: "chosen" | "cancelled";
+export interface ShellOptions extends DeviceChoices {
   /** The in-app browser's pages never finish loading (a slow gateway). */
   stallBrowserPages?: boolean;
 }
-
-interface Answer {
-  resolve(data?: unknown): void;
-  reject(message: string, code?: string): void;
-}
-
-type Handler = (options: Json, answer: Answer) => void | Promise<void>;
-
-const mimeTypes: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "application/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain",
-};
-
-/** Hop-by-hop headers of the wire answer, which a fulfilled route must not repeat. */
-function forRoute(headers: Record<string, string>): Record<string, string> {
-  const kept: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (!/^(transfer-encoding|connection|keep-alive|content-length)$/i.test(name))
-      kept[name] = value;
-  }
-  return kept;
-}
-
-const str = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-
-/** HttpRequestHandler.parseJSON: what CapacitorHttp makes of a JSON answer's text. */
-function parseJsonAnswer(text: string): unknown {
-  const trimmed = text.trim();
-  if (trimmed === "null") return null;
-  if (trimmed === "true") return true;
-  if (trimmed === "false") return false;
-  if (trimmed.length === 0) return "";
-  if (/^".*"$/.test(trimmed)) return trimmed.slice(1, -1);
-  if (/^-?\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
-  try {
-    return JSON.parse(trimmed);
-  } catch {
-    return text;
-  }
-}
-
-/** readStreamAsString: lines joined by the platform's separator, no final line break. */
-const readAsString = (body: Buffer): string =>
-  body.toString("utf8").split(/\r?\n/).join("\n").replace(/\n$/, "");
-
-/** Counts calls to the web adapters' APIs; the native set must never reach them. */
-const webApiProbe = `if (location.origin === "${APP_ORIGIN}") {
-  const used = (window.__webApis = []);
-  const watch = (owner, name, label) => {
-    const real = owner && owner[name];
-    if (typeof real !== "function") return;
-    owner[name] = function (...args) {
-      used.push(label);
-      return new.target ? Reflect.construct(real, args, new.target) : real.apply(this, args);
-    };
-  };
-  watch(window, "EventSource", "EventSource");
-  watch(window, "Notification", "Notification");
-  if (window.Notification) watch(window.Notification, "requestPermission", "Notification.requestPermission");
-  watch(navigator, "share", "navigator.share");
-  if (navigator.clipboard) watch(navigator.clipboard, "writeText", "navigator.clipboard.writeText");
-  watch(window.indexedDB, "open", "indexedDB.open");
-  watch(Storage.prototype, "setItem", "Storage.setItem");
-  watch(window, "open", "window.open");
-  if (navigator.serviceWorker) watch(navigator.serviceWorker, "register", "serviceWorker.register");
-}`;
 
 export class AndroidShell {
   /** Every call the page made to the native side, in order, with its options. */
@@ -178,8 +81,6 @@ export class AndroidShell {
   private readonly retained = new Map<string, unknown[]>();
   private readonly network: EmulatorNetwork;
   private readonly handlers: Record<string, Record<string, Handler>>;
-  private permission: "prompt" | "granted" | "denied" = "prompt";
-  private remoteValues: Record<string, string> = {};
   private replies: Promise<unknown> = Promise.resolve();
   private browserContext: BrowserContext | null = null;
   private browserLoads = 0;
@@ -195,7 +96,12 @@ export class AndroidShell {
     private readonly options: ShellOptions,
   ) {
     this.network = new EmulatorNetwork(service.url);
-    this.handlers = this.plugins();
+    this.handlers = javaSide(this, {
+      options,
+      network: this.network,
+      versionName: VERSION_NAME,
+      openBrowser: (url, browserOptions) => this.openBrowser(url, browserOptions),
+    });
   }
 
   /** Starts the app as the launcher does: the shell loads https://localhost. */
@@ -250,8 +156,8 @@ export class AndroidShell {
         ${script}
       }`,
     );
-    await context.addInitScript(webApiProbe);
-    await context.route(`${APP_ORIGIN}/**`, (route) => this.serveLocal(route));
+    await context.addInitScript(webApiProbe(APP_ORIGIN));
+    await context.route(`${APP_ORIGIN}/**`, (route) => serveLocal(route, this.network, bundleDir));
   }
 
   /** The browser APIs the web adapters would use, each time the page called one. */
@@ -269,45 +175,6 @@ export class AndroidShell {
     this.page = await this.context.newPage();
     this.page.on("console", (message) => void this.keepConsole(message));
     await this.page.goto(`${APP_ORIGIN}/`);
-  }
-
-  /** WebViewLocalServer: the bundle's files, index.html for paths without an extension. */
-  private async serveLocal(route: Route): Promise<void> {
-    const request = route.request();
-    const url = new URL(request.url());
-    if (url.pathname.startsWith("/_capacitor_http_interceptor_")) {
-      if (request.isNavigationRequest()) return route.abort();
-      const target = url.searchParams.get("u") ?? "";
-      try {
-        const answer = await this.network.send(
-          request.method(),
-          target,
-          request.headers(),
-          request.postDataBuffer(),
-        );
-        return route.fulfill({
-          status: answer.status,
-          headers: forRoute(answer.headers),
-          body: answer.body,
-        });
-      } catch {
-        return route.abort("connectionfailed");
-      }
-    }
-    const last = url.pathname.split("/").pop() ?? "";
-    const file = url.pathname === "/" || !last.includes(".") ? "index.html" : url.pathname.slice(1);
-    const full = path.join(bundleDir, file);
-    if (!full.startsWith(bundleDir) || !existsSync(full)) {
-      return route.fulfill({ status: 404, body: "" });
-    }
-    return route.fulfill({
-      status: 200,
-      headers: {
-        "content-type": mimeTypes[path.extname(full)] ?? "application/octet-stream",
-        "cache-control": "no-cache",
-      },
-      body: readFileSync(full),
-    });
   }
 
   private async dispatch(json: string): Promise<void> {
@@ -631,276 +498,5 @@ export class AndroidShell {
     await this.settle();
     await this.browserContext?.close();
     await this.context.close();
-  }
-
-  // ---- the plug-ins' Java side -----------------------------------------------------------
-
-  private plugins(): Record<string, Record<string, Handler>> {
-    const missingKey = (answer: Answer) =>
-      answer.reject("Empty key or missing key param", "missingKey");
-    const notificationsEnabled = () => this.permission !== "denied";
-    return {
-      CapacitorHttp: {
-        request: (options, answer) => this.http(options, answer),
-      },
-      SecureStorage: {
-        internalSetItem: (options, answer) => {
-          const key = str(options.prefixedKey);
-          if (!key) return missingKey(answer);
-          const data = str(options.data);
-          if (data === undefined) {
-            return answer.reject("The data in the store is in an invalid format", "invalidData");
-          }
-          this.secureStore.set(key, data);
-          answer.resolve();
-        },
-        internalGetItem: (options, answer) => {
-          const key = str(options.prefixedKey);
-          if (!key) return missingKey(answer);
-          answer.resolve({ data: this.secureStore.get(key) ?? null });
-        },
-        internalRemoveItem: (options, answer) => {
-          const key = str(options.prefixedKey);
-          if (!key) return missingKey(answer);
-          answer.resolve({ success: this.secureStore.delete(key) });
-        },
-      },
-      FirebaseMessaging: {
-        requestPermissions: (_options, answer) => {
-          // Android 13: the system asks once; later requests get the stored answer.
-          if (this.permission === "prompt") {
-            this.permissionPrompts += 1;
-            this.permission = this.options.notificationPermission ?? "granted";
-          }
-          answer.resolve({ receive: this.permission });
-        },
-        checkPermissions: (_options, answer) => answer.resolve({ receive: this.permission }),
-        getToken: (_options, answer) =>
-          answer.resolve({ token: this.options.pushToken ?? "fcm-device-token-0001" }),
-      },
-      FirebaseRemoteConfig: {
-        setSettings: (_options, answer) => answer.resolve(),
-        fetchAndActivate: async (_options, answer) => {
-          // Firebase's servers: the local service's stand-in publishes the values.
-          const config = await this.network.send(
-            "GET",
-            `http://${DEVICE_HOST}/dev/remote-config`,
-            {},
-            null,
-          );
-          this.remoteValues = JSON.parse(config.body.toString("utf8")) as Record<string, string>;
-          answer.resolve();
-        },
-        getString: (options, answer) => {
-          const key = str(options.key);
-          if (key === undefined) return answer.reject("key must be provided.");
-          const value = this.remoteValues[key];
-          answer.resolve({ value: value ?? "", source: value === undefined ? 0 : 2 });
-        },
-      },
-      App: {
-        getInfo: (_options, answer) =>
-          answer.resolve({
-            name: capacitorConfig.appName,
-            id: capacitorConfig.appId,
-            build: VERSION_NAME,
-            version: VERSION_NAME,
-          }),
-        getState: (_options, answer) => answer.resolve({ isActive: this.active }),
-        exitApp: (_options, answer) => {
-          answer.resolve();
-          this.exited = true;
-          this.active = false;
-        },
-        minimizeApp: (_options, answer) => {
-          answer.resolve();
-          void this.background();
-        },
-      },
-      AppLauncher: {
-        openUrl: (options, answer) => {
-          const url = str(options.url);
-          if (url === undefined) return answer.reject("Must provide a url to open");
-          const canOpen =
-            this.options.canOpen ?? ((to: string) => /^(https?|whatsapp|tel):/.test(to));
-          const completed = canOpen(url);
-          if (completed) this.opened.push(url);
-          answer.resolve({ completed });
-        },
-      },
-      Clipboard: {
-        write: (options, answer) => {
-          const value = str(options.string) ?? str(options.image) ?? str(options.url);
-          if (value === undefined) return answer.reject("No data provided");
-          this.clipboard = value;
-          answer.resolve();
-        },
-      },
-      Share: {
-        share: (options, answer) => {
-          const text = str(options.text);
-          const url = str(options.url);
-          const files = Array.isArray(options.files) ? options.files : undefined;
-          if (text === undefined && url === undefined && (!files || files.length === 0)) {
-            return answer.reject("Must provide a URL or Message or files");
-          }
-          if (url !== undefined && !/^(https?|file):/.test(url)) {
-            return answer.reject("Unsupported url");
-          }
-          this.shared.push(options);
-          if (this.options.share === "cancelled") return answer.reject("Share canceled");
-          answer.resolve({ activityType: "com.whatsapp" });
-        },
-      },
-      StatusBar: {
-        hide: (_options, answer) => {
-          this.statusBar.visible = false;
-          answer.resolve();
-        },
-        show: (_options, answer) => {
-          this.statusBar.visible = true;
-          answer.resolve();
-        },
-        setOverlaysWebView: (options, answer) => {
-          this.statusBar.overlays = options.overlay !== false;
-          answer.resolve();
-        },
-      },
-      LocalNotifications: {
-        listChannels: (_options, answer) =>
-          answer.resolve({ channels: [...this.channels.values()] }),
-        createChannel: (options, answer) => {
-          const id = str(options.id);
-          if (id === undefined) return answer.reject("Channel missing identifier");
-          const name = str(options.name);
-          if (name === undefined) return answer.reject("Channel missing name");
-          const existing = this.channels.get(id);
-          const description = str(options.description) ?? "";
-          // NotificationManager keeps an existing channel's importance and settings.
-          this.channels.set(
-            id,
-            existing
-              ? { ...existing, name, description }
-              : {
-                  id,
-                  name,
-                  description,
-                  importance: typeof options.importance === "number" ? options.importance : 3,
-                  vibration: options.vibration === true,
-                  lights: options.lights === true,
-                },
-          );
-          answer.resolve();
-        },
-        schedule: (options, answer) => {
-          const list = options.notifications;
-          if (!Array.isArray(list)) {
-            return answer.reject("Must provide notifications array as notifications option");
-          }
-          if (!notificationsEnabled())
-            return answer.reject("Notifications not enabled on this device");
-          const ids: { id: number }[] = [];
-          for (const entry of list as Json[]) {
-            const id = entry.id;
-            if (typeof id !== "number" || !Number.isInteger(id)) {
-              return answer.reject("Invalid JSON object sent to NotificationPlugin");
-            }
-            if (id > 0x7fffffff || id < -0x80000000) {
-              return answer.reject("The identifier should be a Java int");
-            }
-            const shown: Shown = {
-              id,
-              title: str(entry.title) ?? "",
-              body: str(entry.body) ?? "",
-              channelId: str(entry.channelId) ?? "default",
-              ...(str(entry.smallIcon) ? { smallIcon: str(entry.smallIcon) } : {}),
-              ...(entry.extra && typeof entry.extra === "object"
-                ? { extra: entry.extra as Json }
-                : {}),
-            };
-            this.posted.push(shown);
-            // Android drops a notification posted to a channel that doesn't exist.
-            if (this.channels.has(shown.channelId)) this.tray.set(id, shown);
-            ids.push({ id });
-          }
-          answer.resolve({ notifications: ids });
-        },
-      },
-      InAppBrowser: {
-        openInWebView: async (options, answer) => {
-          const url = str(options.url);
-          const browserOptions = options.options;
-          if (!url)
-            return answer.reject(
-              "The input parameters for 'openInWebView' are invalid.",
-              "OS-PLUG-IABP-0005",
-            );
-          if (!/^https?:\/\//i.test(url))
-            return answer.reject("The URL provided is invalid.", "OS-PLUG-IABP-0006");
-          if (!browserOptions || typeof browserOptions !== "object") {
-            return answer.reject(
-              "The input parameters for 'openInWebView' are invalid.",
-              "OS-PLUG-IABP-0005",
-            );
-          }
-          await this.openBrowser(url, browserOptions as Json);
-          answer.resolve();
-        },
-        close: async (_options, answer) => {
-          if (!this.browserContext)
-            return answer.reject("There's no browser view to close.", "OS-PLUG-IABP-0012");
-          await this.closeBrowser();
-          answer.resolve();
-        },
-      },
-    };
-  }
-
-  /** HttpRequestHandler.request as CapacitorHttp runs it. */
-  private async http(options: Json, answer: Answer): Promise<void> {
-    const url = str(options.url) ?? "";
-    const method = (str(options.method) ?? "GET").toUpperCase();
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries((options.headers as Json) ?? {})) {
-      headers[name] = String(value);
-    }
-    if (!("User-Agent" in headers) && !("user-agent" in headers)) {
-      headers["User-Agent"] = "Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36";
-    }
-    const contentType =
-      Object.entries(headers).find(([name]) => name.toLowerCase() === "content-type")?.[1] ?? "";
-    let body: Buffer | null = null;
-    // Only a request that mutates carries a body, and only with a Content-Type set.
-    if (
-      ["POST", "PUT", "PATCH", "DELETE"].includes(method) &&
-      options.data != null &&
-      contentType
-    ) {
-      const data = options.data;
-      body = Buffer.from(typeof data === "string" ? data : JSON.stringify(data), "utf8");
-    }
-    const timeout = typeof options.readTimeout === "number" ? options.readTimeout : undefined;
-    let wire: Awaited<ReturnType<EmulatorNetwork["send"]>>;
-    try {
-      wire = await this.network.send(method, url, headers, body, timeout);
-    } catch (error) {
-      const failure = error instanceof ConnectFailure ? error : null;
-      return answer.reject(failure?.message ?? String(error), failure?.javaClass ?? "IOException");
-    }
-    const received =
-      Object.entries(wire.headers).find(([name]) => name.toLowerCase() === "content-type")?.[1] ??
-      "";
-    const text = readAsString(wire.body);
-    const errorStream = wire.status >= 400;
-    const isJson = errorStream
-      ? /application\/(vnd\.api\+)?json/.test(received)
-      : received.includes("application/json") || options.responseType === "json";
-    answer.resolve({
-      status: wire.status,
-      headers: wire.headers,
-      url,
-      data: isJson ? parseJsonAnswer(text) : text,
-      ...(errorStream ? { error: true } : {}),
-    });
   }
 }
