@@ -229,21 +229,29 @@ function versionedPictures(): Plugin {
   return {
     name: "versioned-pictures",
     apply: "build",
-    // The splash's logo, its largest paint, is fetched beside the scripts instead of after them.
-    transformIndexHtml: (_html, { filename }) =>
+    transformIndexHtml: (html, { filename }) =>
       path.resolve(filename) !== appPage
-        ? []
-        : [
-            {
-              tag: "link",
-              attrs: {
-                rel: "preload",
-                as: "image",
-                href: `images/${firstPicture}?v=${versionOf(firstPicture)}`,
+        ? html
+        : {
+            // The page's own pictures (the tab's icon is the logo) share the screens' addresses,
+            // so a first visit fetches each once.
+            html: html.replace(/(href|src)="images\/([\w.-]+\.png)"/g, (whole, name, file) => {
+              const version = versionOf(file);
+              return version ? `${name}="images/${file}?v=${version}"` : whole;
+            }),
+            // The splash's logo, its largest paint, is fetched beside the scripts instead of after them.
+            tags: [
+              {
+                tag: "link",
+                attrs: {
+                  rel: "preload",
+                  as: "image",
+                  href: `images/${firstPicture}?v=${versionOf(firstPicture)}`,
+                },
+                injectTo: "head",
               },
-              injectTo: "head",
-            },
-          ],
+            ],
+          },
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("images/")) return null;
       let changed = false;

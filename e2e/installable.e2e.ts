@@ -61,6 +61,8 @@ describe("installable web app", () => {
     expect(kept.filter((path) => /\/(native-|lottie)|devanagari/.test(path))).toEqual([]);
     const logo = await page.locator('img[src*="logo_transperent.png"]').first().getAttribute("src");
     expect(logo).toMatch(/^images\/logo_transperent\.png\?v=[0-9a-f]{10}$/);
+    // The tab's icon is the same picture: one address, so one download.
+    expect(await page.locator('link[rel="icon"]').getAttribute("href")).toBe(logo);
   });
 
   it("starts offline with the app shell and the notice, and an offline log-in sends nothing", async () => {
