@@ -1,6 +1,7 @@
 import { apiTimeoutMs, type RequestOptions } from "./ApiBase";
 import { newActionKey } from "./actionKey";
 import { balanceRecheck } from "./balanceRecheck";
+import { endpoints } from "./endpoints";
 import { LoginModel } from "./models/LoginModel";
 import { profileStore, storeProfile } from "./ProfileStore";
 import type { JsonObject, Repository } from "./Repository";
@@ -47,14 +48,6 @@ function decode<M extends { status?: string; message?: string }>(
     console.debug("answer does not fit its record", error instanceof Error ? error.message : "");
     return null;
   }
-}
-
-/** The answer's record, or null when there is none or it does not fit (logged without its body). */
-export function decodeAnswer<M extends { status?: string; message?: string }>(
-  answer: JsonObject | null,
-  fromJson: (json: unknown) => M,
-): M | null {
-  return decode(answer, fromJson)?.model ?? null;
 }
 
 /**
@@ -114,14 +107,19 @@ export function storeSignedInProfile(answer: JsonObject | null): Outcome<LoginMo
   return { kind: "failure", message: decoded.message ?? "Something went wrong" };
 }
 
-/** A silent profile refresh (`login/profile`): the whole profile is stored on success. */
+/** A silent profile refresh: the whole profile is stored on success. */
 export async function refreshProfile(
   repository: Repository,
   options: RequestOptions = {},
 ): Promise<Outcome<LoginModel>> {
   const session = profileStore.session;
-  const answer = await repository.postApiResponse("login/profile", await requestMap(), options);
-  const outcome = silentOutcome(answer, LoginModel.fromJson);
+  const outcome = await readSilently(
+    repository,
+    endpoints.profile,
+    {},
+    LoginModel.fromJson,
+    options,
+  );
   // Answered after a log-out: storing it would log the device back in.
   if (outcome.kind === "success" && profileStore.session === session) storeProfile(outcome.model);
   return outcome;
@@ -135,6 +133,20 @@ export interface ListOptions<M> extends RequestOptions {
   first?: (model: M) => void;
 }
 
+/** The answer's first records handed on as `first` wants them, when they are a success. */
+function firstRecordsOf<M>(
+  outcomeOf: (answer: JsonObject) => Outcome<M>,
+  first: ((model: M) => void) | undefined,
+): ((answer: JsonObject) => void) | undefined {
+  return (
+    first &&
+    ((answer) => {
+      const outcome = outcomeOf(answer);
+      if (outcome.kind === "success") first(outcome.model);
+    })
+  );
+}
+
 /** The common road: request map, post, and an outcome whose failure the screen shows. */
 export async function readShowingFailure<M extends { status?: string; message?: string }>(
   repository: Repository,
@@ -143,15 +155,25 @@ export async function readShowingFailure<M extends { status?: string; message?: 
   fromJson: (json: unknown) => M,
   { first, ...options }: ListOptions<M> = {},
 ): Promise<Outcome<M>> {
-  const firstRecords =
-    first &&
-    ((answer: JsonObject) => {
-      const outcome = showingFailureOutcome(answer, fromJson);
-      if (outcome.kind === "success") first(outcome.model);
-    });
-  return showingFailureOutcome(
+  const outcomeOf = (answer: JsonObject | null) => showingFailureOutcome(answer, fromJson);
+  const firstRecords = firstRecordsOf(outcomeOf, first);
+  return outcomeOf(
     await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
-    fromJson,
+  );
+}
+
+/** The common road for a refresh that stays silent: no answer gives `none`. */
+export async function readSilently<M extends { status?: string; message?: string }>(
+  repository: Repository,
+  path: string,
+  keys: JsonObject,
+  fromJson: (json: unknown) => M,
+  { first, ...options }: ListOptions<M> = {},
+): Promise<Outcome<M>> {
+  const outcomeOf = (answer: JsonObject | null) => silentOutcome(answer, fromJson);
+  const firstRecords = firstRecordsOf(outcomeOf, first);
+  return outcomeOf(
+    await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
   );
 }
 

@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { requestMap, showingFailureOutcome, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
-import { SuccessModel } from "../../api/SuccessModel";
+import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
+import { changePassword, stateForOutcome } from "../calls";
 
 export class PasswordChangeSubmitted {
   readonly tag = "PasswordChangeSubmitted";
@@ -56,16 +56,11 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
         return;
       }
       emit(new Loading());
-      // The one body sent as encoded text; the confirmation stays on the device.
-      const body = JSON.stringify(
-        await requestMap(
-          { password: event.oldPassword, newpassword: event.newPassword },
-          { absentToken: "empty" },
-        ),
-      );
-      const outcome = showingFailureOutcome(
-        await this.repository.postApiResponse("Login/changepassword", body, { signal }),
-        SuccessModel.fromJson,
+      // The confirmation stays on the device.
+      const outcome = await changePassword(
+        this.repository,
+        { password: event.oldPassword, newpassword: event.newPassword },
+        { signal },
       );
       emit(
         stateForOutcome<SuccessModel, ChangePasswordState>(outcome, {

@@ -1,9 +1,9 @@
 import { ApiBase } from "../../api/ApiBase";
-import { decodeAnswer } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { whatsappLink } from "../../common/whatsappLink";
-import { HelplineModel } from "./HelplineModel";
+import { helpLine } from "../calls";
+import type { HelplineModel } from "./HelplineModel";
 
 export class HelplineRequested {
   readonly tag = "HelplineRequested";
@@ -35,16 +35,12 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
     super(new Initial());
     this.on(HelplineRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      // Asked before log-in: no user_id or token.
-      const answer = await this.repository.postApiResponse(
-        "Home/help_line_number",
-        { "": "" },
-        { signal },
-      );
-      const model = decodeAnswer(answer, HelplineModel.fromJson);
-      if (!model) emit(new ForgotPasswordFailure());
-      else if (model.status === "1") emit(new HelplineLoaded(model));
-      else if (model.status === "0") emit(new UserDoesNotExist());
+      const outcome = await helpLine(this.repository, { signal });
+      if (outcome.kind === "none") emit(new ForgotPasswordFailure());
+      else if (outcome.kind === "success") emit(new HelplineLoaded(outcome.model));
+      else if (outcome.kind === "failure" && outcome.model?.status === "0") {
+        emit(new UserDoesNotExist());
+      }
     });
   }
 }

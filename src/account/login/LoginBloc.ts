@@ -86,14 +86,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
           emit(new LoginFailure("Something went wrong"));
           return;
         }
-        const { storeSignedInProfile, serviceRepository } = calls;
-        const repository = this.repository ?? serviceRepository();
-        const answer = await repository.postApiResponse("Login/login", {
+        const { signIn, serviceRepository } = calls;
+        const outcome = await signIn(this.repository ?? serviceRepository(), {
           username: event.username,
           password: event.password,
           fcmToken: event.fcmToken,
         });
-        const outcome = storeSignedInProfile(answer);
         if (outcome.kind === "success") emit(new LoginSuccess());
         else
           emit(

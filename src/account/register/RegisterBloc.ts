@@ -1,7 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
-import { storeSignedInProfile } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { register } from "../calls";
 
 export class RegisterButtonPressed {
   readonly tag = "RegisterButtonPressed";
@@ -70,8 +70,8 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
         return;
       }
       emit(new RegisterLoading());
-      const answer = await this.repository.postApiResponse(
-        "Login/register",
+      const outcome = await register(
+        this.repository,
         {
           name: event.name,
           password: event.password,
@@ -83,8 +83,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
         },
         { signal },
       );
-      const outcome = storeSignedInProfile(answer);
-      // storeSignedInProfile gives only success or failure.
+      // Registering gives only success or failure.
       if (outcome.kind === "success") emit(new RegisterSuccess());
       else if (outcome.kind === "failure") emit(new RegisterFailure(outcome.message));
     });

@@ -1,9 +1,9 @@
 import { newActionKey } from "../../api/actionKey";
-import { stateForOutcome, submitMovingMoney } from "../../api/answers";
-import type { JsonObject, Repository } from "../../api/Repository";
-import { SuccessModel } from "../../api/SuccessModel";
+import type { Repository } from "../../api/Repository";
+import type { SuccessModel } from "../../api/SuccessModel";
 import { amountTooLarge, notWholeRupees } from "../../common/amountText";
 import type { Emitter } from "../../common/bloc/Bloc";
+import { addBid, type BidKeys, stateForOutcome } from "../calls";
 import { BidPlaced, type BidState, Failed, Loading, SessionExpired } from "./BidStates";
 import type { JantriNumberModel } from "./JantriNumberModel";
 
@@ -46,7 +46,7 @@ function placed(cells: readonly JantriNumberModel[] = []) {
 }
 
 /** The keys of `game/add_bid` after `user_id` and `token`. */
-export function bidPayload(bid: Bid): JsonObject {
+export function bidPayload(bid: Bid): BidKeys {
   return {
     game_id: bid.gameId,
     total_amount: bid.total,
@@ -70,13 +70,7 @@ export async function submitBid(
     return;
   }
   emit(new Loading());
-  const outcome = await submitMovingMoney(
-    repository,
-    "game/add_bid",
-    bidPayload(bid),
-    SuccessModel.fromJson,
-    { actionKey: newActionKey() },
-  );
+  const outcome = await addBid(repository, bidPayload(bid), { actionKey: newActionKey() });
   emit(
     stateForOutcome<SuccessModel, BidState>(outcome, {
       success: (model) => new BidPlaced(model.message ?? ""),

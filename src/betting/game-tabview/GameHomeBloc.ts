@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { refreshProfile } from "../../api/answers";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { refreshProfile } from "../calls";
 
 export class ProfileRequested {
   readonly tag = "ProfileRequested";

@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
-import { GameListModel } from "../../api/models/GameListModel";
+import type { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { gameList, stateForOutcome } from "../calls";
 
 // The tags keep the classes apart for the type checker and let screens switch on them.
 
@@ -36,15 +36,9 @@ export class GamesBloc extends Bloc<GamesEvent, GamesState> {
     super(new GamesInitial());
     this.on(GamesRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
-        this.repository,
-        "Home/gamelist",
-        {},
-        GameListModel.fromJson,
-        {
-          signal,
-        },
-      );
+      const outcome = await gameList(this.repository, {
+        signal,
+      });
       emit(
         stateForOutcome<GameListModel, GamesState>(outcome, {
           success: (model) => new Loaded(model),

@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { type Outcome, readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { MyCommissionModel } from "./MyCommissionModel";
+import { myCommission, type Outcome, stateForOutcome } from "../calls";
+import type { MyCommissionModel } from "./MyCommissionModel";
 
 export class CommissionRequested {
   readonly tag = "CommissionRequested";
@@ -38,10 +38,7 @@ export function postMyCommission(
   signal: AbortSignal,
   first?: (model: MyCommissionModel) => void,
 ): Promise<Outcome<MyCommissionModel>> {
-  return readShowingFailure(repository, "Home/my_commission", {}, MyCommissionModel.fromJson, {
-    signal,
-    first,
-  });
+  return myCommission(repository, { signal, first });
 }
 
 export class CommissionBloc extends Bloc<CommissionEvent, CommissionState> {

@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { MyBidsModel } from "./MyBidsModel";
+import { myBids, stateForOutcome } from "../calls";
+import type { MyBidsModel } from "./MyBidsModel";
 
 export class BetsRequested {
   readonly tag = "BetsRequested";
@@ -39,11 +39,9 @@ export class MyBettingBloc extends Bloc<MyBettingEvent, MyBettingState> {
     super(new MyBettingInitial());
     this.on(BetsRequested, async (event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
+      const outcome = await myBids(
         this.repository,
-        "game/my_bids",
         { start_date: event.startDate, end_date: event.endDate, game_id: event.gameId },
-        MyBidsModel.fromJson,
         { signal, first: (model) => emit(new Loaded(model)) },
       );
       emit(

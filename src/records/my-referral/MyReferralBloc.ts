@@ -1,10 +1,10 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { myReferrals, stateForOutcome } from "../calls";
 import { postMyCommission } from "../commission/CommissionBloc";
 import type { MyCommissionModel } from "../commission/MyCommissionModel";
-import { MyReferralModel } from "./MyReferralModel";
+import type { MyReferralModel } from "./MyReferralModel";
 
 export class ReferralsRequested {
   readonly tag = "ReferralsRequested";
@@ -53,13 +53,10 @@ export class MyReferralBloc extends Bloc<MyReferralEvent, MyReferralState> {
     super(new MyReferralInitial());
     this.on(ReferralsRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
-        this.repository,
-        "Home/my_referral_users",
-        {},
-        MyReferralModel.fromJson,
-        { signal, first: (model) => emit(new Loaded(model, false)) },
-      );
+      const outcome = await myReferrals(this.repository, {
+        signal,
+        first: (model) => emit(new Loaded(model, false)),
+      });
       emit(
         stateForOutcome<MyReferralModel, MyReferralState>(outcome, {
           success: (model) => new Loaded(model),

@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { MyWinModel } from "./MyWinModel";
+import { myWinnings, stateForOutcome } from "../calls";
+import type { MyWinModel } from "./MyWinModel";
 
 export class WinsRequested {
   readonly tag = "WinsRequested";
@@ -38,16 +38,10 @@ export class MyWinBloc extends Bloc<MyWinEvent, MyWinState> {
     super(new MyWinInitial());
     this.on(WinsRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
-        this.repository,
-        "Home/my_winning",
-        {},
-        MyWinModel.fromJson,
-        {
-          signal,
-          first: (model) => emit(new Loaded(model, false)),
-        },
-      );
+      const outcome = await myWinnings(this.repository, {
+        signal,
+        first: (model) => emit(new Loaded(model, false)),
+      });
       emit(
         stateForOutcome<MyWinModel, MyWinState>(outcome, {
           success: (model) => new Loaded(model),

@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { NotificationModel } from "./NotificationModel";
+import { notifications, stateForOutcome } from "../calls";
+import type { NotificationModel } from "./NotificationModel";
 
 export class NotificationsRequested {
   readonly tag = "NotificationsRequested";
@@ -34,13 +34,10 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     super(new NotificationInitial());
     this.on(NotificationsRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
-        this.repository,
-        "Home/notification",
-        {},
-        NotificationModel.fromJson,
-        { signal, first: (model) => emit(new Loaded(model)) },
-      );
+      const outcome = await notifications(this.repository, {
+        signal,
+        first: (model) => emit(new Loaded(model)),
+      });
       emit(
         stateForOutcome<NotificationModel, NotificationState>(outcome, {
           success: (model) => new Loaded(model),

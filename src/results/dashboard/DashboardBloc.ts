@@ -1,12 +1,12 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readKeepingScreen, refreshProfile, requestMap, stateForOutcome } from "../../api/answers";
-import {
-  type DashboardBannerData,
+import type {
+  DashboardBannerData,
   DashboardBannerModel,
 } from "../../api/models/DashboardBannerModel";
-import { type DataTodayResult, TodayResultModel } from "../../api/models/TodayResultModel";
+import type { DataTodayResult, TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { banners, refreshProfile, stateForOutcome, todayResults, updateFcmToken } from "../calls";
 
 export abstract class DashboardBlocEvent {}
 
@@ -123,13 +123,7 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
 
     this.on(BannersRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readKeepingScreen(
-        this.repository,
-        "Home/bannerImage",
-        {},
-        DashboardBannerModel.fromJson,
-        { signal },
-      );
+      const outcome = await banners(this.repository, { signal });
       this.view = { ...this.view, bannersAnswered: true };
       // An answer that does not fit its record ends here: the screen keeps what it shows.
       if (outcome === null) return;
@@ -147,13 +141,7 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
 
     this.on(TodayResultsRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readKeepingScreen(
-        this.repository,
-        "game/today_result",
-        {},
-        TodayResultModel.fromJson,
-        { signal },
-      );
+      const outcome = await todayResults(this.repository, { signal });
       this.view = {
         ...this.view,
         resultsAnswered: true,
@@ -186,11 +174,7 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
     });
 
     this.on(PushTokenReceived, async (event, _emit, { signal }) => {
-      await this.repository.postApiResponse(
-        "login/update_fcmToken",
-        await requestMap({ fcmToken: event.token }),
-        { signal },
-      );
+      await updateFcmToken(this.repository, event.token, { signal });
     });
 
     this.on(TimerTicked, (_event, emit) => {

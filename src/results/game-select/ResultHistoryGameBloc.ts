@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
-import { GameListModel } from "../../api/models/GameListModel";
+import type { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { gameList, stateForOutcome } from "../calls";
 
 export class GamesRequested {
   readonly tag = "GamesRequested";
@@ -35,15 +35,9 @@ export class ResultHistoryGameBloc extends Bloc<ResultHistoryGameEvent, ResultHi
     super(new ResultHistoryGameInitial());
     this.on(GamesRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
-        this.repository,
-        "Home/gamelist",
-        {},
-        GameListModel.fromJson,
-        {
-          signal,
-        },
-      );
+      const outcome = await gameList(this.repository, {
+        signal,
+      });
       emit(
         stateForOutcome<GameListModel, ResultHistoryGameState>(outcome, {
           success: (model) => new Loaded(model),

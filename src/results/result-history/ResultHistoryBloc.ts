@@ -1,8 +1,8 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
-import { TodayResultModel } from "../../api/models/TodayResultModel";
+import type { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { gameResults, stateForOutcome } from "../calls";
 
 export class ResultsRequested {
   readonly tag = "ResultsRequested";
@@ -36,11 +36,9 @@ export class ResultHistoryBloc extends Bloc<ResultHistoryEvent, ResultHistorySta
     this.on(ResultsRequested, async (event, emit, { signal }) => {
       emit(new Loading());
       // The whole history: both dates empty.
-      const outcome = await readShowingFailure(
+      const outcome = await gameResults(
         this.repository,
-        "game/game_result_by_id",
         { game_id: event.gameId, start_date: "", end_date: "" },
-        TodayResultModel.fromJson,
         { signal, first: (model) => emit(new Loaded(model)) },
       );
       emit(

@@ -1,9 +1,9 @@
 import { ApiBase } from "../../api/ApiBase";
-import { readShowingFailure, stateForOutcome } from "../../api/answers";
-import { GameListModel } from "../../api/models/GameListModel";
-import { TodayResultModel } from "../../api/models/TodayResultModel";
+import type { GameListModel } from "../../api/models/GameListModel";
+import type { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { gameList, gameResults, stateForOutcome } from "../calls";
 
 export abstract class SearchResultEvent {}
 
@@ -64,15 +64,9 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
 
     this.on(GamesRequested, async (_event, emit, { signal }) => {
       emit(new Loading());
-      const outcome = await readShowingFailure(
-        this.repository,
-        "Home/gamelist",
-        {},
-        GameListModel.fromJson,
-        {
-          signal,
-        },
-      );
+      const outcome = await gameList(this.repository, {
+        signal,
+      });
       emit(
         stateForOutcome<GameListModel, SearchResultState>(outcome, {
           success: (model) => new GamesLoaded(model),
@@ -89,11 +83,9 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
         return;
       }
       emit(new Loading());
-      const outcome = await readShowingFailure(
+      const outcome = await gameResults(
         this.repository,
-        "game/game_result_by_id",
         { game_id: event.gameId, start_date: event.startDate, end_date: event.endDate },
-        TodayResultModel.fromJson,
         { signal, first: (model) => emit(new ResultsLoaded(model)) },
       );
       emit(

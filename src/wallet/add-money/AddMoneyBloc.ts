@@ -1,10 +1,10 @@
+import type { RequestOptions } from "../../api/ApiBase";
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { readShowingFailure, stateForOutcome, submitMovingMoney } from "../../api/answers";
 import { Repository } from "../../api/Repository";
-import { SuccessModel } from "../../api/SuccessModel";
 import { Bloc, type Emitter, type Task } from "../../common/bloc/Bloc";
-import { OnlinePaymentModel } from "./OnlinePaymentModel";
+import { deposit, type Outcome, onlinePayment, stateForOutcome } from "../calls";
+import type { OnlinePaymentModel } from "./OnlinePaymentModel";
 
 export class OnlinePaymentSubmitted {
   readonly tag = "OnlinePaymentSubmitted";
@@ -47,39 +47,21 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
     this.on(
       OnlinePaymentSubmitted,
       ({ amount }, emit, task) =>
-        this.submit(
-          "payment_wallet/add_money",
-          OnlinePaymentModel.fromJson,
-          (model) => new OrderCreated(model),
-          readShowingFailure,
-          amount,
-          emit,
-          task,
-        ),
+        this.submit(onlinePayment, (model) => new OrderCreated(model), amount, emit, task),
       { mode: "drop" },
     );
     this.on(
       DepositSubmitted,
       ({ amount }, emit, task) =>
-        this.submit(
-          "wallet/add_wallet_data",
-          SuccessModel.fromJson,
-          () => new DepositRequested(),
-          submitMovingMoney,
-          amount,
-          emit,
-          task,
-        ),
+        this.submit(deposit, () => new DepositRequested(), amount, emit, task),
       { mode: "drop" },
     );
   }
 
-  /** Posts the amount to `path`; the answer's model becomes the success state. */
-  private async submit<M extends { status?: string; message?: string }>(
-    path: string,
-    fromJson: (json: unknown) => M,
+  /** Sends the amount by `call`; the answer's model becomes the success state. */
+  private async submit<M>(
+    call: (repository: Repository, amount: string, options: RequestOptions) => Promise<Outcome<M>>,
     toState: (model: M) => AddMoneyState,
-    post: typeof readShowingFailure,
     amount: string,
     emit: Emitter<AddMoneyState>,
     { signal }: Task,
@@ -89,10 +71,7 @@ export class AddMoneyBloc extends Bloc<AddMoneyEvent, AddMoneyState> {
       return;
     }
     emit(new Loading());
-    const outcome = await post(this.repository, path, { amount }, fromJson, {
-      signal,
-      actionKey: newActionKey(),
-    });
+    const outcome = await call(this.repository, amount, { signal, actionKey: newActionKey() });
     emit(
       stateForOutcome<M, AddMoneyState>(outcome, {
         success: toState,

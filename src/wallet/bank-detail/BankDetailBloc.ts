@@ -1,11 +1,11 @@
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { refreshProfile, stateForOutcome, submitMovingMoney } from "../../api/answers";
 import { NetworkService } from "../../api/NetworkService";
 import { Repository } from "../../api/Repository";
-import { SuccessModel } from "../../api/SuccessModel";
+import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
 import { settings } from "../../platform/settings";
+import { refreshProfile, saveBankDetails, stateForOutcome } from "../calls";
 import { type IfscFill, ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
 
 export class BankDetailsSubmitted {
@@ -116,16 +116,14 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
           return;
         }
         emit(new Loading());
-        const outcome = await submitMovingMoney(
+        const outcome = await saveBankDetails(
           this.repository,
-          "Login/update_kyc",
           {
             bank_name: event.bankName,
             account_no: event.account,
             ifsc: event.ifsc,
             account_holder_name: event.holder,
           },
-          SuccessModel.fromJson,
           { signal, actionKey: newActionKey() },
         );
         emit(

@@ -1,9 +1,9 @@
 import { ApiBase } from "../../api/ApiBase";
-import { refreshProfile, requestMap, silentOutcome } from "../../api/answers";
 import type { LoginModel } from "../../api/models/LoginModel";
-import { type JsonObject, Repository } from "../../api/Repository";
+import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
-import { type DataHistory, WalletHistoryModel } from "./WalletHistoryModel";
+import { refreshProfile, walletHistory } from "../calls";
+import type { DataHistory, WalletHistoryModel } from "./WalletHistoryModel";
 import { walletRecords } from "./walletTiles";
 
 export class ProfileRequested {
@@ -88,20 +88,14 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         };
         // A long history's first records, while the list is still empty: a list already shown
         // stays whole, with its scroll position, until the new one is read.
-        const firstRecords = (first: JsonObject) => {
-          const outcome = silentOutcome(first, WalletHistoryModel.fromJson);
-          if (outcome.kind !== "success" || this.view.records.length > 0) return;
-          const records = walletRecords(outcome.model.data);
+        const first = (model: WalletHistoryModel) => {
+          if (this.view.records.length > 0) return;
+          const records = walletRecords(model.data);
           // Its option may come after the list, in the records not read yet.
-          const paymentOption = outcome.model.paymentOption ?? this.view.paymentOption;
-          if (records.length > 0) show(outcome.model, records, paymentOption);
+          const paymentOption = model.paymentOption ?? this.view.paymentOption;
+          if (records.length > 0) show(model, records, paymentOption);
         };
-        const answer = await this.repository.postApiResponse(
-          "Wallet/my_wallet_data",
-          await requestMap(),
-          { signal, firstRecords },
-        );
-        const outcome = silentOutcome(answer, WalletHistoryModel.fromJson);
+        const outcome = await walletHistory(this.repository, { signal, first });
         if (outcome.kind === "success") {
           const { model } = outcome;
           show(model, walletRecords(model.data), model.paymentOption ?? "");

@@ -1,9 +1,9 @@
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { refreshProfile, stateForOutcome, submitMovingMoney } from "../../api/answers";
 import { Repository } from "../../api/Repository";
-import { SuccessModel } from "../../api/SuccessModel";
+import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
+import { refreshProfile, stateForOutcome, withdraw } from "../calls";
 
 export class WithdrawalSubmitted {
   readonly tag = "WithdrawalSubmitted";
@@ -68,9 +68,8 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
         }
         const bank = event.paymentType === "Bank";
         emit(new Loading());
-        const outcome = await submitMovingMoney(
+        const outcome = await withdraw(
           this.repository,
-          "Wallet/withdrawal_request",
           {
             amount: event.amount,
             payment_type: event.paymentType,
@@ -80,7 +79,6 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
             account_holder: bank ? event.holder : "",
             upi_number: bank ? "" : event.mobile,
           },
-          SuccessModel.fromJson,
           { signal, actionKey: newActionKey() },
         );
         // The amount is held now: the page's balance line and every header follow the service.
