@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import { HttpFailure, type HttpRequest, type HttpResponse } from "../platform";
 import { settings } from "../platform/settings";
 import { ApiBase, apiTimeoutMs } from "./ApiBase";
-import { BadRequestException, FetchDataException, UnauthorisedException } from "./AppException";
-import { NetworkService } from "./NetworkService";
 import { FIRST_RECORDS_CHARS, Repository } from "./Repository";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -211,105 +209,4 @@ describe("Repository.postApiResponse", () => {
       await expect(answer).resolves.toBeNull();
     });
   });
-});
-
-describe("NetworkService.returnResponse", () => {
-  const service = new NetworkService({ request: () => Promise.reject(new Error("unused")) });
-
-  it("decodes 200 and 404 bodies as JSON", () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    expect(service.returnResponse(response(200, '{"BANK":"X"}'))).toEqual({ BANK: "X" });
-    expect(service.returnResponse(response(404, '"Not Found"'))).toBe("Not Found");
-  });
-
-  it.each([
-    [400, BadRequestException, "Invalid Request: bad"],
-    [401, UnauthorisedException, "Unauthorised Request: bad"],
-    [403, UnauthorisedException, "Unauthorised Request: bad"],
-    [
-      500,
-      FetchDataException,
-      "Error During Communication: Error occured while communication with server with status code : 500",
-    ],
-    [
-      201,
-      FetchDataException,
-      "Error During Communication: Error occured while communication with server with status code : 201",
-    ],
-  ])("raises for status %i", (status, type, text) => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    let raised: unknown;
-    try {
-      service.returnResponse(response(status, "bad", "text/plain"));
-    } catch (error) {
-      raised = error;
-    }
-    expect(raised).toBeInstanceOf(type);
-    expect(String(raised)).toBe(text);
-    expect(debug).toHaveBeenCalledWith(`statusCode on  ${status}`);
-  });
-
-  it("reads a Latin-1 body by its charset", () => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    const body: HttpResponse = {
-      status: 200,
-      headers: { "content-type": "application/json; charset=ISO-8859-1" },
-      body: new Uint8Array([0x22, 0xe9, 0x22]),
-    };
-    expect(service.returnResponse(body)).toBe("é");
-  });
-});
-
-describe("NetworkService.getResponse", () => {
-  it.each<[string, () => Promise<HttpResponse>, (settled: Promise<unknown>) => Promise<unknown>]>([
-    [
-      "gives null without a connection",
-      () => Promise.reject(new HttpFailure("connection", "refused")),
-      (settled) => expect(settled).resolves.toBeNull(),
-    ],
-    [
-      "gives null after a time-out",
-      () => Promise.reject(new HttpFailure("timeout", "slow")),
-      (settled) => expect(settled).resolves.toBeNull(),
-    ],
-    [
-      "gives null for status 500",
-      async () => response(500, "x"),
-      (settled) => expect(settled).resolves.toBeNull(),
-    ],
-    [
-      "gives null for a body that isn't JSON",
-      async () => response(200, "<html>"),
-      (settled) => expect(settled).resolves.toBeNull(),
-    ],
-    [
-      "gives the JSON text of a 404",
-      async () => response(404, '"Not Found"'),
-      (settled) => expect(settled).resolves.toBe("Not Found"),
-    ],
-    [
-      "gives the decoded body for status 200",
-      async () => response(200, '{"BANK":"X"}'),
-      (settled) => expect(settled).resolves.toEqual({ BANK: "X" }),
-    ],
-  ])(
-    "%s, with the overlay shown once and hidden before it settles",
-    async (_case, answer, check) => {
-      vi.spyOn(console, "debug").mockImplementation(() => {});
-      const events: string[] = [];
-      const overlay = {
-        show: vi.fn(() => events.push("show")),
-        hide: vi.fn(() => events.push("hide")),
-      };
-      const service = new NetworkService({ request: answer });
-
-      const result = service.getResponse(overlay, "https://ifsc.test/X");
-      const settled = result.finally(() => events.push("settled"));
-      await check(settled);
-
-      expect(overlay.show).toHaveBeenCalledTimes(1);
-      expect(overlay.hide).toHaveBeenCalledTimes(1);
-      expect(events).toEqual(["show", "hide", "settled"]);
-    },
-  );
 });

@@ -7,9 +7,12 @@ import {
   submitMovingMoney,
 } from "../api/answers";
 import { endpoints } from "../api/endpoints";
+import { outsideJson } from "../api/outsideJson";
 import type { Repository } from "../api/Repository";
 import { SuccessModel } from "../api/SuccessModel";
+import { settings } from "../platform/settings";
 import { OnlinePaymentModel } from "./add-money/OnlinePaymentModel";
+import { type IfscFill, ifscAnswer, ifscLookupUrl } from "./bank-detail/ifscField";
 import { WalletHistoryModel } from "./wallet-screen/WalletHistoryModel";
 
 export { refreshProfile, stateForOutcome } from "../api/commonCalls";
@@ -106,4 +109,14 @@ export function saveBankDetails(
     SuccessModel.fromJson,
     options,
   );
+}
+
+/** The bank and branch of an IFSC code, from the outside registry; null when it cannot tell. */
+export async function ifscLookup(
+  code: string,
+  options: RequestOptions = {},
+): Promise<IfscFill | null> {
+  // The registry answers an unknown code with a 404 whose body says so.
+  const url = ifscLookupUrl(settings.ifscBaseUrl, code);
+  return ifscAnswer(await outsideJson(url, { ...options, accept: [200, 404] }));
 }

@@ -1,12 +1,10 @@
 import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
-import { NetworkService } from "../../api/NetworkService";
 import { Repository } from "../../api/Repository";
 import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
-import { settings } from "../../platform/settings";
-import { refreshProfile, saveBankDetails, stateForOutcome } from "../calls";
-import { type IfscFill, ifscAnswer, ifscChange, ifscLookupUrl } from "./ifscField";
+import { ifscLookup, refreshProfile, saveBankDetails, stateForOutcome } from "../calls";
+import { type IfscFill, ifscChange } from "./ifscField";
 
 export class BankDetailsSubmitted {
   readonly tag = "BankDetailsSubmitted";
@@ -78,10 +76,7 @@ export function formProblem(event: BankDetailsSubmitted): string | null {
 }
 
 export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
-  constructor(
-    private readonly repository: Repository = new Repository(new ApiBase()),
-    private readonly network: NetworkService = new NetworkService(),
-  ) {
+  constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new BankDetailInitial());
     // A newer text cancels the lookup under way, whose answer is for another code.
     this.on(
@@ -93,15 +88,7 @@ export class BankDetailBloc extends Bloc<BankDetailEvent, BankDetailState> {
           return;
         }
         emit(new IfscLooking());
-        const quiet = { show() {}, hide() {} };
-        const answer = await this.network.getResponse(
-          quiet,
-          ifscLookupUrl(settings.ifscBaseUrl, code),
-          {
-            signal,
-          },
-        );
-        const fill = ifscAnswer(answer);
+        const fill = await ifscLookup(code, { signal });
         // A failed lookup changes nothing but takes the loader away.
         emit(fill ? new IfscFilled(fill) : new BankDetailInitial());
       },

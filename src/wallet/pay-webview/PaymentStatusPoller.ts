@@ -1,6 +1,6 @@
-import { apiTimeoutMs, decodeText } from "../../api/ApiBase";
+import { outsideJson } from "../../api/outsideJson";
 import { formatLocal } from "../../common/dateTexts";
-import type { HttpClient, HttpResponse } from "../../platform";
+import type { HttpClient } from "../../platform";
 
 export const pollPeriodMs = 5000;
 
@@ -15,17 +15,7 @@ export interface PollHandlers {
 }
 
 /** The order's state in a status answer: only a boolean `status` true counts, names exactly. */
-export function orderState(response: HttpResponse): "success" | "Failure" | "open" | null {
-  if (response.status !== 200) {
-    console.debug(`Error checking payment status: ${response.status}`);
-    return null;
-  }
-  let json: unknown;
-  try {
-    json = JSON.parse(decodeText(response));
-  } catch {
-    return null;
-  }
+export function orderState(json: unknown): "success" | "Failure" | "open" | null {
   if (!json || typeof json !== "object" || (json as { status?: unknown }).status !== true) {
     return null;
   }
@@ -76,23 +66,15 @@ export class PaymentStatusPoller {
       client_txn_id: this.order.txnId,
       txn_date: formatLocal(this.now(), "dd-MM-yyyy"),
     };
-    let response: HttpResponse;
-    try {
-      // A plain request; the API's time-out keeps a dead connection from lingering for ever.
-      response = await this.http.request({
-        method: "POST",
-        url: this.url,
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(body),
-        timeoutMs: apiTimeoutMs,
-        signal,
-      });
-    } catch {
-      // No answer at all is not reported; the next tick asks again.
-      return;
-    }
+    // The API's time-out keeps a dead connection from lingering for ever. No answer at all is
+    // not reported; the next tick asks again.
+    const answer = await outsideJson(this.url, {
+      body: JSON.stringify(body),
+      http: this.http,
+      signal,
+    });
     if (signal.aborted) return;
-    const state = orderState(response);
+    const state = orderState(answer);
     if (state === "success") {
       this.stop();
       this.handlers.onSuccess();
