@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
 import {
   keepingScreenOutcome,
@@ -118,7 +118,7 @@ describe("request map and profile storage", () => {
   });
 });
 
-describe("a submit whose outcome is unknown", () => {
+describe("a money-moving submit", () => {
   /** The submit gets `answer`; the profile call answers with the balance the service holds. */
   function service(answer: JsonObject | null) {
     const calls: string[] = [];
@@ -133,11 +133,12 @@ describe("a submit whose outcome is unknown", () => {
   }
 
   it.each([
-    ["no answer", none, true],
-    ["an answer that does not fit", misfit, true],
-    ["a refusal", refused, false],
-    ["an acceptance", ok, false],
-  ])("after %s, refreshes the stored profile first: %s", async (_case, answer, refreshes) => {
+    ["no answer", "before the outcome", none],
+    ["an answer that does not fit", "before the outcome", misfit],
+    ["a refusal", "never", refused],
+    ["an expired session", "never", expired],
+    ["an acceptance", "after the outcome", ok],
+  ])("after %s, refreshes the stored profile %s", async (_case, when, answer) => {
     await saveUserInfo(
       JSON.stringify({ data: { user_id: "5", token: "t", total_current_balance: "5000" } }),
     );
@@ -148,20 +149,23 @@ describe("a submit whose outcome is unknown", () => {
       seen.push(model.data?.total_current_balance ?? ""),
     );
     const outcome = await submitMovingMoney(repository, "game/add_bid", {}, SuccessModel.fromJson);
-    stop();
     expect(outcome).toEqual(
       showingFailureOutcome(answer as JsonObject | null, SuccessModel.fromJson),
     );
-    // By the time the failure is shown, every header already has the service's balance.
-    expect(calls).toEqual(refreshes ? ["game/add_bid", "login/profile"] : ["game/add_bid"]);
-    expect(seen).toEqual(refreshes ? ["4990"] : []);
+    // By the time a lost answer's failure is shown, every header has the service's balance.
+    if (when === "before the outcome") expect(seen).toEqual(["4990"]);
+    await vi.waitFor(() => expect(calls).toHaveLength(when === "never" ? 1 : 2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(calls).toEqual(when === "never" ? ["game/add_bid"] : ["game/add_bid", "login/profile"]);
+    expect(seen).toEqual(when === "never" ? [] : ["4990"]);
   });
 
   it("sends each submit under a fresh key, and a given one as it is", async () => {
     const keys: (string | undefined)[] = [];
     const repository = {
-      async postApiResponse(_path: string, _body: JsonObject, options: { actionKey?: string }) {
-        keys.push(options.actionKey);
+      async postApiResponse(path: string, _body: JsonObject, options: { actionKey?: string }) {
+        if (path !== "login/profile") keys.push(options.actionKey);
         return ok;
       },
     } as unknown as Repository;

@@ -193,9 +193,10 @@ export async function readKeepingScreen<M extends { status?: string; message?: s
 const RECHECK_TIMEOUT_MS = Math.min(apiTimeoutMs, 15_000);
 
 /**
- * A submit that may move money or change the profile. It goes out under the user
- * action's key (a fresh one when the caller has none), so a resend of it is written once. Without
- * a readable answer (none, a time-out, one that does not fit) the service may still have done it,
+ * A submit that may move money or change the profile. It goes out under the user action's key
+ * (a fresh one when the caller has none), so a resend of it is written once. Accepted, it is
+ * followed by a profile refresh, whose stored answer every balance on screen follows. Without a
+ * readable answer (none, a time-out, one that does not fit) the service may still have done it,
  * so the profile is read again, for as long as the service cannot be reached, before the outcome
  * is returned: every header then shows the balance the service holds before the user can tap
  * again. The page's signal is not passed on, so the headers are refreshed even when the page is gone.
@@ -219,7 +220,7 @@ export async function submitMovingMoney<M extends { status?: string; message?: s
       async () =>
         (await refreshProfile(repository, { timeoutMs: RECHECK_TIMEOUT_MS })).kind !== "none",
     );
-  }
+  } else if (decoded.status === "1") void refreshProfile(repository);
   return showingFailure(decoded);
 }
 

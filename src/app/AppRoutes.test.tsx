@@ -3,7 +3,6 @@ import type { ComponentProps } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginBloc } from "../account/login/LoginBloc";
 import type { Bloc } from "../common/bloc/Bloc";
-import { HomeBloc } from "../common/HomeBloc";
 import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
 import { DashboardBloc } from "../results/dashboard/DashboardBloc";
@@ -58,7 +57,7 @@ describe("AppRoutes", () => {
     ["/", () => screen.getByRole("progressbar", { name: "Loading" }), []],
     ["/login", () => screen.getByPlaceholderText("Phone Number"), [LoginBloc]],
     // The shell builds its first tab, the dashboard, at once.
-    ["/home", () => screen.getByRole("tab", { name: "Games" }), [HomeBloc, DashboardBloc]],
+    ["/home", () => screen.getByRole("tab", { name: "Games" }), [DashboardBloc]],
     ["/SearchResult", () => screen.getByRole("button", { name: "Search" }), [SearchResultBloc]],
     [
       "/ResultHistory",
@@ -82,9 +81,9 @@ describe("AppRoutes", () => {
     const navigator = open(new AppRoutes(), "/home");
     await vi.waitFor(() => screen.getByRole("tab", { name: "Games" }), loaded);
     void navigator.push("/home");
-    const shells = () => provided.filter((bloc) => bloc instanceof HomeBloc);
-    await vi.waitFor(() => expect(shells()).toHaveLength(2));
-    expect(shells()[0]).not.toBe(shells()[1]);
+    const dashboards = () => provided.filter((bloc) => bloc instanceof DashboardBloc);
+    await vi.waitFor(() => expect(dashboards()).toHaveLength(2));
+    expect(dashboards()[0]).not.toBe(dashboards()[1]);
   });
 
   it("offers a retry when a screen's chunk cannot be fetched", async () => {

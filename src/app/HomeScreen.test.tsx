@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { LoginModel } from "../api/models/LoginModel";
+import { profileStore } from "../api/ProfileStore";
 import { saveUserInfo } from "../api/SessionStore";
 import { Bloc } from "../common/bloc/Bloc";
 import { BlocProvider, useBloc } from "../common/bloc/BlocProvider";
-import { HomeBloc, UpdateBalance } from "../common/HomeBloc";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorContext } from "../common/navigation/NavigatorContext";
 import { setPlatform } from "../platform";
@@ -19,20 +20,18 @@ class TabBloc extends Bloc<object, object> {
 
 let built = 0;
 const blocs: TabBloc[] = [];
-let shellBloc: HomeBloc | undefined;
 
 /** Shows which build of the page is on screen, so a re-creation is visible. */
-function Probe({ homeBloc }: { homeBloc: HomeBloc }) {
+function Probe() {
   const bloc = useBloc(TabBloc);
   const [build] = useState(() => ++built);
-  shellBloc = homeBloc;
   return <p>{`${bloc.label} page ${build}`}</p>;
 }
 
 const tabs: HomeTab[] = homeTabs.map(({ label, icon }) => ({
   label,
   icon,
-  build: (homeBloc) => (
+  build: () => (
     <BlocProvider
       type={TabBloc}
       create={() => {
@@ -41,28 +40,18 @@ const tabs: HomeTab[] = homeTabs.map(({ label, icon }) => ({
         return bloc;
       }}
     >
-      <Probe homeBloc={homeBloc} />
+      <Probe />
     </BlocProvider>
   ),
 }));
 
 function mount() {
-  let home!: HomeBloc;
   const navigator = new Navigator(() => null);
   render(
     <NavigatorContext.Provider value={navigator}>
-      <BlocProvider
-        type={HomeBloc}
-        create={() => {
-          home = new HomeBloc();
-          return home;
-        }}
-      >
-        <HomeScreen tabs={tabs} />
-      </BlocProvider>
+      <HomeScreen tabs={tabs} />
     </NavigatorContext.Provider>,
   );
-  return () => home;
 }
 
 const balance = () => screen.getByText(/Wallet : ₹/).textContent;
@@ -82,20 +71,15 @@ describe("HomeScreen", () => {
     expect(balance()).toBe(" Wallet : ₹ 0");
   });
 
-  it("reads the balance again when a tab page asks for it", async () => {
+  it("shows each profile stored through the store at once, keeping the tab page", async () => {
     await saveUserInfo(JSON.stringify({ status: "1", data: { total_current_balance: "500" } }));
-    const home = mount();
+    mount();
     await vi.waitFor(() => expect(balance()).toBe(" Wallet : ₹ 500"));
 
-    await saveUserInfo(JSON.stringify({ status: "1", data: { total_current_balance: "350" } }));
-    await act(() => home().add(new UpdateBalance()));
-    await vi.waitFor(() => expect(balance()).toBe(" Wallet : ₹ 350"));
+    const stored = LoginModel.fromJson({ status: "1", data: { total_current_balance: "350" } });
+    await act(() => profileStore.set(stored));
+    expect(balance()).toBe(" Wallet : ₹ 350");
     expect(screen.getByText("Home page 1")).toBeTruthy();
-  });
-
-  it("hands the shell's bloc to the tab pages", () => {
-    const home = mount();
-    expect(shellBloc).toBe(home());
   });
 
   it("keeps the page and its bloc when the selected tab is tapped again", () => {

@@ -1,11 +1,7 @@
 import { Gamepad2, House, IndianRupee, type LucideIcon, Menu, Wallet } from "lucide-react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { profileStore } from "../api/ProfileStore";
 import { useProfile } from "../api/useProfile";
 import { gamesTab } from "../betting/games-list/gamesTab";
-import { useBloc, useBlocListener } from "../common/bloc/BlocProvider";
-import { unhandled } from "../common/bloc/unhandled";
-import { HomeBloc } from "../common/HomeBloc";
 import { useIsTopPage, useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
 import { useSnackBarLift } from "../common/overlay/hooks";
 import { platform } from "../platform";
@@ -18,7 +14,7 @@ export interface HomeTab {
   readonly label: string;
   readonly icon: LucideIcon;
   /** A fresh page with its own bloc provider; called again on every redraw of the shell. */
-  readonly build: (homeBloc: HomeBloc) => ReactNode;
+  readonly build: () => ReactNode;
   /** The page's colour at its foot, which the strip kept free for the bar continues. */
   readonly foot?: string;
 }
@@ -49,7 +45,6 @@ function openedTab(tabs: readonly HomeTab[]): number {
 }
 
 export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
-  const homeBloc = useBloc(HomeBloc);
   // Snack bars float above the tab bar, not over it, while the shell is the page in view.
   useSnackBarLift(useIsTopPage() ? 80 : 0);
   const [selected, setSelected] = useState(() => openedTab(tabs));
@@ -64,18 +59,6 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const [visit, setVisit] = useState(0);
   // Any page that stores a profile updates this header at once, even one closed since.
   const balance = useProfile().data?.total_current_balance ?? "";
-
-  useBlocListener(homeBloc, (state) => {
-    switch (state.tag) {
-      case "updateBalence":
-        void profileStore.reload();
-        return;
-      case "HomeInitial":
-        return;
-      default:
-        unhandled(state);
-    }
-  });
 
   const select = (index: number) => {
     if (index === selected) return;
@@ -99,7 +82,7 @@ export function HomeScreen({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
         </div>
       </header>
       <main key={visit} className={styles.content}>
-        {tab?.build(homeBloc)}
+        {tab?.build()}
       </main>
       <nav className={styles.tabBar}>
         <div

@@ -2,14 +2,12 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getLoginStatus, saveLoginStatus, saveUserInfo } from "../../api/SessionStore";
-import { BlocProvider } from "../../common/bloc/BlocProvider";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
 import type { HttpRequest } from "../../platform";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { GameHomeBloc } from "../game-tabview/GameHomeBloc";
 import { type ListBoardEntry, listBoards } from "./listBoards";
 
 interface BidBody {
@@ -56,9 +54,7 @@ function renderBoard(type: ListBoardEntry["type"], gameName = "Gali") {
   render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
-        <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
-          {board(type).build({ game_id: "4", game_name: gameName })}
-        </BlocProvider>
+        {board(type).build({ game_id: "4", game_name: gameName })}
       </PageKeyContext.Provider>
       <OverlayHost />
     </NavigatorContext.Provider>,

@@ -1,15 +1,13 @@
 import type { Bloc } from "../../common/bloc/Bloc";
-import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
+import { useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useDropPageDrafts } from "../../common/drafts";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
-import { GameHomeBloc, ProfileRequested } from "../game-tabview/GameHomeBloc";
 import { isBidState } from "./BidStates";
 
 /** A board's answer to its bid states; true while the bid is on its way. */
 export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E, S>): boolean {
-  const gameHome = useBloc(GameHomeBloc);
   const navigator = useNavigator();
   const pageKey = usePageKey();
   const dropDrafts = useDropPageDrafts();
@@ -18,9 +16,9 @@ export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E
     if (!isBidState(state)) return;
     switch (state.tag) {
       case "BidPlaced":
-        // The stakes went out: a reload must not offer them again.
+        // The stakes went out: a reload must not offer them again. The balance the bid charged
+        // reaches every header through the profile the submit refreshed.
         dropDrafts();
-        void gameHome.add(new ProfileRequested());
         // Dismissing the dialog without its button leaves the board as it was.
         void Commons.successMessage(state.message, () => navigator.popPage(pageKey));
         return;

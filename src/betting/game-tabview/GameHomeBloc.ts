@@ -26,7 +26,7 @@ export class Failed {
 export type GameHomeEvent = ProfileRequested;
 export type GameHomeState = GameHomeInitial | Loading | ProfileLoaded | Failed;
 
-/** The board shell's controller: keeps the header balance fresh. */
+/** The board shell's controller: reads the profile once as the shell opens; a bid refreshes it itself. */
 export class GameHomeBloc extends Bloc<GameHomeEvent, GameHomeState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
     super(new GameHomeInitial());

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../common/bloc/BlocProvider";
-import { HomeBloc, updateBalence } from "../../common/HomeBloc";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
@@ -54,20 +53,15 @@ function renderScreen(...scripted: unknown[]) {
   answers = scripted;
   const navigator = new Navigator(({ name }) => <div>{name}</div>);
   void navigator.push("/home");
-  const homeBloc = new HomeBloc();
-  const balanceAsks: unknown[] = [];
-  homeBloc.subscribe((state) => {
-    if (state instanceof updateBalence) balanceAsks.push(state);
-  });
   render(
     <NavigatorContext.Provider value={navigator}>
       <BlocProvider type={GamesBloc} create={() => new GamesBloc()}>
-        <GamesScreen homeBloc={homeBloc} />
+        <GamesScreen />
       </BlocProvider>
       <OverlayHost />
     </NavigatorContext.Provider>,
   );
-  return { navigator, balanceAsks };
+  return { navigator };
 }
 
 const cards = () => screen.queryAllByTestId("market-card");
@@ -107,11 +101,10 @@ describe("GamesScreen", () => {
     expect(cards()[3].querySelector("[class*=title]")?.textContent).toBe("");
   });
 
-  it("opens an open market and refreshes the list and the balance on the way back", async () => {
-    const { navigator, balanceAsks } = renderScreen({ status: "1", data: markets });
+  it("opens an open market and refreshes the list on the way back", async () => {
+    const { navigator } = renderScreen({ status: "1", data: markets });
     await waitFor(() => expect(cards()).toHaveLength(4));
     expect(listRequests()).toHaveLength(1);
-    expect(balanceAsks).toHaveLength(1);
 
     const push = vi.spyOn(navigator, "push");
     fireEvent.click(cards()[1]);
@@ -125,7 +118,6 @@ describe("GamesScreen", () => {
 
     act(() => navigator.pop());
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    await waitFor(() => expect(balanceAsks).toHaveLength(2));
   });
 
   it("opens a market from anywhere on its card, once per tap", async () => {

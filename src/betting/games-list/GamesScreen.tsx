@@ -3,7 +3,6 @@ import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullContent } from "../../common/ui/PullContent";
 import { ScreenFrame } from "../../common/ui/Screen";
@@ -13,7 +12,7 @@ import { GamesBloc, GamesRequested } from "./GamesBloc";
 import styles from "./GamesScreen.module.css";
 
 /** The market list: the home shell's second tab. */
-export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
+export function GamesScreen() {
   const bloc = useBloc(GamesBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -23,8 +22,7 @@ export function GamesScreen({ homeBloc }: { homeBloc: HomeBloc }) {
 
   const refresh = useCallback(() => {
     bloc.add(new GamesRequested());
-    homeBloc.add(new UpdateBalance());
-  }, [bloc, homeBloc]);
+  }, [bloc]);
 
   useEffect(() => {
     refresh();

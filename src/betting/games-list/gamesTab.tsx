@@ -1,8 +1,6 @@
 import { provide } from "../../common/bloc/BlocProvider";
-import type { HomeBloc } from "../../common/HomeBloc";
 import { GamesBloc } from "./GamesBloc";
 import { GamesScreen } from "./GamesScreen";
 
 /** The home shell's market list tab, with a fresh GamesBloc per visit. */
-export const gamesTab = (homeBloc: HomeBloc) =>
-  provide(GamesBloc, <GamesScreen homeBloc={homeBloc} />);
+export const gamesTab = () => provide(GamesBloc, <GamesScreen />);

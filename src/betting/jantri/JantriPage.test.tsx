@@ -8,9 +8,9 @@ import { NavigatorContext, PageKeyContext } from "../../common/navigation/Naviga
 import { OverlayHost, overlayStore } from "../../common/overlay";
 // Loaded ahead, so the success dialog's own chunk comes from the cache under fake timers.
 import "../../common/overlay/SuccessDialog";
+import { profileStore } from "../../api/ProfileStore";
 import { type HttpResponse, setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { GameHomeBloc } from "../game-tabview/GameHomeBloc";
 import { JantriPage } from "./JantriPage";
 import { type BoardReady, JantriPageBloc } from "./JantriPageBloc";
 
@@ -94,10 +94,8 @@ function renderBoard() {
   const view = render(
     <NavigatorContext.Provider value={navigator}>
       <PageKeyContext.Provider value={navigator.top?.key ?? 0}>
-        <BlocProvider type={GameHomeBloc} create={() => new GameHomeBloc()}>
-          <BlocProvider type={JantriPageBloc} create={() => (bloc = new JantriPageBloc())}>
-            <JantriPage game_id="4" />
-          </BlocProvider>
+        <BlocProvider type={JantriPageBloc} create={() => (bloc = new JantriPageBloc())}>
+          <JantriPage game_id="4" />
         </BlocProvider>
       </PageKeyContext.Provider>
       <OverlayHost />
@@ -431,7 +429,8 @@ describe("JantriPage bid", () => {
     expect(cell("Jantri", 5).value).toBe("9007199254740991");
   });
 
-  it("refreshes the balance and offers to leave after an accepted bid", async () => {
+  // The board stands alone: the balance it charged reaches every header through the store.
+  it("refreshes the stored balance and offers to leave after an accepted bid", async () => {
     bidAnswer = () => jsonResponse({ status: "1", message: "Bid placed" });
     const { navigator } = await readyBoard();
     type("Jantri", 5, "10");
@@ -440,6 +439,7 @@ describe("JantriPage bid", () => {
     await advance(0);
     expect(screen.getByText("Bid placed")).toBeTruthy();
     expect(requestsTo("login/profile")).toHaveLength(1);
+    expect(profileStore.peek()?.data?.total_current_balance).toBe("90");
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await advance(1000);
     expect(navigator.top?.name).toBe("/home");

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../../api/SessionStore";
 import { BlocProvider } from "../../common/bloc/BlocProvider";
-import { HomeBloc, updateBalence } from "../../common/HomeBloc";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
@@ -64,26 +63,21 @@ const calls = (path: string) => device.http.requests.filter((r) => r.url.endsWit
 function renderDashboard() {
   const navigator = new Navigator(({ name }) => <div>{`page ${name}`}</div>);
   void navigator.push("/home");
-  const homeBloc = new HomeBloc();
-  const balanceAsks: unknown[] = [];
-  homeBloc.subscribe((state) => {
-    if (state instanceof updateBalence) balanceAsks.push(state);
-  });
   const bloc = new DashboardBloc();
   render(
     <NavigatorContext.Provider value={navigator}>
       <BlocProvider type={DashboardBloc} create={() => bloc}>
-        <Dashboard homeBloc={homeBloc} />
+        <Dashboard />
       </BlocProvider>
       <OverlayHost />
     </NavigatorContext.Provider>,
   );
-  return { navigator, bloc, balanceAsks };
+  return { navigator, bloc };
 }
 
 describe("Dashboard", () => {
   it("shows the banners, the notice, the latest result and today's results", async () => {
-    const { balanceAsks } = renderDashboard();
+    renderDashboard();
     await screen.findByText("Disawar");
     expect(screen.getByTestId("banner-carousel").querySelector("img")?.src).toBe(
       "https://svc.test/banners/1.svg",
@@ -94,8 +88,6 @@ describe("Dashboard", () => {
     expect(["07", "--"]).toContain(screen.getByTestId("latest-number").textContent);
     const cards = screen.getAllByTestId("today-result").map((card) => card.textContent);
     expect(cards).toEqual(["07Gali2:05 PM", "-Disawar5:00 AM"]);
-    // The profile was refreshed: the shell re-reads its balance.
-    await waitFor(() => expect(balanceAsks).toHaveLength(1));
     expect(JSON.parse(calls("login/update_fcmToken")[0]?.body ?? "{}")).toEqual({
       user_id: "1",
       token: "t",

@@ -5,7 +5,6 @@ import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { EmptyData } from "../../common/ui/EmptyData";
 import { PullContent } from "../../common/ui/PullContent";
@@ -31,7 +30,7 @@ import { resultNumber } from "./resultNumber";
 const noResultsYet = "Result Not Found.";
 
 /** The dashboard: the home shell's first tab. */
-export function Dashboard({ homeBloc }: { homeBloc: HomeBloc }) {
+export function Dashboard() {
   const bloc = useBloc(DashboardBloc);
   const navigator = useNavigator();
   // Redraws on every state; what the page shows the bloc keeps across them.
@@ -52,8 +51,6 @@ export function Dashboard({ homeBloc }: { homeBloc: HomeBloc }) {
 
   useBlocListener(bloc, (state) => {
     switch (state.tag) {
-      case "ProfileRefreshed":
-        return homeBloc.add(new UpdateBalance());
       case "SessionExpired":
         return Commons.pushToLoginScreen(navigator);
       case "BannersFailed":
@@ -67,6 +64,8 @@ export function Dashboard({ homeBloc }: { homeBloc: HomeBloc }) {
         console.debug(`dashboard: ${state.banners.length} banners`);
         void bloc.add(new TodayResultsRequested());
         return;
+      // The refreshed profile is stored: the shell's header follows the store.
+      case "ProfileRefreshed":
       case "DashboardInitial":
       case "Loading":
       case "TodayResultsLoaded":

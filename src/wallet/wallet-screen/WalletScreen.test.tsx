@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../../api/SessionStore";
-import { HomeBloc } from "../../common/HomeBloc";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost, overlayStore } from "../../common/overlay";
@@ -41,7 +40,7 @@ function renderWallet() {
   void navigator.push("/home");
   render(
     <NavigatorContext.Provider value={navigator}>
-      {walletTab(new HomeBloc())}
+      {walletTab()}
       <OverlayHost />
     </NavigatorContext.Provider>,
   );

@@ -4,7 +4,6 @@ import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { type HomeBloc, UpdateBalance } from "../../common/HomeBloc";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { EmptyData } from "../../common/ui/EmptyData";
@@ -15,7 +14,7 @@ import styles from "./WalletScreen.module.css";
 import { tileView } from "./walletTiles";
 
 /** The wallet tab: balance card, the two money actions, and recent deposits and withdrawals. */
-export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
+export function WalletScreen() {
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -28,7 +27,6 @@ export function WalletScreen({ homeBloc }: { homeBloc: HomeBloc }) {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "ProfileLoaded":
-        homeBloc.add(new UpdateBalance());
         bloc.add(new HistoryRequested());
         return;
       case "HistoryFailed":

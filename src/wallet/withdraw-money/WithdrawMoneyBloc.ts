@@ -3,7 +3,7 @@ import { newActionKey } from "../../api/actionKey";
 import { Repository } from "../../api/Repository";
 import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
-import { refreshProfile, stateForOutcome, withdraw } from "../calls";
+import { stateForOutcome, withdraw } from "../calls";
 
 export class WithdrawalSubmitted {
   readonly tag = "WithdrawalSubmitted";
@@ -81,8 +81,6 @@ export class WithdrawMoneyBloc extends Bloc<WithdrawMoneyEvent, WithdrawMoneySta
           },
           { signal, actionKey: newActionKey() },
         );
-        // The amount is held now: the page's balance line and every header follow the service.
-        if (outcome.kind === "success") void refreshProfile(this.repository);
         emit(
           stateForOutcome<SuccessModel, WithdrawMoneyState>(outcome, {
             success: (model) => new WithdrawalRequested(model.message ?? ""),
