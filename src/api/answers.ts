@@ -133,48 +133,46 @@ export interface ListOptions<M> extends RequestOptions {
   first?: (model: M) => void;
 }
 
-/** The answer's first records handed on as `first` wants them, when they are a success. */
-function firstRecordsOf<M>(
-  outcomeOf: (answer: JsonObject) => Outcome<M>,
-  first: ((model: M) => void) | undefined,
-): ((answer: JsonObject) => void) | undefined {
-  return (
-    first &&
-    ((answer) => {
-      const outcome = outcomeOf(answer);
-      if (outcome.kind === "success") first(outcome.model);
-    })
-  );
+type Envelope = { status?: string; message?: string };
+
+/** How an answer becomes an outcome: `showingFailureOutcome` or `silentOutcome`. */
+type Policy = <M extends Envelope>(
+  answer: JsonObject | null,
+  fromJson: (json: unknown) => M,
+) => Outcome<M>;
+
+/** Request map, post, and the answer read by `policy`; first records handed on when a success. */
+function readBy(policy: Policy) {
+  return async <M extends Envelope>(
+    repository: Repository,
+    path: string,
+    keys: JsonObject,
+    fromJson: (json: unknown) => M,
+    { first, ...options }: ListOptions<M> = {},
+  ): Promise<Outcome<M>> => {
+    const firstRecords =
+      first &&
+      ((answer: JsonObject) => {
+        const outcome = policy(answer, fromJson);
+        if (outcome.kind === "success") first(outcome.model);
+      });
+    return policy(
+      await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
+      fromJson,
+    );
+  };
 }
 
-/** The common road: request map, post, and an outcome whose failure the screen shows. */
-export async function readShowingFailure<M extends { status?: string; message?: string }>(
-  repository: Repository,
-  path: string,
-  keys: JsonObject,
-  fromJson: (json: unknown) => M,
-  { first, ...options }: ListOptions<M> = {},
-): Promise<Outcome<M>> {
-  const outcomeOf = (answer: JsonObject | null) => showingFailureOutcome(answer, fromJson);
-  const firstRecords = firstRecordsOf(outcomeOf, first);
-  return outcomeOf(
-    await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
-  );
-}
+/** The common road: a read whose failure the screen shows. */
+export const readShowingFailure = readBy(showingFailureOutcome);
 
 /** The common road for a refresh that stays silent: no answer gives `none`. */
-export async function readSilently<M extends { status?: string; message?: string }>(
-  repository: Repository,
-  path: string,
-  keys: JsonObject,
-  fromJson: (json: unknown) => M,
-  { first, ...options }: ListOptions<M> = {},
-): Promise<Outcome<M>> {
-  const outcomeOf = (answer: JsonObject | null) => silentOutcome(answer, fromJson);
-  const firstRecords = firstRecordsOf(outcomeOf, first);
-  return outcomeOf(
-    await repository.postApiResponse(path, await requestMap(keys), { ...options, firstRecords }),
-  );
+export const readSilently = readBy(silentOutcome);
+
+/** The typed call of a path that sends no keys of its own, read by `readShowingFailure`. */
+export function keylessRead<M extends Envelope>(path: string, fromJson: (json: unknown) => M) {
+  return (repository: Repository, options: ListOptions<M> = {}): Promise<Outcome<M>> =>
+    readShowingFailure(repository, path, {}, fromJson, options);
 }
 
 /** The common road, except that it gives null when the answer does not fit its record. */

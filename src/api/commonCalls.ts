@@ -1,8 +1,8 @@
 import type { RequestOptions } from "./ApiBase";
 import {
+  keylessRead,
   type ListOptions,
   type Outcome,
-  readShowingFailure,
   refreshProfile,
   requestMap,
   stateForOutcome,
@@ -16,12 +16,7 @@ export type { ListOptions, Outcome, RequestOptions };
 export { refreshProfile, stateForOutcome };
 
 /** The markets with their times. */
-export function gameList(
-  repository: Repository,
-  options: ListOptions<GameListModel> = {},
-): Promise<Outcome<GameListModel>> {
-  return readShowingFailure(repository, endpoints.gameList, {}, GameListModel.fromJson, options);
-}
+export const gameList = keylessRead(endpoints.gameList, GameListModel.fromJson);
 
 /** Tells the service the device's push token; its answer changes nothing on screen. */
 export async function updateFcmToken(

@@ -1,4 +1,4 @@
-import { type ListOptions, type Outcome, readShowingFailure } from "../api/answers";
+import { keylessRead, type ListOptions, type Outcome, readShowingFailure } from "../api/answers";
 import { endpoints } from "../api/endpoints";
 import type { Repository } from "../api/Repository";
 import { MyCommissionModel } from "./commission/MyCommissionModel";
@@ -26,48 +26,7 @@ export function myBids(
   );
 }
 
-export function myWinnings(
-  repository: Repository,
-  options: ListOptions<MyWinModel> = {},
-): Promise<Outcome<MyWinModel>> {
-  return readShowingFailure(repository, endpoints.myWinnings, {}, MyWinModel.fromJson, options);
-}
-
-export function myCommission(
-  repository: Repository,
-  options: ListOptions<MyCommissionModel> = {},
-): Promise<Outcome<MyCommissionModel>> {
-  return readShowingFailure(
-    repository,
-    endpoints.myCommission,
-    {},
-    MyCommissionModel.fromJson,
-    options,
-  );
-}
-
-export function myReferrals(
-  repository: Repository,
-  options: ListOptions<MyReferralModel> = {},
-): Promise<Outcome<MyReferralModel>> {
-  return readShowingFailure(
-    repository,
-    endpoints.myReferrals,
-    {},
-    MyReferralModel.fromJson,
-    options,
-  );
-}
-
-export function notifications(
-  repository: Repository,
-  options: ListOptions<NotificationModel> = {},
-): Promise<Outcome<NotificationModel>> {
-  return readShowingFailure(
-    repository,
-    endpoints.notifications,
-    {},
-    NotificationModel.fromJson,
-    options,
-  );
-}
+export const myWinnings = keylessRead(endpoints.myWinnings, MyWinModel.fromJson);
+export const myCommission = keylessRead(endpoints.myCommission, MyCommissionModel.fromJson);
+export const myReferrals = keylessRead(endpoints.myReferrals, MyReferralModel.fromJson);
+export const notifications = keylessRead(endpoints.notifications, NotificationModel.fromJson);
