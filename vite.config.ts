@@ -97,13 +97,16 @@ function precompress(): Plugin {
 const entryModule = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 /**
  * What the home shell needs after log-in: the route loaders and the home page with its tabs,
- * and what the first screens fetch once drawn: the HTTP stack, the late adapters, the update check.
+ * and what the first screens fetch once drawn: the HTTP stack, the late adapters, the history
+ * binding, the linked pages' table, the update check.
  */
 const homeModules = [
   "./src/app/pageLoaders.ts",
   "./src/app/homeRoute.tsx",
   "./src/api/apiCalls.ts",
   "./src/platform/web/lateAdapters.ts",
+  "./src/platform/web/HistoryBackButton.ts",
+  "./src/common/navigation/addresses.ts",
   "./src/common/update/UpdateCheck.tsx",
 ].map((file) => fileURLToPath(new URL(file, import.meta.url)));
 

@@ -79,8 +79,16 @@ describe("code fetched ahead", () => {
         performance.timeOrigin +
         (window as unknown as { __firstSeen: { login: number } }).__firstSeen.login,
     );
-    // Markers of the HTTP stack, the update check and the payment frame.
-    const later = ["login/profile", "Idempotency-Key", "tamblerux_version", "allow-forms"];
+    // Markers of the HTTP stack, the update check, the payment frame, the history binding and
+    // the encrypted store.
+    const later = [
+      "login/profile",
+      "Idempotency-Key",
+      "tamblerux_version",
+      "allow-forms",
+      "pushState",
+      "AES-GCM",
+    ];
     const first = scripts.filter((script) => script.askedAt <= shownAt);
     expect(first.length).toBeGreaterThan(0);
     for (const script of first) {

@@ -2,7 +2,8 @@ import { Gamepad2, House, IndianRupee, type LucideIcon, Menu, Wallet } from "luc
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { useProfile } from "../api/useProfile";
 import { gamesTab } from "../betting/games-list/gamesTab";
-import { useIsTopPage, useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
+import { useNavigator, usePageKey } from "../common/navigation/NavigatorContext";
+import { useIsTopPage } from "../common/navigation/pageHooks";
 import { useSnackBarLift } from "../common/overlay/hooks";
 import { platform } from "../platform";
 import { dashboardTab } from "../results/dashboard/dashboardTab";

@@ -1,37 +1,19 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from "react";
-import { openLinkedPage } from "../common/navigation/addresses";
 import { Navigator } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
+import { useOnline } from "../common/needsService";
 import { useDialogOpen } from "../common/overlay/hooks";
 import { overlayStore, withOverlays } from "../common/overlay/overlayStore";
-import { OfflineBanner } from "../common/ui/OfflineBanner";
 import { platform } from "../platform";
+import { painted } from "../platform/painted";
 import { AppRoutes } from "./AppRoutes";
 import styles from "./MyApp.module.css";
-
-/** Starts a step without waiting for it; its failure is logged and the app goes on. */
-function begin(step: string, run: () => unknown): void {
-  const report = (error: unknown) =>
-    console.error(`${step} failed`, error instanceof Error ? error.message : error);
-  try {
-    Promise.resolve(run()).catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
 
 /** Whether the splash has given way to the first screen. */
 function usePastSplash(navigator: Navigator): boolean {
   return useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => (navigator.top?.name ?? "/") !== "/",
-  );
-}
-
-/** Runs `load` once a frame has been painted, so what it fetches never holds that frame back. */
-function afterPaint<T>(load: () => Promise<T>): Promise<T> {
-  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(
-    load,
   );
 }
 
@@ -52,18 +34,10 @@ export function MyApp() {
     if (!pastSplash) return;
     let active = true;
     let unsubscribe = () => {};
-    afterPaint(() => import("../notifications/LocalNotificationService"))
-      .then(({ LocalNotificationService }) => {
-        if (!active) return;
-        const notifications = new LocalNotificationService(
-          platform().messaging,
-          platform().localNotifications,
-        );
-        begin("notification permission", () => notifications.requestNotificationPermission());
-        begin("local notifications", () => notifications.initLocalNotifications());
-        begin("push subscription", () => {
-          unsubscribe = notifications.firebaseInit();
-        });
+    painted()
+      .then(() => import("../notifications/LocalNotificationService"))
+      .then(({ startNotifications }) => {
+        if (active) unsubscribe = startNotifications();
       })
       .catch((error: unknown) =>
         console.error("notifications not started", error instanceof Error ? error.message : error),
@@ -78,17 +52,30 @@ export function MyApp() {
   useEffect(() => platform().backButton.attach(withOverlays(navigator.backTarget())), [navigator]);
 
   // Opened at a page's address (a bookmark, a shared link): that page follows the usual start.
-  useEffect(
-    () => openLinkedPage(navigator, platform().backButton.openedAt?.() ?? null),
-    [navigator],
-  );
+  // The address table comes with home's code, which only such a start asks for at once.
+  useEffect(() => {
+    const address = platform().backButton.openedAt?.() ?? "/";
+    if (address === "/") return;
+    let active = true;
+    let stop = () => {};
+    import("../common/navigation/addresses")
+      .then(({ openLinkedPage }) => {
+        if (active) stop = openLinkedPage(navigator, address);
+      })
+      .catch((error: unknown) =>
+        console.error("linked page not opened", error instanceof Error ? error.message : error),
+      );
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [navigator]);
 
   return (
     <div className={styles.app} lang="en-US">
       <div className={styles.stack} inert={dialogOpen}>
         <NavigatorView navigator={navigator} initialRoute="/" />
       </div>
-      <OfflineBanner />
       <Overlays pastSplash={pastSplash} />
     </div>
   );
@@ -101,8 +88,8 @@ let hostLoading: Promise<ComponentType> | null = null;
 function loadOverlayHost(): Promise<ComponentType> {
   hostLoading ??= import("../common/overlay/OverlayHost").then(
     (module) => {
-      overlayHost = module.OverlayHost;
-      return module.OverlayHost;
+      overlayHost = module.OverlayLayers;
+      return module.OverlayLayers;
     },
     (error: unknown) => {
       hostLoading = null;
@@ -118,13 +105,15 @@ const hasOverlay = () => {
 };
 
 /**
- * Snack bars and dialogs, fetched the first time one is shown: no first screen shows one on
- * its own. The store keeps what was shown meanwhile; a failed fetch is tried again on the next.
- * The host is also fetched a moment after the splash has given way to the first screen, so
- * that a device that goes offline can still say so, without weighing on that screen's start.
+ * The offline banner, snack bars and dialogs, fetched the first time one is shown: no first
+ * screen shows one on its own. The store keeps what was shown meanwhile; a failed fetch is tried
+ * again on the next. They are also fetched a moment after the splash has given way to the first
+ * screen, so that a device that goes offline can still say so, without weighing on that
+ * screen's start.
  */
 function Overlays({ pastSplash }: { pastSplash: boolean }) {
-  const wanted = useSyncExternalStore(overlayStore.subscribe, hasOverlay);
+  const online = useOnline();
+  const wanted = useSyncExternalStore(overlayStore.subscribe, hasOverlay) || !online;
   const [Host, setHost] = useState<ComponentType | null>(() => overlayHost);
   useEffect(() => {
     if (overlayHost || !pastSplash) return;

@@ -122,3 +122,27 @@ function reshow(message: PushMessage): void {
     void LocalNotificationService.showNotification(title, body);
   }
 }
+
+/** Starts a step without waiting for it; its failure is logged and the app goes on. */
+function begin(step: string, run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch(logFailure(step));
+  } catch (error) {
+    logFailure(step)(error);
+  }
+}
+
+/**
+ * The app's start of notifications: permission, the channel and the push listeners, none
+ * waiting for another. Returns the listeners' end.
+ */
+export function startNotifications(): Unsubscribe {
+  const service = new LocalNotificationService(platform().messaging, platform().localNotifications);
+  let unsubscribe: Unsubscribe = () => {};
+  begin("notification permission", () => service.requestNotificationPermission());
+  begin("local notifications", () => service.initLocalNotifications());
+  begin("push subscription", () => {
+    unsubscribe = service.firebaseInit();
+  });
+  return () => unsubscribe();
+}

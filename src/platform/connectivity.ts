@@ -1,4 +1,4 @@
-import { HttpFailure, type Unsubscribe } from "./ports";
+import type { Unsubscribe } from "./ports";
 
 /**
  * Whether the device has a network, as the web view reports it (the Android web view follows the
@@ -20,15 +20,3 @@ export const connectivity = {
     };
   },
 };
-
-/** What a request ends with when the device is, or goes, offline. */
-export function offlineFailure(): HttpFailure {
-  return new HttpFailure("connection", "the device is offline");
-}
-
-/** Calls back each time the device goes offline (not when it comes back). */
-export function whenOffline(callback: () => void): Unsubscribe {
-  return connectivity.subscribe(() => {
-    if (!connectivity.online()) callback();
-  });
-}

@@ -12,7 +12,7 @@ import { useKeptFocus } from "../../common/ui/keptFocus";
 import { Loading } from "../../common/ui/Loading";
 import { EYE, EYE_OFF, LOCK, PHONE, StrokeIcon } from "../../common/ui/StrokeIcons";
 import { platform } from "../../platform";
-import { capLength } from "../fieldFilters";
+import { capLength } from "../capLength";
 import {
   ForgotPasswordTextPressed,
   LoginBloc,

@@ -4,7 +4,7 @@ import { useProfile } from "../../api/useProfile";
 import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
-import { useIsTopPage } from "../../common/navigation/NavigatorContext";
+import { useIsTopPage } from "../../common/navigation/pageHooks";
 import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { BoardShown } from "../bid/BoardShown";

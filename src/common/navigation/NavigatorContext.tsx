@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { createContext, useContext } from "react";
 import type { Navigator } from "./Navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -21,24 +14,4 @@ export function useNavigator(): Navigator {
 
 export function usePageKey(): number {
   return useContext(PageKeyContext);
-}
-
-/** Whether the page a component sits on is the one the user sees. */
-export function useIsTopPage(): boolean {
-  const navigator = useNavigator();
-  const key = usePageKey();
-  const subscribe = useCallback(
-    (onChange: () => void) => navigator.subscribe(onChange),
-    [navigator],
-  );
-  return useSyncExternalStore(subscribe, () => navigator.top?.key === key);
-}
-
-/** Asks `guard` before a back (system or arrow) closes the page; it resolves whether it may. */
-export function usePopGuard(guard: () => Promise<boolean>): void {
-  const navigator = useNavigator();
-  const key = usePageKey();
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => navigator.guardPop(key, () => latest.current()), [navigator, key]);
 }

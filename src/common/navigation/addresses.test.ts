@@ -33,6 +33,13 @@ describe("openLinkedPage", () => {
     expect(names()).toEqual(["/home"]);
   });
 
+  it("opens the page at once when home is shown before the table has come", () => {
+    const nav = new Navigator((settings) => settings.name);
+    void nav.push("/home");
+    openLinkedPage(nav, "/MyWin?game_id=2&game_name=Noon");
+    expect(nav.pages.map((page) => page.route?.name)).toEqual(["/home", "/MyWin"]);
+  });
+
   it("opens a page that takes arguments with those of the address's query", () => {
     const { nav } = started("/GameHome?game_id=3&game_name=Round%20the%20Clock");
     void nav.pushReplacement("/home");

@@ -54,6 +54,11 @@ export function linkedRoute(address: string | null): RouteSettings | null {
 export function openLinkedPage(navigator: Navigator, address: string | null): () => void {
   const route = linkedRoute(address);
   if (route === null) return () => {};
+  // The table comes with home's code, which can be in before the start has shown home or after.
+  if (navigator.top?.name === "/home") {
+    void navigator.open(route);
+    return () => {};
+  }
   const unsubscribe = navigator.subscribe(() => {
     if (navigator.top?.name !== "/home") return;
     unsubscribe();

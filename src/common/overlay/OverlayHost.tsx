@@ -1,5 +1,6 @@
 import { X } from "lucide-react";
 import { useEffect, useRef } from "react";
+import { OfflineBanner } from "../ui/OfflineBanner";
 import { useOverlay } from "./hooks";
 import styles from "./OverlayHost.module.css";
 import { type DialogEntry, overlayStore, type Snack } from "./overlayStore";
@@ -92,6 +93,16 @@ export function OverlayHost() {
         <DialogLayer key={entry.id} entry={entry} top={index === dialogs.length - 1} />
       ))}
       {snack && <SnackBar key={snack.id} snack={snack} lift={snackLift} />}
+    </>
+  );
+}
+
+/** What lies over the pages: the offline banner, snack bars and dialogs. */
+export function OverlayLayers() {
+  return (
+    <>
+      <OfflineBanner />
+      <OverlayHost />
     </>
   );
 }

@@ -1,5 +1,6 @@
 export { EmptyData } from "./EmptyData";
-export { GlassCard, GlassPanel, type GlassPanelProps } from "./GlassPanel";
+export { GlassCard } from "./GlassCard";
+export { GlassPanel, type GlassPanelProps } from "./GlassPanel";
 export { Loading } from "./Loading";
 export { OFFLINE_BANNER, OfflineBanner } from "./OfflineBanner";
 export { type HeaderLook, PageHeader, type PageHeaderProps } from "./PageHeader";

@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpResponse as PluginResponse } from "@capacitor/core";
-import { connectivity, offlineFailure, whenOffline } from "../connectivity";
+import { connectivity } from "../connectivity";
+import { offlineFailure, whenOffline } from "../offline";
 import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
 
 /**

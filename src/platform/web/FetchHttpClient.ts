@@ -1,4 +1,5 @@
-import { connectivity, offlineFailure, whenOffline } from "../connectivity";
+import { connectivity } from "../connectivity";
+import { offlineFailure, whenOffline } from "../offline";
 import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
 
 export class FetchHttpClient implements HttpClient {

@@ -1,5 +1,6 @@
 import type { BackButton, BackTarget, PageRoute, StackPage, Unsubscribe } from "../ports";
 import { pageStackMark } from "../storageKeys";
+import { pageAddress } from "./pageAddress";
 
 /** What of `History` the binding uses. */
 export type StackHistory = Pick<History, "state" | "pushState" | "replaceState" | "go" | "length">;
@@ -81,9 +82,9 @@ export class HistoryBackButton implements BackButton {
     private readonly events: EventTarget = window,
     href: string = location.href,
   ) {
-    const url = new URL(href);
-    this.base = new URL(".", url).pathname;
-    this.opened = `/${url.pathname.slice(this.base.length)}${url.search}`;
+    const { base, address } = pageAddress(href);
+    this.base = base;
+    this.opened = address;
   }
 
   openedAt(): string {

@@ -10,17 +10,18 @@ import type {
   Unsubscribe,
   UrlLauncher,
 } from "../ports";
-import { HistoryBackButton } from "./HistoryBackButton";
 import type { LateAdapters } from "./lateAdapters";
+import { type LateBackButton, lateBackButton } from "./lateBackButton";
+import { lateSecureStore } from "./lateSecureStore";
 import { SessionDraftStore } from "./SessionDraftStore";
-import { type KeyValueStorage, WebSecureStore } from "./WebSecureStore";
+import type { KeyValueStorage } from "./WebSecureStore";
 
 /** Set by the build: true when it has Firebase options. */
 declare const __FIREBASE_WEB__: boolean;
 
 /** The browser adapters. */
 export function webPlatform(): Platform {
-  const backButton = new HistoryBackButton();
+  const backButton = lateBackButton();
   return {
     secureStore: secureStore(),
     drafts: drafts(),
@@ -38,7 +39,7 @@ export function webPlatform(): Platform {
  * HTTP, push, remote config, notifications and the payment page draw nothing of the first
  * screen, so their code comes on first use, with home's (asked for once that screen is drawn).
  */
-function lateProxies(backButton: HistoryBackButton): LateAdapters {
+function lateProxies(backButton: LateBackButton): LateAdapters {
   let loaded: LateAdapters | null = null;
   let loading: Promise<LateAdapters> | null = null;
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -150,7 +151,7 @@ function linkAdapters(): { urlLauncher: UrlLauncher; share: ShareSheet; clipboar
 function secureStore(): SecureStore {
   const storage = webStorage();
   // Web Crypto exists only in secure contexts (https, localhost); plain text is never written.
-  if (storage && globalThis.crypto?.subtle) return new WebSecureStore(undefined, storage);
+  if (storage && globalThis.crypto?.subtle) return lateSecureStore(storage);
   console.warn("secure store: no encrypted storage here, values last for this page load only");
   return pageLoadStore();
 }

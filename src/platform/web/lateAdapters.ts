@@ -10,7 +10,7 @@ import {
   FirebaseWebRemoteConfig,
   sdkLoader,
 } from "./firebase/FirebaseWeb";
-import type { HistoryBackButton } from "./HistoryBackButton";
+import type { LateBackButton } from "./lateBackButton";
 import { WebLocalNotifications } from "./WebLocalNotifications";
 
 /** Set by the build: true when it has Firebase options. */
@@ -26,7 +26,7 @@ export type LateAdapters = Pick<
  * (loaded on first use) serves messaging and remote config; without them, the local service's
  * stand-in does.
  */
-export function lateAdapters(backButton: HistoryBackButton): LateAdapters {
+export function lateAdapters(backButton: LateBackButton): LateAdapters {
   const http = new FetchHttpClient();
   const common = {
     http,

@@ -4,7 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
-import { GlassCard } from "../../common/ui/GlassPanel";
+import { GlassCard } from "../../common/ui/GlassCard";
 import type { DataCommission } from "../commission/MyCommissionModel";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import styles from "./MyReferral.module.css";

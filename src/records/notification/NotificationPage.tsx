@@ -2,7 +2,7 @@ import { BellOff, BellRing } from "lucide-react";
 import { useEffect } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { Commons } from "../../common/Commons";
-import { GlassCard } from "../../common/ui/GlassPanel";
+import { GlassCard } from "../../common/ui/GlassCard";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
 import { NotificationBloc, NotificationsRequested } from "./NotificationBloc";
