@@ -305,6 +305,8 @@ export default defineConfig({
     target: "es2022",
     // Every browser the app runs in (Chromium web views included) knows modulepreload.
     modulePreload: { polyfill: false },
+    // A face in a data URL would be fetched with the first screen's styles, drawn or not.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

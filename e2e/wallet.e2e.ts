@@ -40,6 +40,24 @@ async function addMoney(page: Page, amount: string): Promise<void> {
 const walletCard = (page: Page) => page.getByTestId("wallet-balance");
 
 describe("wallet", () => {
+  it("draws its ₹ amounts from the ₹ cut of the faces, without fetching a whole Devanagari face", async () => {
+    const { page } = await start();
+    await openApp(page);
+    await logIn(page);
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+    });
+    await openWallet(page);
+    await expect.poll(() => walletCard(page).textContent()).toBe(`₹ ${DEMO_BALANCE}`);
+    // Once the faces the balance is drawn with are in.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('700 20px "nato_sans_bold"', "₹")))
+      .toBe(true);
+    await visibleText(page, "Recent Transactions").waitFor();
+    expect(fonts.filter((path) => path.includes("devanagari"))).toEqual([]);
+  });
+
   it("ends an online deposit paid on the gateway page in the success dialog and the new balance", async () => {
     const { page, service } = await start();
     await openApp(page);

@@ -1,3 +1,4 @@
+import "../common/devanagari.css";
 import type { PageOf } from "../common/navigation/pages";
 import type { RouteName } from "../common/navigation/RouteMap";
 
