@@ -17,6 +17,9 @@ export type Outcome<M> =
     }
   | { kind: "none" };
 
+/** The keys every answer of the service carries. */
+type Envelope = { status?: string; message?: string };
+
 interface Decoded<M> {
   model: M;
   status?: string;
@@ -36,7 +39,7 @@ export async function requestMap(
 }
 
 /** An answer that does not fit its model counts as no answer. */
-function decode<M extends { status?: string; message?: string }>(
+function decode<M extends Envelope>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Decoded<M> | null {
@@ -54,7 +57,7 @@ function decode<M extends { status?: string; message?: string }>(
  * Lists and actions: the screen shows a failure, "-1" means the session expired, and no answer
  * (or one that does not fit) is "Something went wrong!".
  */
-export function showingFailureOutcome<M extends { status?: string; message?: string }>(
+export function showingFailureOutcome<M extends Envelope>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> {
@@ -65,7 +68,7 @@ export function showingFailureOutcome<M extends { status?: string; message?: str
  * As `showingFailureOutcome`, except that an answer which arrived but does not fit its record
  * gives null, so the handler can leave the screen as it is.
  */
-export function keepingScreenOutcome<M extends { status?: string; message?: string }>(
+export function keepingScreenOutcome<M extends Envelope>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> | null {
@@ -82,7 +85,7 @@ function showingFailure<M>(decoded: Decoded<M> | null): Outcome<M> {
 }
 
 /** Refreshes, which stay silent: no answer gives no result; "-1" is refused like any other status. */
-export function silentOutcome<M extends { status?: string; message?: string }>(
+export function silentOutcome<M extends Envelope>(
   answer: JsonObject | null,
   fromJson: (json: unknown) => M,
 ): Outcome<M> {
@@ -133,8 +136,6 @@ export interface ListOptions<M> extends RequestOptions {
   first?: (model: M) => void;
 }
 
-type Envelope = { status?: string; message?: string };
-
 /** How an answer becomes an outcome: `showingFailureOutcome` or `silentOutcome`. */
 type Policy = <M extends Envelope>(
   answer: JsonObject | null,
@@ -176,7 +177,7 @@ export function keylessRead<M extends Envelope>(path: string, fromJson: (json: u
 }
 
 /** The common road, except that it gives null when the answer does not fit its record. */
-export async function readKeepingScreen<M extends { status?: string; message?: string }>(
+export async function readKeepingScreen<M extends Envelope>(
   repository: Repository,
   path: string,
   keys: JsonObject,
@@ -199,7 +200,7 @@ const RECHECK_TIMEOUT_MS = Math.min(apiTimeoutMs, 15_000);
  * is returned: every header then shows the balance the service holds before the user can tap
  * again. The page's signal is not passed on, so the headers are refreshed even when the page is gone.
  */
-export async function submitMovingMoney<M extends { status?: string; message?: string }>(
+export async function submitMovingMoney<M extends Envelope>(
   repository: Repository,
   path: string,
   keys: JsonObject,
