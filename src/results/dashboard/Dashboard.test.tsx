@@ -133,6 +133,24 @@ describe("Dashboard", () => {
     expect(screen.getAllByTestId("today-result")).toHaveLength(2);
   });
 
+  it("lets go of the kept boxes as soon as an answer comes, one that does not fit too", async () => {
+    // No blink ticks: nothing but the answers' own states may redraw the page.
+    vi.useFakeTimers({ toFake: ["setInterval"] });
+    try {
+      answers["Home/bannerImage"] = [{ status: "1", data: [{ image: 7 }] }];
+      answers["game/today_result"] = [{ status: 1, data: [] }];
+      const { bloc } = renderDashboard();
+      expect(screen.getByTestId("banner-box")).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId("banner-box")).toBeNull());
+      expect(screen.getByRole("region", { name: "Latest result" })).toBeTruthy();
+      await act(() => bloc.add(new TodayResultsRequested()));
+      expect(screen.queryByRole("region", { name: "Latest result" })).toBeNull();
+      expect(snacks).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("goes to log-in on an expired session, without asking for today's results", async () => {
     // An expired session answers every call so, the profile refresh too.
     answers["Home/bannerImage"] = [{ status: "-1" }];

@@ -33,8 +33,6 @@ const noResultsYet = "Result Not Found.";
 export function Dashboard() {
   const bloc = useBloc(DashboardBloc);
   const navigator = useNavigator();
-  // Redraws on every state; what the page shows the bloc keeps across them.
-  useBlocState(bloc);
   const {
     banners,
     bannersAnswered,
@@ -44,7 +42,7 @@ export function Dashboard() {
     latestResult,
     latestGameName,
     blink,
-  } = bloc.shown;
+  } = useBlocState(bloc).shown;
   const profile = useProfile().data;
   const notice = profile?.dashboard_message ?? "";
   const helpline = (profile?.helpline_number_message ?? "").replace(/\s/g, "");
@@ -61,7 +59,7 @@ export function Dashboard() {
         if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
         return;
       case "BannersLoaded":
-        console.debug(`dashboard: ${state.banners.length} banners`);
+        console.debug(`dashboard: ${state.shown.banners.length} banners`);
         void bloc.add(new TodayResultsRequested());
         return;
       // The refreshed profile is stored: the shell's header follows the store.
@@ -69,6 +67,7 @@ export function Dashboard() {
       case "DashboardInitial":
       case "Loading":
       case "TodayResultsLoaded":
+      case "AnswerUnread":
       case "BlinkToggled":
         return;
       default:

@@ -29,59 +29,6 @@ export class TimerTicked extends DashboardBlocEvent {
   readonly tag = "TimerTicked";
 }
 
-export abstract class DashboardBlocState {}
-
-export class DashboardInitial extends DashboardBlocState {
-  readonly tag = "DashboardInitial";
-}
-export class Loading extends DashboardBlocState {
-  readonly tag = "Loading";
-}
-export class BannersLoaded extends DashboardBlocState {
-  readonly tag = "BannersLoaded";
-  constructor(readonly banners: readonly DashboardBannerData[]) {
-    super();
-  }
-}
-export class TodayResultsLoaded extends DashboardBlocState {
-  readonly tag = "TodayResultsLoaded";
-  constructor(readonly model: TodayResultModel) {
-    super();
-  }
-}
-export class ProfileRefreshed extends DashboardBlocState {
-  readonly tag = "ProfileRefreshed";
-}
-export class BlinkToggled extends DashboardBlocState {
-  readonly tag = "BlinkToggled";
-}
-export class BannersFailed extends DashboardBlocState {
-  readonly tag = "BannersFailed";
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class ResultsFailed extends DashboardBlocState {
-  readonly tag = "ResultsFailed";
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class SessionExpired extends DashboardBlocState {
-  readonly tag = "SessionExpired";
-}
-
-export type DashboardState =
-  | DashboardInitial
-  | Loading
-  | BannersLoaded
-  | TodayResultsLoaded
-  | ProfileRefreshed
-  | BlinkToggled
-  | BannersFailed
-  | ResultsFailed
-  | SessionExpired;
-
 /**
  * What the dashboard shows. The banners, the results and the blink each change with their own
  * state and stay through the others (a blink every second, a failed refresh).
@@ -101,68 +48,128 @@ export interface DashboardShown {
   readonly blink: boolean;
 }
 
-export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
-  private view: DashboardShown = {
-    banners: [],
-    bannersAnswered: false,
-    results: [],
-    resultsAnswered: false,
-    resultsFailure: null,
-    latestResult: "",
-    latestGameName: "",
-    blink: true,
-  };
+/** Every state carries the whole screen, so the page draws from the state alone. */
+export abstract class DashboardBlocState {
+  constructor(readonly shown: DashboardShown) {}
+}
 
-  /** Up to date with every state the bloc has emitted. */
-  get shown(): DashboardShown {
-    return this.view;
+export class DashboardInitial extends DashboardBlocState {
+  readonly tag = "DashboardInitial";
+}
+export class Loading extends DashboardBlocState {
+  readonly tag = "Loading";
+}
+export class BannersLoaded extends DashboardBlocState {
+  readonly tag = "BannersLoaded";
+}
+export class TodayResultsLoaded extends DashboardBlocState {
+  readonly tag = "TodayResultsLoaded";
+}
+/** An answer that did not fit its record: nothing to say, and the screen keeps what it shows. */
+export class AnswerUnread extends DashboardBlocState {
+  readonly tag = "AnswerUnread";
+}
+export class ProfileRefreshed extends DashboardBlocState {
+  readonly tag = "ProfileRefreshed";
+}
+export class BlinkToggled extends DashboardBlocState {
+  readonly tag = "BlinkToggled";
+}
+export class BannersFailed extends DashboardBlocState {
+  readonly tag = "BannersFailed";
+  constructor(
+    shown: DashboardShown,
+    readonly message: string,
+  ) {
+    super(shown);
+  }
+}
+export class ResultsFailed extends DashboardBlocState {
+  readonly tag = "ResultsFailed";
+  constructor(
+    shown: DashboardShown,
+    readonly message: string,
+  ) {
+    super(shown);
+  }
+}
+export class SessionExpired extends DashboardBlocState {
+  readonly tag = "SessionExpired";
+}
+
+export type DashboardState =
+  | DashboardInitial
+  | Loading
+  | BannersLoaded
+  | TodayResultsLoaded
+  | AnswerUnread
+  | ProfileRefreshed
+  | BlinkToggled
+  | BannersFailed
+  | ResultsFailed
+  | SessionExpired;
+
+const nothingShown: DashboardShown = {
+  banners: [],
+  bannersAnswered: false,
+  results: [],
+  resultsAnswered: false,
+  resultsFailure: null,
+  latestResult: "",
+  latestGameName: "",
+  blink: true,
+};
+
+export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
+  /** What the last state shows, with `change` laid over it. */
+  private showing(change: Partial<DashboardShown> = {}): DashboardShown {
+    return { ...this.state.shown, ...change };
   }
 
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
-    super(new DashboardInitial());
+    super(new DashboardInitial(nothingShown));
 
     this.on(BannersRequested, async (_event, emit, { signal }) => {
-      emit(new Loading());
+      emit(new Loading(this.showing()));
       const outcome = await banners(this.repository, { signal });
-      this.view = { ...this.view, bannersAnswered: true };
+      const answered = this.showing({ bannersAnswered: true });
       // An answer that does not fit its record ends here: the screen keeps what it shows.
-      if (outcome === null) return;
-      if (outcome.kind === "success") {
-        this.view = { ...this.view, banners: outcome.model.data ?? [] };
+      if (outcome === null) {
+        emit(new AnswerUnread(answered));
+        return;
       }
       emit(
         stateForOutcome<DashboardBannerModel, DashboardState>(outcome, {
-          success: (model) => new BannersLoaded(model.data ?? []),
-          expired: () => new SessionExpired(),
-          failure: (message) => new BannersFailed(message),
+          success: (model) => new BannersLoaded({ ...answered, banners: model.data ?? [] }),
+          expired: () => new SessionExpired(answered),
+          failure: (message) => new BannersFailed(answered, message),
         }),
       );
     });
 
     this.on(TodayResultsRequested, async (_event, emit, { signal }) => {
-      emit(new Loading());
+      emit(new Loading(this.showing()));
       const outcome = await todayResults(this.repository, { signal });
-      this.view = {
-        ...this.view,
+      const answered = this.showing({
         resultsAnswered: true,
         resultsFailure: outcome?.kind === "failure" ? outcome.message : "",
-      };
-      if (outcome === null) return;
-      if (outcome.kind === "success") {
-        const { model } = outcome;
-        this.view = {
-          ...this.view,
-          resultsFailure: null,
-          results: model.data ?? [],
-          latestResult: model.latestResult ?? "",
-          latestGameName: model.gameName ?? "",
-        };
+      });
+      if (outcome === null) {
+        emit(new AnswerUnread(answered));
+        return;
       }
       emit(
         stateForOutcome<TodayResultModel, DashboardState>(outcome, {
-          success: (model) => new TodayResultsLoaded(model),
-          expired: () => new SessionExpired(),
-          failure: (message) => new ResultsFailed(message),
+          success: (model) =>
+            new TodayResultsLoaded({
+              ...answered,
+              resultsFailure: null,
+              results: model.data ?? [],
+              latestResult: model.latestResult ?? "",
+              latestGameName: model.gameName ?? "",
+            }),
+          expired: () => new SessionExpired(answered),
+          failure: (message) => new ResultsFailed(answered, message),
         }),
       );
     });
@@ -170,7 +177,7 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
     // Emits only when a profile was stored; every other outcome, "-1" included, stays silent.
     this.on(ProfileRefreshRequested, async (_event, emit, { signal }) => {
       const outcome = await refreshProfile(this.repository, { signal });
-      if (outcome.kind === "success") emit(new ProfileRefreshed());
+      if (outcome.kind === "success") emit(new ProfileRefreshed(this.showing()));
     });
 
     this.on(PushTokenReceived, async (event, _emit, { signal }) => {
@@ -178,8 +185,7 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
     });
 
     this.on(TimerTicked, (_event, emit) => {
-      this.view = { ...this.view, blink: !this.view.blink };
-      emit(new BlinkToggled());
+      emit(new BlinkToggled(this.showing({ blink: !this.state.shown.blink })));
     });
   }
 }

@@ -15,6 +15,7 @@ import {
 } from "./WalletBloc";
 
 let device: MemoryPlatform;
+const nothingShown = { paymentOption: "offline", records: [], historyRead: false };
 
 beforeEach(() => {
   device = memoryPlatform();
@@ -39,39 +40,49 @@ describe("WalletBloc", () => {
       "a stored profile",
       new ProfileRequested(),
       { status: "1", data: { total_current_balance: "9" } },
-      new ProfileLoaded({} as never),
+      new ProfileLoaded(nothingShown, {} as never),
     ],
     [
       "a refused profile",
       new ProfileRequested(),
       { status: "-1" },
-      new Failed("Something went wrong"),
+      new Failed(nothingShown, "Something went wrong"),
     ],
-    ["no profile answer", new ProfileRequested(), undefined, new Failed("Something went wrong")],
+    [
+      "no profile answer",
+      new ProfileRequested(),
+      undefined,
+      new Failed(nothingShown, "Something went wrong"),
+    ],
     [
       "a history",
       new HistoryRequested(),
       { status: "1", payment_option: "online", data: [] },
-      new HistoryLoaded({} as never),
+      new HistoryLoaded(nothingShown, {} as never),
     ],
     [
       "a refused history",
       new HistoryRequested(),
       { status: "0", message: "No", payment_option: "upi" },
-      new HistoryFailed("No", "upi"),
+      new HistoryFailed({ ...nothingShown, paymentOption: "upi" }, "No"),
     ],
     [
       "a refused history without option",
       new HistoryRequested(),
       { status: "0" },
-      new HistoryFailed("Something went wrong", ""),
+      new HistoryFailed({ ...nothingShown, paymentOption: "" }, "Something went wrong"),
     ],
-    ["no history answer", new HistoryRequested(), undefined, new Failed("Something went wrong")],
+    [
+      "no history answer",
+      new HistoryRequested(),
+      undefined,
+      new Failed(nothingShown, "Something went wrong"),
+    ],
     [
       "an unreadable history",
       new HistoryRequested(),
       { status: "1", data: "x" },
-      new Failed("Something went wrong"),
+      new Failed(nothingShown, "Something went wrong"),
     ],
   ])("ends %s without leaving the loading layer up", async (_case, event, answer, last) => {
     const states = await run(event, answer);
@@ -90,7 +101,7 @@ describe("WalletBloc", () => {
     const bloc = new WalletBloc();
     const shown: Array<[string, number, string]> = [];
     bloc.subscribe((state) =>
-      shown.push([state.tag, bloc.shown.records.length, bloc.shown.paymentOption]),
+      shown.push([state.tag, state.shown.records.length, state.shown.paymentOption]),
     );
     await bloc.add(new HistoryRequested());
     await bloc.add(new HistoryRequested());

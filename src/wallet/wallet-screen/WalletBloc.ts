@@ -13,40 +13,6 @@ export class HistoryRequested {
   readonly tag = "HistoryRequested";
 }
 
-export class WalletInitial {
-  readonly tag = "WalletInitial";
-}
-export class Loading {
-  readonly tag = "Loading";
-}
-export class ProfileLoaded {
-  readonly tag = "ProfileLoaded";
-  constructor(readonly model: LoginModel) {}
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
-}
-export class HistoryLoaded {
-  readonly tag = "HistoryLoaded";
-  constructor(readonly model: WalletHistoryModel) {}
-}
-export class HistoryFailed {
-  readonly tag = "HistoryFailed";
-  constructor(
-    readonly message: string,
-    readonly paymentOption: string,
-  ) {}
-}
-
-export type WalletEvent = ProfileRequested | HistoryRequested;
-export type WalletState =
-  WalletInitial | Loading | ProfileLoaded | Failed | HistoryLoaded | HistoryFailed;
-
-// A refresh that gets no answer would leave the loading layer up for good; it is reported
-// like a refused one instead, and the balance, list and payment option stay as they were.
-const noAnswer = "Something went wrong";
-
 /**
  * What the wallet shows of the history. It is kept across the states that follow one another;
  * the balance is the stored profile's, which a profile answer replaces.
@@ -58,41 +24,92 @@ export interface WalletShown {
   readonly historyRead: boolean;
 }
 
-export class WalletBloc extends Bloc<WalletEvent, WalletState> {
-  private view: WalletShown = { paymentOption: "offline", records: [], historyRead: false };
+/** Every state carries what the wallet shows, so the page draws from the state alone. */
+abstract class ShowingState {
+  constructor(readonly shown: WalletShown) {}
+}
 
-  /** Up to date with every state the bloc has emitted. */
-  get shown(): WalletShown {
-    return this.view;
+export class WalletInitial extends ShowingState {
+  readonly tag = "WalletInitial";
+}
+export class Loading extends ShowingState {
+  readonly tag = "Loading";
+}
+export class ProfileLoaded extends ShowingState {
+  readonly tag = "ProfileLoaded";
+  constructor(
+    shown: WalletShown,
+    readonly model: LoginModel,
+  ) {
+    super(shown);
   }
+}
+export class Failed extends ShowingState {
+  readonly tag = "Failed";
+  constructor(
+    shown: WalletShown,
+    readonly message: string,
+  ) {
+    super(shown);
+  }
+}
+export class HistoryLoaded extends ShowingState {
+  readonly tag = "HistoryLoaded";
+  constructor(
+    shown: WalletShown,
+    readonly model: WalletHistoryModel,
+  ) {
+    super(shown);
+  }
+}
+/** A refused history; the service's payment option in it applies all the same. */
+export class HistoryFailed extends ShowingState {
+  readonly tag = "HistoryFailed";
+  constructor(
+    shown: WalletShown,
+    readonly message: string,
+  ) {
+    super(shown);
+  }
+}
 
+export type WalletEvent = ProfileRequested | HistoryRequested;
+export type WalletState =
+  WalletInitial | Loading | ProfileLoaded | Failed | HistoryLoaded | HistoryFailed;
+
+// A refresh that gets no answer would leave the loading layer up for good; it is reported
+// like a refused one instead, and the balance, list and payment option stay as they were.
+const noAnswer = "Something went wrong";
+
+const nothingShown: WalletShown = { paymentOption: "offline", records: [], historyRead: false };
+
+export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   constructor(private readonly repository: Repository = new Repository(new ApiBase())) {
-    super(new WalletInitial());
+    super(new WalletInitial(nothingShown));
     this.on(
       ProfileRequested,
       async (_event, emit, { signal }) => {
-        emit(new Loading());
+        emit(new Loading(this.state.shown));
         const outcome = await refreshProfile(this.repository, { signal });
-        if (outcome.kind === "success") emit(new ProfileLoaded(outcome.model));
-        else emit(new Failed(outcome.kind === "failure" ? outcome.message : noAnswer));
+        const { shown } = this.state;
+        if (outcome.kind === "success") emit(new ProfileLoaded(shown, outcome.model));
+        else emit(new Failed(shown, outcome.kind === "failure" ? outcome.message : noAnswer));
       },
       { mode: "restart" },
     );
     this.on(
       HistoryRequested,
       async (_event, emit, { signal }) => {
-        emit(new Loading());
-        const show = (model: WalletHistoryModel, records: DataHistory[], paymentOption: string) => {
-          this.view = { paymentOption, records, historyRead: true };
-          emit(new HistoryLoaded(model));
-        };
+        emit(new Loading(this.state.shown));
+        const show = (model: WalletHistoryModel, records: DataHistory[], paymentOption: string) =>
+          emit(new HistoryLoaded({ paymentOption, records, historyRead: true }, model));
         // A long history's first records, while the list is still empty: a list already shown
         // stays whole, with its scroll position, until the new one is read.
         const first = (model: WalletHistoryModel) => {
-          if (this.view.records.length > 0) return;
+          if (this.state.shown.records.length > 0) return;
           const records = walletRecords(model.data);
           // Its option may come after the list, in the records not read yet.
-          const paymentOption = model.paymentOption ?? this.view.paymentOption;
+          const paymentOption = model.paymentOption ?? this.state.shown.paymentOption;
           if (records.length > 0) show(model, records, paymentOption);
         };
         const outcome = await walletHistory(this.repository, { signal, first });
@@ -102,9 +119,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         } else if (outcome.kind === "failure" && outcome.model) {
           // The service's payment option applies even to a refused history.
           const paymentOption = outcome.model.paymentOption ?? "";
-          this.view = { ...this.view, paymentOption };
-          emit(new HistoryFailed(outcome.message, paymentOption));
-        } else emit(new Failed(noAnswer));
+          emit(new HistoryFailed({ ...this.state.shown, paymentOption }, outcome.message));
+        } else emit(new Failed(this.state.shown, noAnswer));
       },
       { mode: "restart" },
     );

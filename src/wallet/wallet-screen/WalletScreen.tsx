@@ -19,7 +19,7 @@ export function WalletScreen() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const loading = state.tag === "Loading";
-  const { paymentOption, records, historyRead } = bloc.shown;
+  const { paymentOption, records, historyRead } = state.shown;
   // The stored profile's, which each profile answer replaces: before the first answer and after
   // a failed one it is the last balance the service gave, never 0.
   const balance = useProfile().data?.total_current_balance ?? "";
