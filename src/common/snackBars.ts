@@ -1,7 +1,5 @@
 import { overlayStore } from "./overlay/overlayStore";
 
-// Apart from `Commons`, so the log-in screen shows them without fetching the rest of it.
-
 export function showErrorSnackBar(message: string): void {
   overlayStore.showSnack("error", message);
 }

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import type { Bloc } from "./bloc/Bloc";
 import { useBlocListener } from "./bloc/BlocProvider";
-import { Commons } from "./Commons";
 import { useNavigator } from "./navigation/NavigatorContext";
+import { pushToLoginScreen } from "./pushToLoginScreen";
+import { showErrorSnackBar } from "./snackBars";
 
 /**
  * The states of a controller whose reads show their failure: its initial state, a loading state, the
@@ -27,9 +28,9 @@ export function useAnswerReactions<M>(
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "Loaded":
         return onSuccess(next.model);
       case "Loading":

@@ -2,10 +2,12 @@ import { CircleCheck, Eye, EyeOff, KeyRound, Lock } from "lucide-react";
 import { type FormEvent, type Ref, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { successMessage } from "../../common/successMessage";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
@@ -80,7 +82,7 @@ export function ChangePassword() {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
         focusFieldFor(next.message, {
           "Please enter old password": oldInput.current,
@@ -88,9 +90,9 @@ export function ChangePassword() {
           "Please enter Confirm password": confirmInput.current,
           "New password and Confirm password not match": confirmInput.current,
         });
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "PasswordChanged":
-        void Commons.successMessage(next.message, () => navigator.popPage(pageKey));
+        void successMessage(next.message, () => navigator.popPage(pageKey));
         return;
       case "ChangePasswordInitial":
       case "Loading":

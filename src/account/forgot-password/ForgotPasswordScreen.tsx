@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
@@ -48,7 +48,7 @@ export function ForgotPasswordScreen() {
     } catch (error) {
       console.debug("WhatsApp not opened", error instanceof Error ? error.message : "");
     }
-    if (!opened) Commons.showErrorSnackBar("Could not open WhatsApp");
+    if (!opened) showErrorSnackBar("Could not open WhatsApp");
   };
 
   return (

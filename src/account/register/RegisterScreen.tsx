@@ -10,10 +10,10 @@ import {
 } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { GlassPanel } from "../../common/ui/GlassPanel";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
@@ -120,11 +120,11 @@ export function RegisterScreen() {
           "Please enter valid phone number": phoneInput.current,
           "Please enter password": passwordInput.current,
         });
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "RegisterFailure":
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "RegisterSuccess":
-        Commons.showSuccessSnackBar("Register Successfully");
+        showSuccessSnackBar("Register Successfully");
         void navigator.pushNamedAndRemoveAll("/home");
         return;
       case "RegisterInitial":
@@ -139,7 +139,7 @@ export function RegisterScreen() {
     event.preventDefault();
     if (offlineTap()) return;
     if (fcmToken.current === "") {
-      Commons.showErrorSnackBar("Please wait for FCM generate");
+      showErrorSnackBar("Please wait for FCM generate");
       askToken();
       return;
     }

@@ -2,10 +2,12 @@ import { ChevronRight, Copy, Mail, Phone, Power } from "lucide-react";
 import type { CSSProperties } from "react";
 import { useProfile } from "../../api/useProfile";
 import { useBloc } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { capitalizeFirstLetter } from "../../common/dateTexts";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { showDialog } from "../../common/overlay/showDialog";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
 import { MenuBloc } from "./MenuBloc";
@@ -58,10 +60,10 @@ export function MenuPage() {
   const copyCode = async () => {
     try {
       await platform().clipboard.setText(profile.referralCode);
-      Commons.showSuccessSnackBar("Copied");
+      showSuccessSnackBar("Copied");
     } catch (error) {
       console.error("referral code not copied", error instanceof Error ? error.message : "");
-      Commons.showErrorSnackBar("Something went wrong!");
+      showErrorSnackBar("Something went wrong!");
     }
   };
 
@@ -71,7 +73,7 @@ export function MenuPage() {
       barrierColor: "rgba(0, 0, 0, 0.54)",
       label: "Log Out?",
     });
-    if (answer === "logout") Commons.pushToLoginScreen(navigator);
+    if (answer === "logout") pushToLoginScreen(navigator);
   };
 
   const tap = (tile: MenuTile) => {
@@ -86,7 +88,7 @@ export function MenuPage() {
         <div className={styles.profileTop}>
           <div className={styles.welcome}>
             <span className={styles.welcomeText}>Welcome Back,</span>
-            <span className={styles.name}>{Commons.capitalizeFirstLetter(profile.name)}</span>
+            <span className={styles.name}>{capitalizeFirstLetter(profile.name)}</span>
           </div>
           <button
             type="button"

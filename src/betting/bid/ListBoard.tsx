@@ -1,10 +1,11 @@
 import { Trash2 } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { amountDigits, keptAmount } from "../../common/amountText";
-import { Commons } from "../../common/Commons";
 import { type DraftReader, keptText, useDraftSlot } from "../../common/drafts";
 import { offlineTap } from "../../common/needsService";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { useKeptFocus } from "../../common/ui/keptFocus";
+import { Loading } from "../../common/ui/Loading";
 import { ContinueBar } from "./ContinueBar";
 import { JantriNumberModel } from "./JantriNumberModel";
 import styles from "./ListBoard.module.css";
@@ -105,12 +106,12 @@ export function ListBoard<E extends BidEvent, I extends object>(props: ListBoard
     const empty = numbers.indexOf("");
     if (empty >= 0) {
       inputs.current[empty]?.focus();
-      Commons.showErrorSnackBar(emptyMessages[empty]);
+      showErrorSnackBar(emptyMessages[empty]);
       return;
     }
     if (amount === "") {
       inputs.current[fields.length]?.focus();
-      Commons.showErrorSnackBar("Enter Amount");
+      showErrorSnackBar("Enter Amount");
       return;
     }
     const list = rule(numbers).map((text) => ({ key: nextKey.current++, text }));
@@ -124,7 +125,7 @@ export function ListBoard<E extends BidEvent, I extends object>(props: ListBoard
   const submit = () => {
     // The field may have been emptied after "ADD"; a stake that is no number is never sent.
     if (amount === "") {
-      Commons.showErrorSnackBar("Enter Amount");
+      showErrorSnackBar("Enter Amount");
       return;
     }
     // Past 2^53 these round to a Number that is still past it, which the bid then refuses.
@@ -217,7 +218,7 @@ export function ListBoard<E extends BidEvent, I extends object>(props: ListBoard
           <ContinueBar total={total} onPress={submit} />
         </div>
       ) : null}
-      {loading ? Commons.showLoading() : null}
+      {loading ? <Loading /> : null}
     </section>
   );
 }

@@ -1,9 +1,11 @@
 import type { Bloc } from "../../common/bloc/Bloc";
 import { useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { useDropPageDrafts } from "../../common/drafts";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { successMessage } from "../../common/successMessage";
 import { isBidState } from "./BidStates";
 
 /** A board's answer to its bid states; true while the bid is on its way. */
@@ -20,12 +22,12 @@ export function useBidReactions<E extends object, S extends object>(bloc: Bloc<E
         // reaches every header through the profile the submit refreshed.
         dropDrafts();
         // Dismissing the dialog without its button leaves the board as it was.
-        void Commons.successMessage(state.message, () => navigator.popPage(pageKey));
+        void successMessage(state.message, () => navigator.popPage(pageKey));
         return;
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
-        return Commons.showErrorSnackBar(state.message);
+        return showErrorSnackBar(state.message);
       case "Loading":
         return;
       default:

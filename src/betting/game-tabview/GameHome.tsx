@@ -3,8 +3,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useProfile } from "../../api/useProfile";
 import { BlocProvider, useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { useIsTopPage } from "../../common/navigation/pageHooks";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { BoardShown } from "../bid/BoardShown";
@@ -47,7 +47,7 @@ export function GameHome({ game_id, game_name }: GameHomeProps) {
   useBlocListener(bloc, (state) => {
     switch (state.tag) {
       case "Failed":
-        return Commons.showErrorSnackBar(state.message);
+        return showErrorSnackBar(state.message);
       case "ProfileLoaded":
       case "GameHomeInitial":
       case "Loading":

@@ -2,8 +2,9 @@ import { Lock, Moon, Sun } from "lucide-react";
 import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
+import { timeOrElse } from "../../common/dateTexts";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { EmptyData } from "../../common/ui/EmptyData";
 import { PullContent } from "../../common/ui/PullContent";
 import { ScreenFrame } from "../../common/ui/Screen";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
@@ -65,7 +66,11 @@ export function GamesScreen() {
       </PullContent>
     );
   } else {
-    body = <div className={styles.empty}>{Commons.emptyData()}</div>;
+    body = (
+      <div className={styles.empty}>
+        <EmptyData />
+      </div>
+    );
   }
 
   return (
@@ -105,14 +110,14 @@ const MarketCard = memo(function MarketCard({
               <Sun size={14} className={styles.sun} aria-hidden="true" />
               Open
             </span>
-            <span className={styles.timeValue}>{Commons.timeOrElse(game.open_time)}</span>
+            <span className={styles.timeValue}>{timeOrElse(game.open_time)}</span>
           </div>
           <div className={`${styles.time} ${styles.timeEnd}`}>
             <span className={styles.timeHead}>
               <Moon size={14} className={styles.moon} aria-hidden="true" />
               Close
             </span>
-            <span className={styles.timeValue}>{Commons.timeOrElse(game.close_time)}</span>
+            <span className={styles.timeValue}>{timeOrElse(game.close_time)}</span>
           </div>
         </div>
         {isOpen ? (

@@ -13,11 +13,12 @@ import {
 } from "react";
 import { amountDigits, readAmount } from "../../common/amountText";
 import { useBloc, useBlocListener } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { type DraftReader, keptText, useDraftSlot } from "../../common/drafts";
 import { offlineTap } from "../../common/needsService";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { useKeptFocus } from "../../common/ui/keptFocus";
+import { Loading } from "../../common/ui/Loading";
 import { ContinueBar } from "../bid/ContinueBar";
 import { JantriNumberModel } from "../bid/JantriNumberModel";
 import { useBidReactions } from "../bid/useBidReactions";
@@ -181,7 +182,7 @@ export function JantriPage({ game_id }: { game_id: string }) {
         </div>
       )}
       <JantriContinue totals={totals} onPress={play} inert={loading} />
-      {loading ? Commons.showLoading() : null}
+      {loading ? <Loading /> : null}
     </div>
   );
 }
@@ -316,7 +317,7 @@ function nextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
 function keepAmount(input: HTMLInputElement, previous: string): string {
   const raw = input.value;
   const reading = readAmount(raw);
-  if ("refused" in reading) Commons.showErrorSnackBar(reading.refused);
+  if ("refused" in reading) showErrorSnackBar(reading.refused);
   const kept = "digits" in reading ? reading.digits : previous;
   if (kept !== raw) {
     const caret = input.selectionStart ?? raw.length;

@@ -3,8 +3,7 @@ import { NavigatorContext, usePageKey } from "../navigation/NavigatorContext";
 import { BackButton } from "./BackButton";
 import logo from "./headerLogo.module.css";
 
-// The page header's "logo" look, on its own so that `Commons.appBarLogo` brings no other look
-// into the entry.
+// The page header's "logo" look; pages reach it through `PageHeader`.
 
 /** The light app bar: a centred title, the logo in the trailing slot, a back above the first page. */
 export function LogoHeader({

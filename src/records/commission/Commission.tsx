@@ -1,7 +1,9 @@
 import { useEffect } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
+import { formatDate } from "../../common/dateTexts";
+import { EmptyData } from "../../common/ui/EmptyData";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { RecordList } from "../RecordsPage";
@@ -39,7 +41,7 @@ export function Commission() {
       items={records}
       loading={loading}
       className={styles.list}
-      empty={Commons.emptyData()}
+      empty={<EmptyData />}
       label="My Commission"
       estimate={53}
       card={(record) => <CommissionRow record={record} />}
@@ -48,7 +50,7 @@ export function Commission() {
 
   return (
     <ScreenFrame className={styles.page} columnClassName={styles.column} loading={loading}>
-      {Commons.appBarLogo("My Commission")}
+      <PageHeader look="logo" title="My Commission" />
       <PageContent>
         <div className={styles.band}>
           <span>Date</span>
@@ -82,7 +84,7 @@ function CommissionRow({ record }: { record: DataCommission }) {
   const colours = badgeColours(status);
   return (
     <div className={styles.row} data-testid="commission-row">
-      <span>{Commons.formatDate(record.created_at ?? "")}</span>
+      <span>{formatDate(record.created_at ?? "")}</span>
       <span className={styles.name}>{record.referral_name ?? ""}</span>
       <span className={styles.amount}>₹ {record.amount ?? ""}</span>
       <span>

@@ -2,7 +2,7 @@ import { History } from "lucide-react";
 import { useEffect } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
+import { formatDateTime } from "../../common/dateTexts";
 import { formatGameType } from "../../common/formatGameType";
 import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
@@ -69,7 +69,7 @@ function BidRow({ bid }: { bid: DataMyBids }) {
   return (
     <div className={styles.row} data-testid="bid-row">
       <span className={`${styles.date} ${styles.dateText}`}>
-        {Commons.formatDateTime(bid.created_at ?? "")}
+        {formatDateTime(bid.created_at ?? "")}
       </span>
       <span className={styles.number}>
         <span className={styles.circle}>{bid.number ?? "-"}</span>

@@ -2,8 +2,9 @@ import { UserRound, Users } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { GlassCard } from "../../common/ui/GlassCard";
 import type { DataCommission } from "../commission/MyCommissionModel";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
@@ -26,9 +27,9 @@ export function MyReferral() {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "Loaded":
         setUsers(next.model.data ?? []);
         // The earnings are asked for once, when the whole list of users is read.

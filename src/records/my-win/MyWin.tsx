@@ -2,7 +2,7 @@ import { CircleCheck, CircleX, Clock, Trophy } from "lucide-react";
 import { useEffect, useMemo } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
+import { formatDateTime } from "../../common/dateTexts";
 import { formatGameType } from "../../common/formatGameType";
 import { useAnswerReactions } from "../../common/useAnswerReactions";
 import { EmptyRecords, MarketHeader, RecordList, RecordsPage } from "../RecordsPage";
@@ -84,7 +84,7 @@ function WinCard({ win }: { win: DataGame }) {
   return (
     <div className={styles.card} data-testid="win-card">
       <div className={styles.top}>
-        <span className={styles.date}>{Commons.formatDateTime(win.created_at ?? "")}</span>
+        <span className={styles.date}>{formatDateTime(win.created_at ?? "")}</span>
         <span
           className={styles.chip}
           style={{ color: chip.colour, borderColor: chip.colour }}

@@ -1,7 +1,7 @@
 import { BellOff, BellRing } from "lucide-react";
 import { useEffect } from "react";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
+import { formatDateTime } from "../../common/dateTexts";
 import { GlassCard } from "../../common/ui/GlassCard";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import { EmptyRecords, RecordList, RecordsPage, RecordsTitleHeader } from "../RecordsPage";
@@ -48,7 +48,7 @@ function NoticeCard({ notice }: { notice: DataNotification }) {
       <div className={styles.text}>
         <span className={styles.title}>{notice.title ?? "Notification"}</span>
         <span className={styles.description}>{notice.description ?? ""}</span>
-        <span className={styles.time}>{Commons.formatDateTime(notice.created_at ?? "")}</span>
+        <span className={styles.time}>{formatDateTime(notice.created_at ?? "")}</span>
       </div>
     </GlassCard>
   );

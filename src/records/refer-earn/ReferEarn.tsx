@@ -1,8 +1,8 @@
 import { ArrowRight, Gift, Share2, UserPlus } from "lucide-react";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
-import { Commons } from "../../common/Commons";
 import { HeaderClipper } from "../../common/HeaderClipper";
+import { showErrorSnackBar, showSuccessSnackBar } from "../../common/snackBars";
 import { BackButton } from "../../common/ui/BackButton";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
@@ -61,10 +61,10 @@ export function ReferEarn() {
   const copy = async () => {
     try {
       await platform().clipboard.setText(texts.referralCode);
-      Commons.showSuccessSnackBar("Code Copied!");
+      showSuccessSnackBar("Code Copied!");
     } catch (error) {
       console.debug("code not copied", error instanceof Error ? error.message : "");
-      Commons.showErrorSnackBar("Could not copy the code");
+      showErrorSnackBar("Could not copy the code");
     }
   };
 
@@ -72,7 +72,7 @@ export function ReferEarn() {
     try {
       const went = await platform().share.share(invitation(texts.shareMessage, texts.referralCode));
       // Without a share sheet the text lands on the clipboard, which the user must be told.
-      if (went === "clipboard") Commons.showSuccessSnackBar("Invitation Copied!");
+      if (went === "clipboard") showSuccessSnackBar("Invitation Copied!");
     } catch (error) {
       console.debug("share sheet not opened", error instanceof Error ? error.message : "");
     }

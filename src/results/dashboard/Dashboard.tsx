@@ -4,8 +4,10 @@ import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
+import { timeOrElse } from "../../common/dateTexts";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { EmptyData } from "../../common/ui/EmptyData";
 import { PullContent } from "../../common/ui/PullContent";
 import { ScreenFrame } from "../../common/ui/Screen";
@@ -50,13 +52,13 @@ export function Dashboard() {
   useBlocListener(bloc, (state) => {
     switch (state.tag) {
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "BannersFailed":
-        Commons.showErrorSnackBar(state.message);
+        showErrorSnackBar(state.message);
         void bloc.add(new TodayResultsRequested());
         return;
       case "ResultsFailed":
-        if (state.message !== noResultsYet) Commons.showErrorSnackBar(state.message);
+        if (state.message !== noResultsYet) showErrorSnackBar(state.message);
         return;
       case "BannersLoaded":
         console.debug(`dashboard: ${state.shown.banners.length} banners`);
@@ -188,7 +190,7 @@ function ResultCard({ record }: { record: DataTodayResult }) {
         <div className={styles.cardTitle}>{record.game_name ?? ""}</div>
         <div className={styles.cardTime}>
           <Clock size={13} aria-hidden />
-          {Commons.timeOrElse(record.result_time)}
+          {timeOrElse(record.result_time)}
         </div>
       </div>
       <div className={styles.cardTab} aria-hidden>

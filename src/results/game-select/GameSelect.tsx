@@ -2,7 +2,7 @@ import { ArrowRight, Clock, Gamepad2, Timer, Trophy } from "lucide-react";
 import { useEffect, useRef } from "react";
 import type { DataGameList } from "../../api/models/GameListModel";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
+import { timeOrElse } from "../../common/dateTexts";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { GlassCard, PageContent, PageHeader, ScreenFrame } from "../../common/ui";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
@@ -78,14 +78,14 @@ function GameCard({ game, onOpen }: { game: DataGameList; onOpen: (game: DataGam
             <Clock size={16} aria-hidden />
             <div>
               <div className={styles.timeLabel}>Open Time</div>
-              <div className={styles.timeValue}>{Commons.timeOrElse(game.open_time, "--")}</div>
+              <div className={styles.timeValue}>{timeOrElse(game.open_time, "--")}</div>
             </div>
           </div>
           <div className={styles.time}>
             <Timer size={16} aria-hidden />
             <div>
               <div className={styles.timeLabel}>Close Time</div>
-              <div className={styles.timeValue}>{Commons.timeOrElse(game.close_time, "--")}</div>
+              <div className={styles.timeValue}>{timeOrElse(game.close_time, "--")}</div>
             </div>
           </div>
         </div>

@@ -2,7 +2,7 @@ import { CalendarDays, History } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocState } from "../../common/bloc/BlocProvider";
-import { Commons } from "../../common/Commons";
+import { formatDate } from "../../common/dateTexts";
 import { GlassCard, PageContent, PageHeader, ScreenFrame, VirtualList } from "../../common/ui";
 import { useKeptAnswer } from "../../common/useAnswerReactions";
 import styles from "./ResultHistory.module.css";
@@ -57,7 +57,7 @@ function ResultCard({ record }: { record: DataTodayResult }) {
       <div className={styles.left}>
         <div className={styles.date}>
           <CalendarDays size={16} aria-hidden />
-          {Commons.formatDate(record.result_date ?? "")}
+          {formatDate(record.result_date ?? "")}
         </div>
         <div className={styles.game}>{record.game_name ?? "Unknown Game"}</div>
       </div>

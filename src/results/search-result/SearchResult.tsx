@@ -4,10 +4,14 @@ import type { DataGameList } from "../../api/models/GameListModel";
 import type { DataTodayResult } from "../../api/models/TodayResultModel";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
+import { formatDate } from "../../common/dateTexts";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { VirtualList } from "../../common/ui";
+import { EmptyData } from "../../common/ui/EmptyData";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { acceptPick, localDay, pickerBounds } from "./datePicking";
 import styles from "./SearchResult.module.css";
@@ -17,7 +21,7 @@ type Side = "start" | "end";
 
 /** A box shows its picked day, or its name until one is picked. */
 function dateLabel(value: string, placeholder: string): string {
-  return value === "" ? placeholder : Commons.formatDate(value);
+  return value === "" ? placeholder : formatDate(value);
 }
 
 /** One market's results between two dates, as a table. */
@@ -40,10 +44,10 @@ export function SearchResult() {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
         setResults([]);
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "GamesLoaded":
         return setMarkets(next.model.data ?? []);
       case "ResultsLoaded":
@@ -93,17 +97,17 @@ export function SearchResult() {
 
   const resultRow = (record: DataTodayResult) => (
     <tr>
-      <td>{Commons.formatDate(record.result_date ?? "")}</td>
+      <td>{formatDate(record.result_date ?? "")}</td>
       <td className={styles.wide}>{record.game_name ?? ""}</td>
       <td>{record.result_number ?? ""}</td>
     </tr>
   );
   let empty: ReactNode = null;
-  if (results.length === 0 && !loading) empty = Commons.emptyData();
+  if (results.length === 0 && !loading) empty = <EmptyData />;
 
   return (
     <ScreenFrame className={styles.page} loading={loading}>
-      {Commons.appBarLogo("Search Results")}
+      <PageHeader look="logo" title="Search Results" />
       <search>
         <div className={styles.pickers}>
           <button type="button" className={styles.dateBox} onClick={() => _selectDate("start")}>
@@ -114,7 +118,7 @@ export function SearchResult() {
             type="button"
             className={styles.dateBox}
             onClick={() => {
-              if (dates.startValue === "") Commons.showErrorSnackBar("Select start Date");
+              if (dates.startValue === "") showErrorSnackBar("Select start Date");
               else _selectDate("end");
             }}
           >

@@ -4,12 +4,14 @@ import { profileStore } from "../../api/ProfileStore";
 import { amountDigits, keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { keptText, useDraft } from "../../common/drafts";
 import { onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
 import { PayWebview } from "../pay-webview/PayWebview";
@@ -89,9 +91,9 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
         void navigator.pushPage("PayWebview", <PayWebview model={next.model} />);
         return;
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "AddMoneyInitial":
       case "Loading":
         return;
@@ -104,13 +106,13 @@ export function AddMoney({ paymentOption }: { paymentOption: string }) {
     const action = proceed(amount, limits, paymentOption);
     if ("error" in action) {
       amountInput.current?.focus();
-      Commons.showErrorSnackBar(action.error);
+      showErrorSnackBar(action.error);
     } else if (!offlineTap()) void bloc.add(action);
   };
 
   return (
     <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
-      {Commons.appBarLogo("Add Money")}
+      <PageHeader look="logo" title="Add Money" />
       <PageContent className={styles.scroller}>
         {limits.information !== "" && (
           <section className={styles.information}>

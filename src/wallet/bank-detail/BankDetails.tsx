@@ -4,12 +4,15 @@ import { profileStore } from "../../api/ProfileStore";
 import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { digitsOnly } from "../../common/digits";
 import { keptTexts, useDraft } from "../../common/drafts";
 import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { successMessage } from "../../common/successMessage";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import {
   BankDetailBloc,
@@ -89,13 +92,13 @@ export function BankDetails() {
     switch (next.tag) {
       case "Saved":
         dropDraft();
-        void Commons.successMessage(next.message, () => bloc.add(new ProfileRequested()));
+        void successMessage(next.message, () => bloc.add(new ProfileRequested()));
         return;
       case "ProfileLoaded":
         // The refresh stored the new account, which the card now shows.
         return setForm(false);
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
         focusFieldFor(next.message, {
           "Enter Account Numner": accountInput.current,
@@ -104,7 +107,7 @@ export function BankDetails() {
           "Your ifsc Code": ifscInput.current,
           "Your Bank Name": bankInput.current,
         });
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "IfscFilled":
         return fillFromIfsc(next.fill);
       case "BankDetailInitial":
@@ -244,7 +247,7 @@ export function BankDetails() {
 
   return (
     <ScreenFrame className={styles.page}>
-      {Commons.appBarLogo("Bank Details")}
+      <PageHeader look="logo" title="Bank Details" />
       <PageContent className={styles.scroller}>{body}</PageContent>
       {lookingUp && <CubeGrid />}
     </ScreenFrame>

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
-import { Commons } from "../../common/Commons";
 import { formatLocal } from "../../common/dateTexts";
 import type { Navigator } from "../../common/navigation/Navigator";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { usePopGuard } from "../../common/navigation/pageHooks";
 import { showDialog } from "../../common/overlay";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { successMessage } from "../../common/successMessage";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { platform } from "../../platform";
 import { settings } from "../../platform/settings";
@@ -87,7 +89,7 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
       },
       onRefused: () => {
         setLoading(false);
-        Commons.showErrorSnackBar(refusedText);
+        showErrorSnackBar(refusedText);
       },
     });
   }, [url]);
@@ -97,8 +99,8 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
       { key, txnId },
       {
         onSuccess: () =>
-          void Commons.successMessage(successText, () => SuccessCallback(navigator, pageKey)),
-        onFailure: () => Commons.showErrorSnackBar(failureText),
+          void successMessage(successText, () => SuccessCallback(navigator, pageKey)),
+        onFailure: () => showErrorSnackBar(failureText),
       },
       platform().http,
       new URL("api/check_order_status", settings.gatewayBaseUrl).toString(),
@@ -109,7 +111,7 @@ export function PayWebview({ model }: { model: OnlinePaymentModel }) {
 
   return (
     <ScreenFrame className={styles.page}>
-      {Commons.appBarLogo(formatLocal(new Date(), "dd MMM yyyy hh:mm a"))}
+      <PageHeader look="logo" title={formatLocal(new Date(), "dd MMM yyyy hh:mm a")} />
       {notice !== "" && <aside className={styles.notice}>{notice}</aside>}
       <PageContent className={styles.view}>
         <div ref={host} className={styles.host} />

@@ -3,8 +3,9 @@ import { type ReactNode, useEffect, useState } from "react";
 import { profileStore } from "../../api/ProfileStore";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import styles from "./QrCode.module.css";
 import { ProfileRequested, QrCodeBloc, type QrCodeState } from "./QrCodeBloc";
@@ -35,7 +36,7 @@ export function QrCode() {
   useBlocListener(bloc, (next) => {
     switch (next.tag) {
       case "Failed":
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "QrCodeInitial":
       case "Loading":
       case "ProfileLoaded":
@@ -47,7 +48,7 @@ export function QrCode() {
 
   return (
     <ScreenFrame className={styles.page} loading={state.tag === "Loading"}>
-      {Commons.appBarLogo("Payment QR")}
+      <PageHeader look="logo" title="Payment QR" />
       <PageContent className={styles.scroller}>
         {instructions !== "" && (
           <section className={styles.instructions}>

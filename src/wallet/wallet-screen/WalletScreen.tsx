@@ -3,10 +3,11 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useProfile } from "../../api/useProfile";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
+import { showErrorSnackBar } from "../../common/snackBars";
 import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { EmptyData } from "../../common/ui/EmptyData";
+import { Loading } from "../../common/ui/Loading";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { HistoryRequested, ProfileRequested, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
@@ -31,7 +32,7 @@ export function WalletScreen() {
         return;
       case "HistoryFailed":
       case "Failed":
-        return Commons.showErrorSnackBar(next.message);
+        return showErrorSnackBar(next.message);
       case "WalletInitial":
       case "Loading":
       case "HistoryLoaded":
@@ -88,7 +89,11 @@ export function WalletScreen() {
       />
     );
   } else if (historyRead) {
-    list = <div className={styles.empty}>{Commons.emptyData()}</div>;
+    list = (
+      <div className={styles.empty}>
+        <EmptyData />
+      </div>
+    );
   } else {
     // No history was read: saying there is none would not be true.
     list = (
@@ -134,7 +139,7 @@ export function WalletScreen() {
           {list}
         </div>
       </div>
-      {loading && Commons.showLoading()}
+      {loading && <Loading />}
     </div>
   );
 }

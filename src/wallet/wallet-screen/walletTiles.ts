@@ -1,4 +1,4 @@
-import { Commons } from "../../common/Commons";
+import { formatDateTime } from "../../common/dateTexts";
 import type { DataHistory } from "./WalletHistoryModel";
 
 /** Only deposits and withdrawals are listed; bids, wins and referrals are not wallet tiles. */
@@ -41,7 +41,7 @@ export function tileView(record: DataHistory): TileView {
     // #00C853 reads at 2.2:1 on the white tile; #D50000 already reaches 5.5:1.
     colour: incoming ? "#008637" : "#D50000",
     title: displayTitle(record.amount_type),
-    date: Commons.formatDateTime(record.created_at ?? ""),
+    date: formatDateTime(record.created_at ?? ""),
     id: record.txn_id !== undefined ? `ID: ${record.txn_id}` : null,
     amount: `${incoming ? "+" : "-"} ₹${record.amount ?? ""}`,
     chip: { text: status.toUpperCase(), colour, background },

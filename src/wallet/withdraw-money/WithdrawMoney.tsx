@@ -6,13 +6,15 @@ import { useProfile } from "../../api/useProfile";
 import { amountDigits, keptAmount } from "../../common/amountText";
 import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocProvider";
 import { unhandled } from "../../common/bloc/unhandled";
-import { Commons } from "../../common/Commons";
 import { contactSupport } from "../../common/contactSupport";
 import { digitsOnly } from "../../common/digits";
 import { keptTexts, useDraft } from "../../common/drafts";
 import { focusFieldFor, onEnterKey } from "../../common/fieldKeys";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { offlineTap } from "../../common/needsService";
+import { pushToLoginScreen } from "../../common/pushToLoginScreen";
+import { showErrorSnackBar } from "../../common/snackBars";
+import { successMessage } from "../../common/successMessage";
 import { PageHeader } from "../../common/ui/PageHeader";
 import { PageContent, ScreenFrame } from "../../common/ui/Screen";
 import { withinLimits } from "../limits";
@@ -111,16 +113,16 @@ export function WithdrawMoney() {
     switch (next.tag) {
       case "WithdrawalRequested":
         dropDraft();
-        void Commons.successMessage(next.message, () => navigator.popPage(pageKey));
+        void successMessage(next.message, () => navigator.popPage(pageKey));
         return;
       case "SessionExpired":
-        return Commons.pushToLoginScreen(navigator);
+        return pushToLoginScreen(navigator);
       case "Failed":
         focusFieldFor(next.message, {
           [`Enter ${paymentType} Mobile Number`]: mobileInput.current,
           "Enter valid 10 digit mobile number": mobileInput.current,
         });
-        Commons.showErrorSnackBar(next.message);
+        showErrorSnackBar(next.message);
         // A request whose answer was lost may still have held the amount; the stored profile
         // was fetched again before this state, so the header shows what the service holds.
         void readHeldAmounts();
@@ -151,7 +153,7 @@ export function WithdrawMoney() {
     const action = withdrawSubmit(amount, paymentType, mobile, held);
     if ("error" in action) {
       amountInput.current?.focus();
-      Commons.showErrorSnackBar(action.error);
+      showErrorSnackBar(action.error);
     } else if (!offlineTap()) void bloc.add(action);
   };
 
