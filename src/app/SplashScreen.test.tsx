@@ -89,12 +89,14 @@ describe("SplashScreen", () => {
     expect(await device.secureStore.get("userinfo")).toBe(kept ? profile : null);
   });
 
-  it("goes to log-in when the flag cannot be read", async () => {
+  it("goes to log-in when the flag cannot be read, and leaves the stored session alone", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(device.secureStore, "get").mockRejectedValue(new Error("keystore locked"));
+    const writes = [vi.spyOn(device.secureStore, "set"), vi.spyOn(device.secureStore, "remove")];
     const { names } = open();
     await wait(3000);
     expect(names()).toEqual(["/login"]);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
   });
 
   it("asks for immersive mode and does nothing once it is gone", async () => {

@@ -33,14 +33,17 @@ export function SplashScreen() {
     let active = true;
     const timer = setTimeout(async () => {
       let loggedIn = false;
+      let read = true;
       try {
         loggedIn = await getLoginStatus();
       } catch (error) {
+        read = false;
         console.error("log-in flag unreadable", error instanceof Error ? error.name : "");
       }
       if (active && navigator.top?.key === pageKey) {
-        // A profile that an older build's log-out left behind goes too (nothing has read it yet).
-        if (!loggedIn) void clearSession().catch(() => {});
+        // A profile that an older build's log-out left behind goes too (nothing has read it yet);
+        // one whose flag could not be read (the store's code not fetched) waits for the next start.
+        if (!loggedIn && read) void clearSession().catch(() => {});
         void navigator.pushReplacement(loggedIn ? "/home" : "/login");
       }
     }, splashDurationMs);

@@ -30,11 +30,9 @@ beforeEach(() => {
 
 describe("lateSecureStore", () => {
   it("answers a first visit's reads and removals without fetching the encrypted store", async () => {
-    localStorage.setItem("secure:userinfo", "left.behind");
     const late = store();
     expect(await late.get("status")).toBeNull();
     await late.remove("userinfo");
-    expect(localStorage.getItem("secure:userinfo")).toBeNull();
     expect(loads).toBe(0);
   });
 
@@ -66,5 +64,16 @@ describe("lateSecureStore", () => {
     await late.set("status", "true");
     expect(await late.get("status")).toBe("true");
     expect(loads).toBe(2);
+  });
+
+  it("keeps a stored session when its code can't be fetched, for the read and the log-out both", async () => {
+    await new WebSecureStore(keys, localStorage).set("userinfo", "profile");
+    const late = store();
+    failNext = true;
+    await expect(late.get("userinfo")).rejects.toThrow("Failed to fetch");
+    failNext = true;
+    await expect(late.remove("userinfo")).rejects.toThrow("Failed to fetch");
+    expect(localStorage.getItem("secure:userinfo")).not.toBeNull();
+    expect(await late.get("userinfo")).toBe("profile");
   });
 });

@@ -4,8 +4,8 @@ import { secureEntryPrefix } from "../storageKeys";
 import type { KeyValueStorage } from "./WebSecureStore";
 
 /**
- * The encrypted store's code comes on the first read of something stored, or on the first
- * write once a frame is painted: a first visit's splash finds nothing, and its log-out flag
+ * The encrypted store's code comes on the first read or removal of something stored, or on the
+ * first write once a frame is painted: a first visit's splash finds nothing, and its log-out flag
  * waits for the log-in form to be drawn. Calls made before the code is in keep their order.
  */
 export function lateSecureStore(
@@ -23,15 +23,16 @@ export function lateSecureStore(
     });
     return store;
   };
+  /** Nothing stored under `key`, and no call of the store's under way that could change that. */
+  const absent = (key: string) =>
+    store === null && storage.getItem(secureEntryPrefix + key) === null;
   return {
-    get: async (key) => {
-      if (store === null && storage.getItem(secureEntryPrefix + key) === null) return null;
-      return (await real(false)).get(key);
-    },
+    get: async (key) => (absent(key) ? null : (await real(false)).get(key)),
     set: async (key, value) => (await real(true)).set(key, value),
+    // A stored entry goes only through the store: a flag left unread for want of its code
+    // (offline) must not cost the session it belongs to.
     remove: async (key) => {
-      if (store === null) storage.removeItem(secureEntryPrefix + key);
-      else await (await real(false)).remove(key);
+      if (!absent(key)) await (await real(false)).remove(key);
     },
   };
 }
