@@ -1,5 +1,4 @@
 import { ApiBase } from "../../api/ApiBase";
-import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { refreshProfile } from "../calls";
@@ -14,9 +13,9 @@ export class GameHomeInitial {
 export class Loading {
   readonly tag = "Loading";
 }
+/** The header's balance follows the profile store, which the refresh has written. */
 export class ProfileLoaded {
   readonly tag = "ProfileLoaded";
-  constructor(readonly model: LoginModel) {}
 }
 export class Failed {
   readonly tag = "Failed";
@@ -33,7 +32,7 @@ export class GameHomeBloc extends Bloc<GameHomeEvent, GameHomeState> {
     this.on(ProfileRequested, async (_event, emit) => {
       emit(new Loading());
       const outcome = await refreshProfile(this.repository);
-      if (outcome.kind === "success") emit(new ProfileLoaded(outcome.model));
+      if (outcome.kind === "success") emit(new ProfileLoaded());
       else if (outcome.kind === "failure") emit(new Failed(outcome.message));
     });
   }

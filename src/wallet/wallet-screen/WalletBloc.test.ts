@@ -40,7 +40,7 @@ describe("WalletBloc", () => {
       "a stored profile",
       new ProfileRequested(),
       { status: "1", data: { total_current_balance: "9" } },
-      new ProfileLoaded(nothingShown, {} as never),
+      new ProfileLoaded(nothingShown),
     ],
     [
       "a refused profile",
@@ -58,7 +58,7 @@ describe("WalletBloc", () => {
       "a history",
       new HistoryRequested(),
       { status: "1", payment_option: "online", data: [] },
-      new HistoryLoaded(nothingShown, {} as never),
+      new HistoryLoaded(nothingShown),
     ],
     [
       "a refused history",
@@ -120,9 +120,10 @@ describe("WalletBloc", () => {
       status: "1",
       data: [{ txn_id: "A", amount_type: "add_amount" }],
     });
-    expect((state as HistoryLoaded).model).toMatchObject({
-      paymentOption: undefined,
-      data: [{ txn_id: "A", amount_type: "add_amount" }],
+    expect(state.shown).toEqual({
+      paymentOption: "",
+      records: [{ txn_id: "A", amount_type: "add_amount" }],
+      historyRead: true,
     });
   });
 });

@@ -1,5 +1,4 @@
 import { ApiBase } from "../../api/ApiBase";
-import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
 import { refreshProfile, walletHistory } from "../calls";
@@ -35,14 +34,9 @@ export class WalletInitial extends ShowingState {
 export class Loading extends ShowingState {
   readonly tag = "Loading";
 }
+/** The balance shows from the profile store, which the refresh has written. */
 export class ProfileLoaded extends ShowingState {
   readonly tag = "ProfileLoaded";
-  constructor(
-    shown: WalletShown,
-    readonly model: LoginModel,
-  ) {
-    super(shown);
-  }
 }
 export class Failed extends ShowingState {
   readonly tag = "Failed";
@@ -55,12 +49,6 @@ export class Failed extends ShowingState {
 }
 export class HistoryLoaded extends ShowingState {
   readonly tag = "HistoryLoaded";
-  constructor(
-    shown: WalletShown,
-    readonly model: WalletHistoryModel,
-  ) {
-    super(shown);
-  }
 }
 /** A refused history; the service's payment option in it applies all the same. */
 export class HistoryFailed extends ShowingState {
@@ -92,7 +80,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         emit(new Loading(this.state.shown));
         const outcome = await refreshProfile(this.repository, { signal });
         const { shown } = this.state;
-        if (outcome.kind === "success") emit(new ProfileLoaded(shown, outcome.model));
+        if (outcome.kind === "success") emit(new ProfileLoaded(shown));
         else emit(new Failed(shown, outcome.kind === "failure" ? outcome.message : noAnswer));
       },
       { mode: "restart" },
@@ -101,8 +89,8 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
       HistoryRequested,
       async (_event, emit, { signal }) => {
         emit(new Loading(this.state.shown));
-        const show = (model: WalletHistoryModel, records: DataHistory[], paymentOption: string) =>
-          emit(new HistoryLoaded({ paymentOption, records, historyRead: true }, model));
+        const show = (records: DataHistory[], paymentOption: string) =>
+          emit(new HistoryLoaded({ paymentOption, records, historyRead: true }));
         // A long history's first records, while the list is still empty: a list already shown
         // stays whole, with its scroll position, until the new one is read.
         const first = (model: WalletHistoryModel) => {
@@ -110,12 +98,12 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
           const records = walletRecords(model.data);
           // Its option may come after the list, in the records not read yet.
           const paymentOption = model.paymentOption ?? this.state.shown.paymentOption;
-          if (records.length > 0) show(model, records, paymentOption);
+          if (records.length > 0) show(records, paymentOption);
         };
         const outcome = await walletHistory(this.repository, { signal, first });
         if (outcome.kind === "success") {
           const { model } = outcome;
-          show(model, walletRecords(model.data), model.paymentOption ?? "");
+          show(walletRecords(model.data), model.paymentOption ?? "");
         } else if (outcome.kind === "failure" && outcome.model) {
           // The service's payment option applies even to a refused history.
           const paymentOption = outcome.model.paymentOption ?? "";
