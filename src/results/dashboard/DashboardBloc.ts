@@ -6,6 +6,7 @@ import type {
 import type { DataTodayResult, TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { ShowingMessage, ShowingState } from "../../common/bloc/ShowingState";
 import { banners, refreshProfile, stateForOutcome, todayResults, updateFcmToken } from "../calls";
 
 export abstract class DashboardBlocEvent {}
@@ -48,52 +49,35 @@ export interface DashboardShown {
   readonly blink: boolean;
 }
 
-/** Every state carries the whole screen, so the page draws from the state alone. */
-export abstract class DashboardBlocState {
-  constructor(readonly shown: DashboardShown) {}
-}
-
-export class DashboardInitial extends DashboardBlocState {
+export class DashboardInitial extends ShowingState<DashboardShown> {
   readonly tag = "DashboardInitial";
 }
-export class Loading extends DashboardBlocState {
+export class Loading extends ShowingState<DashboardShown> {
   readonly tag = "Loading";
 }
-export class BannersLoaded extends DashboardBlocState {
+export class BannersLoaded extends ShowingState<DashboardShown> {
   readonly tag = "BannersLoaded";
 }
-export class TodayResultsLoaded extends DashboardBlocState {
+export class TodayResultsLoaded extends ShowingState<DashboardShown> {
   readonly tag = "TodayResultsLoaded";
 }
 /** An answer that did not fit its record: nothing to say, and the screen keeps what it shows. */
-export class AnswerUnread extends DashboardBlocState {
+export class AnswerUnread extends ShowingState<DashboardShown> {
   readonly tag = "AnswerUnread";
 }
-export class ProfileRefreshed extends DashboardBlocState {
+export class ProfileRefreshed extends ShowingState<DashboardShown> {
   readonly tag = "ProfileRefreshed";
 }
-export class BlinkToggled extends DashboardBlocState {
+export class BlinkToggled extends ShowingState<DashboardShown> {
   readonly tag = "BlinkToggled";
 }
-export class BannersFailed extends DashboardBlocState {
+export class BannersFailed extends ShowingMessage<DashboardShown> {
   readonly tag = "BannersFailed";
-  constructor(
-    shown: DashboardShown,
-    readonly message: string,
-  ) {
-    super(shown);
-  }
 }
-export class ResultsFailed extends DashboardBlocState {
+export class ResultsFailed extends ShowingMessage<DashboardShown> {
   readonly tag = "ResultsFailed";
-  constructor(
-    shown: DashboardShown,
-    readonly message: string,
-  ) {
-    super(shown);
-  }
 }
-export class SessionExpired extends DashboardBlocState {
+export class SessionExpired extends ShowingState<DashboardShown> {
   readonly tag = "SessionExpired";
 }
 

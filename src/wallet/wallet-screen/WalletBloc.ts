@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { ShowingMessage, ShowingState } from "../../common/bloc/ShowingState";
 import { refreshProfile, walletHistory } from "../calls";
 import type { DataHistory, WalletHistoryModel } from "./WalletHistoryModel";
 import { walletRecords } from "./walletTiles";
@@ -23,42 +24,25 @@ export interface WalletShown {
   readonly historyRead: boolean;
 }
 
-/** Every state carries what the wallet shows, so the page draws from the state alone. */
-abstract class ShowingState {
-  constructor(readonly shown: WalletShown) {}
-}
-
-export class WalletInitial extends ShowingState {
+export class WalletInitial extends ShowingState<WalletShown> {
   readonly tag = "WalletInitial";
 }
-export class Loading extends ShowingState {
+export class Loading extends ShowingState<WalletShown> {
   readonly tag = "Loading";
 }
 /** The balance shows from the profile store, which the refresh has written. */
-export class ProfileLoaded extends ShowingState {
+export class ProfileLoaded extends ShowingState<WalletShown> {
   readonly tag = "ProfileLoaded";
 }
-export class Failed extends ShowingState {
+export class Failed extends ShowingMessage<WalletShown> {
   readonly tag = "Failed";
-  constructor(
-    shown: WalletShown,
-    readonly message: string,
-  ) {
-    super(shown);
-  }
 }
-export class HistoryLoaded extends ShowingState {
+export class HistoryLoaded extends ShowingState<WalletShown> {
   readonly tag = "HistoryLoaded";
 }
 /** A refused history; the service's payment option in it applies all the same. */
-export class HistoryFailed extends ShowingState {
+export class HistoryFailed extends ShowingMessage<WalletShown> {
   readonly tag = "HistoryFailed";
-  constructor(
-    shown: WalletShown,
-    readonly message: string,
-  ) {
-    super(shown);
-  }
 }
 
 export type WalletEvent = ProfileRequested | HistoryRequested;
