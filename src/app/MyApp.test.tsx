@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { overlayStore, showDialog } from "../common/overlay";
+import { overlayStore } from "../common/overlay/overlayStore";
+import { showDialog } from "../common/overlay/showDialog";
 import { LocalNotificationService } from "../notifications/LocalNotificationService";
 import { setPlatform } from "../platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory";

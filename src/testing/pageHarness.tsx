@@ -4,7 +4,8 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { saveUserInfo } from "../api/SessionStore";
 import { Navigator, type UntypedRoutes } from "../common/navigation/Navigator";
 import { NavigatorView } from "../common/navigation/NavigatorView";
-import { OverlayHost, overlayStore } from "../common/overlay";
+import { OverlayHost } from "../common/overlay/OverlayHost";
+import { overlayStore } from "../common/overlay/overlayStore";
 import { setPlatform } from "../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../platform/memory";
 

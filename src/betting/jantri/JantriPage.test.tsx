@@ -5,7 +5,8 @@ import { saveUserInfo } from "../../api/SessionStore";
 import { BlocProvider } from "../../common/bloc/BlocProvider";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
-import { OverlayHost, overlayStore } from "../../common/overlay";
+import { OverlayHost } from "../../common/overlay/OverlayHost";
+import { overlayStore } from "../../common/overlay/overlayStore";
 // Loaded ahead, so the success dialog's own chunk comes from the cache under fake timers.
 import "../../common/overlay/SuccessDialog";
 import { profileStore } from "../../api/ProfileStore";

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { OverlayHost, overlayStore } from "../overlay";
+import { OverlayHost } from "../overlay/OverlayHost";
+import { overlayStore } from "../overlay/overlayStore";
 import { isNewerVersion, runUpdateCheck } from "./UpdateCheck";
 
 let device: MemoryPlatform;

@@ -4,7 +4,7 @@ import { formatLocal } from "../../common/dateTexts";
 import type { Navigator } from "../../common/navigation/Navigator";
 import { useNavigator, usePageKey } from "../../common/navigation/NavigatorContext";
 import { usePopGuard } from "../../common/navigation/pageHooks";
-import { showDialog } from "../../common/overlay";
+import { showDialog } from "../../common/overlay/showDialog";
 import { showErrorSnackBar } from "../../common/snackBars";
 import { successMessage } from "../../common/successMessage";
 import { PageHeader } from "../../common/ui/PageHeader";

@@ -5,9 +5,10 @@ import { useBloc, useBlocListener, useBlocState } from "../../common/bloc/BlocPr
 import { unhandled } from "../../common/bloc/unhandled";
 import { useNavigator } from "../../common/navigation/NavigatorContext";
 import { showErrorSnackBar } from "../../common/snackBars";
-import { PullIndicator, pulledContent, VirtualList } from "../../common/ui";
 import { EmptyData } from "../../common/ui/EmptyData";
 import { Loading } from "../../common/ui/Loading";
+import { PullIndicator, pulledContent } from "../../common/ui/PullIndicator";
+import { VirtualList } from "../../common/ui/VirtualList";
 import { usePullToRefresh } from "../../common/usePullToRefresh";
 import { HistoryRequested, ProfileRequested, WalletBloc } from "./WalletBloc";
 import type { DataHistory } from "./WalletHistoryModel";
