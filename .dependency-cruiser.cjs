@@ -38,6 +38,14 @@ module.exports = {
       to: { path: "^src/", pathNot: ["^src/$1/", "^src/(common|api|platform|testing)/"] },
     },
     {
+      name: "pages-use-one-ui-api",
+      comment:
+        "snack bars come from common/snackBars, dialogs from showDialog or successMessage, the logo header from PageHeader",
+      severity: "error",
+      from: { path: `^src/${features}/`, pathNot: tests },
+      to: { path: ["^src/common/overlay/overlayStore\\.ts$", "^src/common/ui/LogoHeader\\.tsx$"] },
+    },
+    {
       name: "app-not-from-below",
       severity: "error",
       from: { path: "^src/(?!app/|main\\.tsx)" },
