@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { page as loginPage } from "../account/login/loginRoute";
 import type { RouteSettings } from "../common/navigation/Navigator";
 import type { PageOf, RouteKeys } from "../common/navigation/pages";
-import type { RouteMap, RouteName } from "../common/navigation/RouteMap";
+import { changePasswordRoute, type RouteMap, type RouteName } from "../common/navigation/RouteMap";
 import { Loading } from "../common/ui/Loading";
 import styles from "./AppRoutes.module.css";
 import type { LaterRoute, Loaders } from "./pageLoaders";
@@ -128,7 +128,7 @@ const table = {
   "/login": eagerRoute("/login", [], loginPage),
   "/forgotpassword": laterRoute("/forgotpassword", []),
   "/register": laterRoute("/register", []),
-  "/Changepasword": laterRoute("/Changepasword", []),
+  [changePasswordRoute]: laterRoute(changePasswordRoute, []),
   "/home": laterRoute("/home", []),
   "/termsAndCondition": laterRoute("/termsAndCondition", []),
   "/notificationPage": laterRoute("/notificationPage", []),
@@ -164,7 +164,11 @@ function readArguments(row: RouteRow, settings: RouteSettings): Record<string, s
 }
 
 /** Pages on the brand green; every other page is light, as its stand-in while its code loads. */
-const darkPages: ReadonlySet<string> = new Set(["/forgotpassword", "/register", "/Changepasword"]);
+const darkPages: ReadonlySet<string> = new Set([
+  "/forgotpassword",
+  "/register",
+  changePasswordRoute,
+]);
 
 // Names are compared case-sensitively and exactly; each has one row.
 const tableRows: readonly RouteRow[] = Object.values(table);

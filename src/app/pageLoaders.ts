@@ -1,6 +1,6 @@
 import "../common/devanagari.css";
 import type { PageOf } from "../common/navigation/pages";
-import type { RouteName } from "../common/navigation/RouteMap";
+import { changePasswordRoute, type RouteName } from "../common/navigation/RouteMap";
 
 /** The routes whose page comes in a chunk of its own; the other two ship with the entry. */
 export type LaterRoute = Exclude<RouteName, "/" | "/login">;
@@ -14,7 +14,7 @@ export type Loaders = { readonly [N in LaterRoute]: () => Promise<{ readonly pag
 export const pageLoaders: Loaders = {
   "/forgotpassword": () => import("../account/forgot-password/forgotPasswordRoute"),
   "/register": () => import("../account/register/registerRoute"),
-  "/Changepasword": () => import("../account/change-password/changePasswordRoute"),
+  [changePasswordRoute]: () => import("../account/change-password/changePasswordRoute"),
   "/home": () => import("./homeRoute"),
   "/termsAndCondition": () => import("../account/terms/termsRoute"),
   "/notificationPage": () => import("../records/notification/notificationRoute"),

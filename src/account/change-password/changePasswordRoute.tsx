@@ -1,7 +1,9 @@
 import { provide } from "../../common/bloc/BlocProvider";
 import type { PageOf } from "../../common/navigation/pages";
+import type { changePasswordRoute } from "../../common/navigation/RouteMap";
 import { ChangePassword } from "./ChangePassword";
 import { ChangePasswordBloc } from "./ChangePasswordBloc";
 
-/** "/Changepasword": the password change, with a fresh ChangePasswordBloc. */
-export const page: PageOf<"/Changepasword"> = () => provide(ChangePasswordBloc, <ChangePassword />);
+/** The password change's route, with a fresh ChangePasswordBloc. */
+export const page: PageOf<typeof changePasswordRoute> = () =>
+  provide(ChangePasswordBloc, <ChangePassword />);

@@ -13,6 +13,7 @@ import {
   Users,
 } from "lucide-react";
 import type { Navigator } from "../../common/navigation/Navigator";
+import { changePasswordRoute } from "../../common/navigation/RouteMap";
 
 export interface MenuTile {
   readonly label: string;
@@ -61,7 +62,7 @@ export const menuTiles: readonly MenuTile[] = [
     label: "Change Password",
     icon: KeyRound,
     color: "#0097A7",
-    open: (nav) => nav.push("/Changepasword"),
+    open: (nav) => nav.push(changePasswordRoute),
   },
   {
     label: "Terms & Conditions",

@@ -1,5 +1,8 @@
 type NoArguments = Record<never, never>;
 
+/** The password change's address, spelt as it has always been; every other file names it by this. */
+export const changePasswordRoute = "/Changepasword";
+
 /**
  * Every route name and the string arguments its screen reads. The names and argument keys are
  * the app's addresses, spelt as they have always been ("/Changepasword" included): links and
@@ -10,7 +13,7 @@ export interface RouteMap {
   "/login": NoArguments;
   "/forgotpassword": NoArguments;
   "/register": NoArguments;
-  "/Changepasword": NoArguments;
+  [changePasswordRoute]: NoArguments;
   "/home": NoArguments;
   "/termsAndCondition": NoArguments;
   "/notificationPage": NoArguments;

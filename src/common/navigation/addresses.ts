@@ -1,5 +1,5 @@
 import type { Navigator, RouteSettings } from "./Navigator";
-import type { RouteName } from "./RouteMap";
+import { changePasswordRoute, type RouteName } from "./RouteMap";
 
 /**
  * Every route's address, and whether opening the app at it opens the page (its arguments, if
@@ -10,7 +10,7 @@ const opensAtStart: { [N in RouteName]: boolean } = {
   "/login": false,
   "/forgotpassword": false,
   "/register": false,
-  "/Changepasword": true,
+  [changePasswordRoute]: true,
   "/home": false,
   "/termsAndCondition": true,
   "/notificationPage": true,
