@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../../api/SessionStore";
+import { Failed, SessionExpired } from "../../common/bloc/readStates";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import {
   ChangePasswordBloc,
   type ChangePasswordState,
-  Failed,
   PasswordChanged,
   PasswordChangeSubmitted,
-  SessionExpired,
 } from "./ChangePasswordBloc";
 
 let device: MemoryPlatform;

@@ -2,6 +2,7 @@ import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { changePassword, stateForOutcome } from "../calls";
 
 export class PasswordChangeSubmitted {
@@ -16,18 +17,8 @@ export class PasswordChangeSubmitted {
 export class ChangePasswordInitial {
   readonly tag = "ChangePasswordInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class PasswordChanged {
   readonly tag = "PasswordChanged";
-  constructor(readonly message: string) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 

@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Loading } from "../../common/bloc/readStates";
 import { whatsappLink } from "../../common/whatsappLink";
 import { helpLine } from "../calls";
 import type { HelplineModel } from "./HelplineModel";
@@ -11,9 +12,6 @@ export class HelplineRequested {
 
 export class Initial {
   readonly tag = "Initial";
-}
-export class Loading {
-  readonly tag = "Loading";
 }
 export class HelplineLoaded {
   readonly tag = "HelplineLoaded";

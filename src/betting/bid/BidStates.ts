@@ -1,20 +1,9 @@
-// The tags keep the classes apart for the type checker and let screens switch on them.
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 
-export class Loading {
-  readonly tag = "Loading";
-}
+// The tags keep the classes apart for the type checker and let screens switch on them.
 
 export class BidPlaced {
   readonly tag = "BidPlaced";
-  constructor(readonly message: string) {}
-}
-
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-
-export class Failed {
-  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Repository } from "../../api/Repository";
 import { saveUserInfo } from "../../api/SessionStore";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { BidPlaced, type BidState, Failed, Loading, SessionExpired } from "./BidStates";
+import { BidPlaced, type BidState } from "./BidStates";
 import { JantriNumberModel } from "./JantriNumberModel";
 import { type Bid, bidPayload, submitBid, totalMismatch } from "./submitBid";
 

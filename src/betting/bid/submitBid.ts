@@ -3,8 +3,9 @@ import type { Repository } from "../../api/Repository";
 import type { SuccessModel } from "../../api/SuccessModel";
 import { amountTooLarge, notWholeRupees } from "../../common/amountText";
 import type { Emitter } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { addBid, type BidKeys, stateForOutcome } from "../calls";
-import { BidPlaced, type BidState, Failed, Loading, SessionExpired } from "./BidStates";
+import { BidPlaced, type BidState } from "./BidStates";
 import type { JantriNumberModel } from "./JantriNumberModel";
 
 export type BidType = "Main Jantri" | "Crossing" | "No to No" | "Open";

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getUserInfo, saveUserInfo } from "../../api/SessionStore";
+import { Failed } from "../../common/bloc/readStates";
 import { Navigator } from "../../common/navigation/Navigator";
 import { NavigatorContext, PageKeyContext } from "../../common/navigation/NavigatorContext";
 import { OverlayHost } from "../../common/overlay/OverlayHost";
 import { overlayStore } from "../../common/overlay/overlayStore";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import { Failed, GameHomeBloc, ProfileLoaded, ProfileRequested } from "./GameHomeBloc";
+import { GameHomeBloc, ProfileLoaded, ProfileRequested } from "./GameHomeBloc";
 import { page } from "./gameHomeRoute";
 
 let device: MemoryPlatform;

@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading } from "../../common/bloc/readStates";
 import { refreshProfile } from "../calls";
 
 export class ProfileRequested {
@@ -10,16 +11,9 @@ export class ProfileRequested {
 export class GameHomeInitial {
   readonly tag = "GameHomeInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 /** The header's balance follows the profile store, which the refresh has written. */
 export class ProfileLoaded {
   readonly tag = "ProfileLoaded";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type GameHomeEvent = ProfileRequested;

@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { saveUserInfo } from "../../api/SessionStore";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
-import {
-  Failed,
-  GamesBloc,
-  GamesRequested,
-  type GamesState,
-  Loaded,
-  Loading,
-  SessionExpired,
-} from "./GamesBloc";
+import { GamesBloc, GamesRequested, type GamesState, Loaded } from "./GamesBloc";
 
 let device: MemoryPlatform;
 

@@ -2,6 +2,7 @@ import { ApiBase } from "../../api/ApiBase";
 import type { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { gameList, stateForOutcome } from "../calls";
 
 // The tags keep the classes apart for the type checker and let screens switch on them.
@@ -13,19 +14,9 @@ export class GamesRequested {
 export class GamesInitial {
   readonly tag = "GamesInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(readonly model: GameListModel) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type GamesEvent = GamesRequested;

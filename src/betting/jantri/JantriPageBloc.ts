@@ -1,12 +1,10 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Loading } from "../../common/bloc/readStates";
 import type { BidState } from "../bid/BidStates";
-import { Loading } from "../bid/BidStates";
 import { JantriNumberModel } from "../bid/JantriNumberModel";
 import { submitBid } from "../bid/submitBid";
-
-export { BidPlaced, Failed, Loading, SessionExpired } from "../bid/BidStates";
 
 export class BoardRequested {
   readonly tag = "BoardRequested";

@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { myCommission, type Outcome, stateForOutcome } from "../calls";
 import type { MyCommissionModel } from "./MyCommissionModel";
 
@@ -11,19 +12,9 @@ export class CommissionRequested {
 export class CommissionInitial {
   readonly tag = "CommissionInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(readonly model: MyCommissionModel) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type CommissionEvent = CommissionRequested;

@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { myBids, stateForOutcome } from "../calls";
 import type { MyBidsModel } from "./MyBidsModel";
 
@@ -16,19 +17,9 @@ export class BetsRequested {
 export class MyBettingInitial {
   readonly tag = "MyBettingInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(readonly model: MyBidsModel) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type MyBettingEvent = BetsRequested;

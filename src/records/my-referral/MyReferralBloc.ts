@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { myReferrals, stateForOutcome } from "../calls";
 import { postMyCommission } from "../commission/CommissionBloc";
 import type { MyCommissionModel } from "../commission/MyCommissionModel";
@@ -16,9 +17,6 @@ export class CommissionRequested {
 export class MyReferralInitial {
   readonly tag = "MyReferralInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(
@@ -30,13 +28,6 @@ export class Loaded {
 export class CommissionLoaded {
   readonly tag = "CommissionLoaded";
   constructor(readonly model: MyCommissionModel) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type MyReferralEvent = ReferralsRequested | CommissionRequested;

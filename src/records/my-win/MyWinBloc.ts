@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { myWinnings, stateForOutcome } from "../calls";
 import type { MyWinModel } from "./MyWinModel";
 
@@ -11,9 +12,6 @@ export class WinsRequested {
 export class MyWinInitial {
   readonly tag = "MyWinInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(
@@ -21,13 +19,6 @@ export class Loaded {
     /** False while only the answer's first records are read. */
     readonly complete = true,
   ) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type MyWinEvent = WinsRequested;

@@ -1,6 +1,7 @@
 import { ApiBase } from "../../api/ApiBase";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { notifications, stateForOutcome } from "../calls";
 import type { NotificationModel } from "./NotificationModel";
 
@@ -11,19 +12,9 @@ export class NotificationsRequested {
 export class NotificationInitial {
   readonly tag = "NotificationInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(readonly model: NotificationModel) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type NotificationEvent = NotificationsRequested;

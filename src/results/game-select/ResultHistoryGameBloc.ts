@@ -2,6 +2,7 @@ import { ApiBase } from "../../api/ApiBase";
 import type { GameListModel } from "../../api/models/GameListModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { gameList, stateForOutcome } from "../calls";
 
 export class GamesRequested {
@@ -11,19 +12,9 @@ export class GamesRequested {
 export class ResultHistoryGameInitial {
   readonly tag = "ResultHistoryGameInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(readonly model: GameListModel) {}
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
 }
 
 export type ResultHistoryGameEvent = GamesRequested;

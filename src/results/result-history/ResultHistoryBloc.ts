@@ -2,6 +2,7 @@ import { ApiBase } from "../../api/ApiBase";
 import type { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { gameResults, stateForOutcome } from "../calls";
 
 export class ResultsRequested {
@@ -12,19 +13,9 @@ export class ResultsRequested {
 export class ResultHistoryInitial {
   readonly tag = "ResultHistoryInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Loaded {
   readonly tag = "Loaded";
   constructor(readonly model: TodayResultModel) {}
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
 }
 
 export type ResultHistoryEvent = ResultsRequested;

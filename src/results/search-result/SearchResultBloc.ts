@@ -3,6 +3,7 @@ import type { GameListModel } from "../../api/models/GameListModel";
 import type { TodayResultModel } from "../../api/models/TodayResultModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { gameList, gameResults, stateForOutcome } from "../calls";
 
 export abstract class SearchResultEvent {}
@@ -24,9 +25,6 @@ export class ResultsRequested extends SearchResultEvent {
 export class SearchResultInitial {
   readonly tag = "SearchResultInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class GamesLoaded {
   readonly tag = "GamesLoaded";
   constructor(readonly model: GameListModel) {}
@@ -34,13 +32,6 @@ export class GamesLoaded {
 export class ResultsLoaded {
   readonly tag = "ResultsLoaded";
   constructor(readonly model: TodayResultModel) {}
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
 }
 
 export type SearchResultState =

@@ -3,6 +3,7 @@ import { ApiBase } from "../../api/ApiBase";
 import { newActionKey } from "../../api/actionKey";
 import { Repository } from "../../api/Repository";
 import { Bloc, type Emitter, type Task } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { deposit, type Outcome, onlinePayment, stateForOutcome } from "../calls";
 import type { OnlinePaymentModel } from "./OnlinePaymentModel";
 
@@ -18,22 +19,12 @@ export class DepositSubmitted {
 export class AddMoneyInitial {
   readonly tag = "AddMoneyInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class OrderCreated {
   readonly tag = "OrderCreated";
   constructor(readonly model: OnlinePaymentModel) {}
 }
 export class DepositRequested {
   readonly tag = "DepositRequested";
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type AddMoneyEvent = OnlinePaymentSubmitted | DepositSubmitted;

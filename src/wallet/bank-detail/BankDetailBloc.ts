@@ -3,6 +3,7 @@ import { newActionKey } from "../../api/actionKey";
 import { Repository } from "../../api/Repository";
 import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { ifscLookup, refreshProfile, saveBankDetails, stateForOutcome } from "../calls";
 import { type IfscFill, ifscChange } from "./ifscField";
 
@@ -28,22 +29,12 @@ export class IfscChanged {
 export class BankDetailInitial {
   readonly tag = "BankDetailInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class Saved {
   readonly tag = "Saved";
   constructor(readonly message: string) {}
 }
 export class ProfileLoaded {
   readonly tag = "ProfileLoaded";
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 export class IfscLooking {
   readonly tag = "IfscLooking";

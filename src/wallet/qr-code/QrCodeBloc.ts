@@ -2,6 +2,7 @@ import { ApiBase } from "../../api/ApiBase";
 import type { LoginModel } from "../../api/models/LoginModel";
 import { Repository } from "../../api/Repository";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading } from "../../common/bloc/readStates";
 import { refreshProfile } from "../calls";
 
 export class ProfileRequested {
@@ -11,16 +12,9 @@ export class ProfileRequested {
 export class QrCodeInitial {
   readonly tag = "QrCodeInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class ProfileLoaded {
   readonly tag = "ProfileLoaded";
   constructor(readonly model: LoginModel) {}
-}
-export class Failed {
-  readonly tag = "Failed";
-  constructor(readonly message: string) {}
 }
 
 export type QrCodeEvent = ProfileRequested;

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Failed, Loading } from "../../common/bloc/readStates";
 import { setPlatform } from "../../platform";
 import { jsonResponse, type MemoryPlatform, memoryPlatform } from "../../platform/memory";
 import {
-  Failed,
-  Loading,
   WithdrawalRequested,
   WithdrawalSubmitted,
   WithdrawMoneyBloc,

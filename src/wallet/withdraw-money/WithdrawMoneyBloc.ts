@@ -3,6 +3,7 @@ import { newActionKey } from "../../api/actionKey";
 import { Repository } from "../../api/Repository";
 import type { SuccessModel } from "../../api/SuccessModel";
 import { Bloc } from "../../common/bloc/Bloc";
+import { Failed, Loading, SessionExpired } from "../../common/bloc/readStates";
 import { stateForOutcome, withdraw } from "../calls";
 
 export class WithdrawalSubmitted {
@@ -21,18 +22,8 @@ export class WithdrawalSubmitted {
 export class WithdrawMoneyInitial {
   readonly tag = "WithdrawMoneyInitial";
 }
-export class Loading {
-  readonly tag = "Loading";
-}
 export class WithdrawalRequested {
   readonly tag = "WithdrawalRequested";
-  constructor(readonly message: string) {}
-}
-export class SessionExpired {
-  readonly tag = "SessionExpired";
-}
-export class Failed {
-  readonly tag = "Failed";
   constructor(readonly message: string) {}
 }
 
