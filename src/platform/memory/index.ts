@@ -2,6 +2,7 @@
 // asked and can be scripted.
 
 import { MapDraftStore } from "../drafts";
+import { Listeners } from "../listeners";
 import {
   type AppInfo,
   type AuthorizationStatus,
@@ -108,8 +109,8 @@ export class MemoryMessaging implements PushMessaging {
   private token: string | null = "memory-token";
   private permission: AuthorizationStatus = "authorized";
   private initialMessage: PushMessage | null = null;
-  private readonly foreground = new Set<MessageListener>();
-  private readonly opened = new Set<MessageListener>();
+  private readonly foreground = new Listeners<[PushMessage]>();
+  private readonly opened = new Listeners<[PushMessage]>();
 
   setToken(token: string | null): void {
     this.token = token;
@@ -124,11 +125,11 @@ export class MemoryMessaging implements PushMessaging {
   }
 
   emitForeground(message: PushMessage): void {
-    for (const listener of [...this.foreground]) listener(message);
+    this.foreground.tell(message);
   }
 
   emitOpened(message: PushMessage): void {
-    for (const listener of [...this.opened]) listener(message);
+    this.opened.tell(message);
   }
 
   get listenerCount(): number {
@@ -151,13 +152,11 @@ export class MemoryMessaging implements PushMessaging {
   }
 
   onMessageOpenedApp(listener: MessageListener): Unsubscribe {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.subscribe(listener);
   }
 
   onMessage(listener: MessageListener): Unsubscribe {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return this.foreground.subscribe(listener);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
