@@ -112,13 +112,15 @@ describe("Dashboard", () => {
   });
 
   it.each([
-    ["no answer", null, "Something went wrong!"],
-    ["a refusal", { status: "0", message: "No banners today" }, "No banners today"],
-  ])("asks for today's results after a banner failure (%s)", async (_case, banner, message) => {
+    ["no answer", null, ["Something went wrong!"]],
+    ["a refusal", { status: "0", message: "No banners today" }, ["No banners today"]],
+    // Said nothing of, as every answer that does not fit; the results still come.
+    ["an answer that does not fit", { status: "1", data: [{ image: 7 }] }, []],
+  ])("asks for today's results after a banner failure (%s)", async (_case, banner, said) => {
     answers["Home/bannerImage"] = [banner];
     renderDashboard();
     await screen.findByText("Disawar");
-    expect(snacks).toEqual([message]);
+    expect(snacks).toEqual(said);
     expect(calls("game/today_result")).toHaveLength(1);
     expect(screen.queryByTestId("banner-carousel")).toBeNull();
   });
@@ -140,12 +142,14 @@ describe("Dashboard", () => {
     try {
       answers["Home/bannerImage"] = [{ status: "1", data: [{ image: 7 }] }];
       answers["game/today_result"] = [{ status: 1, data: [] }];
-      const { bloc } = renderDashboard();
+      renderDashboard();
       expect(screen.getByTestId("banner-box")).toBeTruthy();
-      await waitFor(() => expect(screen.queryByTestId("banner-box")).toBeNull());
       expect(screen.getByRole("region", { name: "Latest result" })).toBeTruthy();
-      await act(() => bloc.add(new TodayResultsRequested()));
-      expect(screen.queryByRole("region", { name: "Latest result" })).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId("banner-box")).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByRole("region", { name: "Latest result" })).toBeNull(),
+      );
+      expect(calls("game/today_result")).toHaveLength(1);
       expect(snacks).toEqual([]);
     } finally {
       vi.useRealTimers();

@@ -64,6 +64,9 @@ export function Dashboard() {
         console.debug(`dashboard: ${state.shown.banners.length} banners`);
         void bloc.add(new TodayResultsRequested());
         return;
+      case "BannersUnread":
+        void bloc.add(new TodayResultsRequested());
+        return;
       // The refreshed profile is stored: the shell's header follows the store.
       case "ProfileRefreshed":
       case "DashboardInitial":

@@ -65,6 +65,10 @@ export class TodayResultsLoaded extends ShowingState<DashboardShown> {
 export class AnswerUnread extends ShowingState<DashboardShown> {
   readonly tag = "AnswerUnread";
 }
+/** The banners' answer did not fit its record; it was an answer, so today's results follow. */
+export class BannersUnread extends ShowingState<DashboardShown> {
+  readonly tag = "BannersUnread";
+}
 export class ProfileRefreshed extends ShowingState<DashboardShown> {
   readonly tag = "ProfileRefreshed";
 }
@@ -87,6 +91,7 @@ export type DashboardState =
   | BannersLoaded
   | TodayResultsLoaded
   | AnswerUnread
+  | BannersUnread
   | ProfileRefreshed
   | BlinkToggled
   | BannersFailed
@@ -117,9 +122,9 @@ export class DashboardBloc extends Bloc<DashboardBlocEvent, DashboardState> {
       emit(new Loading(this.showing()));
       const outcome = await banners(this.repository, { signal });
       const answered = this.showing({ bannersAnswered: true });
-      // An answer that does not fit its record ends here: the screen keeps what it shows.
+      // An answer that does not fit its record changes nothing shown.
       if (outcome === null) {
-        emit(new AnswerUnread(answered));
+        emit(new BannersUnread(answered));
         return;
       }
       emit(
