@@ -5,6 +5,7 @@ import { useOnline } from "../common/needsService";
 import { useDialogOpen } from "../common/overlay/hooks";
 import { overlayStore, withOverlays } from "../common/overlay/overlayStore";
 import { platform } from "../platform";
+import { loadOnce, startWhenLoaded } from "../platform/lateCode";
 import { painted } from "../platform/painted";
 import { AppRoutes } from "./AppRoutes";
 import styles from "./MyApp.module.css";
@@ -32,20 +33,11 @@ export function MyApp() {
   // screen needs it, and its adapters come with home's code.
   useEffect(() => {
     if (!pastSplash) return;
-    let active = true;
-    let unsubscribe = () => {};
-    painted()
-      .then(() => import("../notifications/LocalNotificationService"))
-      .then(({ startNotifications }) => {
-        if (active) unsubscribe = startNotifications();
-      })
-      .catch((error: unknown) =>
-        console.error("notifications not started", error instanceof Error ? error.message : error),
-      );
-    return () => {
-      active = false;
-      unsubscribe();
-    };
+    return startWhenLoaded(
+      painted().then(() => import("../notifications/LocalNotificationService")),
+      ({ startNotifications }) => startNotifications(),
+      "notifications not started",
+    );
   }, [pastSplash]);
 
   // An open dialog takes the system back before the page stack does.
@@ -56,19 +48,11 @@ export function MyApp() {
   useEffect(() => {
     const address = platform().backButton.openedAt?.() ?? "/";
     if (address === "/") return;
-    let active = true;
-    let stop = () => {};
-    import("../common/navigation/addresses")
-      .then(({ openLinkedPage }) => {
-        if (active) stop = openLinkedPage(navigator, address);
-      })
-      .catch((error: unknown) =>
-        console.error("linked page not opened", error instanceof Error ? error.message : error),
-      );
-    return () => {
-      active = false;
-      stop();
-    };
+    return startWhenLoaded(
+      import("../common/navigation/addresses"),
+      ({ openLinkedPage }) => openLinkedPage(navigator, address),
+      "linked page not opened",
+    );
   }, [navigator]);
 
   return (
@@ -82,22 +66,11 @@ export function MyApp() {
 }
 
 let overlayHost: ComponentType | null = null;
-let hostLoading: Promise<ComponentType> | null = null;
 
-/** Fetches the overlay host once; a failed fetch is forgotten so the next call tries again. */
-function loadOverlayHost(): Promise<ComponentType> {
-  hostLoading ??= import("../common/overlay/OverlayHost").then(
-    (module) => {
-      overlayHost = module.OverlayLayers;
-      return module.OverlayLayers;
-    },
-    (error: unknown) => {
-      hostLoading = null;
-      throw error;
-    },
-  );
-  return hostLoading;
-}
+const loadOverlayHost = loadOnce(async (): Promise<ComponentType> => {
+  overlayHost = (await import("../common/overlay/OverlayHost")).OverlayLayers;
+  return overlayHost;
+});
 
 const hasOverlay = () => {
   const { snack, dialogs } = overlayStore.snapshot;
@@ -122,17 +95,14 @@ function Overlays({ pastSplash }: { pastSplash: boolean }) {
   }, [pastSplash]);
   useEffect(() => {
     if (!wanted || Host) return;
-    let active = true;
-    loadOverlayHost()
-      .then((host) => {
-        if (active) setHost(() => host);
-      })
-      .catch((error: unknown) =>
-        console.error("overlays not loaded", error instanceof Error ? error.message : error),
-      );
-    return () => {
-      active = false;
-    };
+    return startWhenLoaded(
+      loadOverlayHost(),
+      (host) => {
+        setHost(() => host);
+        return () => {};
+      },
+      "overlays not loaded",
+    );
   }, [wanted, Host]);
   return Host ? <Host /> : null;
 }

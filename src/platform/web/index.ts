@@ -1,4 +1,5 @@
 import { MapDraftStore } from "../drafts";
+import { loadOnce, startWhenLoaded } from "../lateCode";
 import type {
   Clipboard,
   DraftStore,
@@ -41,41 +42,21 @@ export function webPlatform(): Platform {
  */
 function lateProxies(backButton: LateBackButton): LateAdapters {
   let loaded: LateAdapters | null = null;
-  let loading: Promise<LateAdapters> | null = null;
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  const late = (): Promise<LateAdapters> => {
-    loading ??= import("./lateAdapters").then(
-      (module) => {
-        loaded = module.lateAdapters(backButton);
-        if (backgroundHandler) loaded.messaging.setBackgroundMessageHandler(backgroundHandler);
-        return loaded;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again on the next call.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const late = loadOnce(async (): Promise<LateAdapters> => {
+    loaded = (await import("./lateAdapters")).lateAdapters(backButton);
+    if (backgroundHandler) loaded.messaging.setBackgroundMessageHandler(backgroundHandler);
+    return loaded;
+  });
   /** A subscription made before the code is in: it starts when it comes, unless undone first. */
   const subscribe =
     (pick: (messaging: PushMessaging) => (listener: (m: PushMessage) => void) => Unsubscribe) =>
-    (listener: (message: PushMessage) => void): Unsubscribe => {
-      let undone = false;
-      let undo: Unsubscribe = () => {};
-      late().then(
-        (adapters) => {
-          if (!undone) undo = pick(adapters.messaging).call(adapters.messaging, listener);
-        },
-        (error: unknown) =>
-          console.error("push not started", error instanceof Error ? error.message : error),
+    (listener: (message: PushMessage) => void): Unsubscribe =>
+      startWhenLoaded(
+        late(),
+        (adapters) => pick(adapters.messaging).call(adapters.messaging, listener),
+        "push not started",
       );
-      return () => {
-        undone = true;
-        undo();
-      };
-    };
   return {
     http: { request: async (request) => (await late()).http.request(request) },
     firebase: {
@@ -109,22 +90,11 @@ function lateProxies(backButton: LateBackButton): LateAdapters {
     paymentWebView: {
       open: (host, url, events) => {
         if (loaded) return loaded.paymentWebView.open(host, url, events);
-        let close: Unsubscribe | null = null;
-        let closed = false;
-        late().then(
-          (adapters) => {
-            if (!closed) close = adapters.paymentWebView.open(host, url, events);
-          },
-          (error: unknown) =>
-            console.error(
-              "payment page not loaded",
-              error instanceof Error ? error.message : error,
-            ),
+        return startWhenLoaded(
+          late(),
+          (adapters) => adapters.paymentWebView.open(host, url, events),
+          "payment page not loaded",
         );
-        return () => {
-          closed = true;
-          close?.();
-        };
       },
     },
   };
