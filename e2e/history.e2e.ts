@@ -13,6 +13,7 @@ import {
   waitForJantriCells,
 } from "./pages/betting";
 import { button, tab, visibleText } from "./pages/shell";
+import { paymentFrame, proceed, tapPaymentButton } from "./pages/wallet";
 import { OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
@@ -72,33 +73,15 @@ describe("the payment page's own navigation", () => {
     const { page } = await start();
     await openApp(page);
     await logIn(page);
-    await tab(page, "Wallet").click();
-    await button(page, "Add Money").click();
-    await page.getByPlaceholder("₹0", { exact: true }).fill("300");
     // The gateway's next page is slow, so the app's bookkeeping after the first page's load
     // (its checks up to a second later) runs while the frame's navigation is under way.
     await page.route("**/method?*", async (route) => {
       await pause(1500);
       await route.continue();
     });
-    await button(page, "PROCEED TO ADD ₹300").click();
-    const frame = page.locator('iframe[title="Payment page"]');
-    await frame.waitFor({ state: "attached" });
-    // Aimed once the page has stopped sliding in, which a tap by coordinates would miss.
-    await page.waitForFunction(() => {
-      const shown = document.querySelector('iframe[title="Payment page"]');
-      return document
-        .getAnimations()
-        .every(
-          (animation) =>
-            !(animation.effect instanceof KeyframeEffect) ||
-            !(animation.effect.target?.contains(shown) ?? false) ||
-            animation.playState !== "running",
-        );
-    });
-    const gateway = page.frameLocator('iframe[title="Payment page"]');
-    await gateway.getByRole("button", { name: "Continue", exact: true }).click();
-    await gateway.getByText("Pay with UPI").waitFor({ timeout: 10_000 });
+    await proceed(page, "300");
+    await tapPaymentButton(page, "Continue");
+    await paymentFrame(page).getByText("Pay with UPI").waitFor({ timeout: 10_000 });
     // And the app's back still reaches the app: it asks before leaving the page.
     await page.goBack();
     await page.getByRole("dialog", { name: "Confirm Exit" }).waitFor();

@@ -4,7 +4,7 @@ import { browserPerFile } from "./fixture";
 import { logIn, loginButton, openApp, openAt, passwordField, phoneField } from "./pages/account";
 import { dialogContinue, openGames, openMarket } from "./pages/betting";
 import { backArrow, button, openMenuTile, visibleText } from "./pages/shell";
-import { openWallet, paymentFrame, tapPaymentButton } from "./pages/wallet";
+import { paymentFrame, proceed, tapPaymentButton } from "./pages/wallet";
 import { DEMO_BALANCE, DEMO_PASSWORD, DEMO_PHONE, OPEN_MARKET } from "./service";
 
 const { start } = browserPerFile();
@@ -126,10 +126,7 @@ describe("the payment page's history", () => {
     await page.goto("about:blank");
     await openApp(page);
     await logIn(page);
-    await openWallet(page);
-    await button(page, "Add Money").click();
-    await page.getByPlaceholder("₹0", { exact: true }).fill("300");
-    await button(page, "PROCEED TO ADD ₹300").click();
+    await proceed(page, "300");
     await expectStack(page, ["/home", "/addmoney", "PayWebview"]);
 
     const confirm = page.getByRole("dialog", { name: "Confirm Exit" });

@@ -5,7 +5,7 @@ import { pause } from "./browser";
 import { browserPerFile } from "./fixture";
 import { logIn, loginButton, openApp, passwordField, phoneField } from "./pages/account";
 import { button, tab, visibleText } from "./pages/shell";
-import { paymentFrame, tapPaymentButton } from "./pages/wallet";
+import { paymentFrame, proceed, tapPaymentButton } from "./pages/wallet";
 import { DEMO_PHONE } from "./service";
 
 const { start } = browserPerFile();
@@ -61,10 +61,7 @@ describe("a wait with nothing else to show", () => {
     const { page } = await start();
     await openApp(page);
     await logIn(page);
-    await tab(page, "Wallet").click();
-    await button(page, "Add Money").click();
-    await page.getByPlaceholder("₹0", { exact: true }).fill("300");
-    await button(page, "PROCEED TO ADD ₹300").click();
+    await proceed(page, "300");
     await tapPaymentButton(page, "Continue");
     await paymentFrame(page).getByText("Pay with UPI").waitFor();
     await tapPaymentButton(page, "Pay");
